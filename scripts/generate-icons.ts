@@ -4,23 +4,24 @@
 //
 //   npx tsx scripts/generate-icons.ts
 //
-// Sources, all inside node_modules:
-//   material-icons    css/_codepoints.scss gives every base name and its code point;
-//                     the ligature tables of the outlined, round and sharp fonts tell
-//                     which of the "_outlined", "_rounded", "_sharp" variants exist.
-//   framework7-icons  the font's ligature table gives every icon name and its glyph;
-//                     the font's character map gives that glyph's code point.
+// Sources, all inside node_modules, read from the very WOFF2 files the client bundles:
+//   material-icons    the filled font's ligatures give every base name; the outlined,
+//                     round and sharp fonts tell which "_outlined", "_rounded" and
+//                     "_sharp" variants exist; css/_codepoints.scss gives the preferred
+//                     code point where a glyph has several.
+//   framework7-icons  the font's ligatures give every icon name; most of its glyphs have
+//                     no code point, so the client draws them by ligature.
 
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { inflateSync } from "node:zlib";
+import { brotliDecompressSync, inflateSync } from "node:zlib";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const modules = join(root, "node_modules");
 
 // ---------------------------------------------------------------------------
-// Font reading: just enough of WOFF, "cmap" and "GSUB" to list ligature names.
+// Font reading: just enough of WOFF, WOFF2, "cmap" and "GSUB" to list ligature names.
 
 /** The tables of a WOFF (version 1) font, decompressed, by tag. */
 export function readWoffTables(font: Buffer): Map<string, Buffer> {
@@ -37,6 +38,63 @@ export function readWoffTables(font: Buffer): Map<string, Buffer> {
     tables.set(tag, compLength < origLength ? inflateSync(data) : Buffer.from(data));
   }
   return tables;
+}
+
+// Tags that WOFF2 names by their position in this list instead of spelling them out.
+const WOFF2_KNOWN_TAGS = (
+  "cmap head hhea hmtx maxp name OS/2 post cvt_ fpgm glyf loca prep CFF_ VORG EBDT EBLC gasp hdmx kern " +
+  "LTSH PCLT VDMX vhea vmtx BASE GDEF GPOS GSUB EBSC JSTF MATH CBDT CBLC COLR CPAL SVG_ sbix acnt avar " +
+  "bdat bloc bsln cvar fdsc feat fmtx fvar gvar hsty just lcar mort morx opbd prop trak Zapf Silf Glat " +
+  "Gloc Feat Sill"
+)
+  .split(" ")
+  .map((t) => t.replace("_", " "));
+
+/**
+ * The tables of a WOFF2 font by tag, as stored: the glyph outline tables may still be
+ * in their transformed form, which is fine because only "cmap" and "GSUB" are read.
+ */
+export function readWoff2Tables(font: Buffer): Map<string, Buffer> {
+  if (font.toString("latin1", 0, 4) !== "wOF2") throw new Error("Not a WOFF2 font");
+  const count = font.readUInt16BE(12);
+  const compressedSize = font.readUInt32BE(20);
+  let at = 48;
+  const readBase128 = (): number => {
+    let value = 0;
+    for (let i = 0; i < 5; i++) {
+      const byte = font[at++];
+      value = value * 128 + (byte & 0x7f);
+      if ((byte & 0x80) === 0) return value;
+    }
+    throw new Error("Bad WOFF2 number");
+  };
+  const entries: { tag: string; length: number }[] = [];
+  for (let i = 0; i < count; i++) {
+    const flags = font[at++];
+    let tag = WOFF2_KNOWN_TAGS[flags & 0x3f];
+    if ((flags & 0x3f) === 63) {
+      tag = font.toString("latin1", at, at + 4);
+      at += 4;
+    }
+    const version = flags >> 6;
+    const origLength = readBase128();
+    const outline = tag === "glyf" || tag === "loca";
+    const transformed = outline ? version === 0 : version !== 0;
+    entries.push({ tag, length: transformed ? readBase128() : origLength });
+  }
+  const data = brotliDecompressSync(font.subarray(at, at + compressedSize));
+  const tables = new Map<string, Buffer>();
+  let offset = 0;
+  for (const { tag, length } of entries) {
+    tables.set(tag, data.subarray(offset, offset + length));
+    offset += length;
+  }
+  return tables;
+}
+
+/** The tables of a WOFF or WOFF2 font, by tag. */
+export function readFontTables(font: Buffer): Map<string, Buffer> {
+  return font.toString("latin1", 0, 4) === "wOF2" ? readWoff2Tables(font) : readWoffTables(font);
 }
 
 /** Code point → glyph id from the font's Unicode character map (formats 4 and 12). */
@@ -164,7 +222,7 @@ export interface IconFont {
 }
 
 export function readIconFont(font: Buffer): IconFont {
-  const tables = readWoffTables(font);
+  const tables = readFontTables(font);
   const cmap = readCharacterMap(tables.get("cmap")!);
   const glyphText = new Map<number, string>();
   const codepoints = new Map<number, number[]>();
@@ -411,10 +469,10 @@ function main(): void {
   const material = buildMaterialTable(
     listed,
     ["material-icons", "material-icons-outlined", "material-icons-round", "material-icons-sharp"].map((f) =>
-      readFont(`material-icons/iconfont/${f}.woff`),
+      readFont(`material-icons/iconfont/${f}.woff2`),
     ),
   );
-  const cupertino = buildCupertinoTable(readFont("framework7-icons/fonts/Framework7Icons-Regular.woff"));
+  const cupertino = buildCupertinoTable(readFont("framework7-icons/fonts/Framework7Icons-Regular.woff2"));
   const out = join(root, "src/utils/icons/generated");
   mkdirSync(out, { recursive: true });
   writeFileSync(join(out, "material-icons.ts"), tsModule("MATERIAL_ICON", material, "material-icons", true));
