@@ -1,0 +1,87 @@
+// Serving files from the directories the host was given, and nothing outside them.
+import { createReadStream } from "node:fs";
+import { realpath, stat } from "node:fs/promises";
+import type { ServerResponse } from "node:http";
+import { extname, join, sep } from "node:path";
+import { log } from "../log.js";
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".map": "application/json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".otf": "font/otf",
+  ".txt": "text/plain; charset=utf-8",
+  ".wasm": "application/wasm",
+  ".mp3": "audio/mpeg",
+  ".mp4": "video/mp4",
+};
+
+/**
+ * The file a URL path (still percent-encoded, relative to `root`) names, or null when the
+ * path could leave the directory: any "." or ".." segment, an encoded "/" or "\", or NUL.
+ */
+export function safeRelativePath(rawPath: string): string | null {
+  const segments: string[] = [];
+  for (const raw of rawPath.split("/")) {
+    if (raw === "") continue;
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch (error) {
+      log("Refused a badly encoded path:", rawPath, error);
+      return null;
+    }
+    if (segment === "." || segment === ".." || /[/\\\0]/.test(segment)) return null;
+    segments.push(segment);
+  }
+  return segments.join("/");
+}
+
+/** Sends the file at `rawPath` under `root`; answers 404 for anything else. */
+export async function serveFile(
+  res: ServerResponse,
+  root: string,
+  rawPath: string,
+  cache = true,
+): Promise<void> {
+  const relative = safeRelativePath(rawPath);
+  const file =
+    relative === null ? null : await existingFileInside(root, relative === "" ? "index.html" : relative);
+  if (file === null) {
+    res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
+    res.end("Not found");
+    return;
+  }
+  res.writeHead(200, {
+    "content-type": CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+    "cache-control": cache ? "no-cache" : "no-store",
+    "x-content-type-options": "nosniff",
+  });
+  createReadStream(file).pipe(res);
+}
+
+async function existingFileInside(root: string, relative: string): Promise<string | null> {
+  try {
+    const realRoot = await realpath(root);
+    // Resolving links too: a link inside the directory must not lead out of it.
+    const real = await realpath(join(realRoot, relative));
+    if (!real.startsWith(realRoot + sep)) return null;
+    return (await stat(real)).isFile() ? real : null;
+  } catch (error) {
+    log("No file to serve:", relative, (error as Error).message);
+    return null;
+  }
+}
