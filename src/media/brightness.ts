@@ -1,0 +1,2 @@
+/** The platform brightness, sent by its name. */
+export type Brightness = "light" | "dark";

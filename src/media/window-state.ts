@@ -1,0 +1,43 @@
+import { real } from "../protocol/index.js";
+
+/** The desktop window's state as the window manager reports it. */
+export interface WindowState {
+  maximized: boolean;
+  minimized: boolean;
+  fullScreen: boolean;
+  alwaysOnTop: boolean;
+  focused: boolean;
+  visible: boolean;
+  minimizable: boolean;
+  maximizable: boolean;
+  resizable: boolean;
+  preventClose: boolean;
+  skipTaskBar: boolean;
+  width: number;
+  height: number;
+  top: number;
+  left: number;
+  opacity: number;
+}
+
+/** The map written into the window control and sent with every window event; key order is fixed. */
+export function windowStateToMap(state: WindowState): Record<string, unknown> {
+  return {
+    maximized: state.maximized,
+    minimized: state.minimized,
+    full_screen: state.fullScreen,
+    always_on_top: state.alwaysOnTop,
+    focused: state.focused,
+    visible: state.visible,
+    minimizable: state.minimizable,
+    maximizable: state.maximizable,
+    resizable: state.resizable,
+    prevent_close: state.preventClose,
+    skip_task_bar: state.skipTaskBar,
+    width: real(state.width),
+    height: real(state.height),
+    top: real(state.top),
+    left: real(state.left),
+    opacity: real(state.opacity),
+  };
+}
