@@ -355,9 +355,13 @@ function describesControl(map: ValueMap, control: Control): boolean {
  * map becomes a list of controls; anything else stays as it is. Checked whole
  * before anything is created.
  */
-export function transformIfControl(value: unknown, parent: Control): unknown {
+export function transformIfControl(
+  value: unknown,
+  parent: Control,
+  backend: ControlBackend = parent.backend,
+): unknown {
   validateValue(value);
-  return buildValue(value, parent.backend, parent);
+  return buildValue(value, backend, parent);
 }
 
 /**

@@ -1,0 +1,220 @@
+import { isLogEnabled, log } from "../log.js";
+import { Control, releaseControls, transformIfControl } from "./control.js";
+import type { ControlBackend } from "./control-backend.js";
+import { canonicalId, deepEqual, isInteger, isValueMap, ownEntry, printValue, setEntry } from "./values.js";
+
+/** Operation kinds of a patch, each with its code, in declaration order. */
+export const OperationType = {
+  unknown: -1,
+  replace: 0,
+  add: 1,
+  remove: 2,
+  move: 3,
+} as const;
+
+export type OperationTypeName = keyof typeof OperationType;
+
+/** The first kind that carries `code`; "unknown" when none does. */
+export function operationTypeFromCode(code: unknown): OperationTypeName {
+  for (const name of Object.keys(OperationType) as OperationTypeName[]) {
+    if (isInteger(code) && deepEqual(OperationType[name], code)) return name;
+  }
+  return "unknown";
+}
+
+/** One resolved place of the tree index, valid while one patch is applied. */
+export interface PatchTarget {
+  /**
+   * The place operations change: a control's property map, or a map or list
+   * inside one. Anything else (undefined when the index entry named nothing)
+   * makes the operations on this place fail.
+   */
+  object: unknown;
+  /** The nearest control owning the place: parent of new controls, the one notified. */
+  control: Control;
+  /** How the place was reached from the patch target ("controls.2"), for failure texts. */
+  path: string;
+}
+
+type NodeMap = Map<number | bigint, PatchTarget>;
+
+/**
+ * Applies one patch to the subtree of `target`: element 0 is the tree index,
+ * the rest are operations, applied in order. A failure ends the patch; the
+ * operations before it stay applied. New controls are registered with
+ * `backend` (the target's own by default).
+ */
+export function applyPatch(target: Control, patch: unknown, backend: ControlBackend = target.backend): void {
+  if (isLogEnabled())
+    log(`Control(${printValue(target.id)}).applyPatch: ${printValue(patch)}, shouldNotify = true`);
+  if (!Array.isArray(patch) || patch.length < 2) {
+    throw new Error("Patch must be a list with at least 2 elements: tree_index, operation");
+  }
+  const nodes: NodeMap = new Map();
+  resolveTreeIndex(patch[0], target, target, "", nodes);
+  for (let i = 1; i < patch.length; i++) applyOperation(patch[i], nodes, backend);
+}
+
+/** Resolves the tree index into `nodes`, starting at `object` owned by `owner`. */
+export function resolveTreeIndex(
+  node: unknown,
+  object: unknown,
+  owner: Control,
+  path: string,
+  nodes: NodeMap,
+): void {
+  if (!Array.isArray(node) || node.length < 1 || !isInteger(node[0])) {
+    throw new Error(`Malformed patch tree index node: ${printValue(node)}`);
+  }
+  nodes.set(canonicalId(node[0]), {
+    object: object instanceof Control ? object.properties : object,
+    control: owner,
+    path,
+  });
+  const children = node[1];
+  if (!isValueMap(children)) return;
+  for (const key of Object.keys(children)) {
+    const child = childObject(object, key);
+    const childOwner = child instanceof Control ? child : owner;
+    resolveTreeIndex(children[key], child, childOwner, path === "" ? key : `${path}.${key}`, nodes);
+  }
+}
+
+function childObject(object: unknown, key: string): unknown {
+  if (object instanceof Control) return ownEntry(object.properties, key);
+  if (Array.isArray(object)) {
+    // Map keys arrive as text; a list position is its decimal form.
+    if (!/^(0|[1-9][0-9]*)$/.test(key)) return undefined;
+    return object[Number(key)];
+  }
+  if (isValueMap(object)) return ownEntry(object, key);
+  return undefined;
+}
+
+function applyOperation(op: unknown, nodes: NodeMap, backend: ControlBackend): void {
+  const kind = Array.isArray(op) ? operationTypeFromCode(op[0]) : "unknown";
+  if (kind === "unknown") {
+    throw new Error(`Unknown patch operation: ${printValue(Array.isArray(op) ? op[0] : op)}`);
+  }
+  const operation = op as unknown[];
+  switch (kind) {
+    case "replace":
+      replace(operation, nodes, backend);
+      break;
+    case "add":
+      add(operation, nodes, backend);
+      break;
+    case "remove":
+      remove(operation, nodes);
+      break;
+    case "move":
+      move(operation, nodes);
+      break;
+  }
+}
+
+function replace(op: unknown[], nodes: NodeMap, backend: ControlBackend): void {
+  requireLength(op, 4);
+  const target = placeOf(nodes, op[1], op);
+  const object = target.object;
+  const key = op[2];
+  let old: unknown;
+  if (isValueMap(object)) {
+    if (typeof key !== "string")
+      throw new Error(`Replace operation on a map needs a property key: ${printValue(op)}`);
+    old = ownEntry(object, key);
+    setEntry(object, key, transformIfControl(op[3], target.control, backend));
+  } else if (Array.isArray(object)) {
+    const position = checkedPosition(op, key, object.length - 1, "Replace");
+    old = object[position];
+    object[position] = transformIfControl(op[3], target.control, backend);
+  } else {
+    throw new Error(`Replace operation can be applied to maps and lists only: ${printValue(op)}`);
+  }
+  releaseControls(old);
+  target.control.notify();
+  if (typeof key === "string") target.control.notifyParentIfPropertyChanged(key);
+}
+
+function add(op: unknown[], nodes: NodeMap, backend: ControlBackend): void {
+  requireLength(op, 4);
+  const target = placeOf(nodes, op[1], op);
+  const list = target.object;
+  if (!Array.isArray(list)) throw new Error(`Add operation can be applied to lists only: ${printValue(op)}`);
+  const position = checkedPosition(op, op[2], list.length, "Add");
+  list.splice(position, 0, transformIfControl(op[3], target.control, backend));
+  target.control.notify();
+}
+
+function remove(op: unknown[], nodes: NodeMap): void {
+  requireLength(op, 3);
+  const target = placeOf(nodes, op[1], op);
+  const list = target.object;
+  if (!Array.isArray(list))
+    throw new Error(`Remove operation can be applied to lists only: ${printValue(op)}`);
+  const position = checkedPosition(op, op[2], list.length - 1, "Remove");
+  const [removed] = list.splice(position, 1);
+  releaseControls(removed);
+  target.control.notify();
+}
+
+function move(op: unknown[], nodes: NodeMap): void {
+  requireLength(op, 5);
+  const from = placeOf(nodes, op[1], op);
+  const to = placeOf(nodes, op[3], op);
+  const fromList = from.object;
+  const toList = to.object;
+  if (!Array.isArray(fromList) || !Array.isArray(toList)) {
+    throw new Error(`Move operation can be applied to lists only: ${printValue(op)}`);
+  }
+  // Both positions are checked before the lists change, so a bad move changes nothing.
+  const fromPosition = checkedPosition(op, op[2], fromList.length - 1, "Move");
+  const toLength = fromList === toList ? toList.length - 1 : toList.length;
+  const toPosition = checkedPosition(op, op[4], toLength, "Move");
+  const element = fromList[fromPosition];
+  if (element instanceof Control) {
+    for (let c: Control | undefined = to.control; c !== undefined; c = c.parent) {
+      if (c === element)
+        throw new Error(`Move operation would put a control inside itself: ${printValue(op)}`);
+    }
+  }
+  fromList.splice(fromPosition, 1);
+  toList.splice(toPosition, 0, element);
+  // The same object moves, with its id registration and state. Its parent
+  // becomes the control that now holds it, so inherited "disabled" and
+  // visibility notifications follow the new place.
+  if (element instanceof Control) element.parent = to.control;
+  if (!deepEqual(from.control.id, to.control.id)) from.control.notify();
+  to.control.notify();
+}
+
+function requireLength(op: unknown[], length: number): void {
+  if (op.length < length) throw new Error(`Patch operation is missing elements: ${printValue(op)}`);
+}
+
+function placeOf(nodes: NodeMap, node: unknown, op: unknown[]): PatchTarget {
+  const target = isInteger(node) ? nodes.get(canonicalId(node)) : undefined;
+  if (target === undefined) {
+    throw new Error(
+      `Patch operation refers to node ${printValue(node)}, which is not in the tree index: ${printValue(op)}`,
+    );
+  }
+  if (target.object === undefined || target.object === null) {
+    const owner = `${target.control.type}(${printValue(target.control.id)})`;
+    throw new Error(`Patch tree index node ${printValue(node)} names nothing: ${target.path} under ${owner}`);
+  }
+  return target;
+}
+
+// Positions are never clamped: a clamped position would leave this tree
+// different from the Python side's without anyone noticing.
+function checkedPosition(op: unknown[], position: unknown, last: number, kind: string): number {
+  const n = typeof position === "bigint" ? Number(position) : position;
+  if (typeof n !== "number" || !Number.isInteger(n) || n < 0 || n > last) {
+    const range = last < 0 ? "the list is empty" : `valid positions are 0..${last}`;
+    throw new Error(
+      `${kind} operation position ${printValue(position)} is out of range (${range}): ${printValue(op)}`,
+    );
+  }
+  return n;
+}
