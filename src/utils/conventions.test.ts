@@ -9,7 +9,7 @@ import {
   type PropertySource,
   parseBool,
   parseDouble,
-  parseInt,
+  parseInteger,
   parseStateKeyedDouble,
 } from "./conventions.js";
 import { clipBehaviors, parseCardVariant, parseTargetPlatform } from "./enums.js";
@@ -57,8 +57,8 @@ describe("lenient number and boolean parsers", () => {
     [true, 5, 5],
     [null, 5, 5],
     [7, undefined, 7],
-  ])("parseInt(%o, %o) is %o", (value, def, expected) => {
-    expect(parseInt(value, def)).toBe(expected);
+  ])("parseInteger(%o, %o) is %o", (value, def, expected) => {
+    expect(parseInteger(value, def)).toBe(expected);
   });
 
   it.each([

@@ -111,11 +111,14 @@ export function parseDouble(value: unknown, defaultValue?: number): number | und
  * JS keeps no difference between the integer 2 and the real 2.0 once decoded, so an
  * integral real counts as an integer here; a real with a fraction (its text has a
  * point) gives the default, and so does a value the codec kept marked as real.
+ *
+ * Also exported as `parseInt`; importers may prefer `parseInteger`, which does not
+ * shadow the global of that name.
  */
-export function parseInt(value: unknown): number | undefined;
-export function parseInt(value: unknown, defaultValue: number): number;
-export function parseInt(value: unknown, defaultValue?: number): number | undefined;
-export function parseInt(value: unknown, defaultValue?: number): number | undefined {
+export function parseInteger(value: unknown): number | undefined;
+export function parseInteger(value: unknown, defaultValue: number): number;
+export function parseInteger(value: unknown, defaultValue?: number): number | undefined;
+export function parseInteger(value: unknown, defaultValue?: number): number | undefined {
   if (typeof value === "number") return Number.isInteger(value) ? value : defaultValue;
   if (value === null || value === undefined) return defaultValue;
   if (typeof value === "bigint") return Number(value);
@@ -123,6 +126,8 @@ export function parseInt(value: unknown, defaultValue?: number): number | undefi
   const text = textForm(value);
   return INT_TEXT.test(text) ? Number(text) : defaultValue;
 }
+
+export { parseInteger as parseInt };
 
 export function parseBool(value: unknown): boolean | undefined;
 export function parseBool(value: unknown, defaultValue: boolean): boolean;
