@@ -462,7 +462,8 @@ function readFont(path: string): IconFont {
   return readIconFont(readFileSync(join(modules, path)));
 }
 
-function main(): void {
+/** Every generated file, by path relative to the repository root, with its contents. */
+export function generateIconFiles(): Map<string, string> {
   const listed = parseMaterialCodepoints(
     readFileSync(join(modules, "material-icons/css/_codepoints.scss"), "utf8"),
   );
@@ -473,16 +474,25 @@ function main(): void {
     ),
   );
   const cupertino = buildCupertinoTable(readFont("framework7-icons/fonts/Framework7Icons-Regular.woff2"));
-  const out = join(root, "src/utils/icons/generated");
-  mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, "material-icons.ts"), tsModule("MATERIAL_ICON", material, "material-icons", true));
-  writeFileSync(
-    join(out, "cupertino-icons.ts"),
-    tsModule("CUPERTINO_ICON", cupertino, "framework7-icons", false),
-  );
-  mkdirSync(join(root, "peer/python/vesk_peer"), { recursive: true });
-  writeFileSync(join(root, "peer/python/vesk_peer/icon_names.py"), pythonModule(material, cupertino));
-  console.log(`Material: ${material.length} icons; Cupertino: ${cupertino.length} icons`);
+  return new Map([
+    [
+      "src/utils/icons/generated/material-icons.ts",
+      tsModule("MATERIAL_ICON", material, "material-icons", true),
+    ],
+    [
+      "src/utils/icons/generated/cupertino-icons.ts",
+      tsModule("CUPERTINO_ICON", cupertino, "framework7-icons", false),
+    ],
+    ["peer/python/vesk_peer/icon_names.py", pythonModule(material, cupertino)],
+  ]);
+}
+
+function main(): void {
+  for (const [path, contents] of generateIconFiles()) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), contents);
+    console.log(`wrote ${path}`);
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) main();
