@@ -1,0 +1,11 @@
+export type { Brightness } from "./brightness.js";
+export { Debouncer } from "./debouncer.js";
+export { PaddingData } from "./padding-data.js";
+export { PageMediaData } from "./page-media-data.js";
+export type { PageMeasurement, PageMediaReceiver } from "./page-media-reporter.js";
+export { reportPageMedia } from "./page-media-reporter.js";
+export type { Breakpoints, Size } from "./page-size.js";
+export { defaultPageBreakpoints, PageSizeData } from "./page-size.js";
+export { SessionStore } from "./session-store.js";
+export type { WindowState } from "./window-state.js";
+export { windowStateToMap } from "./window-state.js";
