@@ -1,0 +1,130 @@
+"""A minimal client for tests: a raw socket, the peer's codec, and a mirror of
+the page that applies patches the way the real client does."""
+
+import socket
+import time
+
+from vesk_peer.codec import StreamDecoder
+from vesk_peer.messages import Action, encode_message, parse_message
+
+
+def client_page(**overrides):
+    page = {
+        "route": "/", "pwa": False, "web": False, "debug": False, "wasm": False,
+        "test": False, "multi_view": False, "platform_brightness": "light",
+        "width": 800.0, "height": 600.0, "platform": "android",
+        "window": {"width": 800.0, "height": 600.0},
+        "media": {"padding": {"top": 0.0, "right": 0.0, "bottom": 0.0, "left": 0.0},
+                  "device_pixel_ratio": 1.0},
+    }
+    page.update(overrides)
+    return page
+
+
+def apply_patch(target, patch):
+    """Apply a patch to a mirror control (a control map), like the client does."""
+    if len(patch) < 2:
+        raise ValueError("Patch must be a list with at least 2 elements: tree_index, operation")
+    places = {}
+
+    def resolve(node, obj):
+        places[node[0]] = obj
+        if len(node) > 1 and isinstance(node[1], dict):
+            for key, child in node[1].items():
+                if isinstance(obj, dict):
+                    resolve(child, obj.get(key))
+                elif isinstance(obj, list):
+                    resolve(child, obj[key] if 0 <= key < len(obj) else None)
+                else:
+                    resolve(child, None)
+
+    resolve(patch[0], target)
+    for op in patch[1:]:
+        code = op[0]
+        if code == 0:
+            places[op[1]][op[2]] = op[3]
+        elif code == 1:
+            places[op[1]].insert(op[2], op[3])
+        elif code == 2:
+            del places[op[1]][op[2]]
+        elif code == 3:
+            item = places[op[1]].pop(op[2])
+            places[op[3]].insert(op[4], item)
+        else:
+            raise ValueError(f"Unknown patch operation: {code}")
+
+
+def find(tree, control_id):
+    """The control map with this id inside a mirror tree, or None."""
+    if isinstance(tree, dict):
+        if tree.get("_i") == control_id:
+            return tree
+        values = tree.values()
+    elif isinstance(tree, list):
+        values = tree
+    else:
+        return None
+    for value in values:
+        found = find(value, control_id)
+        if found is not None:
+            return found
+    return None
+
+
+class FakeClient:
+    def __init__(self, address, timeout=5.0):
+        if address.startswith("tcp://"):
+            host, _, port = address[len("tcp://"):].rpartition(":")
+            self.sock = socket.create_connection((host.strip("[]"), int(port)), timeout)
+        else:
+            self.sock = socket.socket(socket.AF_UNIX, socket.SOCK_STREAM)
+            self.sock.settimeout(timeout)
+            self.sock.connect(address)
+        self.decoder = StreamDecoder()
+        self.inbox = []
+        self.page = {"_c": "Page", "_i": 1}
+
+    def close(self):
+        self.sock.close()
+
+    def send(self, action, body):
+        self.sock.sendall(encode_message(action, body))
+
+    def receive(self):
+        """The next message from the peer as (Action, body)."""
+        while not self.inbox:
+            chunk = self.sock.recv(65536)
+            if not chunk:
+                raise ConnectionError("peer closed the connection")
+            self.inbox.extend(self.decoder.feed(chunk))
+        return parse_message(self.inbox.pop(0))
+
+    def expect(self, action):
+        got, body = self.receive()
+        if got != action:
+            raise AssertionError(f"expected {action.name}, got {got.name}: {body!r}")
+        return body
+
+    def register(self, **page):
+        self.send(Action.REGISTER_CLIENT,
+                  {"session_id": None, "page_name": "test", "page": client_page(**page)})
+        body = self.expect(Action.REGISTER_CLIENT)
+        if not body.get("error"):
+            self.page.update(body["page_patch"])
+        return body
+
+    def event(self, target, name, data=None):
+        self.send(Action.CONTROL_EVENT, {"target": target, "name": name, "data": data})
+
+    def apply_next_patch(self):
+        """Receive one patch and apply it to the mirror; return the message body."""
+        body = self.expect(Action.PATCH_CONTROL)
+        apply_patch(find(self.page, body["id"]), body["patch"])
+        return body
+
+    def wait_closed(self, timeout=2.0):
+        end = time.monotonic() + timeout
+        while time.monotonic() < end:
+            if not self.sock.recv(65536):
+                return True
+        return False

@@ -1,0 +1,34 @@
+"""The protocol's message envelope: [action code, body]."""
+
+import enum
+
+from .codec import MessagePackError, encode
+
+
+class Action(enum.IntEnum):
+    REGISTER_CLIENT = 1
+    PATCH_CONTROL = 2
+    CONTROL_EVENT = 3
+    UPDATE_CONTROL = 4
+    INVOKE_CONTROL_METHOD = 5
+    SESSION_CRASHED = 6
+
+
+def encode_message(action, body):
+    return encode([int(action), body])
+
+
+def parse_message(value):
+    """Turn one decoded value into (Action, body); raises for anything else."""
+    if not isinstance(value, list) or len(value) != 2:
+        raise MessagePackError(f"Not a message: {value!r}")
+    code, body = value
+    if isinstance(code, bool) or not isinstance(code, int):
+        raise MessagePackError(f"Not a message action code: {code!r}")
+    try:
+        action = Action(code)
+    except ValueError:
+        raise MessagePackError(f"Unknown message action code: {code}") from None
+    if not isinstance(body, dict):
+        raise MessagePackError(f"Message body is not a map: {body!r}")
+    return action, body

@@ -1,0 +1,255 @@
+"""One app's session: its page, the connected client, events, updates and calls."""
+
+import asyncio
+import inspect
+import itertools
+import math
+import sys
+import threading
+import traceback
+import uuid
+import weakref
+
+from .controls import ControlMethodError, Event, Page
+from .messages import Action
+from .patches import Wire, diff, snapshot, snapshot_props
+
+
+def log(text):
+    print(f"vesk_peer: {text}", file=sys.stderr, flush=True)
+
+
+class Session:
+    """Holds the app's state for as long as the peer runs.
+
+    A client that drops and reconnects registers again and is sent the current
+    page; only one client is served at a time, and a new registration takes
+    the session over from the previous connection.
+    """
+
+    def __init__(self, main, reject=None):
+        self.page = Page(self)
+        self.session_id = uuid.uuid4().hex
+        self.loop = None
+        self._loop_thread = None
+        self._main = main
+        self._reject = reject
+        self._started = False
+        self._connection = None
+        self._registered = False
+        self._calls = {}
+        self._call_ids = itertools.count(1)
+        self._crash_message = None
+        self._tasks = set()
+        # Controls stay findable by id while anything keeps them alive; the
+        # client only sends ids of controls it was given.
+        self.index = weakref.WeakValueDictionary()
+        self.index[self.page.id] = self.page
+        self.index[self.page.window.id] = self.page.window
+
+    @property
+    def connected(self):
+        """Whether a registered client is attached."""
+        return self._registered
+
+    def bind_loop(self, loop):
+        self.loop = loop
+        self._loop_thread = threading.get_ident()
+
+    def _on_loop_thread(self):
+        return threading.get_ident() == self._loop_thread
+
+    # ------------------------------------------------------------ incoming
+
+    async def handle(self, connection, action, body):
+        if action == Action.REGISTER_CLIENT:
+            await self._register(connection, body)
+        elif connection is not self._connection:
+            log(f"Ignoring {action.name} from a connection that is not registered")
+        elif action == Action.CONTROL_EVENT:
+            self._on_event(body)
+        elif action == Action.UPDATE_CONTROL:
+            self._on_update(body)
+        elif action == Action.INVOKE_CONTROL_METHOD:
+            self._on_method_reply(body)
+        else:
+            log(f"Ignoring {action.name} sent by the client")
+
+    async def _register(self, connection, body):
+        error = self._reject(body) if callable(self._reject) else self._reject
+        if error:
+            connection.send(
+                Action.REGISTER_CLIENT,
+                {"session_id": None, "page_patch": {}, "error": error},
+            )
+            return
+        if self._connection is not None and self._connection is not connection:
+            self._connection.close()
+        self._connection = connection
+        self._registered = False
+        page_map = body.get("page")
+        client_keys = self._apply_client_page(page_map if isinstance(page_map, dict) else {})
+        if not self._started:
+            self._started = True
+            await self._start_main()
+        if self._connection is not connection:
+            return  # taken over while the app was starting
+        # Nulls are kept: the client's page outlives a reconnect and must
+        # forget values the app cleared meanwhile.
+        page_patch = Wire(self.index).properties(
+            self.page, skip=client_keys, keep_nulls=True
+        )
+        connection.send(
+            Action.REGISTER_CLIENT,
+            {"session_id": self.session_id, "page_patch": page_patch, "error": None},
+        )
+        self._registered = True
+        if self._crash_message is not None:
+            connection.send(Action.SESSION_CRASHED, {"message": self._crash_message})
+
+    def _apply_client_page(self, page_map):
+        """Take the page properties the client reports as they stand."""
+        page, window = self.page, self.page.window
+        for key, value in page_map.items():
+            if key == "window":
+                if isinstance(value, dict):
+                    window._props.update(value)
+                object.__setattr__(window, "_sent", snapshot_props(window))
+            else:
+                page._props[key] = value
+        return set(page_map)
+
+    async def _start_main(self):
+        """Run the app's entry; an async entry runs on until its first wait first,
+        so that what it builds up front is part of the first page."""
+        try:
+            result = self._main(self.page)
+        except Exception as error:  # the app's own failure, reported to the client
+            self._report_failure("main", error)
+            return
+        if inspect.isawaitable(result):
+            self.spawn(result, "main")
+            await asyncio.sleep(0)
+
+    def _on_event(self, body):
+        control = self.index.get(body.get("target"))
+        name = body.get("name")
+        if control is None:
+            log(f"Event {name!r} for unknown control {body.get('target')!r}")
+            return
+        handler = control.handler(name)
+        if handler is None:
+            return
+        event = Event(control, name, body.get("data"))
+        try:
+            result = handler(event)
+        except Exception as error:
+            self._report_failure(f"on_{name} of {control!r}", error, crash=False)
+            return
+        if inspect.isawaitable(result):
+            self.spawn(result, f"on_{name} of {control!r}")
+
+    def _on_update(self, body):
+        control = self.index.get(body.get("id"))
+        props = body.get("props")
+        if control is None or not isinstance(props, dict):
+            return
+        sent = control._sent if control._sent is not None else {}
+        for key, value in props.items():
+            if key == "window" and control is self.page and isinstance(value, dict):
+                self._apply_client_page({"window": value})
+                continue
+            control._props[key] = value
+            sent[key] = snapshot(value)
+        object.__setattr__(control, "_sent", sent)
+
+    def _on_method_reply(self, body):
+        future = self._calls.pop(body.get("call_id"), None)
+        if future is None or future.done():
+            return
+        error = body.get("error")
+        if error:
+            future.set_exception(ControlMethodError(error))
+        else:
+            future.set_result(body.get("result"))
+
+    def disconnected(self, connection):
+        if connection is self._connection:
+            self._connection = None
+            self._registered = False
+
+    # ------------------------------------------------------------ outgoing
+
+    def _send(self, action, body):
+        if self._registered and self._connection is not None:
+            self._connection.send(action, body)
+            return True
+        return False
+
+    def send_changes(self, control):
+        """Patch the client's copy of ``control`` and everything below it."""
+        if self.loop is None:
+            return
+        if not self._on_loop_thread():
+            self.loop.call_soon_threadsafe(self.send_changes, control)
+            return
+        if not self._registered:
+            return  # the next registration carries the whole page
+        patch = diff(control, self.index)
+        if patch is not None:
+            self._send(Action.PATCH_CONTROL, {"id": control.id, "patch": patch})
+
+    async def invoke(self, control, name, args=None, timeout=10):
+        if not self._registered:
+            raise ConnectionError("No client is connected")
+        call_id = str(next(self._call_ids))
+        future = self.loop.create_future()
+        self._calls[call_id] = future
+        body = {"control_id": control.id, "call_id": call_id, "name": name, "args": args}
+        if timeout is not None:
+            body["timeout"] = math.ceil(timeout)
+        self._send(Action.INVOKE_CONTROL_METHOD, body)
+        try:
+            return await asyncio.wait_for(future, timeout)
+        except asyncio.TimeoutError:
+            raise TimeoutError(
+                f"{control!r}.{name} got no reply within {timeout} seconds"
+            ) from None
+        finally:
+            self._calls.pop(call_id, None)
+
+    def invoke_from_thread(self, control, name, args=None, timeout=10):
+        if self.loop is None or self._on_loop_thread():
+            raise RuntimeError(
+                "invoke_sync would block the event loop; use await control.invoke()"
+            )
+        call = self.invoke(control, name, args, timeout)
+        return asyncio.run_coroutine_threadsafe(call, self.loop).result()
+
+    def crash(self, message):
+        """Show ``message`` on the client as the session's crash; kept for reconnects."""
+        if self.loop is not None and not self._on_loop_thread():
+            self.loop.call_soon_threadsafe(self.crash, message)
+            return
+        self._crash_message = str(message)
+        self._send(Action.SESSION_CRASHED, {"message": self._crash_message})
+
+    # ------------------------------------------------------------ app code
+
+    def spawn(self, awaitable, what):
+        task = asyncio.ensure_future(awaitable)
+        self._tasks.add(task)
+
+        def finished(done):
+            self._tasks.discard(done)
+            if not done.cancelled() and done.exception() is not None:
+                self._report_failure(what, done.exception(), crash=what == "main")
+
+        task.add_done_callback(finished)
+        return task
+
+    def _report_failure(self, what, error, crash=True):
+        text = "".join(traceback.format_exception(error))
+        log(f"{what} failed:\n{text}")
+        if crash:
+            self.crash(f"{type(error).__name__}: {error}")
