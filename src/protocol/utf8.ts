@@ -1,0 +1,131 @@
+// UTF-8 text on the wire. Most strings here are short ASCII property names and
+// control types, so both directions take a byte loop for those and leave longer or
+// non-ASCII text to the platform codec.
+
+import { FormatError } from "./errors.js";
+
+// `ignoreBOM` keeps a leading U+FEFF as part of the text instead of swallowing it.
+const strictDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+const encoder = new TextEncoder();
+
+/** Strings up to this many bytes are built by hand when they are ASCII. */
+const SHORT_STRING = 32;
+
+/** Decodes `length` bytes at `offset` as strict UTF-8; malformed text is a format error. */
+export function decodeUtf8(bytes: Uint8Array, offset: number, length: number): string {
+  if (length <= SHORT_STRING) {
+    const ascii = decodeShortAscii(bytes, offset, length);
+    if (ascii !== null) return ascii;
+  }
+  return decodeStrict(bytes, offset, length);
+}
+
+/** Throws the format error a malformed string gives, without building the text. */
+export function validateUtf8(bytes: Uint8Array, offset: number, length: number): void {
+  const end = offset + length;
+  for (let i = offset; i < end; i++) {
+    if (bytes[i] >= 0x80) {
+      decodeStrict(bytes, offset, length);
+      return;
+    }
+  }
+}
+
+function decodeStrict(bytes: Uint8Array, offset: number, length: number): string {
+  try {
+    return strictDecoder.decode(bytes.subarray(offset, offset + length));
+  } catch (error) {
+    throw new FormatError(`Invalid UTF-8 string: ${(error as Error).message}`);
+  }
+}
+
+/** The text of ASCII bytes, or null when a byte is 0x80 or above. */
+function decodeShortAscii(bytes: Uint8Array, offset: number, length: number): string | null {
+  let text = "";
+  for (let i = offset, end = offset + length; i < end; i++) {
+    const byte = bytes[i];
+    if (byte >= 0x80) return null;
+    text += String.fromCharCode(byte);
+  }
+  return text;
+}
+
+/** The most bytes `text` can take in UTF-8 (each UTF-16 unit becomes at most 3 bytes). */
+export function maxUtf8Length(text: string): number {
+  return text.length * 3;
+}
+
+/**
+ * Writes `text` as UTF-8 at `offset` (the caller has made room for `maxUtf8Length`)
+ * and returns the number of bytes written. Lone surrogates become U+FFFD, as with
+ * the platform encoder.
+ */
+export function encodeUtf8Into(text: string, target: Uint8Array, offset: number): number {
+  const length = text.length;
+  if (length > 64) return encoder.encodeInto(text, target.subarray(offset)).written;
+  let at = offset;
+  for (let i = 0; i < length; i++) {
+    let code = text.charCodeAt(i);
+    if (code < 0x80) {
+      target[at++] = code;
+    } else if (code < 0x800) {
+      target[at++] = 0xc0 | (code >> 6);
+      target[at++] = 0x80 | (code & 0x3f);
+    } else {
+      if (code >= 0xd800 && code <= 0xdfff) {
+        const next = i + 1 < length ? text.charCodeAt(i + 1) : 0;
+        if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+          code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
+          i++;
+          target[at++] = 0xf0 | (code >> 18);
+          target[at++] = 0x80 | ((code >> 12) & 0x3f);
+          target[at++] = 0x80 | ((code >> 6) & 0x3f);
+          target[at++] = 0x80 | (code & 0x3f);
+          continue;
+        }
+        code = 0xfffd;
+      }
+      target[at++] = 0xe0 | (code >> 12);
+      target[at++] = 0x80 | ((code >> 6) & 0x3f);
+      target[at++] = 0x80 | (code & 0x3f);
+    }
+  }
+  return at - offset;
+}
+
+/** UTF-8 bytes of `text` in a fresh array. */
+export function utf8Bytes(text: string): Uint8Array {
+  return encoder.encode(text);
+}
+
+/** A cache of short map keys: the same few property names arrive over and over. */
+export class KeyCache {
+  private static readonly SIZE = 4096;
+  private static readonly MAX_KEY = 16;
+  private readonly keys: (string | undefined)[] = new Array(KeyCache.SIZE);
+  private readonly sources: (Uint8Array | undefined)[] = new Array(KeyCache.SIZE);
+
+  /** The key text of `length` bytes at `offset`; falls back to plain decoding for long keys. */
+  decode(bytes: Uint8Array, offset: number, length: number): string {
+    if (length > KeyCache.MAX_KEY || length === 0) return decodeUtf8(bytes, offset, length);
+    const first = bytes[offset];
+    const last = bytes[offset + length - 1];
+    const middle = bytes[offset + (length >> 1)];
+    const slot = ((length << 7) ^ (first << 4) ^ (middle << 2) ^ last) & (KeyCache.SIZE - 1);
+    const source = this.sources[slot];
+    if (source !== undefined && source.length === length) {
+      let same = true;
+      for (let i = 0; i < length; i++) {
+        if (source[i] !== bytes[offset + i]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return this.keys[slot]!;
+    }
+    const key = decodeUtf8(bytes, offset, length);
+    this.sources[slot] = bytes.slice(offset, offset + length);
+    this.keys[slot] = key;
+    return key;
+  }
+}

@@ -1,0 +1,185 @@
+// Finds where a MessagePack value ends without building it, and can stop at the end
+// of the bytes at hand and carry on later from the same place. A stream reader uses
+// it for a value that arrives over many chunks: each byte is looked at once, and
+// the value is built once, when it is complete.
+//
+// It raises the same format errors as the reader, at the same bytes (a reserved
+// byte, malformed UTF-8, an extension payload that does not parse, too deep nesting),
+// so feeding a stream in pieces never changes which error a value gives.
+
+import { FormatError, INVALID_FORMAT_MESSAGE } from "./errors.js";
+import type { VeskMsgpackDecoder } from "./extensions.js";
+import { nestingError } from "./reader.js";
+import { validateUtf8 } from "./utf8.js";
+import { MAX_NESTING } from "./writer.js";
+
+const SCALAR = 0;
+const STRING = 1;
+const BINARY = 2;
+const EXTENSION = 3;
+const LIST = 4;
+const MAP = 5;
+
+export class ValueScanner {
+  /** Next byte to look at, counted from the value's first byte. */
+  private offset = 0;
+  /** Elements still to come in each open list or map, innermost last. */
+  private readonly remaining: number[] = [];
+  /** The sum of `remaining`: each of those elements takes at least one byte. */
+  private outstanding = 0;
+  private lowerBound = 0;
+
+  constructor(private readonly extensions: VeskMsgpackDecoder) {}
+
+  /** The fewest bytes the whole value can take, as far as the bytes seen so far tell. */
+  get minimumLength(): number {
+    return this.lowerBound;
+  }
+
+  /** Forgets any partly scanned value. */
+  reset(): void {
+    this.offset = 0;
+    this.remaining.length = 0;
+    this.outstanding = 0;
+    this.lowerBound = 0;
+  }
+
+  /**
+   * Scans on over the value that begins at `bytes[start]`, up to `end`. Returns the
+   * value's length when it is complete (and resets), or -1 when it runs past `end`.
+   */
+  scan(bytes: Uint8Array, start: number, end: number): number {
+    const remaining = this.remaining;
+    let p = start + this.offset;
+    for (;;) {
+      if (p >= end) return this.stop(start, p, 1);
+      const byte = bytes[p];
+      let kind = SCALAR;
+      let header = 1;
+      let body = 0;
+      if (byte < 0x80 || byte >= 0xe0) {
+        // fixint
+      } else if (byte < 0x90) {
+        kind = MAP;
+        body = byte & 0x0f;
+      } else if (byte < 0xa0) {
+        kind = LIST;
+        body = byte & 0x0f;
+      } else if (byte < 0xc0) {
+        kind = STRING;
+        body = byte & 0x1f;
+      } else {
+        switch (byte) {
+          case 0xc0:
+          case 0xc2:
+          case 0xc3:
+            break;
+          case 0xc1:
+            throw new FormatError(INVALID_FORMAT_MESSAGE);
+          case 0xc4:
+          case 0xc5:
+          case 0xc6:
+            kind = BINARY;
+            header = 1 + (1 << (byte - 0xc4));
+            break;
+          case 0xc7:
+          case 0xc8:
+          case 0xc9:
+            // length, then the type byte
+            kind = EXTENSION;
+            header = 2 + (1 << (byte - 0xc7));
+            break;
+          case 0xca:
+          case 0xce:
+          case 0xd2:
+            header = 5;
+            break;
+          case 0xcb:
+          case 0xcf:
+          case 0xd3:
+            header = 9;
+            break;
+          case 0xcc:
+          case 0xd0:
+            header = 2;
+            break;
+          case 0xcd:
+          case 0xd1:
+            header = 3;
+            break;
+          case 0xd4:
+          case 0xd5:
+          case 0xd6:
+          case 0xd7:
+          case 0xd8:
+            kind = EXTENSION;
+            header = 2;
+            body = 1 << (byte - 0xd4);
+            break;
+          case 0xd9:
+          case 0xda:
+          case 0xdb:
+            kind = STRING;
+            header = 1 + (1 << (byte - 0xd9));
+            break;
+          case 0xdc:
+          case 0xdd:
+            kind = LIST;
+            header = byte === 0xdc ? 3 : 5;
+            break;
+          default:
+            // 0xde, 0xdf
+            kind = MAP;
+            header = byte === 0xde ? 3 : 5;
+        }
+      }
+      if (p + header > end) return this.stop(start, p, header);
+      if (header > 1 && kind !== SCALAR && !(kind === EXTENSION && byte >= 0xd4)) {
+        body = readLength(bytes, p + 1, kind === EXTENSION ? header - 2 : header - 1);
+      }
+      let children = 0;
+      if (kind === LIST || kind === MAP) {
+        if (remaining.length >= MAX_NESTING) throw nestingError();
+        children = kind === MAP ? body * 2 : body;
+        body = 0;
+      } else if (body > 0) {
+        if (p + header + body > end) return this.stop(start, p, header + body);
+        if (kind === STRING) validateUtf8(bytes, p + header, body);
+      }
+      if (kind === EXTENSION) {
+        // Decoded and dropped only for its errors; the reader builds the value later.
+        if (p + header + body > end) return this.stop(start, p, header + body);
+        const type = (bytes[p + header - 1] << 24) >> 24;
+        this.extensions.decodeExtension(type, bytes.subarray(p + header, p + header + body));
+      }
+      p += header + body;
+      const depth = remaining.length;
+      if (depth > 0) {
+        remaining[depth - 1]--;
+        this.outstanding--;
+      }
+      if (children > 0) {
+        remaining.push(children);
+        this.outstanding += children;
+      }
+      while (remaining.length > 0 && remaining[remaining.length - 1] === 0) remaining.pop();
+      if (remaining.length === 0) {
+        const length = p - start;
+        this.reset();
+        return length;
+      }
+    }
+  }
+
+  private stop(start: number, at: number, needed: number): number {
+    this.offset = at - start;
+    this.lowerBound = this.offset + needed + Math.max(0, this.outstanding - 1);
+    return -1;
+  }
+}
+
+function readLength(bytes: Uint8Array, at: number, size: number): number {
+  if (size === 1) return bytes[at];
+  if (size === 2) return (bytes[at] << 8) | bytes[at + 1];
+  return ((bytes[at] << 24) >>> 0) + ((bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3]);
+}
