@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { byteOrder, generateIconFiles, iconIdentifier } from "./generate-icons";
+import { byteOrder, generateIconFiles, iconIdentifier } from "./generate-icons.js";
 
 const root = join(import.meta.dirname, "..");
 

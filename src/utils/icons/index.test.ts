@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { CUPERTINO_ICON_COUNT, CUPERTINO_ICON_NAMES } from "./generated/cupertino-icons";
-import { MATERIAL_ICON_COUNT, MATERIAL_ICON_NAMES } from "./generated/material-icons";
+import { CUPERTINO_ICON_COUNT, CUPERTINO_ICON_NAMES } from "./generated/cupertino-icons.js";
+import { MATERIAL_ICON_COUNT, MATERIAL_ICON_NAMES } from "./generated/material-icons.js";
 import {
   createCoreIconData,
   cupertinoIcons,
@@ -9,7 +9,7 @@ import {
   type IconDataSource,
   materialIcons,
   parseIconData,
-} from "./index";
+} from "./index.js";
 
 const core: IconDataSource = { createIconData: createCoreIconData };
 
@@ -92,7 +92,7 @@ describe("parseIconData", () => {
 
 it("unpacks a table only on its first lookup", async () => {
   vi.resetModules();
-  const fresh = await import("./index");
+  const fresh = await import("./index.js");
   expect(fresh.materialIcons.isBuilt).toBe(false);
   expect(fresh.cupertinoIcons.isBuilt).toBe(false);
   fresh.createCoreIconData(65536);

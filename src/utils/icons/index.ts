@@ -8,13 +8,13 @@ import {
   CUPERTINO_ICON_COUNT,
   CUPERTINO_ICON_LIGATURES,
   CUPERTINO_ICON_NAMES,
-} from "./generated/cupertino-icons";
+} from "./generated/cupertino-icons.js";
 import {
   MATERIAL_ICON_CODEPOINTS,
   MATERIAL_ICON_COUNT,
   MATERIAL_ICON_NAMES,
   MATERIAL_ICON_STYLES,
-} from "./generated/material-icons";
+} from "./generated/material-icons.js";
 
 export const MATERIAL_ICON_SET = 1;
 export const CUPERTINO_ICON_SET = 2;
