@@ -11,6 +11,9 @@ export default defineConfig({
           environment: "node",
           include: ["src/**/*.test.ts", "peer/**/*.test.ts", "scripts/**/*.test.ts"],
           testTimeout: 20_000,
+          // The Material colour library ships extensionless ESM imports that plain
+          // Node cannot resolve; let Vite's resolver load it as it does in the bundle.
+          server: { deps: { inline: ["@material/material-color-utilities"] } },
         },
       },
       {
@@ -20,6 +23,7 @@ export default defineConfig({
           environment: "happy-dom",
           include: ["src/**/*.test.tsx"],
           testTimeout: 20_000,
+          server: { deps: { inline: ["@material/material-color-utilities"] } },
         },
       },
       {
