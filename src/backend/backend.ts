@@ -5,6 +5,7 @@ import { type Breakpoints, defaultPageBreakpoints, type Size } from "../media/pa
 import { SessionStore } from "../media/session-store.js";
 import { type WindowState, windowStateToMap } from "../media/window-state.js";
 import {
+  applyPatch,
   Control,
   type ControlBackend,
   type ControlId,
@@ -12,7 +13,7 @@ import {
   releaseControls,
   WeakValueMap,
 } from "../models/index.js";
-import { applyPatch } from "../models/patch.js";
+
 import {
   ControlEventBody,
   InvokeMethodRequestBody,
@@ -29,11 +30,11 @@ import {
 import type { VeskBackendChannel, WebSocketFactory } from "../transport/channel.js";
 import { createChannel } from "../transport/create-channel.js";
 import type { SocketConnector } from "../transport/socket-connector.js";
+import { parseTargetPlatform, type TargetPlatform } from "../utils/enums.js";
 import { ChangeNotifier } from "./change-notifier.js";
 import { type BackendClock, systemClock } from "./clock.js";
 import type { VeskAppErrorsHandler } from "./errors-handler.js";
 import { PageAddress } from "./page-address.js";
-import { parseTargetPlatform, type TargetPlatform } from "./target-platform.js";
 
 export const PAGE_CONTROL_ID = 1;
 export const WINDOW_CONTROL_ID = 2;
@@ -74,6 +75,8 @@ export interface VeskBackendOptions<E = unknown> {
   /** How the socket channel reaches sockets (node:net under Node, the host relay in the browser). */
   connector?: SocketConnector;
   webSocketFactory?: WebSocketFactory;
+  /** The most bytes an unfinished incoming value may take before the connection is dropped. */
+  pendingLimit?: number;
   /** Timers and the monotonic clock of the reconnect policy; tests pass a fake one. */
   clock?: BackendClock;
   /** Queried once, at the first route; defaults to an Android phone. */
@@ -120,6 +123,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
   private readonly parentRef: WeakRef<VeskBackend<E>> | null;
   private readonly connector: SocketConnector | undefined;
   private readonly webSocketFactory: WebSocketFactory | undefined;
+  private readonly pendingLimit: number | undefined;
   private readonly clock: BackendClock;
   private readonly deviceInfo: () => Promise<DeviceInfo>;
   private readonly resolveAsset: (src: string, pageUri: string, assetsDir: string) => AssetSourceLike;
@@ -129,7 +133,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
   private reconnectDelayMs = 0;
   private reconnectStartMs = 0;
   private reconnectTimer: unknown = null;
-  private disposed = false;
+  private sessionEnded = false;
   private resolvePageSize!: () => void;
   private readonly pageSizeReceived: Promise<void>;
   private pageSizePending = true;
@@ -153,6 +157,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
     this.reconnectTimeoutMs = options.reconnectTimeoutMs ?? null;
     this.connector = options.connector;
     this.webSocketFactory = options.webSocketFactory;
+    this.pendingLimit = options.pendingLimit;
     this.clock = options.clock ?? systemClock;
     this.deviceInfo = options.deviceInfo ?? (async () => ({ osName: "Android", systemFeatures: [] }));
     this.resolveAsset = options.resolveAsset ?? plainAssetSource;
@@ -195,7 +200,10 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
 
   triggerControlEventById(controlId: ControlId, eventName: string, data: unknown = null): void {
     this.send(
-      new Message(MessageAction.controlEvent, new ControlEventBody(controlId, eventName, data).toMap()),
+      new Message(
+        MessageAction.controlEvent,
+        new ControlEventBody(controlId as number, eventName, data).toMap(),
+      ),
     );
   }
 
@@ -209,7 +217,9 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
     if (control === undefined) return;
     control.update(props, notify);
     if (python) {
-      this.send(new Message(MessageAction.updateControl, new UpdateControlBody(controlId, props).toMap()));
+      this.send(
+        new Message(MessageAction.updateControl, new UpdateControlBody(controlId as number, props).toMap()),
+      );
     }
   }
 
@@ -273,9 +283,9 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
   }
 
   dispose(): void {
-    if (this.disposed) return;
+    if (this.sessionEnded) return;
     log("Disposing Vesk backend.");
-    this.disposed = true;
+    this.sessionEnded = true;
     if (this.reconnectTimer !== null) this.clock.clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
     this.unsubscribePage();
@@ -290,7 +300,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
 
   private async registerWebClient(route: string): Promise<void> {
     await this.pageSizeReceived;
-    if (this.disposed) return;
+    if (this.sessionEnded) return;
     log(`Registering web client with route: ${route}`);
     const platform = await this.platformName();
     this.page.update({ route, platform }, false);
@@ -309,7 +319,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
   }
 
   private async connect(): Promise<void> {
-    if (this.disposed) return;
+    if (this.sessionEnded) return;
     log(`Connecting to Vesk backend ${this.pageUri}...`);
     let channel: VeskBackendChannel | null = null;
     try {
@@ -319,12 +329,13 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
         forcePyodide: this.forcePyodide,
         connector: this.connector,
         webSocketFactory: this.webSocketFactory,
+        pendingLimit: this.pendingLimit,
         onDisconnect: () => this.onChannelDisconnect(channel),
         onMessage: (message) => this.onMessage(message),
       });
       this.channel = channel;
       await channel.connect();
-      if (this.disposed || this.channel !== channel) {
+      if (this.sessionEnded || this.channel !== channel) {
         channel.disconnect();
         return;
       }
@@ -380,7 +391,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
   }
 
   private onMessage(message: Message): void {
-    if (this.disposed) return;
+    if (this.sessionEnded) return;
     log(`Received message: ${formatData(message.toList())}`);
     switch (message.action) {
       case MessageAction.registerClient:
@@ -442,7 +453,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
         result = null;
       }
     }
-    if (this.disposed) return;
+    if (this.sessionEnded) return;
     const reply = new InvokeMethodResponseBody(request.controlId, request.callId, result ?? null, error);
     this.send(new Message(MessageAction.invokeControlMethod, reply.toMap()));
   }
@@ -457,7 +468,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
   private onDisconnect(
     channel: Pick<VeskBackendChannel, "isLocalConnection" | "defaultReconnectIntervalMs">,
   ): void {
-    if (this.disposed) return;
+    if (this.sessionEnded) return;
     const now = this.clock.now();
     if (this.reconnectDelayMs === 0) this.reconnectStartMs = now;
     const nextDelay =

@@ -29,4 +29,6 @@ export interface ChannelOptions extends ChannelCallbacks {
   /** Reaches Unix and TCP sockets, and resolves host names for the private-host test. */
   connector?: SocketConnector;
   webSocketFactory?: WebSocketFactory;
+  /** The most bytes an unfinished incoming value may take on a socket. */
+  pendingLimit?: number;
 }

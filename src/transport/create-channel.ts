@@ -15,5 +15,5 @@ export function createChannel(options: ChannelOptions): VeskBackendChannel {
   }
   if (address === "mock") return new VeskMockBackendChannel(callbacks);
   if (connector === undefined) throw new Error(`No socket connector to reach ${address}`);
-  return new VeskSocketBackendChannel(address, callbacks, connector);
+  return new VeskSocketBackendChannel(address, callbacks, connector, options.pendingLimit);
 }

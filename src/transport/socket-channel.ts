@@ -1,14 +1,9 @@
 import { log } from "../log.js";
-import {
-  Message,
-  StreamingMsgpackDeserializer,
-  serialize,
-  VeskMsgpackDecoder,
-  VeskMsgpackEncoder,
-} from "../protocol/index.js";
+import { Message, serialize, VeskMsgpackDecoder, VeskMsgpackEncoder } from "../protocol/index.js";
 import type { ChannelCallbacks, VeskBackendChannel } from "./channel.js";
 import { isPrivateHost } from "./is-private-host.js";
 import type { SocketAddress, SocketConnection, SocketConnector } from "./socket-connector.js";
+import { StreamingMsgpackDeserializer } from "./streaming-deserializer.js";
 
 export const tcpPrefix = "tcp://";
 const localIntervalMs = 200;
@@ -17,7 +12,7 @@ const remoteIntervalMs = 500;
 /** A Unix-domain socket (any address without "tcp://") or a TCP socket. */
 export class VeskSocketBackendChannel implements VeskBackendChannel {
   private socket: SocketConnection | null = null;
-  private readonly deserializer = new StreamingMsgpackDeserializer(new VeskMsgpackDecoder());
+  private readonly deserializer: StreamingMsgpackDeserializer;
   private readonly encoder = new VeskMsgpackEncoder();
   // A TCP host that could not be classified counts as remote, so retries back off.
   private _isLocalConnection = false;
@@ -27,7 +22,10 @@ export class VeskSocketBackendChannel implements VeskBackendChannel {
     readonly address: string,
     private readonly callbacks: ChannelCallbacks,
     private readonly connector: SocketConnector,
-  ) {}
+    pendingLimit?: number,
+  ) {
+    this.deserializer = new StreamingMsgpackDeserializer(new VeskMsgpackDecoder(), { pendingLimit });
+  }
 
   get isLocalConnection(): boolean {
     return this._isLocalConnection;

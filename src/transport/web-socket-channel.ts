@@ -1,7 +1,7 @@
 import { log } from "../log.js";
 import {
+  deserialize,
   Message,
-  StreamingMsgpackDeserializer,
   serialize,
   VeskMsgpackDecoder,
   VeskMsgpackEncoder,
@@ -90,9 +90,7 @@ export class VeskWebSocketBackendChannel implements VeskBackendChannel {
   private onBinary(data: unknown): void {
     try {
       const bytes = data instanceof ArrayBuffer ? new Uint8Array(data) : (data as Uint8Array);
-      const reader = new StreamingMsgpackDeserializer(this.decoder);
-      reader.addChunk(bytes);
-      const [value] = reader.decodeMessages();
+      const value = deserialize(bytes, this.decoder);
       if (!Array.isArray(value)) throw new Error(`Received value is not a message: ${String(value)}`);
       this.callbacks.onMessage(Message.fromList(value));
     } catch (error) {
