@@ -5,6 +5,8 @@ import {
   createCoreIconData,
   cupertinoIcons,
   decodeIcon,
+  getIconData,
+  getStateKeyedIcon,
   type IconData,
   type IconDataSource,
   materialIcons,
@@ -87,6 +89,25 @@ describe("parseIconData", () => {
     expect(parseIconData(196608, [setThree, core])).toBe(star);
     expect(parseIconData(65536, [setThree, core])?.name).toBe("abc");
     expect(parseIconData(65536, [claimsAll, core])).toBe(star);
+  });
+});
+
+describe("icon properties", () => {
+  const control = (props: Record<string, unknown>) => ({ get: (key: string) => props[key] });
+
+  it("reads an integer icon and fails on anything else", () => {
+    expect(getIconData(control({ icon: 65539 }), "icon", [core])?.name).toBe("abc_sharp");
+    expect(getIconData(control({ icon: 2n ** 60n + 65539n }), "icon", [core])?.name).toBe("abc_sharp");
+    expect(getIconData(control({}), "icon", [core])).toBeNull();
+    expect(() => getIconData(control({ icon: "abc" }), "icon", [core])).toThrow(TypeError);
+    expect(() => getIconData(control({ icon: 1.5 }), "icon", [core])).toThrow(TypeError);
+  });
+
+  it("shows a state-keyed thumb icon only in its state", () => {
+    const thumb = getStateKeyedIcon(control({ thumb_icon: { selected: 65540 } }), [core])!;
+    expect(thumb.resolve(["selected"])?.name).toBe("ac_unit");
+    expect(thumb.resolve([])).toBeUndefined();
+    expect(thumb.resolve(["hovered"])).toBeUndefined();
   });
 });
 

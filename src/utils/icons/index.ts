@@ -4,6 +4,12 @@
 // lookup, and a lookup is then a plain array index.
 
 import {
+  getStateKeyedProperty,
+  type PropertySource,
+  type StateKeyedValue,
+  typeMismatch,
+} from "../conventions.js";
+import {
   CUPERTINO_ICON_CODEPOINTS,
   CUPERTINO_ICON_COUNT,
   CUPERTINO_ICON_LIGATURES,
@@ -37,7 +43,7 @@ export interface IconData {
 
 /** Anything that may answer for an icon value: the extensions of a session. */
 export interface IconDataSource {
-  createIconData(value: number | bigint): IconData | null;
+  createIconData?(value: number | bigint): IconData | null | undefined;
 }
 
 /** Splits an icon value into its set number and table index; bits above 23 are ignored. */
@@ -155,10 +161,43 @@ export function parseIconData(
 ): IconData | null {
   if (value === null || value === undefined) return null;
   for (const extension of extensions) {
-    const data = extension.createIconData(value);
-    if (data !== null) return data;
+    const data = extension.createIconData?.(value);
+    if (data !== null && data !== undefined) return data;
   }
   return null;
+}
+
+/** Reads an icon property: an integer or nothing, anything else is a type error. */
+export function getIconData(
+  control: PropertySource,
+  key: string,
+  extensions: readonly IconDataSource[],
+): IconData | null {
+  const value = control.get(key);
+  if (value === null || value === undefined) return null;
+  // A big integer stays a bigint: its low 24 bits are what counts.
+  if (typeof value === "bigint" || (typeof value === "number" && Number.isInteger(value))) {
+    return parseIconData(value, extensions);
+  }
+  throw typeMismatch(key, value, "int");
+}
+
+/** An icon per interaction state; entries that are not integers show no icon. */
+export function parseStateKeyedIcon(
+  value: unknown,
+  extensions: readonly IconDataSource[],
+): StateKeyedValue<IconData> | undefined {
+  return getStateKeyedProperty(value, (entry) => {
+    const integral = typeof entry === "bigint" || (typeof entry === "number" && Number.isInteger(entry));
+    return integral ? (parseIconData(entry, extensions) ?? undefined) : undefined;
+  });
+}
+
+export function getStateKeyedIcon(
+  control: PropertySource,
+  extensions: readonly IconDataSource[],
+): StateKeyedValue<IconData> | undefined {
+  return parseStateKeyedIcon(control.get("thumb_icon"), extensions);
 }
 
 /**
