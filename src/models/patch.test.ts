@@ -305,13 +305,17 @@ function listsOf(
   out: { path: Path; list: ModelControl[]; owner: ModelControl }[],
 ) {
   out.push({ path: [...path, "controls"], list: node.controls, owner: node });
-  node.controls.forEach((child, i) => listsOf(child, [...path, "controls", i], out));
+  node.controls.forEach((child, i) => {
+    listsOf(child, [...path, "controls", i], out);
+  });
   return out;
 }
 
 function controlsOf(node: ModelControl, path: Path, out: { path: Path; node: ModelControl }[]) {
   out.push({ path, node });
-  node.controls.forEach((child, i) => controlsOf(child, [...path, "controls", i], out));
+  node.controls.forEach((child, i) => {
+    controlsOf(child, [...path, "controls", i], out);
+  });
   return out;
 }
 
