@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { Float64, VeskDateTime, VeskDuration } from "../protocol/values.js";
 import { deepEqual, deepHash, printValue } from "./values.js";
 
-class Duration {
+class Span {
   constructor(
     readonly micros: number,
     readonly sign: number,
@@ -15,7 +16,15 @@ describe("deepEqual and deepHash", () => {
     ["an integer and a bigint of the same value", 7, 7n],
     ["a large integer-valued real and its bigint", 2 ** 60, 2n ** 60n],
     ["NaN and NaN", Number.NaN, Number.NaN],
-    ["value classes by their fields", new Duration(5, 1), new Duration(5, 1)],
+    ["value classes by their fields", new Span(5, 1), new Span(5, 1)],
+    ["a marked real and the same number", new Float64(2), 2],
+    ["two marked reals", [new Float64(0.5)], [new Float64(0.5)]],
+    [
+      "date-times of the same instant and zone",
+      new VeskDateTime(1000, 5, true),
+      new VeskDateTime(1000, 5, true),
+    ],
+    ["durations", { d: new VeskDuration(7) }, { d: new VeskDuration(7) }],
     ["null-prototype and plain maps", Object.assign(Object.create(null), { a: 1 }), { a: 1 }],
   ];
   it.each(equalPairs)("equal: %s", (_name, a, b) => {
@@ -31,9 +40,12 @@ describe("deepEqual and deepHash", () => {
     ["byte arrays differing in one byte", new Uint8Array([1, 2]), new Uint8Array([1, 3])],
     ["a byte array and a list", new Uint8Array([1]), [1]],
     ["a real and a bigint", 1.5, 1n],
-    ["value classes with different fields", new Duration(5, 1), new Duration(5, -1)],
-    ["a value class and a plain map", new Duration(5, 1), { micros: 5, sign: 1 }],
+    ["value classes with different fields", new Span(5, 1), new Span(5, -1)],
+    ["a value class and a plain map", new Span(5, 1), { micros: 5, sign: 1 }],
     ["null and false", null, false],
+    ["marked reals of different values", new Float64(0.5), new Float64(0.25)],
+    ["date-times in different zones", new VeskDateTime(1000, 5, true), new VeskDateTime(1000, 5, false)],
+    ["durations of different length", new VeskDuration(7), new VeskDuration(8)],
     ["a string and a number", "1", 1],
   ];
   it.each(differentPairs)("different: %s", (_name, a, b) => {

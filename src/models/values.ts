@@ -1,3 +1,5 @@
+import { Float64 } from "../protocol/values.js";
+
 // Helpers for decoded property values: what counts as a map or a control map,
 // the printed form used in failure texts and string reads, and ordered deep
 // equality with a matching hash.
@@ -97,12 +99,15 @@ function hasHashCode(value: object): value is Hashable {
 /**
  * Ordered deep equality: maps are equal when they hold the same keys in the
  * same order with equal values; lists element by element; byte arrays by bytes;
- * an integer equals a real of the same value; NaN equals NaN so that a merge does
+ * an integer equals a real of the same value (plain or marked with `Float64`); NaN equals NaN so that a merge does
  * not see a change where there is none; objects with `equals` decide themselves,
  * other class instances compare by prototype and own fields.
  */
 export function deepEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
+  // A real the client marked for the wire is the number it carries.
+  if (a instanceof Float64) a = a.value;
+  if (b instanceof Float64) b = b.value;
   const ta = typeof a;
   const tb = typeof b;
   if (ta === "number" || ta === "bigint")
@@ -145,6 +150,7 @@ function mapsEqual(a: ValueMap, b: ValueMap): boolean {
 /** A hash consistent with `deepEqual` (equal values give equal hashes). */
 export function deepHash(value: unknown): number {
   if (value === null || value === undefined) return 0;
+  if (value instanceof Float64) value = value.value;
   switch (typeof value) {
     case "boolean":
       return value ? 1231 : 1237;
