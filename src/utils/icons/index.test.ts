@@ -36,8 +36,7 @@ describe("built-in icon lookup", () => {
     const abc = createCoreIconData(65536)!;
     expect(abc.codepoint).toBeGreaterThanOrEqual(0xe000);
     expect(abc.text).toBe(String.fromCodePoint(abc.codepoint!));
-    // The variants live in other fonts but keep the filled font's code point.
-    expect(createCoreIconData(65539)!.codepoint).toBe(abc.codepoint);
+    expect(createCoreIconData(65539)!.text).toBe(abc.text);
     const airplane = createCoreIconData(131072)!;
     expect(airplane).toMatchObject({ codepoint: null, text: "airplane", fontPackage: "framework7-icons" });
   });

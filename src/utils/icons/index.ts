@@ -56,8 +56,8 @@ export function encodeIcon(set: number, index: number): number {
   return set * 65536 + index;
 }
 
-// Material's variants live in separate fonts that share the code points of the
-// filled font; the generated style digit of a row picks the font.
+// Material's variants live in separate fonts; the generated style digit of a row
+// picks the font, and the row's code point is the one that font draws it with.
 const MATERIAL_FAMILIES = [
   "MaterialIcons",
   "MaterialIconsOutlined",
