@@ -11,4 +11,5 @@ if (!existsSync(cli)) {
   process.exit(1);
 }
 const { runCli } = await import(pathToFileURL(cli).href);
-process.exitCode = await runCli(process.argv.slice(2));
+// Exit explicitly: the launch is over once runCli returns, whatever handles remain.
+process.exit(await runCli(process.argv.slice(2)));

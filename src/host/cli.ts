@@ -1,5 +1,134 @@
-// Command-line entry of the host. The host issue fills in `run` and `pack`.
-export async function runCli(args: string[]): Promise<number> {
-  console.error(`vesk: not available yet (${args.join(" ")})`);
-  return 1;
+// The `vesk` command line.
+import { stat } from "node:fs/promises";
+import { resolve } from "node:path";
+import { parseArgs } from "node:util";
+import { installPaths } from "./install-paths.js";
+import { type AppSource, main } from "./main.js";
+import { packApp } from "./pack.js";
+
+const DEFAULT_PYTHON = process.platform === "win32" ? "python" : "python3";
+
+const USAGE = `Usage: vesk <command> [options]
+
+Commands:
+  run [APP]             run an app (a folder with main.py, or an archive made by pack)
+  pack DIR -o ARCHIVE   pack an app folder into an archive
+
+Run "vesk <command> --help" for its options.`;
+
+const RUN_USAGE = `Usage: vesk run [APP] [options] [-- ARGS...]
+
+Runs APP: a folder holding main.py, or an archive made by "vesk pack".
+Without APP, the bundled example runs. ARGS reach the program's sys.argv.
+
+Options:
+  --debug          write the diagnostic log to stderr
+  --no-browser     do not open a window; print the address instead
+  --port N         serve the UI on this port (default: a free one)
+  --python PATH    the Python to run the app with (default: ${DEFAULT_PYTHON})
+  -h, --help       show this help`;
+
+const PACK_USAGE = `Usage: vesk pack DIR -o ARCHIVE [--python PATH]
+
+Packs the app folder DIR (which holds main.py) into ARCHIVE: Python sources are
+compiled to .pyc by the given Python (default: ${DEFAULT_PYTHON}), every other file
+(the assets/ folder too) is copied.
+
+Options:
+  -o, --output ARCHIVE   the archive to write
+  --python PATH          the Python that will run the app
+  -h, --help             show this help`;
+
+/** Runs one command; resolves with the exit code. */
+export async function runCli(argv: string[]): Promise<number> {
+  const [command, ...rest] = argv;
+  try {
+    if (command === "run") return await runCommand(rest);
+    if (command === "pack") return await packCommand(rest);
+    if (command === undefined || command === "-h" || command === "--help" || command === "help") {
+      console.log(USAGE);
+      return command === undefined ? 1 : 0;
+    }
+    console.error(`vesk: unknown command "${command}"\n\n${USAGE}`);
+    return 2;
+  } catch (error) {
+    console.error(`vesk: ${(error as Error).message}`);
+    return (error as { usage?: boolean }).usage ? 2 : 1;
+  }
+}
+
+async function runCommand(argv: string[]): Promise<number> {
+  // Everything after "--" belongs to the Python program.
+  const split = argv.indexOf("--");
+  const own = split < 0 ? argv : argv.slice(0, split);
+  const passed = split < 0 ? [] : argv.slice(split + 1);
+  const { values, positionals } = parse(own, {
+    debug: { type: "boolean" },
+    "no-browser": { type: "boolean" },
+    port: { type: "string" },
+    python: { type: "string" },
+    help: { type: "boolean", short: "h" },
+  });
+  if (values.help) {
+    console.log(RUN_USAGE);
+    return 0;
+  }
+  if (positionals.length > 1) throw usageError(`run takes one APP, got ${positionals.length}`);
+  const port = values.port === undefined ? undefined : Number(values.port);
+  if (port !== undefined && !(Number.isInteger(port) && port >= 0 && port <= 65535)) {
+    throw usageError(`--port needs a port number, got "${values.port}"`);
+  }
+  const app = await appSource(positionals[0]);
+  // "--debug" stays part of the command line the entry sees; it removes the first one.
+  const args = [...(values.debug ? ["--debug"] : []), ...passed];
+  return main(args, {
+    app,
+    python: (values.python as string | undefined) ?? DEFAULT_PYTHON,
+    port,
+    openWindow: !values["no-browser"],
+  });
+}
+
+async function packCommand(argv: string[]): Promise<number> {
+  const { values, positionals } = parse(argv, {
+    output: { type: "string", short: "o" },
+    python: { type: "string" },
+    help: { type: "boolean", short: "h" },
+  });
+  if (values.help) {
+    console.log(PACK_USAGE);
+    return 0;
+  }
+  if (positionals.length !== 1 || typeof values.output !== "string") {
+    throw usageError(`pack needs DIR and -o ARCHIVE\n\n${PACK_USAGE}`);
+  }
+  await packApp(
+    resolve(positionals[0]),
+    resolve(values.output),
+    (values.python as string | undefined) ?? DEFAULT_PYTHON,
+  );
+  console.log(`Packed ${positionals[0]} into ${values.output}`);
+  return 0;
+}
+
+async function appSource(app: string | undefined): Promise<AppSource> {
+  if (app === undefined) return { kind: "folder", dir: installPaths.exampleApp };
+  const path = resolve(app);
+  const info = await stat(path).catch(() => null);
+  if (info === null) throw new Error(`No app at ${path}`);
+  return info.isDirectory() ? { kind: "folder", dir: path } : { kind: "archive", file: path };
+}
+
+type OptionSpec = Record<string, { type: "boolean" | "string"; short?: string }>;
+
+function parse(argv: string[], options: OptionSpec) {
+  try {
+    return parseArgs({ args: argv, options, allowPositionals: true, strict: true });
+  } catch (error) {
+    throw usageError((error as Error).message);
+  }
+}
+
+function usageError(message: string): Error {
+  return Object.assign(new Error(message), { usage: true });
 }

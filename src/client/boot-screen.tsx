@@ -1,0 +1,30 @@
+import { Box, CircularProgress, Typography } from "@mui/material";
+
+// MUI draws the ring in a 44-unit box, so a 3 px stroke at 30 px is 3 * 44 / 30 units thick.
+const STROKE_UNITS = (3 * 44) / 30;
+
+/** Shown while the host prepares the app's first launch. */
+export function BootScreen() {
+  return (
+    <Box
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <CircularProgress size={30} thickness={STROKE_UNITS} />
+      <Box sx={{ height: 10 }} />
+      <Typography variant="body2" sx={{ fontSize: 12 }}>
+        Preparing the app for its first launch…
+      </Typography>
+    </Box>
+  );
+}
+
+/** An empty page. */
+export function BlankScreen() {
+  return <Box sx={{ height: "100%" }} />;
+}

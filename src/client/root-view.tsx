@@ -1,0 +1,41 @@
+import { CssBaseline, createTheme, ThemeProvider } from "@mui/material";
+import { useSyncExternalStore } from "react";
+import type { HostState } from "../host/host-state";
+import { AppPlaceholder } from "./app-placeholder";
+import { BlankScreen, BootScreen } from "./boot-screen";
+import { ErrorScreen } from "./error-screen";
+import { getHostState, subscribeHostState } from "./host-bridge";
+
+// The view of a running app, given the page address. Swap in the app shell here.
+const AppView = AppPlaceholder;
+
+const frameTheme = createTheme();
+
+/** What the root shows for a host state: a screen in a plain frame, or the app. */
+export function RootView({ state }: { state: HostState | null }) {
+  if (state?.phase === "running" && state.pageAddress !== null)
+    return <AppView pageAddress={state.pageAddress} />;
+  return (
+    <ThemeProvider theme={frameTheme}>
+      <CssBaseline />
+      <Screen state={state} />
+    </ThemeProvider>
+  );
+}
+
+function Screen({ state }: { state: HostState | null }) {
+  switch (state?.phase) {
+    case "boot":
+      return <BootScreen />;
+    case "error":
+      return <ErrorScreen title={state.error?.title ?? ""} details={state.error?.details ?? ""} />;
+    default:
+      return <BlankScreen />;
+  }
+}
+
+/** The root view, following the host-state feed. */
+export function HostRoot() {
+  const state = useSyncExternalStore(subscribeHostState, getHostState);
+  return <RootView state={state} />;
+}
