@@ -1,0 +1,89 @@
+import { CssBaseline, ThemeProvider } from "@mui/material";
+import { createContext, useContext, useEffect, useState } from "react";
+import { VeskBackend as Backend } from "../backend/backend.js";
+import type { VeskAppErrorsHandler } from "../backend/errors-handler.js";
+import { TooltipLayer } from "../decorations/tooltip-layer.js";
+import { BackendContext, useOptionalBackend, type VeskBackend } from "../extensions/backend-context.js";
+import { ControlView } from "../extensions/control-view.js";
+import { VeskCoreExtension } from "../extensions/core-extension.js";
+import type { VeskExtension } from "../extensions/extension.js";
+import type { ControlId } from "../models/index.js";
+import type { SocketConnector } from "../transport/socket-connector.js";
+import { buildTheme } from "./themes.js";
+
+export interface VeskAppProps {
+  pageUri: string;
+  assetsDir?: string;
+  showAppStartupScreen?: boolean | null;
+  appStartupScreenMessage?: string | null;
+  controlId?: ControlId | null;
+  errorsHandler?: VeskAppErrorsHandler | null;
+  reconnectIntervalMs?: number | null;
+  reconnectTimeoutMs?: number | null;
+  extensions?: readonly VeskExtension[];
+  args?: Record<string, unknown> | null;
+  forcePyodide?: boolean | null;
+  /** How the session reaches sockets (the host relay in the browser). */
+  connector?: SocketConnector;
+  /** Called once with the session, for callers that drive it (tests, the entry). */
+  onBackend?: (backend: VeskBackend) => void;
+}
+
+// Nested applications reach sockets the way their enclosing one does.
+const ConnectorContext = createContext<SocketConnector | undefined>(undefined);
+
+/** The session a shell creates; its inputs are fixed for the shell's life. */
+export function createShellBackend(
+  props: VeskAppProps,
+  parent: VeskBackend | null,
+  connector: SocketConnector | undefined,
+): VeskBackend {
+  return new Backend<VeskExtension>({
+    pageUri: props.pageUri,
+    assetsDir: props.assetsDir,
+    showAppStartupScreen: props.showAppStartupScreen,
+    appStartupScreenMessage: props.appStartupScreenMessage,
+    controlId: props.controlId,
+    errorsHandler: props.errorsHandler,
+    reconnectIntervalMs: props.reconnectIntervalMs,
+    reconnectTimeoutMs: props.reconnectTimeoutMs,
+    extensions: [...(props.extensions ?? []), new VeskCoreExtension()],
+    args: props.args,
+    forcePyodide: props.forcePyodide,
+    parentBackend: parent,
+    connector,
+  });
+}
+
+/**
+ * The root of one rendered application: it owns a session for its whole life and shows
+ * the page control's view below the session's scope. The page control never changes, so
+ * the shell itself never re-renders on session changes.
+ */
+export function VeskApp(props: VeskAppProps) {
+  const parent = useOptionalBackend();
+  const inheritedConnector = useContext(ConnectorContext);
+  const connector = props.connector ?? inheritedConnector;
+  const [backend] = useState(() => createShellBackend(props, parent, connector));
+  // The inputs are fixed for the life of the shell: read once, like the session itself.
+  const [onBackend] = useState(() => props.onBackend);
+  useEffect(() => {
+    onBackend?.(backend);
+    return () => backend.dispose();
+  }, [backend, onBackend]);
+  const content = (
+    <ConnectorContext.Provider value={connector}>
+      <BackendContext.Provider value={backend}>
+        <ControlView control={backend.page} />
+      </BackendContext.Provider>
+    </ConnectorContext.Provider>
+  );
+  if (parent !== null) return content;
+  return (
+    <ThemeProvider theme={buildTheme(null, "light")}>
+      <CssBaseline />
+      {content}
+      <TooltipLayer />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,69 @@
+import type { ComponentType } from "react";
+import type { Control } from "../models/index.js";
+import type { IconData } from "../utils/icons/index.js";
+
+/**
+ * Props every control view receives. `control` never changes for one view instance:
+ * the parent keys each child view by its control, so a different control gets a
+ * fresh view.
+ */
+export interface ControlViewProps {
+  control: Control;
+}
+
+/** The React component that renders one control type. */
+export type ControlComponent = ComponentType<ControlViewProps>;
+
+/** A non-visual service made for a service control; disposed when the control leaves the tree. */
+export interface ServiceObject {
+  dispose?(): void;
+}
+
+/**
+ * One link of the factory chain. Every member is optional: an extension answers only
+ * what it knows and returns undefined for the rest. The session walks its list from the
+ * front (application extensions first, the core extension last) and takes the first answer.
+ */
+export interface VeskExtension {
+  /** Called once per extension, in list order, when the program starts. */
+  ensureInitialized?(): void;
+  /** The view component for this control's type, or undefined when the type is not ours. */
+  createControlView?(control: Control): ControlComponent | undefined;
+  /** A service for a service control, or undefined. */
+  createService?(control: Control): ServiceObject | undefined;
+  /** The icon for an integer icon value, or null/undefined when the value is not ours. */
+  createIconData?(value: number | bigint): IconData | null | undefined;
+}
+
+/** First answer of the chain for a control's view. */
+export function findControlView(
+  extensions: readonly VeskExtension[],
+  control: Control,
+): ControlComponent | undefined {
+  for (const extension of extensions) {
+    const view = extension.createControlView?.(control);
+    if (view !== undefined) return view;
+  }
+  return undefined;
+}
+
+/** First answer of the chain for a service control. */
+export function findService(
+  extensions: readonly VeskExtension[],
+  control: Control,
+): ServiceObject | undefined {
+  for (const extension of extensions) {
+    const service = extension.createService?.(control);
+    if (service !== undefined) return service;
+  }
+  return undefined;
+}
+
+/** First answer of the chain for an icon code. */
+export function findIconData(extensions: readonly VeskExtension[], value: number | bigint): IconData | null {
+  for (const extension of extensions) {
+    const icon = extension.createIconData?.(value);
+    if (icon !== undefined && icon !== null) return icon;
+  }
+  return null;
+}

@@ -1,0 +1,60 @@
+// Subscriptions of control views to selected values of their session. A view re-renders
+// only when the selected value differs from the one it last saw.
+import { useCallback, useRef, useSyncExternalStore } from "react";
+import { PageSizeData } from "../media/page-size.js";
+import type { VeskBackend } from "./backend-context.js";
+import { useOptionalBackend } from "./backend-context.js";
+
+/** A value read from the backend; the view re-renders only when `equals` says it changed. */
+export function useBackendSelector<T>(
+  select: (backend: VeskBackend) => T,
+  equals: (a: T, b: T) => boolean = Object.is,
+  given?: VeskBackend,
+): T {
+  const nearest = useOptionalBackend();
+  const backend = given ?? nearest;
+  if (!backend) throw new Error("No Vesk backend above this view");
+  const last = useRef<{ value: T } | null>(null);
+  const getSnapshot = useCallback(() => {
+    const next = select(backend);
+    if (last.current !== null && equals(last.current.value, next)) return last.current.value;
+    last.current = { value: next };
+    return next;
+  }, [backend, select, equals]);
+  return useSyncExternalStore(backend.subscribe, getSnapshot);
+}
+
+const selectPlatform = (backend: VeskBackend) => backend.platform;
+const selectBrightness = (backend: VeskBackend) => backend.platformBrightness;
+const selectPageSize = (backend: VeskBackend) => new PageSizeData(backend.pageSize, backend.pageBreakpoints);
+const samePageSize = (a: PageSizeData, b: PageSizeData) => a.equals(b);
+const selectLoading = (backend: VeskBackend) => ({
+  isLoading: backend.isLoading,
+  error: backend.error ?? "",
+});
+const sameLoading = (a: LoadingState, b: LoadingState) => a.isLoading === b.isLoading && a.error === b.error;
+
+export interface LoadingState {
+  isLoading: boolean;
+  error: string;
+}
+
+/** The page's target platform (adaptive views pick their design by it). */
+export function usePagePlatform() {
+  return useBackendSelector(selectPlatform);
+}
+
+/** The page size with the breakpoints (responsive layouts). */
+export function usePageSize(): PageSizeData {
+  return useBackendSelector(selectPageSize, samePageSize);
+}
+
+/** The platform brightness last reported to the session. */
+export function usePlatformBrightness() {
+  return useBackendSelector(selectBrightness);
+}
+
+/** Whether the session is (re)connecting, and its last error text. */
+export function useLoadingState(backend?: VeskBackend): LoadingState {
+  return useBackendSelector(selectLoading, sameLoading, backend);
+}
