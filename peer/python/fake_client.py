@@ -128,3 +128,51 @@ class FakeClient:
             if not self.sock.recv(65536):
                 return True
         return False
+
+
+class PeerThread:
+    """Runs a peer server on its own event loop thread for the length of a test."""
+
+    def __init__(self, main, **options):
+        import asyncio
+        import threading
+
+        from vesk_peer import Server
+
+        self.server = Server(main, **options)
+        self.loop = asyncio.new_event_loop()
+        started = threading.Event()
+
+        def run():
+            asyncio.set_event_loop(self.loop)
+            self.loop.run_until_complete(self.server.start())
+            started.set()
+            self.loop.run_forever()
+
+        self.thread = threading.Thread(target=run, daemon=True)
+        self.thread.start()
+        started.wait(5)
+
+    @property
+    def address(self):
+        return self.server.address
+
+    def call(self, function, *args):
+        """Run ``function(*args)`` on the peer's loop and return its result."""
+        import asyncio
+
+        async def call():
+            return function(*args)
+
+        return asyncio.run_coroutine_threadsafe(call(), self.loop).result(5)
+
+    def run(self, coroutine):
+        import asyncio
+
+        return asyncio.run_coroutine_threadsafe(coroutine, self.loop).result(10)
+
+    def stop(self):
+        self.run(self.server.close())
+        self.loop.call_soon_threadsafe(self.loop.stop)
+        self.thread.join(5)
+        self.loop.close()

@@ -264,14 +264,6 @@ class _Reader:
     def unpack(self, fmt, size):
         return struct.unpack(fmt, self.take(size))[0]
 
-    def count(self, fmt, size):
-        """A list or map length; a count the buffer cannot hold is incomplete."""
-        n = self.unpack(fmt, size)
-        available = len(self.data) - self.pos
-        if n > available:
-            raise IncompleteData(n, available)
-        return n
-
     def value(self):
         b = self.take(1)[0]
         if b <= 0x7F:

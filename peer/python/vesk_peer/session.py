@@ -3,8 +3,8 @@
 import asyncio
 import inspect
 import itertools
+import logging
 import math
-import sys
 import threading
 import traceback
 import uuid
@@ -15,8 +15,12 @@ from .messages import Action
 from .patches import Wire, diff, snapshot, snapshot_props
 
 
+_logger = logging.getLogger("vesk_peer")
+
+
 def log(text):
-    print(f"vesk_peer: {text}", file=sys.stderr, flush=True)
+    """Problems the peer survives (bad input, failing handlers) go to stderr."""
+    _logger.warning("%s", text)
 
 
 class Session:
@@ -156,9 +160,6 @@ class Session:
             return
         sent = control._sent if control._sent is not None else {}
         for key, value in props.items():
-            if key == "window" and control is self.page and isinstance(value, dict):
-                self._apply_client_page({"window": value})
-                continue
             control._props[key] = value
             sent[key] = snapshot(value)
         object.__setattr__(control, "_sent", sent)
@@ -250,6 +251,6 @@ class Session:
 
     def _report_failure(self, what, error, crash=True):
         text = "".join(traceback.format_exception(error))
-        log(f"{what} failed:\n{text}")
+        _logger.error("%s failed:\n%s", what, text)
         if crash:
             self.crash(f"{type(error).__name__}: {error}")
