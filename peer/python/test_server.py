@@ -1,4 +1,5 @@
 import asyncio
+import json
 import logging
 import os
 import shutil
@@ -327,7 +328,10 @@ class Demo(PeerTestCase):
     def run_demo(self, *args):
         process = subprocess.Popen(
             [sys.executable, "-m", "vesk_peer.demo", "--tcp", "127.0.0.1:0", *args],
-            cwd=HERE, stdout=subprocess.PIPE, stderr=subprocess.DEVNULL, text=True)
+            cwd=HERE, stdout=subprocess.PIPE, stderr=subprocess.PIPE, text=True)
+        self.demo = process
+        self.addCleanup(process.stderr.close)
+        self.addCleanup(process.stdout.close)
         self.addCleanup(process.wait, 5)
         self.addCleanup(process.kill)
         line = process.stdout.readline()
@@ -348,6 +352,16 @@ class Demo(PeerTestCase):
             client.apply_next_patch()
         row = client.page["views"][0]["controls"][2]
         self.assertEqual(row["controls"][1]["value"], "1")
+
+    def test_demo_traces_messages_as_json_lines(self):
+        client = self.run_demo("--trace")
+        client.register()
+        received = json.loads(self.demo.stderr.readline())
+        sent = json.loads(self.demo.stderr.readline())
+        self.assertEqual(received[:2], ["recv", "registerClient"])
+        self.assertEqual(list(received[2]), ["session_id", "page_name", "page"])
+        self.assertEqual(sent[:2], ["send", "registerClient"])
+        self.assertEqual(sent[2]["page_patch"]["title"], "Vesk counter")
 
     def test_demo_rejects_when_asked(self):
         self.assertEqual(self.run_demo("--reject", "Go away").register()["error"], "Go away")

@@ -13,6 +13,12 @@ class Action(enum.IntEnum):
     INVOKE_CONTROL_METHOD = 5
     SESSION_CRASHED = 6
 
+    @property
+    def wire_name(self):
+        """The action's name as the protocol spells it ("registerClient", ...)."""
+        head, *rest = self.name.lower().split("_")
+        return head + "".join(word.capitalize() for word in rest)
+
 
 def encode_message(action, body):
     return encode([int(action), body])

@@ -30,7 +30,12 @@ class Connection:
 
 
 def _trace_line(stream, direction, action, body):
-    line = json.dumps([direction, action.name, body], default=repr, ensure_ascii=False)
+    """One JSON line per message: ["send" or "recv", action name, body]."""
+    entry = [direction, action.wire_name, body]
+    try:
+        line = json.dumps(entry, default=repr, ensure_ascii=False)
+    except TypeError:  # map keys JSON cannot hold
+        line = json.dumps([direction, action.wire_name, repr(body)], ensure_ascii=False)
     print(line, file=stream, flush=True)
 
 
