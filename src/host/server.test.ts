@@ -1,0 +1,111 @@
+import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { initialHostState } from "./entry";
+import { type HostServer, startHostServer } from "./server";
+import { createHostStateStore, type HostStateStore } from "./state-store";
+
+let dir: string;
+let host: HostServer;
+let store: HostStateStore;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), "vesk-server-"));
+  await mkdir(join(dir, "client", "assets"), { recursive: true });
+  await mkdir(join(dir, "app", "assets"), { recursive: true });
+  await writeFile(join(dir, "client", "index.html"), "<html>client</html>");
+  await writeFile(join(dir, "client", "assets", "app.js"), "console.log(1)");
+  await writeFile(join(dir, "app", "assets", "logo.svg"), "<svg/>");
+  await writeFile(join(dir, "secret.txt"), "secret");
+  await symlink(join(dir, "secret.txt"), join(dir, "app", "assets", "link-out.txt"));
+  store = createHostStateStore(initialHostState());
+  host = await startHostServer({
+    clientDir: join(dir, "client"),
+    assetsDir: () => join(dir, "app", "assets"),
+    state: store,
+  });
+});
+
+afterAll(async () => {
+  await host.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** A raw request: the path goes out exactly as written, without URL normalisation. */
+function get(path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; body: string; headers: Record<string, unknown> }>(
+    (resolve, reject) => {
+      const req = request({ host: "127.0.0.1", port: host.port, path, headers }, (res) => {
+        let body = "";
+        res.on("data", (chunk) => {
+          body += chunk;
+        });
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
+      });
+      req.on("error", reject);
+      req.end();
+    },
+  );
+}
+
+const withToken = () => ({ "x-vesk-token": host.token });
+
+describe("host server access", () => {
+  it("trades the token of the first load for a cookie that then admits every request", async () => {
+    const first = await get(`/?token=${host.token}`);
+    expect(first.status).toBe(302);
+    expect(first.headers.location).toBe("/");
+    const cookie = String((first.headers["set-cookie"] as string[])[0]).split(";")[0];
+    expect(first.headers["set-cookie"]).toEqual([expect.stringContaining("HttpOnly; SameSite=Strict")]);
+    expect((await get("/", { cookie })).body).toBe("<html>client</html>");
+    expect((await get("/assets/app.js", { cookie })).status).toBe(200);
+  });
+
+  it.each([
+    ["no token", {}],
+    ["a wrong token", { "x-vesk-token": "nope" }],
+    ["a wrong cookie", { cookie: "vesk_1=nope" }],
+  ])("answers 403 to a request with %s", async (_case, headers) => {
+    expect((await get("/", headers)).status).toBe(403);
+    expect((await get("/host/state", headers)).status).toBe(403);
+  });
+
+  it.each([
+    ["a foreign Host", { host: "evil.test" }],
+    ["a Host on another port", { host: "127.0.0.1:1" }],
+    ["a foreign Origin", { origin: "http://evil.test" }],
+  ])("answers 403 to a request with the token but %s", async (_case, headers) => {
+    expect((await get("/host/state", { ...withToken(), ...headers })).status).toBe(403);
+  });
+
+  it("serves the host state", async () => {
+    const state = await get("/host/state", withToken());
+    expect(JSON.parse(state.body)).toMatchObject({ phase: "boot", platform: "linux" });
+  });
+});
+
+describe("host server files", () => {
+  it("serves the app's assets under /app/assets/", async () => {
+    const logo = await get("/app/assets/logo.svg", withToken());
+    expect(logo.status).toBe(200);
+    expect(logo.headers["content-type"]).toBe("image/svg+xml");
+  });
+
+  it.each([
+    "/../secret.txt",
+    "/app/assets/../../../secret.txt",
+    "/app/assets/%2e%2e/%2e%2e/%2e%2e/secret.txt",
+    "/app/assets/..%2f..%2f..%2fsecret.txt",
+    "/app/assets/..%5c..%5c..%5csecret.txt",
+    "/app/assets/%252e%252e/%252e%252e/secret.txt",
+    "/app/assets/link-out.txt",
+    "/app/assets/logo.svg%00.txt",
+    "/%2Fetc%2Fpasswd",
+  ])("never serves a file outside its directories: %s", async (path) => {
+    const response = await get(path, withToken());
+    expect(response.status).toBe(404);
+    expect(response.body).not.toContain("secret");
+  });
+});
