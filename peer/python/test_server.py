@@ -178,6 +178,13 @@ class Messages(PeerTestCase):
                                (detector, "pan_start", None)])
         self.assertEqual(events[0].page.route, "/b")
 
+    def test_navigation_patches_the_client_route(self):
+        peer = self.start(counter_app)
+        client = self.connect(peer)
+        client.register(route="/")
+        peer.call(peer.server.page.go, "/settings")
+        self.assertEqual(client.apply_next_patch(), {"id": 1, "patch": [[0], [0, 0, "route", "/settings"]]})
+
     def test_client_updates_are_kept_and_not_sent_back(self):
         field = vk.TextField(value="")
         label = vk.Text(value="")
@@ -362,6 +369,18 @@ class Demo(PeerTestCase):
         self.assertEqual(list(received[2]), ["session_id", "page_name", "page"])
         self.assertEqual(sent[:2], ["send", "registerClient"])
         self.assertEqual(sent[2]["page_patch"]["title"], "Vesk counter")
+
+    def test_terminated_demo_removes_its_socket(self):
+        path = os.path.join(tempfile.mkdtemp(prefix="vk"), "demo.sock")
+        self.addCleanup(shutil.rmtree, os.path.dirname(path), True)
+        process = subprocess.Popen([sys.executable, "-m", "vesk_peer.demo", "--uds", path],
+                                   cwd=HERE, stdout=subprocess.PIPE, text=True)
+        self.addCleanup(process.stdout.close)
+        self.assertEqual(process.stdout.readline().strip(), f"Vesk peer listening on {path}")
+        FakeClient(path).close()
+        process.terminate()
+        self.assertEqual(process.wait(5), 0)
+        self.assertFalse(os.path.exists(path))
 
     def test_demo_rejects_when_asked(self):
         self.assertEqual(self.run_demo("--reject", "Go away").register()["error"], "Go away")

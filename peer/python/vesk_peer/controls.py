@@ -65,7 +65,7 @@ class Control:
 
     def __init__(self, control_type, *args, props=None, **kwargs):
         object.__setattr__(self, "_type", control_type)
-        object.__setattr__(self, "_id", kwargs.pop("_id", None) or _new_id())
+        object.__setattr__(self, "_id", _new_id())
         object.__setattr__(self, "_props", {})
         object.__setattr__(self, "_handlers", {})
         object.__setattr__(self, "_parent", None)
@@ -198,6 +198,12 @@ class Control:
         return page.session if page is not None else None
 
 
+def _take_client_id(control, control_id):
+    """The page and its window carry the ids the client gave them."""
+    object.__setattr__(control, "_id", control_id)
+    return control
+
+
 def _primary_key(control_type, value):
     if control_type in _PRIMARY_KEYS:
         return _PRIMARY_KEYS[control_type]
@@ -213,9 +219,10 @@ class Page(Control):
     """
 
     def __init__(self, session=None):
-        super().__init__("Page", _id=PAGE_ID)
+        super().__init__("Page")
+        _take_client_id(self, PAGE_ID)
         object.__setattr__(self, "_owner", session)
-        self._props["window"] = Control("Window", _id=WINDOW_ID)
+        self._props["window"] = _take_client_id(Control("Window"), WINDOW_ID)
         self.window._parent = self
 
     @property

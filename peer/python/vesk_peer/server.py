@@ -3,6 +3,7 @@
 import asyncio
 import json
 import os
+import signal
 import stat
 
 from .codec import MessagePackError, StreamDecoder
@@ -156,6 +157,12 @@ async def serve(main, **options):
     server = Server(main, **options)
     await server.start()
     print(f"Vesk peer listening on {server.address}", flush=True)
+    loop = asyncio.get_running_loop()
+    try:
+        # A terminated peer still removes its socket file.
+        loop.add_signal_handler(signal.SIGTERM, asyncio.current_task().cancel)
+    except (NotImplementedError, RuntimeError):
+        pass
     try:
         await server.serve_forever()
     finally:
@@ -171,7 +178,7 @@ def run(main, **options):
     """
     try:
         asyncio.run(serve(main, **options))
-    except KeyboardInterrupt:
+    except (KeyboardInterrupt, asyncio.CancelledError):
         pass
 
 
