@@ -138,3 +138,123 @@ export const getCardVariant = (control: PropertySource) => parseCardVariant(cont
 export const getScrollMode = (control: PropertySource) => parseScrollMode(control.get("scroll"));
 export const getAssertiveness = (control: PropertySource, key: string) =>
   parseAssertiveness(control.get(key));
+
+// Layout value sets.
+
+export const mainAxisAlignments = defineEnum([
+  "start",
+  "end",
+  "center",
+  "spaceBetween",
+  "spaceAround",
+  "spaceEvenly",
+]);
+export const crossAxisAlignments = defineEnum(["start", "end", "center", "stretch", "baseline"]);
+export const wrapAlignments = defineEnum([
+  "start",
+  "end",
+  "center",
+  "spaceBetween",
+  "spaceAround",
+  "spaceEvenly",
+]);
+export const wrapCrossAlignments = defineEnum(["start", "end", "center"]);
+export const tabAlignments = defineEnum(["start", "startOffset", "fill", "center"]);
+
+export type MainAxisAlignment = (typeof mainAxisAlignments.members)[number];
+export type CrossAxisAlignment = (typeof crossAxisAlignments.members)[number];
+export type WrapAlignment = (typeof wrapAlignments.members)[number];
+export type WrapCrossAlignment = (typeof wrapCrossAlignments.members)[number];
+export type TabAlignment = (typeof tabAlignments.members)[number];
+
+export const parseMainAxisAlignment = (value: unknown, defaultValue?: MainAxisAlignment) =>
+  mainAxisAlignments.parse(value, defaultValue);
+export const parseCrossAxisAlignment = (value: unknown, defaultValue?: CrossAxisAlignment) =>
+  crossAxisAlignments.parse(value, defaultValue);
+export const parseWrapAlignment = (value: unknown, defaultValue: WrapAlignment = "start") =>
+  wrapAlignments.parse(value, defaultValue);
+export const parseWrapCrossAlignment = (value: unknown, defaultValue: WrapCrossAlignment = "start") =>
+  wrapCrossAlignments.parse(value, defaultValue);
+export const parseTabAlignment = (value: unknown, defaultValue?: TabAlignment) =>
+  tabAlignments.parse(value, defaultValue);
+
+export const getMainAxisAlignment = (
+  control: PropertySource,
+  key: string,
+  defaultValue?: MainAxisAlignment,
+) => parseMainAxisAlignment(control.get(key), defaultValue);
+export const getCrossAxisAlignment = (
+  control: PropertySource,
+  key: string,
+  defaultValue?: CrossAxisAlignment,
+) => parseCrossAxisAlignment(control.get(key), defaultValue);
+export const getWrapAlignment = (control: PropertySource) => parseWrapAlignment(control.get("alignment"));
+export const getWrapCrossAlignment = (control: PropertySource) =>
+  parseWrapCrossAlignment(control.get("vertical_alignment"));
+export const getTabAlignment = (control: PropertySource, defaultValue?: TabAlignment) =>
+  parseTabAlignment(control.get("tab_alignment"), defaultValue);
+
+// Image, painting and filter value sets.
+
+export const blendModes = defineEnum([
+  "clear",
+  "src",
+  "dst",
+  "srcOver",
+  "dstOver",
+  "srcIn",
+  "dstIn",
+  "srcOut",
+  "dstOut",
+  "srcATop",
+  "dstATop",
+  "xor",
+  "plus",
+  "modulate",
+  "screen",
+  "overlay",
+  "darken",
+  "lighten",
+  "colorDodge",
+  "colorBurn",
+  "hardLight",
+  "softLight",
+  "difference",
+  "exclusion",
+  "multiply",
+  "hue",
+  "saturation",
+  "color",
+  "luminosity",
+]);
+export const boxFits = defineEnum(["fill", "contain", "cover", "fitWidth", "fitHeight", "none", "scaleDown"]);
+export const imageRepeats = defineEnum(["repeat", "repeatX", "repeatY", "noRepeat"]);
+export const filterQualities = defineEnum(["none", "low", "medium", "high"]);
+export const tileModes = defineEnum(["clamp", "repeated", "mirror", "decal"]);
+export const borderStyles = defineEnum(["none", "solid"]);
+export const paintingStyles = defineEnum(["fill", "stroke"]);
+
+export type BlendMode = (typeof blendModes.members)[number];
+export type BoxFit = (typeof boxFits.members)[number];
+export type ImageRepeat = (typeof imageRepeats.members)[number];
+export type FilterQuality = (typeof filterQualities.members)[number];
+export type TileMode = (typeof tileModes.members)[number];
+export type BorderStyle = (typeof borderStyles.members)[number];
+export type PaintingStyle = (typeof paintingStyles.members)[number];
+
+export const parseBlendMode = (value: unknown, defaultValue?: BlendMode) =>
+  blendModes.parse(value, defaultValue);
+export const parseBoxFit = (value: unknown, defaultValue?: BoxFit) => boxFits.parse(value, defaultValue);
+export const parseImageRepeat = (value: unknown, defaultValue: ImageRepeat = "noRepeat") =>
+  imageRepeats.parse(value, defaultValue);
+export const parseFilterQuality = (value: unknown, defaultValue: FilterQuality = "medium") =>
+  filterQualities.parse(value, defaultValue);
+export const parseTileMode = (value: unknown, defaultValue?: TileMode) =>
+  tileModes.parse(value, defaultValue);
+
+export const getBlendMode = (control: PropertySource, key: string, defaultValue?: BlendMode) =>
+  parseBlendMode(control.get(key), defaultValue);
+export const getBoxFit = (control: PropertySource) => parseBoxFit(control.get("fit"));
+export const getImageRepeat = (control: PropertySource) => parseImageRepeat(control.get("repeat"));
+export const getFilterQuality = (control: PropertySource) =>
+  parseFilterQuality(control.get("filter_quality"));
