@@ -215,7 +215,7 @@ class Messages(PeerTestCase):
             return await asyncio.gather(
                 field.invoke("focus", timeout=5),
                 field.invoke("get_value", {"n": 1}, timeout=5),
-                field.invoke("explode", timeout=5),
+                field.page.session.invoke(field.id, "explode", timeout=5),
                 return_exceptions=True,
             )
 

@@ -69,7 +69,7 @@ class Session:
         if action == Action.REGISTER_CLIENT:
             await self._register(connection, body)
         elif connection is not self._connection:
-            log(f"Ignoring {action.name} from a connection that is not registered")
+            log(f"Ignoring {action.wire_name} from a connection that is not registered")
         elif action == Action.CONTROL_EVENT:
             self._on_event(body)
         elif action == Action.UPDATE_CONTROL:
@@ -77,7 +77,7 @@ class Session:
         elif action == Action.INVOKE_CONTROL_METHOD:
             self._on_method_reply(body)
         else:
-            log(f"Ignoring {action.name} sent by the client")
+            log(f"Ignoring {action.wire_name} sent by the client")
 
     async def _register(self, connection, body):
         error = self._reject(body) if callable(self._reject) else self._reject
@@ -201,12 +201,14 @@ class Session:
             self._send(Action.PATCH_CONTROL, {"id": control.id, "patch": patch})
 
     async def invoke(self, control, name, args=None, timeout=10):
+        """Call a method on the client; ``control`` is a control or a bare id."""
         if not self._registered:
             raise ConnectionError("No client is connected")
+        control_id = control if isinstance(control, int) else control.id
         call_id = str(next(self._call_ids))
         future = self.loop.create_future()
         self._calls[call_id] = future
-        body = {"control_id": control.id, "call_id": call_id, "name": name, "args": args}
+        body = {"control_id": control_id, "call_id": call_id, "name": name, "args": args}
         if timeout is not None:
             body["timeout"] = math.ceil(timeout)
         self._send(Action.INVOKE_CONTROL_METHOD, body)
@@ -214,7 +216,7 @@ class Session:
             return await asyncio.wait_for(future, timeout)
         except asyncio.TimeoutError:
             raise TimeoutError(
-                f"{control!r}.{name} got no reply within {timeout} seconds"
+                f"{name} of control {control_id} got no reply within {timeout} seconds"
             ) from None
         finally:
             self._calls.pop(call_id, None)
