@@ -142,6 +142,8 @@ export class ValueScanner {
         if (remaining.length >= MAX_NESTING) throw nestingError();
         children = kind === MAP ? body * 2 : body;
         body = 0;
+        // As in the reader: a count the bytes at hand cannot hold waits before any element is looked at.
+        if (p + header + children > end) return this.stop(start, p, header + children);
       } else if (body > 0) {
         if (p + header + body > end) return this.stop(start, p, header + body);
         if (kind === STRING) validateUtf8(bytes, p + header, body);
