@@ -370,6 +370,7 @@ export function transformIfControl(
  * control stays with it.
  */
 export function releaseControls(value: unknown): void {
+  if (typeof value !== "object" || value === null) return;
   if (value instanceof Control) {
     value.backend.controls.deleteIfSame(value.id, value);
     for (const key of Object.keys(value.properties)) releaseControls(value.properties[key]);

@@ -8,7 +8,7 @@ export type {
 export { Control, releaseControls, transformIfControl } from "./control.js";
 export type { ControlBackend, UpdateControlOptions } from "./control-backend.js";
 export type { OperationTypeName, PatchTarget } from "./patch.js";
-export { applyPatch, OperationType, operationTypeFromCode } from "./patch.js";
+export { applyPatch, OperationType, operationTypeFromCode, PatchNodes, resolveTreeIndex } from "./patch.js";
 export type { RecordedEvent, RecordedUpdate } from "./test-backend.js";
 export { createTestBackend, TestBackend } from "./test-backend.js";
 export type { ControlId, ValueMap } from "./values.js";

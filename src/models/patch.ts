@@ -16,6 +16,8 @@ export type OperationTypeName = keyof typeof OperationType;
 
 /** The first kind that carries `code`; "unknown" when none does. */
 export function operationTypeFromCode(code: unknown): OperationTypeName {
+  // The common case first: a small integer code.
+  if (code === 0) return "replace";
   for (const name of Object.keys(OperationType) as OperationTypeName[]) {
     if (isInteger(code) && deepEqual(OperationType[name], code)) return name;
   }
@@ -32,11 +34,57 @@ export interface PatchTarget {
   object: unknown;
   /** The nearest control owning the place: parent of new controls, the one notified. */
   control: Control;
-  /** How the place was reached from the patch target ("controls.2"), for failure texts. */
-  path: string;
 }
 
-type NodeMap = Map<number | bigint, PatchTarget>;
+const SMALL_NODE_LIMIT = 0x10000;
+
+/**
+ * The resolved index: node number -> place, kept in parallel arrays (one slot
+ * per node, in resolution order) because an index can name hundreds of places
+ * and only a few of them are used by operations. Node numbers are small
+ * counters in practice; any other integer is looked up through a map.
+ */
+export class PatchNodes {
+  private readonly objects: unknown[] = [];
+  private readonly controls: Control[] = [];
+  private readonly parents: number[] = [];
+  private readonly keys: string[] = [];
+  private readonly slotByNode: number[] = [];
+  private slotByLargeNode: Map<number | bigint, number> | undefined;
+
+  /** Records a place; returns its slot for the places reached from it. */
+  add(node: number | bigint, object: unknown, control: Control, parentSlot: number, key: string): number {
+    const slot = this.objects.length;
+    this.objects.push(object);
+    this.controls.push(control);
+    this.parents.push(parentSlot);
+    this.keys.push(key);
+    if (typeof node === "number" && node >= 0 && node < SMALL_NODE_LIMIT) {
+      this.slotByNode[node] = slot;
+    } else {
+      this.slotByLargeNode ??= new Map();
+      this.slotByLargeNode.set(canonicalId(node), slot);
+    }
+    return slot;
+  }
+
+  slotOf(node: number | bigint): number | undefined {
+    if (typeof node === "number" && node >= 0 && node < SMALL_NODE_LIMIT) return this.slotByNode[node];
+    return this.slotByLargeNode?.get(canonicalId(node));
+  }
+
+  get(node: number | bigint): PatchTarget | undefined {
+    const slot = this.slotOf(node);
+    return slot === undefined ? undefined : { object: this.objects[slot], control: this.controls[slot] };
+  }
+
+  /** How a place was reached from the patch target ("controls.2"), for failure texts. */
+  pathOf(node: number | bigint): string {
+    const keys: string[] = [];
+    for (let slot = this.slotOf(node) ?? -1; slot > 0; slot = this.parents[slot]) keys.push(this.keys[slot]);
+    return keys.reverse().join(".");
+  }
+}
 
 /**
  * Applies one patch to the subtree of `target`: element 0 is the tree index,
@@ -50,33 +98,42 @@ export function applyPatch(target: Control, patch: unknown, backend: ControlBack
   if (!Array.isArray(patch) || patch.length < 2) {
     throw new Error("Patch must be a list with at least 2 elements: tree_index, operation");
   }
-  const nodes: NodeMap = new Map();
-  resolveTreeIndex(patch[0], target, target, "", nodes);
+  const nodes = resolveTreeIndex(patch[0], target);
   for (let i = 1; i < patch.length; i++) applyOperation(patch[i], nodes, backend);
 }
 
-/** Resolves the tree index into `nodes`, starting at `object` owned by `owner`. */
-export function resolveTreeIndex(
+/** Resolves a tree index against the live subtree of `target`. */
+export function resolveTreeIndex(index: unknown, target: Control): PatchNodes {
+  const nodes = new PatchNodes();
+  resolveNode(index, target, target, -1, "", nodes);
+  return nodes;
+}
+
+function resolveNode(
   node: unknown,
   object: unknown,
   owner: Control,
-  path: string,
-  nodes: NodeMap,
+  parentSlot: number,
+  key: string,
+  nodes: PatchNodes,
 ): void {
   if (!Array.isArray(node) || node.length < 1 || !isInteger(node[0])) {
     throw new Error(`Malformed patch tree index node: ${printValue(node)}`);
   }
-  nodes.set(canonicalId(node[0]), {
-    object: object instanceof Control ? object.properties : object,
-    control: owner,
-    path,
-  });
+  const slot = nodes.add(
+    node[0],
+    object instanceof Control ? object.properties : object,
+    owner,
+    parentSlot,
+    key,
+  );
   const children = node[1];
   if (!isValueMap(children)) return;
-  for (const key of Object.keys(children)) {
-    const child = childObject(object, key);
-    const childOwner = child instanceof Control ? child : owner;
-    resolveTreeIndex(children[key], child, childOwner, path === "" ? key : `${path}.${key}`, nodes);
+  const keys = Object.keys(children);
+  for (let i = 0; i < keys.length; i++) {
+    const childKey = keys[i];
+    const child = childObject(object, childKey);
+    resolveNode(children[childKey], child, child instanceof Control ? child : owner, slot, childKey, nodes);
   }
 }
 
@@ -84,14 +141,26 @@ function childObject(object: unknown, key: string): unknown {
   if (object instanceof Control) return ownEntry(object.properties, key);
   if (Array.isArray(object)) {
     // Map keys arrive as text; a list position is its decimal form.
-    if (!/^(0|[1-9][0-9]*)$/.test(key)) return undefined;
-    return object[Number(key)];
+    const position = listPosition(key);
+    return position < 0 ? undefined : object[position];
   }
   if (isValueMap(object)) return ownEntry(object, key);
   return undefined;
 }
 
-function applyOperation(op: unknown, nodes: NodeMap, backend: ControlBackend): void {
+// The position a decimal key names, or -1 when it names none.
+function listPosition(key: string): number {
+  if (key.length === 0 || key.length > 15 || (key.length > 1 && key.charCodeAt(0) === 48)) return -1;
+  let n = 0;
+  for (let i = 0; i < key.length; i++) {
+    const digit = key.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    n = n * 10 + digit;
+  }
+  return n;
+}
+
+function applyOperation(op: unknown, nodes: PatchNodes, backend: ControlBackend): void {
   const kind = Array.isArray(op) ? operationTypeFromCode(op[0]) : "unknown";
   if (kind === "unknown") {
     throw new Error(`Unknown patch operation: ${printValue(Array.isArray(op) ? op[0] : op)}`);
@@ -113,7 +182,7 @@ function applyOperation(op: unknown, nodes: NodeMap, backend: ControlBackend): v
   }
 }
 
-function replace(op: unknown[], nodes: NodeMap, backend: ControlBackend): void {
+function replace(op: unknown[], nodes: PatchNodes, backend: ControlBackend): void {
   requireLength(op, 4);
   const target = placeOf(nodes, op[1], op);
   const object = target.object;
@@ -136,7 +205,7 @@ function replace(op: unknown[], nodes: NodeMap, backend: ControlBackend): void {
   if (typeof key === "string") target.control.notifyParentIfPropertyChanged(key);
 }
 
-function add(op: unknown[], nodes: NodeMap, backend: ControlBackend): void {
+function add(op: unknown[], nodes: PatchNodes, backend: ControlBackend): void {
   requireLength(op, 4);
   const target = placeOf(nodes, op[1], op);
   const list = target.object;
@@ -146,7 +215,7 @@ function add(op: unknown[], nodes: NodeMap, backend: ControlBackend): void {
   target.control.notify();
 }
 
-function remove(op: unknown[], nodes: NodeMap): void {
+function remove(op: unknown[], nodes: PatchNodes): void {
   requireLength(op, 3);
   const target = placeOf(nodes, op[1], op);
   const list = target.object;
@@ -158,7 +227,7 @@ function remove(op: unknown[], nodes: NodeMap): void {
   target.control.notify();
 }
 
-function move(op: unknown[], nodes: NodeMap): void {
+function move(op: unknown[], nodes: PatchNodes): void {
   requireLength(op, 5);
   const from = placeOf(nodes, op[1], op);
   const to = placeOf(nodes, op[3], op);
@@ -192,8 +261,8 @@ function requireLength(op: unknown[], length: number): void {
   if (op.length < length) throw new Error(`Patch operation is missing elements: ${printValue(op)}`);
 }
 
-function placeOf(nodes: NodeMap, node: unknown, op: unknown[]): PatchTarget {
-  const target = isInteger(node) ? nodes.get(canonicalId(node)) : undefined;
+function placeOf(nodes: PatchNodes, node: unknown, op: unknown[]): PatchTarget {
+  const target = isInteger(node) ? nodes.get(node) : undefined;
   if (target === undefined) {
     throw new Error(
       `Patch operation refers to node ${printValue(node)}, which is not in the tree index: ${printValue(op)}`,
@@ -201,7 +270,9 @@ function placeOf(nodes: NodeMap, node: unknown, op: unknown[]): PatchTarget {
   }
   if (target.object === undefined || target.object === null) {
     const owner = `${target.control.type}(${printValue(target.control.id)})`;
-    throw new Error(`Patch tree index node ${printValue(node)} names nothing: ${target.path} under ${owner}`);
+    throw new Error(
+      `Patch tree index node ${printValue(node)} names nothing: ${nodes.pathOf(node as number | bigint)} under ${owner}`,
+    );
   }
   return target;
 }

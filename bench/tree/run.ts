@@ -1,0 +1,120 @@
+// Control tree benchmark: builds a 10,000-control page, applies 100,000
+// "replace" operations spread over it (patches of 100) and compares the time
+// with decoding the same patches' bytes. Also reports heap bytes per live control.
+//
+//   node --expose-gc --import tsx bench/tree/run.ts
+
+import { performance } from "node:perf_hooks";
+import { applyPatch, type Control, createTestBackend, type TestBackend } from "../../src/models/index.js";
+import { deserialize, serialize } from "../../src/protocol/index.js";
+
+const COLUMNS = 99;
+const TEXTS_PER_COLUMN = 100;
+const CONTROLS = 1 + COLUMNS + COLUMNS * TEXTS_PER_COLUMN; // 10,000
+const OPERATIONS = 100_000;
+const PER_PATCH = 100;
+const ROUNDS = 5;
+
+const gc = (globalThis as { gc?: () => void }).gc;
+if (gc === undefined) throw new Error("run with node --expose-gc");
+
+function pageMap(): Record<string, unknown> {
+  let id = 3;
+  const columns = [];
+  for (let c = 0; c < COLUMNS; c++) {
+    const texts = [];
+    for (let t = 0; t < TEXTS_PER_COLUMN; t++)
+      texts.push({ _c: "Text", _i: id++, value: `text ${c}.${t}`, size: 14 });
+    columns.push({ _c: "Column", _i: id++, spacing: 4, controls: texts });
+  }
+  return { _c: "Page", _i: 1, route: "/", controls: columns };
+}
+
+// A tiny deterministic generator so every run patches the same places.
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+/** One patch on the page: a tree index naming 100 texts anywhere, and one replace per text. */
+function makePatch(next: () => number, serial: number): unknown[] {
+  const columns: Record<string, unknown[]> = {};
+  const ops: unknown[] = [];
+  let node = 2;
+  for (let k = 0; k < PER_PATCH; k++) {
+    const c = String(Math.floor(next() * COLUMNS));
+    const t = String(Math.floor(next() * TEXTS_PER_COLUMN));
+    columns[c] ??= [node++, { controls: [node++, {}] }];
+    const texts = (columns[c][1] as { controls: [number, Record<string, unknown[]>] }).controls[1];
+    texts[t] ??= [node++];
+    ops.push([0, texts[t][0], "value", `value ${serial}.${k}`]);
+  }
+  return [[0, { controls: [1, columns] }], ...ops];
+}
+
+function measureHeap(): { bytesPerControl: number; tree: Control; backend: TestBackend } {
+  gc!();
+  gc!();
+  const before = process.memoryUsage().heapUsed;
+  const backend = createTestBackend();
+  const tree = backend.createControl(pageMap());
+  gc!();
+  gc!();
+  const after = process.memoryUsage().heapUsed;
+  if (backend.controls.size !== CONTROLS)
+    throw new Error(`expected ${CONTROLS} controls, got ${backend.controls.size}`);
+  return { bytesPerControl: (after - before) / CONTROLS, tree, backend };
+}
+
+// Each patch is decoded and applied in turn, as a session does with arriving
+// messages; the two phases are timed separately.
+function round(tree: Control, encoded: Uint8Array[]): { decodeMs: number; applyMs: number } {
+  let decodeMs = 0;
+  let applyMs = 0;
+  for (const bytes of encoded) {
+    const t0 = performance.now();
+    const patch = deserialize(bytes);
+    const t1 = performance.now();
+    applyPatch(tree, patch);
+    const t2 = performance.now();
+    decodeMs += t1 - t0;
+    applyMs += t2 - t1;
+  }
+  return { decodeMs, applyMs };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const buildStart = performance.now();
+const { bytesPerControl, tree } = measureHeap();
+const buildMs = performance.now() - buildStart;
+
+const next = random(42);
+const encoded: Uint8Array[] = [];
+for (let p = 0; p < OPERATIONS / PER_PATCH; p++) encoded.push(serialize(makePatch(next, p)).slice());
+const patchBytes = encoded.reduce((n, b) => n + b.length, 0);
+
+round(tree, encoded); // warm-up
+const rounds = Array.from({ length: ROUNDS }, () => round(tree, encoded));
+const decodeMs = median(rounds.map((r) => r.decodeMs));
+const applyMs = median(rounds.map((r) => r.applyMs));
+
+console.log(`controls                 ${CONTROLS}`);
+console.log(`build from map           ${buildMs.toFixed(1)} ms (incl. two collections)`);
+console.log(`heap per live control    ${bytesPerControl.toFixed(0)} bytes`);
+console.log(
+  `patches                  ${encoded.length} x ${PER_PATCH} replace, ${(patchBytes / 1024).toFixed(0)} KiB`,
+);
+console.log(
+  `decode (median of ${ROUNDS})     ${decodeMs.toFixed(1)} ms, ${((decodeMs * 1e6) / OPERATIONS).toFixed(0)} ns/op`,
+);
+console.log(
+  `apply  (median of ${ROUNDS})     ${applyMs.toFixed(1)} ms, ${((applyMs * 1e6) / OPERATIONS).toFixed(0)} ns/op`,
+);
+console.log(`apply / decode           ${(applyMs / decodeMs).toFixed(2)} (goal <= 1.00)`);
