@@ -1,0 +1,125 @@
+import { existsSync } from "node:fs";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, chromium } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  chromiumPath,
+  ensureClientBuilt,
+  repoRoot,
+  startVesk,
+  type VeskRun,
+} from "./fixtures/host/vesk-process";
+
+const fixtures = join(repoRoot, "tests", "e2e", "fixtures", "host");
+let browser: Browser;
+const runs: VeskRun[] = [];
+
+async function vesk(args: string[], env?: Record<string, string>): Promise<VeskRun> {
+  const run = await startVesk(args, env);
+  runs.push(run);
+  return run;
+}
+
+async function waitForFile(path: string): Promise<string> {
+  await expect.poll(() => existsSync(path), { timeout: 20_000 }).toBe(true);
+  await expect.poll(async () => (await readFile(path, "utf8")).length, { timeout: 5_000 }).toBeGreaterThan(0);
+  return readFile(path, "utf8");
+}
+
+beforeAll(async () => {
+  ensureClientBuilt();
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
+  });
+});
+
+afterEach(async () => {
+  await Promise.all(runs.splice(0).map((run) => run.cleanup()));
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("vesk run", () => {
+  it("shows 'Error running app' with the program's output and traceback in the page", async () => {
+    const run = await vesk(["run", join(fixtures, "crash"), "--no-browser"]);
+    const page = await browser.newPage();
+    await page.goto(await run.url());
+    await page.getByText("Error running app").waitFor({ timeout: 20_000 });
+    const details = await page.getByTestId("error-details").innerText();
+    expect(details).toContain("starting the crashing app");
+    expect(details).toContain("Traceback (most recent call last)");
+    expect(details).toContain("RuntimeError: boom from the app");
+    // The token went into a cookie and out of the address.
+    expect(page.url()).not.toContain("token=");
+    await page.close();
+  });
+
+  it("ends with the program's exit code", async () => {
+    const run = await vesk(["run", join(fixtures, "exit-code"), "--no-browser"]);
+    expect(await run.exitCode).toBe(3);
+  });
+
+  it("takes one --debug for the log and hands the other to sys.argv", async () => {
+    const run = await vesk([
+      "run",
+      join(fixtures, "argv"),
+      "--no-browser",
+      "--debug",
+      "--",
+      "--debug",
+      'quote " here',
+    ]);
+    const recorded = JSON.parse(await waitForFile(join(run.dataDir, "vesk-argv", "documents", "run.json")));
+    expect(recorded.argv).toEqual(["--debug", 'quote " here']);
+    expect(recorded.platform).toBe("linux");
+    expect(run.stderr()).toContain("Python output Socket Server is listening on");
+  });
+
+  it("is silent without --debug", async () => {
+    const run = await vesk(["run", join(fixtures, "argv"), "--no-browser"]);
+    await waitForFile(join(run.dataDir, "vesk-argv", "documents", "run.json"));
+    expect(run.stderr()).toBe("");
+  });
+
+  it("opens an app window with its own profile, and ends with 0, Python stopped, when it closes", async () => {
+    const work = await mkdtemp(join(tmpdir(), "vesk-e2e-window-"));
+    const argsFile = join(work, "browser-args.txt");
+    const run = await vesk(["run", join(fixtures, "argv")], {
+      CHROMIUM_PATH: join(fixtures, "fake-browser.sh"),
+      FAKE_BROWSER_ARGS: argsFile,
+      FAKE_BROWSER_CLOSE_AFTER: join(work, "home", "data", "vesk-argv", "documents", "run.json"),
+      HOME: join(work, "home"),
+      XDG_DATA_HOME: join(work, "home", "data"),
+      DISPLAY: ":0",
+    });
+    expect(await run.exitCode).toBe(0);
+    const recorded = JSON.parse(
+      await readFile(join(work, "home", "data", "vesk-argv", "documents", "run.json"), "utf8"),
+    );
+    const args = (await readFile(argsFile, "utf8")).split("\n");
+    await rm(work, { recursive: true, force: true });
+    expect(args).toContainEqual(expect.stringMatching(/^--app=http:\/\/127\.0\.0\.1:\d+\/\?token=/));
+    expect(args).toContain(`--user-data-dir=${join(work, "home", "data", "vesk-argv", "browser-profile")}`);
+    expect(() => process.kill(recorded.pid, 0)).toThrow();
+  });
+
+  it("runs the bundled example and shows its page", async () => {
+    const run = await vesk(["run", "--no-browser"]);
+    const page = await browser.newPage();
+    await page.goto(await run.url());
+    await page.waitForFunction(() => (document.getElementById("root")?.innerText ?? "").length > 0, null, {
+      timeout: 20_000,
+    });
+    const shot = await page.screenshot();
+    expect(shot.length).toBeGreaterThan(1000);
+    const text = await page.locator("#root").innerText();
+    expect(text).not.toContain("Error");
+    expect(text).toMatch(/vesk_\d+\.sock|Hello from Python/);
+    await page.close();
+  });
+});
