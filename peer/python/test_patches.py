@@ -111,7 +111,7 @@ class ListPatches(unittest.TestCase):
     def test_first_children_of_an_empty_list_are_added(self):
         column = vk.Column(controls=[])
         mirror = Mirror(column)
-        column.controls = [vk.Text(value="x")]
+        column.controls.append(vk.Text(value="x"))  # changed in place
         self.assertEqual(ops_of(mirror.sync()), [ADD])
         self.assertEqual(mirror.client, fresh_map(column))
 
