@@ -118,6 +118,14 @@ class Registration(PeerTestCase):
         self.assertEqual(reply, {"session_id": None, "page_patch": {}, "error": "Not allowed"})
         self.assertEqual(started, [])
 
+    def test_rejection_can_depend_on_the_registration(self):
+        def reject(body):
+            return None if body["page"]["platform"] == "android" else "Android only"
+
+        peer = self.start(counter_app, reject=reject)
+        self.assertEqual(self.connect(peer).register(platform="ios")["error"], "Android only")
+        self.assertIsNone(self.connect(peer).register()["error"])
+
     def test_reconnect_gets_the_current_page_and_keeps_state(self):
         runs = []
 
@@ -315,6 +323,21 @@ class Messages(PeerTestCase):
         self.assertEqual(client.apply_next_patch()["patch"][1][3], "later")
         threading.Thread(target=label.update, kwargs={"value": "thread"}).start()
         self.assertEqual(client.apply_next_patch()["patch"][1][3], "thread")
+
+    def test_failing_handler_is_logged_and_the_session_goes_on(self):
+        def broken(e):
+            raise ValueError("bad click")
+
+        peer = self.start(lambda page: (counter_app(page), page.add(vk.Button("x", on_click=broken))))
+        client = self.connect(peer)
+        page = client.register()["page_patch"]
+        plus, broken_button = ids_by_type(page, "Button")
+        with self.assertLogs("vesk_peer", "ERROR") as logs:
+            client.event(broken_button, "click")
+            wait_for(lambda: logs.output)
+        self.assertIn("ValueError: bad click", logs.output[0])
+        client.event(plus, "click")
+        self.assertEqual(client.apply_next_patch()["patch"][1][3], "1")
 
     def test_bad_bytes_do_not_end_the_connection(self):
         peer = self.start(counter_app)
