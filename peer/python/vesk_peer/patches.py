@@ -6,6 +6,10 @@ produces one patch: a tree index naming the changed places, then replace, add,
 remove and move operations on them.
 """
 
+import bisect
+
+from .controls import Control
+
 REPLACE, ADD, REMOVE, MOVE = 0, 1, 2, 3
 
 
@@ -19,8 +23,6 @@ class _ControlList:
 
 
 def _is_control(value):
-    from .controls import Control
-
     return isinstance(value, Control)
 
 
@@ -228,8 +230,6 @@ def _diff_list(owner, old, new, patch):
 
 def _longest_increasing(values):
     """Positions of one longest strictly increasing subsequence of ``values``."""
-    import bisect
-
     tails, tail_pos, previous = [], [], [-1] * len(values)
     for i, v in enumerate(values):
         k = bisect.bisect_left(tails, v)
