@@ -1,4 +1,4 @@
-import { log } from "../log.js";
+import { isLogEnabled, log } from "../log.js";
 import type { Brightness } from "../media/brightness.js";
 import { PageMediaData } from "../media/page-media-data.js";
 import { type Breakpoints, defaultPageBreakpoints, type Size } from "../media/page-size.js";
@@ -10,6 +10,7 @@ import {
   type ControlBackend,
   type ControlId,
   canonicalId,
+  printValue,
   releaseControls,
   WeakValueMap,
 } from "../models/index.js";
@@ -194,7 +195,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
   /** Sends the event only when the Python side listens for it ("on_<name>" is true). */
   triggerControlEvent(control: Control, eventName: string, data: unknown = null): void {
     if (control.get(`on_${eventName}`) !== true) return;
-    log(`${control.type}(${control.id}).on_${eventName}(${formatData(data)})`);
+    if (isLogEnabled()) log(`${control.type}(${control.id}).on_${eventName}(${printValue(data)})`);
     this.triggerControlEventById(control.id, eventName, data);
   }
 
@@ -237,7 +238,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
   }
 
   updateMedia(media: PageMediaData): void {
-    log(`Page media updated: ${media}`);
+    if (isLogEnabled()) log(`Page media updated: ${media}`);
     this.media = media;
     const map = media.toMap();
     this.updateControl(PAGE_CONTROL_ID, { media: map });
@@ -255,7 +256,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
 
   onWindowEvent(eventType: string, state: WindowState): void {
     const map = windowStateToMap(state);
-    log(`Window event - ${eventType}: ${formatData(map)}`);
+    if (isLogEnabled()) log(`Window event - ${eventType}: ${printValue(map)}`);
     const window = this.page.get("window");
     if (window instanceof Control) {
       this.updateControl(window.id, map);
@@ -383,7 +384,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
   /** Every outgoing message passes here: it waits in the queue until the session is registered. */
   private send(message: Message, unbuffered = false): void {
     if (unbuffered || !this.isLoading) {
-      log(`_send: ${message.action.name} ${formatData(message.body)}`);
+      if (isLogEnabled()) log(`_send: ${message.action.name} ${printValue(message.toList()[1])}`);
       this.channel?.send(message);
     } else {
       this.sendQueue.push(message);
@@ -392,7 +393,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
 
   private onMessage(message: Message): void {
     if (this.sessionEnded) return;
-    log(`Received message: ${formatData(message.toList())}`);
+    if (isLogEnabled()) log(`Received message: ${printValue(message.toList())}`);
     switch (message.action) {
       case MessageAction.registerClient:
         this.onClientRegistered(RegisterClientResponseBody.fromJson(message.body));
@@ -496,7 +497,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
 
   private readonly onPageUpdated = (): void => {
     const next = parseTargetPlatform(this.page.get("platform"), "android");
-    log(`Page updated: ${next} ${this.platform}`);
+    if (isLogEnabled()) log(`Page updated: ${next} ${this.platform}`);
     if (next !== this.platform) {
       this.platform = next;
       this.notifyListeners();
@@ -525,13 +526,4 @@ function plainAssetSource(src: string, _pageUri: string, assetsDir: string): Ass
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function formatData(value: unknown): string {
-  try {
-    return JSON.stringify(value, (_k, v) => (typeof v === "bigint" ? v.toString() : v)) ?? String(value);
-  } catch (error) {
-    log("Cannot print a value:", error);
-    return String(value);
-  }
 }

@@ -1,5 +1,5 @@
 import { log } from "../log.js";
-import { Message, MessageAction } from "../protocol/index.js";
+import { Float64, Message, MessageAction } from "../protocol/index.js";
 import type { ChannelCallbacks, VeskBackendChannel } from "./channel.js";
 
 const connectDelayMs = 1000;
@@ -60,7 +60,7 @@ export class VeskMockBackendChannel implements VeskBackendChannel {
   }
 
   send(message: Message): void {
-    log(`Send message: ${JSON.stringify(message.toList(), (_k, v) => (typeof v === "bigint" ? `${v}` : v))}`);
+    log(`Send message: ${JSON.stringify(message.toList(), wireJson)}`);
   }
 
   disconnect(): void {
@@ -68,4 +68,9 @@ export class VeskMockBackendChannel implements VeskBackendChannel {
     this.timer = null;
     log("Disconnected from the Mock Vesk backend channel");
   }
+}
+
+function wireJson(_key: string, value: unknown): unknown {
+  if (typeof value === "bigint") return value.toString();
+  return value instanceof Float64 ? value.value : value;
 }

@@ -1,4 +1,4 @@
-import { log } from "../log.js";
+import { isLogEnabled, log } from "../log.js";
 import { Message, serialize, VeskMsgpackDecoder, VeskMsgpackEncoder } from "../protocol/index.js";
 import type { ChannelCallbacks, VeskBackendChannel } from "./channel.js";
 import { isPrivateHost } from "./is-private-host.js";
@@ -70,7 +70,7 @@ export class VeskSocketBackendChannel implements VeskBackendChannel {
   }
 
   private onData(chunk: Uint8Array): void {
-    log(`Received packet: ${chunk.length}`);
+    if (isLogEnabled()) log(`Received packet: ${chunk.length}`);
     let values: unknown[];
     try {
       this.deserializer.addChunk(chunk);
