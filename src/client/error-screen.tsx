@@ -38,7 +38,7 @@ export function ErrorScreen({ title, details }: { title: string; details: string
         <Typography component="h1" variant="subtitle1" sx={{ fontWeight: 500 }}>
           {title}
         </Typography>
-        <Button variant="text" startIcon={<CopyIcon />} onClick={copy}>
+        <Button variant="text" startIcon={<CopyIcon />} onClick={copy} sx={{ textTransform: "none" }}>
           Copy
         </Button>
       </Box>

@@ -112,14 +112,12 @@ describe("vesk run", () => {
     const run = await vesk(["run", "--no-browser"]);
     const page = await browser.newPage();
     await page.goto(await run.url());
-    await page.waitForFunction(() => (document.getElementById("root")?.innerText ?? "").length > 0, null, {
-      timeout: 20_000,
-    });
-    const shot = await page.screenshot();
+    // The boot screen shows first; wait for the running app's page.
+    const shown = page.locator("#root").getByText(/vesk_\d+\.sock|Hello from Python/);
+    await shown.first().waitFor({ timeout: 20_000 });
+    const shot = await page.screenshot({ path: join(run.home, "example.png") });
     expect(shot.length).toBeGreaterThan(1000);
-    const text = await page.locator("#root").innerText();
-    expect(text).not.toContain("Error");
-    expect(text).toMatch(/vesk_\d+\.sock|Hello from Python/);
+    expect(await page.locator("#root").textContent()).not.toContain("Error");
     await page.close();
   });
 });
