@@ -10,7 +10,8 @@ export function mockPagePatch(): Record<string, unknown> {
   return {
     theme_mode: "system",
     fonts: {
-      Roboto: "https://fonts.gstatic.com/s/roboto/v30/KFOmCnqEu92Fr1Me5WZLCzYlKw.ttf",
+      // Asset paths, so a development session fetches nothing from the network.
+      Roboto: "fonts/Roboto-Regular.ttf",
       "Roboto Mono": "fonts/RobotoMono-Regular.ttf",
     },
     _overlay: { _c: "Overlay", _i: 3, controls: [text(4, "Offstage text")] },
