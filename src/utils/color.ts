@@ -98,7 +98,7 @@ function toByte(unit: number): number {
 function clampUnit(n: number): number {
   // NaN opacity (from a text such as "NaN") counts as opaque rather than poisoning CSS.
   if (!(n >= 0)) return n < 0 ? 0 : 1;
-  return n > 1 ? 1 : n;
+  return Math.min(n, 1);
 }
 
 /** The CSS form of an optional colour, for style objects. */

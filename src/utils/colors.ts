@@ -158,19 +158,42 @@ export function parseColor(value: unknown, scheme?: ColorScheme, defaultColor?: 
   if (value === null || value === undefined) return defaultColor;
   const text = textForm(value);
   if (text === "") return defaultColor;
+  const cache = cacheFor(scheme);
+  const cached = cache.get(text);
+  if (cached !== undefined) return cached ?? defaultColor;
+  const color = parseColorText(text, scheme);
+  if (cache.size >= CACHE_LIMIT) cache.clear();
+  cache.set(text, color ?? null);
+  return color ?? defaultColor;
+}
+
+// Views parse the same few colour texts on every rebuild, so results are kept per
+// scheme (colours are immutable and may be shared). Malformed hex is not cached: it
+// raises each time.
+const CACHE_LIMIT = 4096;
+const NO_SCHEME = {};
+const caches = new WeakMap<object, Map<string, Color | null>>();
+
+function cacheFor(scheme: ColorScheme | undefined): Map<string, Color | null> {
+  const key = scheme ?? NO_SCHEME;
+  let cache = caches.get(key);
+  if (cache === undefined) {
+    cache = new Map();
+    caches.set(key, cache);
+  }
+  return cache;
+}
+
+function parseColorText(text: string, scheme: ColorScheme | undefined): Color | undefined {
   const comma = text.indexOf(",");
   const colorPart = comma < 0 ? text : text.slice(0, comma);
   let color: Color | undefined;
   if (colorPart.startsWith("#")) color = parseHex(colorPart.slice(1), text);
   else if (colorPart.startsWith("0x")) color = parseHex(colorPart.slice(2), text);
   else color = parseName(colorPart, scheme);
-  if (color === undefined) return defaultColor;
-  if (comma >= 0) {
-    const next = text.indexOf(",", comma + 1);
-    const opacity = parseDouble(next < 0 ? text.slice(comma + 1) : text.slice(comma + 1, next), 1);
-    color = color.withAlpha(opacity);
-  }
-  return color;
+  if (color === undefined || comma < 0) return color;
+  const next = text.indexOf(",", comma + 1);
+  return color.withAlpha(parseDouble(next < 0 ? text.slice(comma + 1) : text.slice(comma + 1, next), 1));
 }
 
 /** The group name of the text steps: `HexColor.fromString` is `parseColor` without a reader. */

@@ -102,8 +102,8 @@ export function parseDouble(value: unknown, defaultValue?: number): number | und
   if (typeof value === "bigint") return Number(value);
   if (value instanceof Float64) return value.value;
   const text = textForm(value);
-  if (text.toLowerCase() === "inf") return Number.POSITIVE_INFINITY;
   if (DOUBLE_TEXT.test(text) || INFINITY_TEXT.test(text)) return Number(text);
+  if (text.length === 3 && text.toLowerCase() === "inf") return Number.POSITIVE_INFINITY;
   return defaultValue;
 }
 

@@ -459,15 +459,21 @@ type MutableDecoration = { -readonly [K in keyof BoxDecoration]: BoxDecoration[K
 
 /**
  * Assembles a decoration and applies its two rules: a circle has no corner radius,
- * and a blend mode needs a colour or a gradient to blend.
+ * and a blend mode needs a colour or a gradient to blend. Members that are none
+ * are left out.
  */
 export function boxDecorationOf(parts: MutableDecoration): BoxDecoration {
-  if (parts.shape === "circle") delete parts.borderRadius;
-  if (parts.color === undefined && parts.gradient === undefined) delete parts.blendMode;
-  for (const key of Object.keys(parts) as (keyof MutableDecoration)[]) {
-    if (parts[key] === undefined) delete parts[key];
+  const d: MutableDecoration = { shape: parts.shape };
+  if (parts.color !== undefined) d.color = parts.color;
+  if (parts.gradient !== undefined) d.gradient = parts.gradient;
+  if (parts.image !== undefined) d.image = parts.image;
+  if (parts.border !== undefined) d.border = parts.border;
+  if (parts.borderRadius !== undefined && parts.shape !== "circle") d.borderRadius = parts.borderRadius;
+  if (parts.shadows !== undefined) d.shadows = parts.shadows;
+  if (parts.blendMode !== undefined && (parts.color !== undefined || parts.gradient !== undefined)) {
+    d.blendMode = parts.blendMode;
   }
-  return parts;
+  return d;
 }
 
 export function parseBoxDecoration(

@@ -193,7 +193,7 @@ function emphasized(t: number): number {
 export const LINEAR: Curve = {
   name: "linear",
   css: "linear",
-  transform: (t) => (t <= 0 ? 0 : t >= 1 ? 1 : t),
+  transform: (t) => (t <= 0 ? 0 : Math.min(t, 1)),
 };
 
 const CURVE_LIST: readonly Curve[] = [
