@@ -1,13 +1,13 @@
 import { CssBaseline, createTheme, ThemeProvider } from "@mui/material";
 import { useSyncExternalStore } from "react";
+import { HostedApp } from "../app/hosted-app";
 import type { HostState } from "../host/host-state";
-import { AppPlaceholder } from "./app-placeholder";
 import { BlankScreen, BootScreen } from "./boot-screen";
 import { ErrorScreen } from "./error-screen";
 import { getHostState, subscribeHostState } from "./host-bridge";
 
 // The view of a running app, given the page address. Swap in the app shell here.
-const AppView = AppPlaceholder;
+const AppView = HostedApp;
 
 const frameTheme = createTheme();
 

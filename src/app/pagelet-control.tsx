@@ -1,0 +1,107 @@
+// A pagelet: a screen frame used as an ordinary control, with its content, bars, bottom
+// sheet and drawers given as properties.
+import { useTheme } from "@mui/material";
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { LayoutControl } from "../decorations/layout-control.js";
+import { buildChildView } from "../extensions/child-views.js";
+import type { ControlViewProps } from "../extensions/extension.js";
+import { log } from "../log.js";
+import type { Control } from "../models/index.js";
+import { colorToCss } from "../utils/color.js";
+import { parseColor } from "../utils/colors.js";
+import { useControlVersion } from "./control-version.js";
+import { ErrorControl } from "./error-control.js";
+import { type DrawerSide, ScaffoldHandle } from "./scaffold.js";
+import { ScreenFrame } from "./screen-frame.js";
+
+const appBarTypes = new Set(["AppBar", "CupertinoAppBar"]);
+
+const drawerKeys: Record<DrawerSide, { property: string; flag: string; other: DrawerSide }> = {
+  start: { property: "drawer", flag: "drawer_opened", other: "end" },
+  end: { property: "end_drawer", flag: "end_drawer_opened", other: "start" },
+};
+
+export function PageletControl({ control }: ControlViewProps) {
+  log(`Pagelet build: ${control.id}`);
+  const theme = useTheme();
+  const [scaffold] = useState(() => new ScaffoldHandle());
+  // The frame's drawer state takes part in the drawer protocol below, so it redraws the pagelet.
+  useSyncExternalStore(scaffold.subscribe, scaffold.getVersion);
+  const drawer = control.child("drawer");
+  const endDrawer = control.child("end_drawer");
+  useControlVersion(drawer);
+  useControlVersion(endDrawer);
+  const flags = {
+    start: control.get("drawer_opened") === true,
+    end: control.get("end_drawer_opened") === true,
+  };
+  usePageletDrawers(control, scaffold, flags);
+
+  const content = buildChildView(control, "content");
+  if (content === null) return <ErrorControl message="Pagelet.content must be provided and visible" />;
+  const appBarControl = control.child("appbar");
+  const appBar =
+    appBarControl && appBarTypes.has(appBarControl.type) ? buildChildView(control, "appbar") : null;
+  // Without a colour of its own the pagelet takes the screen background of the theme.
+  const background = colorToCss(parseColor(control.get("bgcolor"))) ?? theme.palette.background.default;
+  return (
+    <LayoutControl control={control}>
+      <div style={{ position: "relative", minHeight: 0, minWidth: 0, height: "100%", overflow: "hidden" }}>
+        <ScreenFrame
+          scaffold={scaffold}
+          appBar={appBar}
+          body={<div style={{ flex: "1 1 0%", minWidth: 0, display: "grid" }}>{content}</div>}
+          floatingActionButton={buildChildView(control, "floating_action_button")}
+          floatingActionButtonLocation={control.get("floating_action_button_location")}
+          drawer={drawer ? buildChildView(control, "drawer") : null}
+          endDrawer={endDrawer ? buildChildView(control, "end_drawer") : null}
+          bottomSheet={buildChildView(control, "bottom_sheet")}
+          bottomBar={buildChildView(control, "navigation_bar") ?? buildChildView(control, "bottom_appbar")}
+          background={background}
+        />
+      </div>
+    </LayoutControl>
+  );
+}
+
+/**
+ * After each render: a drawer the user closed gets "open" false on both sides and a
+ * "dismiss"; a drawer whose "open" turned true is opened (the other one closed first);
+ * one whose "open" turned false is closed. "drawer_opened" / "end_drawer_opened" record
+ * locally what the pagelet believes, and never travel to the Python side.
+ */
+function usePageletDrawers(
+  control: Control,
+  scaffold: ScaffoldHandle,
+  flagsAtBuild: Record<DrawerSide, boolean>,
+) {
+  useEffect(() => {
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    for (const side of ["start", "end"] as const) {
+      const { property, flag, other } = drawerKeys[side];
+      const drawer = control.child(property);
+      if (drawer === undefined) continue;
+      const setFlag = (value: boolean) => control.updateProperties({ [flag]: value }, { python: false });
+      if (!scaffold.isDrawerOpen(side) && control.get(flag) === true) {
+        setFlag(false);
+        drawer.updateProperties({ open: false });
+        drawer.triggerEvent("dismiss");
+      }
+      if (drawer.get("open") === true && !flagsAtBuild[side]) {
+        if (scaffold.isDrawerOpen(other)) scaffold.closeDrawer(other);
+        timers.push(
+          setTimeout(() => {
+            scaffold.openDrawer(side);
+            setFlag(true);
+          }, 1),
+        );
+      } else if (drawer.get("open") !== true && flagsAtBuild[side]) {
+        scaffold.closeDrawer(side);
+        setFlag(false);
+      }
+    }
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+    };
+  });
+}

@@ -1,0 +1,106 @@
+// The screen frame of a view or pagelet: top bar, body, floating action button, start and
+// end drawers, bottom sheet and bottom bar, on a background colour.
+import { Drawer } from "@mui/material";
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
+import { ScaffoldContext, type ScaffoldHandle } from "./scaffold.js";
+
+export interface ScreenFrameProps {
+  scaffold: ScaffoldHandle;
+  appBar?: ReactNode;
+  body: ReactNode;
+  floatingActionButton?: ReactNode;
+  floatingActionButtonLocation?: unknown;
+  drawer?: ReactNode;
+  endDrawer?: ReactNode;
+  bottomSheet?: ReactNode;
+  bottomBar?: ReactNode;
+  background: string;
+  rtl?: boolean;
+}
+
+export function ScreenFrame(props: ScreenFrameProps) {
+  const { scaffold } = props;
+  useSyncExternalStore(scaffold.subscribe, scaffold.getVersion);
+  const startAnchor = props.rtl ? "right" : "left";
+  const endAnchor = props.rtl ? "left" : "right";
+  return (
+    <ScaffoldContext.Provider value={scaffold}>
+      <div style={{ ...frameStyle, background: props.background }} data-vesk-frame="">
+        {props.appBar}
+        <div style={bodyStyle}>
+          {props.body}
+          {props.floatingActionButton ? (
+            <div style={fabStyle(props.floatingActionButtonLocation)} data-vesk-fab="">
+              {props.floatingActionButton}
+            </div>
+          ) : null}
+        </div>
+        {props.bottomSheet}
+        {props.bottomBar}
+        {props.drawer ? (
+          <Drawer
+            anchor={startAnchor}
+            open={scaffold.isDrawerOpen("start")}
+            onClose={() => scaffold.closeDrawer("start")}
+            slotProps={{ paper: { "data-vesk-drawer": "start" } as object }}
+          >
+            {props.drawer}
+          </Drawer>
+        ) : null}
+        {props.endDrawer ? (
+          <Drawer
+            anchor={endAnchor}
+            open={scaffold.isDrawerOpen("end")}
+            onClose={() => scaffold.closeDrawer("end")}
+            slotProps={{ paper: { "data-vesk-drawer": "end" } as object }}
+          >
+            {props.endDrawer}
+          </Drawer>
+        ) : null}
+      </div>
+    </ScaffoldContext.Provider>
+  );
+}
+
+const frameStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  flexDirection: "column",
+  overflow: "hidden",
+};
+const bodyStyle: CSSProperties = { position: "relative", flex: "1 1 0%", minHeight: 0, display: "flex" };
+
+const MARGIN = 16;
+
+/**
+ * Where the floating action button sits: one of the named placements, or a custom
+ * offset [x, y] that puts its top-left corner at (width - x, height - y).
+ */
+export function fabStyle(location: unknown): CSSProperties {
+  const base: CSSProperties = { position: "absolute", zIndex: 5 };
+  const custom = customOffset(location);
+  if (custom) return { ...base, left: `calc(100% - ${custom.x}px)`, top: `calc(100% - ${custom.y}px)` };
+  const name = typeof location === "string" ? location.toLowerCase().replace(/^mini/, "") : "endfloat";
+  const horizontal = name.startsWith("center")
+    ? { left: "50%", translate: "-50% 0" }
+    : name.startsWith("start")
+      ? { left: MARGIN }
+      : { right: MARGIN };
+  // Docked and contained buttons sit on the bottom edge of the body (over the bottom bar's top).
+  const vertical = name.endsWith("top")
+    ? { top: MARGIN }
+    : name.endsWith("docked") || name.endsWith("contained")
+      ? { bottom: 0, translate: horizontal.translate ? "-50% 50%" : "0 50%" }
+      : { bottom: MARGIN };
+  return { ...base, ...horizontal, ...vertical };
+}
+
+function customOffset(value: unknown): { x: number; y: number } | null {
+  if (Array.isArray(value) && value.length >= 2) return { x: Number(value[0]), y: Number(value[1]) };
+  if (value !== null && typeof value === "object" && "x" in value && "y" in value) {
+    const map = value as { x: unknown; y: unknown };
+    return { x: Number(map.x), y: Number(map.y) };
+  }
+  return null;
+}

@@ -1,0 +1,208 @@
+// A view: one screen of the page's navigator. A scrollable column of controls inside a
+// screen frame with an optional app bar, bottom bar, floating action button and drawers;
+// the top view also hosts the page's overlay controls and dialogs.
+import { useTheme } from "@mui/material";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { useBackend } from "../extensions/backend-context.js";
+import { buildChildView, buildChildViews } from "../extensions/child-views.js";
+import { ControlView, controlViewKey } from "../extensions/control-view.js";
+import type { ControlViewProps } from "../extensions/extension.js";
+import { useLoadingState } from "../extensions/store-hooks.js";
+import { log } from "../log.js";
+import { Control } from "../models/index.js";
+import { colorToCss } from "../utils/color.js";
+import { parseColor } from "../utils/colors.js";
+import { edgeInsetsToCss, parseEdgeInsets, uniformInsets } from "../utils/insets.js";
+import { useControlVersion } from "./control-version.js";
+import { LoadingPage } from "./loading-page.js";
+import { useNavigator, viewRoute } from "./navigator.js";
+import { usePageContext } from "./page-context.js";
+import { PageMediaReporter } from "./page-media-reporter.js";
+import { usePopConfirmation } from "./pop-confirmation.js";
+import { type DrawerSide, ScaffoldHandle } from "./scaffold.js";
+import { ScreenFrame } from "./screen-frame.js";
+import { useSystemBarColor } from "./system-bars.js";
+
+/** How long a user-closed drawer waits before telling the Python side. */
+export const DRAWER_DISMISS_DELAY_MS = 250;
+
+export function ViewControl({ control }: ControlViewProps) {
+  log(`View.build: ${control.id}`);
+  const backend = useBackend();
+  const theme = useTheme();
+  const pageContext = usePageContext();
+  const navigator = useNavigator();
+  const page = control.parent;
+  const overlay = page?.get("_overlay") instanceof Control ? (page.get("_overlay") as Control) : undefined;
+  const dialogs = page?.get("_dialogs") instanceof Control ? (page.get("_dialogs") as Control) : undefined;
+  useControlVersion(overlay);
+  useControlVersion(dialogs);
+  const loading = useLoadingState();
+
+  useEffect(() => {
+    log(`View.initState: ${control.id}`);
+    return () => log(`View.dispose: ${control.id}`);
+  }, [control]);
+
+  const views = page ? page.children("views") : [];
+  const isFirst = views[0] === control;
+  const isLast = views[views.length - 1] === control;
+  const drawers = isLast ? findDrawers(dialogs) : { start: undefined, end: undefined };
+  // A drawer's "open" decides whether the frame opens it, so its changes redraw the view.
+  useControlVersion(drawers.start);
+  useControlVersion(drawers.end);
+  const scaffold = useViewDrawers(drawers);
+  usePopConfirmation(control, isFirst, navigator, viewRoute(control));
+
+  // Content: the visible controls in a padded column that fills the frame.
+  const padding = parseEdgeInsets(control.get("padding"), uniformInsets(10)) ?? uniformInsets(10);
+  const spacing = typeof control.get("spacing") === "number" ? (control.get("spacing") as number) : 10;
+  const scroll = control.get("scroll");
+  const contentStyle: CSSProperties = {
+    boxSizing: "border-box",
+    flex: "1 1 0%",
+    minWidth: 0,
+    display: "flex",
+    flexDirection: "column",
+    gap: spacing,
+    padding: edgeInsetsToCss(padding),
+    justifyContent: mainAxis(control.get("vertical_alignment")),
+    alignItems: crossAxis(control.get("horizontal_alignment")),
+    overflowY: scroll === null || scroll === undefined ? "hidden" : "auto",
+    scrollbarWidth: typeof scroll === "string" && scroll.toLowerCase() === "hidden" ? "none" : undefined,
+  };
+  const content = (
+    <div style={contentStyle} data-vesk-view-content="">
+      {buildChildViews(control, "controls")}
+    </div>
+  );
+
+  let body: ReactNode = content;
+  if (isLast && overlay && dialogs) {
+    body = (
+      <>
+        {content}
+        <div style={overlayStyle} data-vesk-overlay="">
+          {buildChildViews(overlay, "controls")}
+        </div>
+        {dialogs
+          .children("controls")
+          .filter((c) => c.type !== "NavigationDrawer")
+          .map((c) => (
+            <ControlView key={controlViewKey(c)} control={c} />
+          ))}
+        <PageMediaReporter />
+      </>
+    );
+  }
+
+  const appBarControl = control.child("appbar");
+  const appBar = appBarControl ? buildChildView(control, "appbar", true) : null;
+  useSystemBarColor(page, appBarControl === undefined, pageContext?.platformBrightness ?? "light");
+
+  const background = colorToCss(parseColor(control.get("bgcolor"))) ?? theme.palette.background.default;
+  const showStartup = backend.showAppStartupScreen === true;
+  const covered = showStartup && (loading.isLoading || loading.error !== "");
+  const rtl = page?.get("rtl") === true;
+
+  return (
+    <div
+      dir={rtl ? "rtl" : undefined}
+      style={{ position: "absolute", inset: 0 }}
+      data-vesk-view={String(control.id)}
+    >
+      <ScreenFrame
+        scaffold={scaffold}
+        appBar={appBar}
+        body={body}
+        floatingActionButton={buildChildView(control, "floating_action_button")}
+        floatingActionButtonLocation={control.get("floating_action_button_location")}
+        drawer={
+          drawers.start ? <ControlView key={controlViewKey(drawers.start)} control={drawers.start} /> : null
+        }
+        endDrawer={
+          drawers.end ? <ControlView key={controlViewKey(drawers.end)} control={drawers.end} /> : null
+        }
+        bottomBar={buildChildView(control, "navigation_bar") ?? buildChildView(control, "bottom_appbar")}
+        background={background}
+        rtl={rtl}
+      />
+      {covered ? (
+        <LoadingPage
+          isLoading={loading.isLoading}
+          message={loading.isLoading ? (backend.appStartupScreenMessage ?? "") : loading.error}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+const overlayStyle: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "none" };
+
+/** Drawers among the page dialogs: the first with "position" "end" is the end drawer, the first other one the start drawer. */
+export function findDrawers(dialogs: Control | undefined): { start?: Control; end?: Control } {
+  let start: Control | undefined;
+  let end: Control | undefined;
+  for (const c of dialogs?.children("controls") ?? []) {
+    if (c.type !== "NavigationDrawer") continue;
+    if (c.get("position") === "end") end ??= c;
+    else start ??= c;
+  }
+  return { start, end };
+}
+
+/**
+ * The drawer protocol of a view. After each render a drawer whose "open" is true is
+ * opened (the start drawer first; only one per frame). When the user closes one, its
+ * "open" becomes false on both sides and "dismiss" is sent, 250 ms later; until then
+ * the drawer is not reopened.
+ */
+function useViewDrawers(drawers: { start?: Control; end?: Control }): ScaffoldHandle {
+  const current = useRef(drawers);
+  current.current = drawers;
+  const closing = useRef(new Set<Control>());
+  const [scaffold] = useState(
+    () =>
+      new ScaffoldHandle((side: DrawerSide, open: boolean) => {
+        const drawer = current.current[side];
+        if (open || drawer === undefined) return;
+        closing.current.add(drawer);
+        setTimeout(() => {
+          closing.current.delete(drawer);
+          drawer.updateProperties({ open: false });
+          drawer.triggerEvent("dismiss");
+        }, DRAWER_DISMISS_DELAY_MS);
+      }),
+  );
+  useEffect(() => {
+    const { start, end } = drawers;
+    const wantsOpen = (d: Control | undefined) =>
+      d !== undefined && d.get("open") === true && !closing.current.has(d);
+    if (wantsOpen(start) && !scaffold.isDrawerOpen("start")) scaffold.openDrawer("start");
+    else if (wantsOpen(end) && !scaffold.isDrawerOpen("end")) scaffold.openDrawer("end");
+  });
+  return scaffold;
+}
+
+function mainAxis(value: unknown): CSSProperties["justifyContent"] {
+  const names: Record<string, CSSProperties["justifyContent"]> = {
+    start: "flex-start",
+    end: "flex-end",
+    center: "center",
+    spacebetween: "space-between",
+    spacearound: "space-around",
+    spaceevenly: "space-evenly",
+  };
+  return (typeof value === "string" && names[value.toLowerCase()]) || "flex-start";
+}
+
+function crossAxis(value: unknown): CSSProperties["alignItems"] {
+  const names: Record<string, CSSProperties["alignItems"]> = {
+    start: "flex-start",
+    end: "flex-end",
+    center: "center",
+    stretch: "stretch",
+    baseline: "baseline",
+  };
+  return (typeof value === "string" && names[value.toLowerCase()]) || "flex-start";
+}
