@@ -245,6 +245,7 @@ describe("reconnect policy", () => {
     await peer.stop();
     await until(() => errorsHandler.error !== null, "giving up");
     expect(errorsHandler.error).toBe("Error connecting to a Vesk service in a timely manner.");
+    expect(backend.isLoading).toBe(true);
   });
 
   it.each([

@@ -477,9 +477,12 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
         ? this.reconnectDelayMs * 2
         : (this.reconnectIntervalMs ?? channel.defaultReconnectIntervalMs);
     if (this.reconnectTimeoutMs !== null && now - this.reconnectStartMs >= this.reconnectTimeoutMs) {
+      // Given up: the session is no longer live, whether or not anyone is told why.
+      this.isLoading = true;
       if (this.errorsHandler !== null) {
         this.errorsHandler.error = this.error !== "" ? this.error : timeoutErrorText;
       }
+      this.notifyListeners();
       return;
     }
     this.isLoading = true;
