@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { Control } from "../models/control.js";
+import { createTestBackend } from "../models/test-backend.js";
 import { real } from "../protocol/values.js";
+import { getColor } from "./colors.js";
 import {
   getBool,
   getDouble,
@@ -81,6 +84,19 @@ describe("typed readers", () => {
     expect(getString(control, "list")).toBe("[1, 2]");
     expect(getBool(control, "nil", true)).toBe(true);
     expect(getInt(control, "missing", 9)).toBe(9);
+  });
+
+  it("read a real control's properties", () => {
+    const text = Control.fromMap(
+      { _c: "Text", _i: 7, size: 14, color: "red,0.5", visible: null, items: ["a", 1] },
+      createTestBackend(),
+    );
+    expect(getDouble(text, "size")).toBe(14);
+    expect(getInt(text, "size")).toBe(14);
+    expect(getString(text, "items")).toBe('["a", 1]');
+    expect(getBool(text, "visible", true)).toBe(true);
+    expect(getColor(text, "color")?.a).toBe(0.5);
+    expect(() => getBool(text, "size")).toThrow(TypeError);
   });
 
   it.each([

@@ -286,7 +286,6 @@ const CSS_BLEND_MODES: Partial<Record<BlendMode, string>> = {
   saturation: "saturation",
   color: "color",
   luminosity: "luminosity",
-  plus: "plus-lighter",
 };
 
 /** The CSS blend mode, or undefined for Porter-Duff modes CSS blending has no name for. */
