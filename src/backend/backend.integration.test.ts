@@ -249,22 +249,27 @@ describe("reconnect policy", () => {
   });
 
   it.each([
-    [undefined, [500, 1000, 2000, 4000, 8000]],
-    [300, [300, 600, 1200, 2400, 4800]],
-  ])("doubles the delay for a remote peer (interval %s)", async (reconnectIntervalMs, expected) => {
+    [
+      "a remote peer doubles from its 500 ms default",
+      "peer.remote",
+      undefined,
+      [500, 1000, 2000, 4000, 8000],
+    ],
+    ["a remote peer doubles from the given interval", "peer.remote", 300, [300, 600, 1200, 2400, 4800]],
+    ["a peer on loopback TCP keeps the 200 ms default", "127.0.0.1", undefined, [200, 200, 200, 200, 200]],
+  ])("reconnecting over TCP: %s", async (_case, host, reconnectIntervalMs, expected) => {
     const peer = await PeerProcess.start(sessionApp, ["--tcp", "127.0.0.1:0"]);
     cleanups.push(() => peer.dispose());
     const port = Number(new URL(peer.address).port);
-    // A peer on another network, reached here through loopback: the name resolves to a public address.
+    // A peer on another network, reached here through loopback: its name resolves to a public address.
     const node = new NodeSocketConnector();
     const remote: SocketConnector = {
       resolveHost: async () => ["203.0.113.7"],
       connect: (_address, handlers) => node.connect({ kind: "tcp", host: "127.0.0.1", port }, handlers),
     };
     const clock = manualClock();
-    const backend = track(
-      createBackend(`tcp://peer.remote:${port}`, { connector: remote, clock, reconnectIntervalMs }),
-    );
+    const connector = host === "peer.remote" ? remote : node;
+    const backend = track(createBackend(`tcp://${host}:${port}`, { connector, clock, reconnectIntervalMs }));
     reportFirstFrame(backend);
     await registered(backend);
     await peer.stop();
