@@ -39,13 +39,19 @@ function random(seed: number): () => number {
   };
 }
 
-/** One patch on the page: a tree index naming 100 texts anywhere, and one replace per text. */
-function makePatch(next: () => number, serial: number): unknown[] {
+/**
+ * One patch on the page, in one of two layouts:
+ * - "column": 100 texts of one column (patch i changes column i mod 99), the
+ *   shape of a diff of one container; over all patches every column is hit.
+ * - "scattered": 100 texts drawn from the whole tree, so the tree index names
+ *   about 230 places across some 60 columns; the worst case for resolution.
+ */
+function makePatch(layout: Layout, next: () => number, serial: number): unknown[] {
   const columns: Record<string, unknown[]> = {};
   const ops: unknown[] = [];
   let node = 2;
   for (let k = 0; k < PER_PATCH; k++) {
-    const c = String(Math.floor(next() * COLUMNS));
+    const c = String(layout === "column" ? serial % COLUMNS : Math.floor(next() * COLUMNS));
     const t = String(Math.floor(next() * TEXTS_PER_COLUMN));
     columns[c] ??= [node++, { controls: [node++, {}] }];
     const texts = (columns[c][1] as { controls: [number, Record<string, unknown[]>] }).controls[1];
@@ -54,6 +60,8 @@ function makePatch(next: () => number, serial: number): unknown[] {
   }
   return [[0, { controls: [1, columns] }], ...ops];
 }
+
+type Layout = "column" | "scattered";
 
 function measureHeap(): { bytesPerControl: number; tree: Control; backend: TestBackend } {
   gc!();
@@ -95,26 +103,30 @@ const buildStart = performance.now();
 const { bytesPerControl, tree } = measureHeap();
 const buildMs = performance.now() - buildStart;
 
-const next = random(42);
-const encoded: Uint8Array[] = [];
-for (let p = 0; p < OPERATIONS / PER_PATCH; p++) encoded.push(serialize(makePatch(next, p)).slice());
-const patchBytes = encoded.reduce((n, b) => n + b.length, 0);
-
-round(tree, encoded); // warm-up
-const rounds = Array.from({ length: ROUNDS }, () => round(tree, encoded));
-const decodeMs = median(rounds.map((r) => r.decodeMs));
-const applyMs = median(rounds.map((r) => r.applyMs));
-
 console.log(`controls                 ${CONTROLS}`);
 console.log(`build from map           ${buildMs.toFixed(1)} ms (incl. two collections)`);
 console.log(`heap per live control    ${bytesPerControl.toFixed(0)} bytes`);
-console.log(
-  `patches                  ${encoded.length} x ${PER_PATCH} replace, ${(patchBytes / 1024).toFixed(0)} KiB`,
-);
-console.log(
-  `decode (median of ${ROUNDS})     ${decodeMs.toFixed(1)} ms, ${((decodeMs * 1e6) / OPERATIONS).toFixed(0)} ns/op`,
-);
-console.log(
-  `apply  (median of ${ROUNDS})     ${applyMs.toFixed(1)} ms, ${((applyMs * 1e6) / OPERATIONS).toFixed(0)} ns/op`,
-);
-console.log(`apply / decode           ${(applyMs / decodeMs).toFixed(2)} (goal <= 1.00)`);
+
+for (const layout of ["column", "scattered"] as const) {
+  const next = random(42);
+  const encoded: Uint8Array[] = [];
+  for (let p = 0; p < OPERATIONS / PER_PATCH; p++)
+    encoded.push(serialize(makePatch(layout, next, p)).slice());
+  const patchBytes = encoded.reduce((n, b) => n + b.length, 0);
+
+  round(tree, encoded); // warm-up
+  const rounds = Array.from({ length: ROUNDS }, () => round(tree, encoded));
+  const decodeMs = median(rounds.map((r) => r.decodeMs));
+  const applyMs = median(rounds.map((r) => r.applyMs));
+
+  console.log(
+    `\n${layout} patches: ${encoded.length} x ${PER_PATCH} replace, ${(patchBytes / 1024).toFixed(0)} KiB`,
+  );
+  console.log(
+    `  decode (median of ${ROUNDS})   ${decodeMs.toFixed(1)} ms, ${((decodeMs * 1e6) / OPERATIONS).toFixed(0)} ns/op`,
+  );
+  console.log(
+    `  apply  (median of ${ROUNDS})   ${applyMs.toFixed(1)} ms, ${((applyMs * 1e6) / OPERATIONS).toFixed(0)} ns/op`,
+  );
+  console.log(`  apply / decode         ${(applyMs / decodeMs).toFixed(2)} (goal <= 1.00)`);
+}

@@ -39,50 +39,51 @@ export interface PatchTarget {
 const SMALL_NODE_LIMIT = 0x10000;
 
 /**
- * The resolved index: node number -> place, kept in parallel arrays (one slot
- * per node, in resolution order) because an index can name hundreds of places
- * and only a few of them are used by operations. Node numbers are small
- * counters in practice; any other integer is looked up through a map.
+ * The resolved index: node number -> place. An index can name hundreds of
+ * places of which operations use a few, so resolution stores just two slots
+ * per node in one array indexed by node number (node numbers are small
+ * counters in practice); any other integer goes through a map.
  */
 export class PatchNodes {
-  private readonly objects: unknown[] = [];
-  private readonly controls: Control[] = [];
-  private readonly parents: number[] = [];
-  private readonly keys: string[] = [];
-  private readonly slotByNode: number[] = [];
-  private slotByLargeNode: Map<number | bigint, number> | undefined;
+  // [object, control] of node n at 2n and 2n + 1.
+  private readonly places: unknown[] = [];
+  private large: Map<number | bigint, PatchTarget> | undefined;
 
-  /** Records a place; returns its slot for the places reached from it. */
-  add(node: number | bigint, object: unknown, control: Control, parentSlot: number, key: string): number {
-    const slot = this.objects.length;
-    this.objects.push(object);
-    this.controls.push(control);
-    this.parents.push(parentSlot);
-    this.keys.push(key);
+  constructor(private readonly index: unknown) {}
+
+  set(node: number | bigint, object: unknown, control: Control): void {
     if (typeof node === "number" && node >= 0 && node < SMALL_NODE_LIMIT) {
-      this.slotByNode[node] = slot;
+      this.places[2 * node] = object;
+      this.places[2 * node + 1] = control;
     } else {
-      this.slotByLargeNode ??= new Map();
-      this.slotByLargeNode.set(canonicalId(node), slot);
+      this.large ??= new Map();
+      this.large.set(canonicalId(node), { object, control });
     }
-    return slot;
-  }
-
-  slotOf(node: number | bigint): number | undefined {
-    if (typeof node === "number" && node >= 0 && node < SMALL_NODE_LIMIT) return this.slotByNode[node];
-    return this.slotByLargeNode?.get(canonicalId(node));
   }
 
   get(node: number | bigint): PatchTarget | undefined {
-    const slot = this.slotOf(node);
-    return slot === undefined ? undefined : { object: this.objects[slot], control: this.controls[slot] };
+    if (typeof node === "number" && node >= 0 && node < SMALL_NODE_LIMIT) {
+      const control = this.places[2 * node + 1];
+      return control === undefined
+        ? undefined
+        : { object: this.places[2 * node], control: control as Control };
+    }
+    return this.large?.get(canonicalId(node));
   }
 
-  /** How a place was reached from the patch target ("controls.2"), for failure texts. */
+  /** The keys leading from the patch target to `node` ("controls.2"), for failure texts. */
   pathOf(node: number | bigint): string {
-    const keys: string[] = [];
-    for (let slot = this.slotOf(node) ?? -1; slot > 0; slot = this.parents[slot]) keys.push(this.keys[slot]);
-    return keys.reverse().join(".");
+    let found: string[] | undefined;
+    // The last entry for a node number wins, as it does when resolving.
+    const search = (entry: unknown, path: string[]): void => {
+      if (!Array.isArray(entry)) return;
+      if (isInteger(entry[0]) && deepEqual(entry[0], node)) found = path;
+      const children = entry[1];
+      if (!isValueMap(children)) return;
+      for (const key of Object.keys(children)) search(children[key], [...path, key]);
+    };
+    search(this.index, []);
+    return (found ?? []).join(".");
   }
 }
 
@@ -104,36 +105,26 @@ export function applyPatch(target: Control, patch: unknown, backend: ControlBack
 
 /** Resolves a tree index against the live subtree of `target`. */
 export function resolveTreeIndex(index: unknown, target: Control): PatchNodes {
-  const nodes = new PatchNodes();
-  resolveNode(index, target, target, -1, "", nodes);
+  const nodes = new PatchNodes(index);
+  resolveNode(index, target, target, nodes);
   return nodes;
 }
 
-function resolveNode(
-  node: unknown,
-  object: unknown,
-  owner: Control,
-  parentSlot: number,
-  key: string,
-  nodes: PatchNodes,
-): void {
+function resolveNode(node: unknown, object: unknown, owner: Control, nodes: PatchNodes): void {
   if (!Array.isArray(node) || node.length < 1 || !isInteger(node[0])) {
     throw new Error(`Malformed patch tree index node: ${printValue(node)}`);
   }
-  const slot = nodes.add(
-    node[0],
-    object instanceof Control ? object.properties : object,
-    owner,
-    parentSlot,
-    key,
-  );
+  nodes.set(node[0], object instanceof Control ? object.properties : object, owner);
   const children = node[1];
   if (!isValueMap(children)) return;
-  const keys = Object.keys(children);
+  // Reflect.ownKeys enumerates integer-like keys (list positions) markedly
+  // faster than Object.keys; decoded maps have only enumerable string keys.
+  const keys = Reflect.ownKeys(children);
   for (let i = 0; i < keys.length; i++) {
     const childKey = keys[i];
+    if (typeof childKey !== "string") continue;
     const child = childObject(object, childKey);
-    resolveNode(children[childKey], child, child instanceof Control ? child : owner, slot, childKey, nodes);
+    resolveNode(children[childKey], child, child instanceof Control ? child : owner, nodes);
   }
 }
 
