@@ -231,7 +231,8 @@ const round = (n: number) => Math.round(n * 1000) / 1000;
  * alignments: the CSS angle is their direction and the stops are placed where the
  * two points fall on the CSS gradient line (exact for square boxes and for
  * horizontal or vertical gradients). "repeated" tiles; "mirror" and "decal" draw
- * as "clamp", which CSS gradients do natively.
+ * as "clamp", which CSS gradients do natively. A radial focal point is not drawn:
+ * CSS radial gradients have a single centre.
  */
 export function gradientToCss(g: Gradient): string {
   const repeating = g.tileMode === "repeated" ? "repeating-" : "";

@@ -5,7 +5,15 @@ import type { Color } from "./color.js";
 import type { ColorScheme } from "./color-scheme.js";
 import { BLACK } from "./color-tables.js";
 import { parseColor, parseColorList } from "./colors.js";
-import { expectMap, type PropertySource, parseBool, tagOf, textForm, type ValueMap } from "./conventions.js";
+import {
+  expectMap,
+  isValueMap,
+  type PropertySource,
+  parseBool,
+  tagOf,
+  textForm,
+  type ValueMap,
+} from "./conventions.js";
 import { type Blur, parseBlur, parseStops } from "./decoration.js";
 import {
   type BlendMode,
@@ -168,7 +176,5 @@ export function getPaint(control: PropertySource, scheme?: ColorScheme): Paint |
 /** "stroke_dash_pattern" inside "paint": alternating dash and gap lengths. */
 export function getPaintStrokeDashPattern(control: PropertySource): number[] | undefined {
   const paint = control.get("paint");
-  return paint !== null && typeof paint === "object" && !Array.isArray(paint)
-    ? parseDashPattern((paint as ValueMap).stroke_dash_pattern)
-    : undefined;
+  return isValueMap(paint) ? parseDashPattern(paint.stroke_dash_pattern) : undefined;
 }
