@@ -21,6 +21,7 @@ import { PageNavigator } from "./navigator.js";
 import { PageContext, type PageContextValue, type PageDesign, usePageContext } from "./page-context.js";
 import { PageElementContext } from "./page-element.js";
 import { captureElement } from "./screenshot.js";
+import { listenToSystemBack } from "./system-back.js";
 import { buildTheme } from "./themes.js";
 
 const rootStyle: CSSProperties = {
@@ -116,13 +117,20 @@ function usePageContextValue(
 function usePageRouter(control: Control, nested: boolean) {
   const backend = useBackend();
   const [router] = useState(() => new SimpleRouterDelegate(new RouteState(), () => null));
+  useEffect(() => () => router.dispose(), [router]);
   useEffect(() => {
     const routeState = router.routeState;
     const unsubscribe = routeState.subscribe(() => backend.onRouteUpdated(routeState.route));
     let detach = () => {};
-    if (nested) routeState.route = "/";
-    else detach = attachHistoryRouter(router, new RouteParser(), browserHistory());
+    let stopBack = () => {};
+    if (nested) {
+      routeState.route = "/";
+    } else {
+      detach = attachHistoryRouter(router, new RouteParser(), browserHistory());
+      stopBack = listenToSystemBack(window, () => void router.popRoute());
+    }
     return () => {
+      stopBack();
       detach();
       unsubscribe();
     };

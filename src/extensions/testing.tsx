@@ -1,0 +1,34 @@
+// Helpers for view tests under happy-dom: a real session (never connected) whose
+// controls are built from wire maps, and a render of one control's view in it.
+import { render } from "@testing-library/react";
+import { VeskBackend as Backend } from "../backend/backend.js";
+import { Control, type ValueMap } from "../models/index.js";
+import type { VeskBackend } from "./backend-context.js";
+import { BackendContext } from "./backend-context.js";
+import { ControlView } from "./control-view.js";
+import { VeskCoreExtension } from "./core-extension.js";
+import type { VeskExtension } from "./extension.js";
+
+/** A session with the given application extensions in front of the core one; it never connects. */
+export function createViewBackend(extensions: readonly VeskExtension[] = []): VeskBackend {
+  return new Backend<VeskExtension>({ pageUri: "mock", extensions: [...extensions, new VeskCoreExtension()] });
+}
+
+/** Builds a control from its wire map as a child of `parent` (the page by default). */
+export function createControl(backend: VeskBackend, map: ValueMap, parent: Control = backend.page): Control {
+  return Control.fromMap(map, backend, parent);
+}
+
+/** Renders the view of `control` inside its session's scope. */
+export function renderControl(backend: VeskBackend, control: Control) {
+  return render(
+    <BackendContext.Provider value={backend}>
+      <ControlView control={control} />
+    </BackendContext.Provider>,
+  );
+}
+
+/** An extension answering the given types with the given components (test doubles of families). */
+export function tableExtension(table: Record<string, NonNullable<ReturnType<NonNullable<VeskExtension["createControlView"]>>>>): VeskExtension {
+  return { createControlView: (control) => (Object.hasOwn(table, control.type) ? table[control.type] : undefined) };
+}

@@ -1,0 +1,193 @@
+// A real-browser harness: runs a Python app (a main.py using vesk_peer) through the real
+// host (`bin/vesk.js run DIR --no-browser --port 0`), opens it in Chromium, and gives
+// tests what they need to look at it: waiting for text, screenshots, computed boxes, and
+// the events the Python side received (recorded by the app itself).
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Locator, type Page } from "playwright-core";
+
+export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
+/** Screenshots land here (git-ignored). */
+export const resultsDir = join(repoRoot, "test-results", "e2e");
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
+}
+
+/** Fails early with a clear message when `npm run build` has not produced the host and client. */
+export function assertBuilt(): void {
+  for (const file of ["dist/node/host/cli.js", "dist/client/index.html"]) {
+    if (!existsSync(join(repoRoot, file))) throw new Error(`${file} is missing: run \`npm run build\` first`);
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  assertBuilt();
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
+  });
+}
+
+// Prepended to every app: `record(kind, data)` appends one JSON line the test can read.
+const prelude = (eventsFile: string) => `
+import json as _json
+import vesk_peer as vk
+
+def record(kind, data=None):
+    with open(${JSON.stringify(eventsFile)}, "a", encoding="utf-8") as _f:
+        _f.write(_json.dumps({"kind": kind, "data": data}, default=str) + "\\n")
+`;
+
+export interface RecordedEvent {
+  kind: string;
+  data: unknown;
+}
+
+export interface AppRun {
+  /** The Chromium page showing the app. */
+  page: Page;
+  /** What the app recorded with `record(kind, data)`, in order. */
+  events(): Promise<RecordedEvent[]>;
+  /** Waits until an event of `kind` was recorded (and, when given, `match` accepts it); returns it. */
+  waitForEvent(kind: string, match?: (data: unknown) => boolean, timeoutMs?: number): Promise<RecordedEvent>;
+  /** The host's output so far (for failure messages). */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts `source` (the body of a main.py; `vk` and `record` are in scope) and opens it.
+ * The page is sized `viewport` (default 800 x 600).
+ */
+export async function startApp(
+  browser: Browser,
+  source: string,
+  options: { viewport?: { width: number; height: number }; debug?: boolean } = {},
+): Promise<AppRun> {
+  const dir = await mkdtemp(join(tmpdir(), "vesk-e2e-app-"));
+  const home = join(dir, "home");
+  const appDir = join(dir, "app");
+  await mkdir(appDir, { recursive: true });
+  const eventsFile = join(dir, "events.jsonl");
+  await writeFile(join(appDir, "main.py"), `${prelude(eventsFile)}\n${source}\n`);
+  const args = [join(repoRoot, "bin", "vesk.js"), "run", appDir, "--no-browser", "--port", "0"];
+  if (options.debug) args.push("--debug");
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOME: home,
+    XDG_DATA_HOME: join(home, "data"),
+    XDG_CACHE_HOME: join(home, "cache"),
+    XDG_CONFIG_HOME: join(home, "config"),
+  };
+  delete env.DISPLAY;
+  delete env.WAYLAND_DISPLAY;
+  const child = spawn(process.execPath, args, { cwd: repoRoot, env, stdio: ["ignore", "pipe", "pipe"] });
+  let output = "";
+  child.stdout?.on("data", (chunk) => {
+    output += chunk;
+  });
+  child.stderr?.on("data", (chunk) => {
+    output += chunk;
+  });
+  const stop = async () => {
+    await stopProcess(child);
+    await rm(dir, { recursive: true, force: true });
+  };
+  let page: Page;
+  try {
+    const url = await printedAddress(child, () => output);
+    page = await browser.newPage({ viewport: options.viewport ?? { width: 800, height: 600 } });
+    await page.goto(url);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  const events = async (): Promise<RecordedEvent[]> => {
+    if (!existsSync(eventsFile)) return [];
+    const text = await readFile(eventsFile, "utf8");
+    return text
+      .split("\n")
+      .filter((line) => line.trim() !== "")
+      .map((line) => JSON.parse(line) as RecordedEvent);
+  };
+  return {
+    page,
+    events,
+    async waitForEvent(kind, match = () => true, timeoutMs = 15_000) {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        const found = (await events()).find((e) => e.kind === kind && match(e.data));
+        if (found) return found;
+        if (Date.now() > deadline) {
+          throw new Error(`No "${kind}" event within ${timeoutMs} ms; got ${JSON.stringify(await events())}`);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+    output: () => output,
+    async stop() {
+      await page.close().catch(() => undefined);
+      await stop();
+    },
+  };
+}
+
+function printedAddress(child: ChildProcess, output: () => string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const look = () => {
+      const found = /Vesk app running at (\S+)/.exec(output());
+      if (found) resolve(found[1]);
+    };
+    child.stdout?.on("data", look);
+    look();
+    child.once("exit", (code) => reject(new Error(`vesk ended (${code}) before printing its address:\n${output()}`)));
+  });
+}
+
+async function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  child.kill("SIGTERM");
+  await exited;
+}
+
+/** Waits until `text` is shown (visible) on the page. */
+export async function waitForText(page: Page, text: string | RegExp, timeoutMs = 15_000): Promise<Locator> {
+  const locator = page.getByText(text).first();
+  await locator.waitFor({ state: "visible", timeout: timeoutMs });
+  return locator;
+}
+
+/** Saves a screenshot of the page as test-results/e2e/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(resultsDir, { recursive: true });
+  const path = join(resultsDir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+export interface ComputedBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** Computed CSS values asked for by name. */
+  style: Record<string, string>;
+}
+
+/** The border box of the first element `locator` finds, and the computed CSS values named in `props`. */
+export async function computedBox(locator: Locator, props: readonly string[] = []): Promise<ComputedBox> {
+  return locator.first().evaluate((element, names) => {
+    const rect = element.getBoundingClientRect();
+    const computed = getComputedStyle(element);
+    const style: Record<string, string> = {};
+    for (const name of names) style[name] = computed.getPropertyValue(name);
+    return { x: rect.x, y: rect.y, width: rect.width, height: rect.height, style };
+  }, props);
+}
