@@ -22,14 +22,16 @@ describe("RootView", () => {
 
   it.each<[string, Partial<HostState>, string | null]>([
     ["boot", { phase: "boot" }, "Preparing the app for its first launch…"],
-    ["running", { phase: "running", pageAddress: "vesk_7.sock" }, "vesk_7.sock"],
+    ["running", { phase: "running", pageAddress: "vesk_7.sock" }, "app on vesk_7.sock"],
     [
       "start failure",
       { phase: "error", error: { title: "Error starting app", details: "no main.py" } },
       "no main.py",
     ],
   ])("shows the %s screen", (_name, change, text) => {
-    render(<RootView state={{ ...base, ...change }} />);
+    render(
+      <RootView state={{ ...base, ...change }} app={({ pageAddress }) => <p>app on {pageAddress}</p>} />,
+    );
     expect(screen.getByText(text!, { exact: false })).toBeTruthy();
   });
 

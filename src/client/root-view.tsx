@@ -1,5 +1,5 @@
 import { CssBaseline, createTheme, ThemeProvider } from "@mui/material";
-import { useSyncExternalStore } from "react";
+import { type ReactNode, useSyncExternalStore } from "react";
 import { HostedApp } from "../app/hosted-app";
 import type { HostState } from "../host/host-state";
 import { BlankScreen, BootScreen } from "./boot-screen";
@@ -11,10 +11,12 @@ const AppView = HostedApp;
 
 const frameTheme = createTheme();
 
+type AppViewComponent = (props: { pageAddress: string }) => ReactNode;
+
 /** What the root shows for a host state: a screen in a plain frame, or the app. */
-export function RootView({ state }: { state: HostState | null }) {
+export function RootView({ state, app: App = AppView }: { state: HostState | null; app?: AppViewComponent }) {
   if (state?.phase === "running" && state.pageAddress !== null)
-    return <AppView pageAddress={state.pageAddress} />;
+    return <App pageAddress={state.pageAddress} />;
   return (
     <ThemeProvider theme={frameTheme}>
       <CssBaseline />

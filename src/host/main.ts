@@ -1,15 +1,20 @@
 // `vesk run`: the boot sequence from an app folder or archive to a live window, and the
 // end of the launch (the program's exit code, the window closed, or a signal).
 import type { ChildProcess } from "node:child_process";
-import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { basename, extname, join } from "node:path";
 import { log } from "../log.js";
 import { unpackAppArchive } from "../platform/node/app-archive.js";
-import { type AppDirectories, appDirectories } from "../platform/node/app-directories.js";
+import {
+  type AppDirectories,
+  appDirectoryPaths,
+  createAppDirectories,
+} from "../platform/node/app-directories.js";
 import { type AppWindow, findChromium, hasDisplay, openAppWindow } from "../platform/node/browser-window.js";
 import { platformName } from "../platform/node/platform-name.js";
 import { stopProgram } from "../platform/node/python-host.js";
+import { loadBootstrapTemplate } from "./bootstrap.js";
 import { errorText, initialHostState, newEntryState, prepareApp } from "./entry.js";
 import { APP_ASSETS_PATH } from "./host-state.js";
 import { installPaths } from "./install-paths.js";
@@ -37,7 +42,8 @@ export function appName(app: AppSource): string {
 export async function main(args: readonly string[], options: RunOptions): Promise<number> {
   const print = options.print ?? ((line: string) => console.log(line));
   const entry = newEntryState(args);
-  const directories = await appDirectories(appName(options.app));
+  // Created while preparing, so a missing storage directory shows as a start failure.
+  const directories = appDirectoryPaths(appName(options.app));
   const store = createHostStateStore(initialHostState());
   const server = await startHostServer({
     clientDir: installPaths.clientDir,
@@ -55,7 +61,7 @@ export async function main(args: readonly string[], options: RunOptions): Promis
     setWindowFrameless: async () => {},
     unpackApp: () => unpackApp(options.app, directories, options.python),
     setCurrentDirectory: (dir) => process.chdir(dir),
-    appDirectories: async () => directories,
+    appDirectories: () => createAppDirectories(directories),
     pid: process.pid,
     platform: platformName(),
   }).then(
@@ -73,7 +79,7 @@ export async function main(args: readonly string[], options: RunOptions): Promis
           modulePaths: [installPaths.pythonPeer],
           environmentVariables: entry.environmentVariables,
           consoleLogPath: entry.consoleLogPath!,
-          bootstrapTemplate: await readFile(installPaths.bootstrapTemplate, "utf8"),
+          bootstrapTemplate: await loadBootstrapTemplate(installPaths.bootstrapTemplate),
           helperDir: join(directories.cache, "python-helpers"),
         });
         python.child = running.child;

@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -59,6 +60,25 @@ describe("vesk run", () => {
     await page.close();
   });
 
+  it("shows 'Error starting app' for an archive with an entry outside the app directory, and starts nothing", async () => {
+    const work = await mkdtemp(join(tmpdir(), "vesk-e2e-archive-"));
+    const archive = join(work, "evil.zip");
+    execFileSync("python3", [
+      "-c",
+      "import sys, zipfile\nwith zipfile.ZipFile(sys.argv[1], 'w') as z:\n  z.writestr('main.pyc', b'')\n  z.writestr('../evil.txt', 'x')",
+      archive,
+    ]);
+    const run = await vesk(["run", archive, "--no-browser"]);
+    const page = await browser.newPage();
+    await page.goto(await run.url());
+    await page.getByText("Error starting app").waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId("error-details").innerText()).toMatch(/^Refused .*\.\.\/evil\.txt/);
+    expect(existsSync(join(run.dataDir, "vesk-evil", "app"))).toBe(false);
+    expect(existsSync(join(run.dataDir, "vesk-evil", "evil.txt"))).toBe(false);
+    await page.close();
+    await rm(work, { recursive: true, force: true });
+  });
+
   it("ends with the program's exit code", async () => {
     const run = await vesk(["run", join(fixtures, "exit-code"), "--no-browser"]);
     expect(await run.exitCode).toBe(3);
@@ -112,9 +132,8 @@ describe("vesk run", () => {
     const run = await vesk(["run", "--no-browser"]);
     const page = await browser.newPage();
     await page.goto(await run.url());
-    // The boot screen shows first; wait for the running app's page.
-    const shown = page.locator("#root").getByText(/vesk_\d+\.sock|Hello from Python/);
-    await shown.first().waitFor({ timeout: 20_000 });
+    // The boot screen shows first; the title comes from the Python program's page.
+    await page.waitForFunction(() => document.title === "Vesk gallery", null, { timeout: 20_000 });
     const shot = await page.screenshot({ path: join(run.home, "example.png") });
     expect(shot.length).toBeGreaterThan(1000);
     expect(await page.locator("#root").textContent()).not.toContain("Error");

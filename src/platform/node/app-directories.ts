@@ -23,17 +23,23 @@ export function appDirectoryName(appName: string): string {
   return `vesk-${cleaned || "app"}`;
 }
 
-/** The app's directories, created when missing. */
-export async function appDirectories(appName: string): Promise<AppDirectories> {
+/** Where the app's directories are; nothing is created yet. */
+export function appDirectoryPaths(appName: string): AppDirectories {
   const paths = envPaths(appDirectoryName(appName), { suffix: "" });
-  const dirs = {
+  return {
     cache: paths.cache,
     documents: join(paths.data, "documents"),
     support: paths.data,
     temporary: paths.temp,
+    downloads: downloadsDirectory(),
   };
-  for (const dir of Object.values(dirs)) await mkdir(dir, { recursive: true });
-  return { ...dirs, downloads: downloadsDirectory() };
+}
+
+/** Creates the app's directories when missing. */
+export async function createAppDirectories(dirs: AppDirectories): Promise<AppDirectories> {
+  for (const dir of [dirs.cache, dirs.documents, dirs.support, dirs.temporary])
+    await mkdir(dir, { recursive: true });
+  return dirs;
 }
 
 function downloadsDirectory(): string | null {
