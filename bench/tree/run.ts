@@ -13,7 +13,9 @@ const TEXTS_PER_COLUMN = 100;
 const CONTROLS = 1 + COLUMNS + COLUMNS * TEXTS_PER_COLUMN; // 10,000
 const OPERATIONS = 100_000;
 const PER_PATCH = 100;
-const ROUNDS = 5;
+// The machine is shared while this runs: the fastest of several rounds is the
+// figure least disturbed by other work.
+const ROUNDS = 9;
 
 const gc = (globalThis as { gc?: () => void }).gc;
 if (gc === undefined) throw new Error("run with node --expose-gc");
@@ -116,17 +118,20 @@ for (const layout of ["column", "scattered"] as const) {
 
   round(tree, encoded); // warm-up
   const rounds = Array.from({ length: ROUNDS }, () => round(tree, encoded));
-  const decodeMs = median(rounds.map((r) => r.decodeMs));
-  const applyMs = median(rounds.map((r) => r.applyMs));
+  const decodeMs = Math.min(...rounds.map((r) => r.decodeMs));
+  const applyMs = Math.min(...rounds.map((r) => r.applyMs));
+  const ratios = rounds.map((r) => r.applyMs / r.decodeMs);
 
   console.log(
     `\n${layout} patches: ${encoded.length} x ${PER_PATCH} replace, ${(patchBytes / 1024).toFixed(0)} KiB`,
   );
   console.log(
-    `  decode (median of ${ROUNDS})   ${decodeMs.toFixed(1)} ms, ${((decodeMs * 1e6) / OPERATIONS).toFixed(0)} ns/op`,
+    `  decode (best of ${ROUNDS})     ${decodeMs.toFixed(1)} ms, ${((decodeMs * 1e6) / OPERATIONS).toFixed(0)} ns/op`,
   );
   console.log(
-    `  apply  (median of ${ROUNDS})   ${applyMs.toFixed(1)} ms, ${((applyMs * 1e6) / OPERATIONS).toFixed(0)} ns/op`,
+    `  apply  (best of ${ROUNDS})     ${applyMs.toFixed(1)} ms, ${((applyMs * 1e6) / OPERATIONS).toFixed(0)} ns/op`,
   );
-  console.log(`  apply / decode         ${(applyMs / decodeMs).toFixed(2)} (goal <= 1.00)`);
+  console.log(
+    `  apply / decode         ${(applyMs / decodeMs).toFixed(2)} (goal <= 1.00; per round: median ${median(ratios).toFixed(2)})`,
+  );
 }

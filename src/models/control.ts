@@ -360,6 +360,7 @@ export function transformIfControl(
   parent: Control,
   backend: ControlBackend = parent.backend,
 ): unknown {
+  if (typeof value !== "object" || value === null) return value;
   validateValue(value);
   return buildValue(value, backend, parent);
 }

@@ -152,7 +152,12 @@ function listPosition(key: string): number {
 }
 
 function applyOperation(op: unknown, nodes: PatchNodes, backend: ControlBackend): void {
-  const kind = Array.isArray(op) ? operationTypeFromCode(op[0]) : "unknown";
+  // Replace is by far the most frequent operation: it skips the lookup.
+  const kind = !Array.isArray(op)
+    ? "unknown"
+    : op[0] === OperationType.replace
+      ? "replace"
+      : operationTypeFromCode(op[0]);
   if (kind === "unknown") {
     throw new Error(`Unknown patch operation: ${printValue(Array.isArray(op) ? op[0] : op)}`);
   }
@@ -191,7 +196,7 @@ function replace(op: unknown[], nodes: PatchNodes, backend: ControlBackend): voi
   } else {
     throw new Error(`Replace operation can be applied to maps and lists only: ${printValue(op)}`);
   }
-  releaseControls(old);
+  if (typeof old === "object" && old !== null) releaseControls(old);
   target.control.notify();
   if (typeof key === "string") target.control.notifyParentIfPropertyChanged(key);
 }
