@@ -16,7 +16,7 @@
 
 import { FormatError, INVALID_FORMAT_MESSAGE, IncompleteDataError } from "./errors.js";
 import { VeskMsgpackDecoder } from "./extensions.js";
-import { decodeUtf8, KeyCache } from "./utf8.js";
+import { decodeUtf8, mapKeys } from "./utf8.js";
 import { isVeskMap, type VeskMap } from "./values.js";
 import { MAX_NESTING } from "./writer.js";
 
@@ -32,7 +32,6 @@ export class MsgpackReader {
   private end = 0;
   /** Next byte to read. */
   position = 0;
-  private readonly keys = new KeyCache();
 
   constructor(private readonly extensions: VeskMsgpackDecoder = defaultDecoder) {}
 
@@ -243,7 +242,7 @@ export class MsgpackReader {
     this.need(length);
     const start = this.position;
     this.position += length;
-    return this.keys.decode(this.bytes, start, length);
+    return mapKeys.decode(this.bytes, start, length);
   }
 }
 

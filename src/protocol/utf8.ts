@@ -99,7 +99,7 @@ export function utf8Bytes(text: string): Uint8Array {
 }
 
 /** A cache of short map keys: the same few property names arrive over and over. */
-export class KeyCache {
+class KeyCache {
   private static readonly SIZE = 4096;
   private static readonly MAX_KEY = 16;
   private readonly keys: (string | undefined)[] = new Array(KeyCache.SIZE);
@@ -129,3 +129,6 @@ export class KeyCache {
     return key;
   }
 }
+
+/** One cache for every reader: property names are the same on every connection. */
+export const mapKeys = new KeyCache();
