@@ -7,7 +7,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const cli = join(root, "dist", "node", "host", "cli.js");
 if (!existsSync(cli)) {
-  console.error("vesk: the host is not built yet; run `npm run build` in " + root);
+  console.error(`vesk: the host is not built yet; run \`npm run build\` in ${root}`);
   process.exit(1);
 }
 const { runCli } = await import(pathToFileURL(cli).href);
