@@ -19,6 +19,12 @@ function Exploding({ control }: ControlViewProps) {
   return <span>fine</span>;
 }
 
+let childRenders = 0;
+function Counting({ control }: ControlViewProps) {
+  childRenders++;
+  return <span>{String(control.get("value"))}</span>;
+}
+
 function Mode() {
   return <span>{`mode:${useTheme().palette.mode}`}</span>;
 }
@@ -50,13 +56,13 @@ describe("ControlView", () => {
   });
 
   it("re-renders a view when its control notifies, and not when only its parent does", () => {
-    let childRenders = 0;
-    function Counting({ control }: ControlViewProps) {
-      childRenders++;
-      return <span>{String(control.get("value"))}</span>;
-    }
+    childRenders = 0;
     const backend = createViewBackend([tableExtension({ Box, Counting })]);
-    const box = createControl(backend, { _c: "Box", _i: 10, controls: [{ _c: "Counting", _i: 11, value: "one" }] });
+    const box = createControl(backend, {
+      _c: "Box",
+      _i: 10,
+      controls: [{ _c: "Counting", _i: 11, value: "one" }],
+    });
     renderControl(backend, box);
     const child = box.children("controls")[0];
     expect(childRenders).toBe(1);
@@ -93,7 +99,12 @@ describe("ControlView", () => {
 
   it("does not subscribe a control marked skip_inherited_notifier", () => {
     const backend = createViewBackend([tableExtension({ Label })]);
-    const control = createControl(backend, { _c: "Label", _i: 10, value: "old", _internals: { skip_inherited_notifier: true } });
+    const control = createControl(backend, {
+      _c: "Label",
+      _i: 10,
+      value: "old",
+      _internals: { skip_inherited_notifier: true },
+    });
     renderControl(backend, control);
     act(() => {
       control.update({ value: "new" });
@@ -104,7 +115,11 @@ describe("ControlView", () => {
 
   it("registers a scroll key under its text while the view is shown", () => {
     const backend = createViewBackend([tableExtension({ Label })]);
-    const control = createControl(backend, { _c: "Label", _i: 10, key: { _type: "scroll", value: "list-1" } });
+    const control = createControl(backend, {
+      _c: "Label",
+      _i: 10,
+      key: { _type: "scroll", value: "list-1" },
+    });
     const view = renderControl(backend, control);
     expect(backend.globalKeys.get("list-1")).toBeInstanceOf(GlobalViewKey);
     view.unmount();

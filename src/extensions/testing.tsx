@@ -11,7 +11,10 @@ import type { VeskExtension } from "./extension.js";
 
 /** A session with the given application extensions in front of the core one; it never connects. */
 export function createViewBackend(extensions: readonly VeskExtension[] = []): VeskBackend {
-  return new Backend<VeskExtension>({ pageUri: "mock", extensions: [...extensions, new VeskCoreExtension()] });
+  return new Backend<VeskExtension>({
+    pageUri: "mock",
+    extensions: [...extensions, new VeskCoreExtension()],
+  });
 }
 
 /** Builds a control from its wire map as a child of `parent` (the page by default). */
@@ -29,6 +32,10 @@ export function renderControl(backend: VeskBackend, control: Control) {
 }
 
 /** An extension answering the given types with the given components (test doubles of families). */
-export function tableExtension(table: Record<string, NonNullable<ReturnType<NonNullable<VeskExtension["createControlView"]>>>>): VeskExtension {
-  return { createControlView: (control) => (Object.hasOwn(table, control.type) ? table[control.type] : undefined) };
+export function tableExtension(
+  table: Record<string, NonNullable<ReturnType<NonNullable<VeskExtension["createControlView"]>>>>,
+): VeskExtension {
+  return {
+    createControlView: (control) => (Object.hasOwn(table, control.type) ? table[control.type] : undefined),
+  };
 }

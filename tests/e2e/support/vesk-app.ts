@@ -16,7 +16,9 @@ export const resultsDir = join(repoRoot, "test-results", "e2e");
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
+  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
+    encoding: "utf8",
+  }).trim();
 }
 
 /** Fails early with a clear message when `npm run build` has not produced the host and client. */
@@ -146,7 +148,9 @@ function printedAddress(child: ChildProcess, output: () => string): Promise<stri
     };
     child.stdout?.on("data", look);
     look();
-    child.once("exit", (code) => reject(new Error(`vesk ended (${code}) before printing its address:\n${output()}`)));
+    child.once("exit", (code) =>
+      reject(new Error(`vesk ended (${code}) before printing its address:\n${output()}`)),
+    );
   });
 }
 
