@@ -16,8 +16,6 @@ export type OperationTypeName = keyof typeof OperationType;
 
 /** The first kind that carries `code`; "unknown" when none does. */
 export function operationTypeFromCode(code: unknown): OperationTypeName {
-  // The common case first: a small integer code.
-  if (code === 0) return "replace";
   for (const name of Object.keys(OperationType) as OperationTypeName[]) {
     if (isInteger(code) && deepEqual(OperationType[name], code)) return name;
   }
