@@ -203,6 +203,14 @@ describe("update", () => {
     expect(backend.controls.get(4)?.parent).toBe(page);
   });
 
+  it("a map with the same id but another type replaces the child", () => {
+    const { page, c } = tree();
+    const old = c(2);
+    page.update({ window: { _c: "Dialog", _i: 2 } });
+    expect(page.get("window")).not.toBe(old);
+    expect(c(2).type).toBe("Dialog");
+  });
+
   it("a control created inside a merged child is parented to that child", () => {
     const { page, c } = tree();
     page.update({ window: { _i: 2, content: { _c: "Text", _i: 20 } } });
