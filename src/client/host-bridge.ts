@@ -2,7 +2,7 @@
 // the address of its byte relay. Every request is same-origin, so it carries the launch
 // cookie the host set when the page was first opened with its token.
 
-import { HOST_EVENTS_PATH, type HostState } from "../host/host-state";
+import { HOST_EVENTS_PATH, type HostState, PREFERENCES_PATH } from "../host/host-state";
 import type { ResolveResult } from "../host/relay-protocol";
 import { RELAY_PATH, RESOLVE_PATH, relayQuery } from "../host/relay-protocol";
 import { log } from "../log";
@@ -64,4 +64,34 @@ export function createRelaySocketConnector(): RelaySocketConnector {
     resolve: resolveThroughHost,
     WebSocket,
   });
+}
+
+/** The app's preferences, kept by the host for the app across launches. */
+export const hostPreferences = {
+  async all(): Promise<Record<string, string>> {
+    return expectJson(await hostFetch(PREFERENCES_PATH));
+  },
+  async set(key: string, value: string): Promise<boolean> {
+    return expectJson(
+      await hostFetch(`${PREFERENCES_PATH}/${encodeURIComponent(key)}`, {
+        method: "PUT",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(value),
+      }),
+    );
+  },
+  /** Whether the key was there. */
+  async remove(key: string): Promise<boolean> {
+    return expectJson(
+      await hostFetch(`${PREFERENCES_PATH}/${encodeURIComponent(key)}`, { method: "DELETE" }),
+    );
+  },
+  async clear(): Promise<boolean> {
+    return expectJson(await hostFetch(PREFERENCES_PATH, { method: "DELETE" }));
+  },
+};
+
+async function expectJson<T>(response: Response): Promise<T> {
+  if (!response.ok) throw new Error(`Host preferences request failed: ${response.status}`);
+  return (await response.json()) as T;
 }

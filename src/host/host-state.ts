@@ -39,3 +39,5 @@ export const HOST_STATE_PATH = "/host/state";
 export const HOST_EVENTS_PATH = "/host/events";
 /** URL prefix of the app's assets. */
 export const APP_ASSETS_PATH = "/app/assets/";
+/** Path of the app's preferences: GET all, PUT or DELETE `/<key>`, DELETE all. */
+export const PREFERENCES_PATH = "/host/preferences";

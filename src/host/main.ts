@@ -19,6 +19,7 @@ import { errorText, initialHostState, newEntryState, prepareApp } from "./entry.
 import { APP_ASSETS_PATH } from "./host-state.js";
 import { installPaths } from "./install-paths.js";
 import { packApp } from "./pack.js";
+import { createPreferencesStore, type PreferencesStore } from "./preferences.js";
 import { type PythonAppOutcome, runPythonApp } from "./run-python-app.js";
 import { startHostServer } from "./server.js";
 import { createHostStateStore, type HostStateStore } from "./state-store.js";
@@ -45,11 +46,13 @@ export async function main(args: readonly string[], options: RunOptions): Promis
   // Created while preparing, so a missing storage directory shows as a start failure.
   const directories = appDirectoryPaths(appName(options.app));
   const store = createHostStateStore(initialHostState());
+  let preferences: PreferencesStore | null = null;
   const server = await startHostServer({
     clientDir: installPaths.clientDir,
     assetsDir: () => entry.assetsDir ?? null,
     state: store,
     port: options.port,
+    preferences: () => preferences,
   });
   const window = await showUi(server.launchUrl, directories, options.openWindow, print);
 
@@ -66,6 +69,7 @@ export async function main(args: readonly string[], options: RunOptions): Promis
     platform: platformName(),
   }).then(
     async () => {
+      preferences = createPreferencesStore(join(directories.support, "shared_preferences.json"));
       store.update({
         phase: "running",
         pageAddress: entry.pageAddress!,

@@ -5,7 +5,8 @@ import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { log } from "../log.js";
 import { type AccessGuard, createAccessGuard, newLaunchToken, TOKEN_QUERY } from "./access.js";
-import { APP_ASSETS_PATH, HOST_EVENTS_PATH, HOST_STATE_PATH } from "./host-state.js";
+import { APP_ASSETS_PATH, HOST_EVENTS_PATH, HOST_STATE_PATH, PREFERENCES_PATH } from "./host-state.js";
+import { handlePreferences, type PreferencesStore } from "./preferences.js";
 import { createRelay } from "./relay.js";
 import { RELAY_PATH, RESOLVE_PATH } from "./relay-protocol.js";
 import type { HostStateStore } from "./state-store.js";
@@ -19,6 +20,8 @@ export interface HostServerOptions {
   state: HostStateStore;
   /** Port to listen on; 0 or absent picks a free one. */
   port?: number;
+  /** The app's preferences, once known. */
+  preferences?: () => PreferencesStore | null;
 }
 
 export interface HostServer {
@@ -71,6 +74,15 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (url.pathname === PREFERENCES_PATH || url.pathname.startsWith(`${PREFERENCES_PATH}/`)) {
+      const store = options.preferences?.() ?? null;
+      if (store === null) {
+        res.writeHead(503);
+        res.end();
+        return;
+      }
+      return handlePreferences(req, res, url, store);
+    }
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, { allow: "GET, HEAD" });
       res.end();
