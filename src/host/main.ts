@@ -1,7 +1,7 @@
 // `vesk run`: the boot sequence from an app folder or archive to a live window, and the
 // end of the launch (the program's exit code, the window closed, or a signal).
 import type { ChildProcess } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, rm, unlink } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { basename, extname, join } from "node:path";
 import { log } from "../log.js";
@@ -16,6 +16,7 @@ import { platformName } from "../platform/node/platform-name.js";
 import { stopProgram } from "../platform/node/python-host.js";
 import { loadBootstrapTemplate } from "./bootstrap.js";
 import { errorText, initialHostState, newEntryState, prepareApp } from "./entry.js";
+import { exitSocketPath } from "./exit-relay.js";
 import { APP_ASSETS_PATH } from "./host-state.js";
 import { installPaths } from "./install-paths.js";
 import { packApp } from "./pack.js";
@@ -104,7 +105,18 @@ export async function main(args: readonly string[], options: RunOptions): Promis
   if (python.child !== null) await stopProgram(python.child);
   window?.close();
   await server.close();
+  if (entry.appDir !== undefined) await removeSockets(entry.appDir, entry.pageAddress);
   return code;
+}
+
+/** Socket files carry this process's id; nothing else will ever use them again. */
+async function removeSockets(appDir: string, pageAddress: string | undefined): Promise<void> {
+  const names = [exitSocketPath(), ...(pageAddress === undefined ? [] : [pageAddress])];
+  for (const name of names) {
+    await unlink(join(appDir, name)).catch((error: NodeJS.ErrnoException) => {
+      if (error.code !== "ENOENT") log("Cannot remove socket file:", error.message);
+    });
+  }
 }
 
 /** An exit code to end with, or null when the launch failed and its error shows. */

@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium } from "playwright-core";
@@ -82,6 +82,8 @@ describe("vesk run", () => {
   it("ends with the program's exit code", async () => {
     const run = await vesk(["run", join(fixtures, "exit-code"), "--no-browser"]);
     expect(await run.exitCode).toBe(3);
+    // Its socket files went with it.
+    expect(await readdir(join(run.dataDir, "vesk-exit-code", "app"))).toEqual(["main.pyc"]);
   });
 
   it("takes one --debug for the log and hands the other to sys.argv", async () => {
