@@ -255,6 +255,22 @@ describe("applyPatch: failures", () => {
       "Patch tree index node 2 names nothing: controls.5 under Page(1)",
     ],
     [
+      "a non-numeric key under a list",
+      [
+        [0, { controls: [1, { x: [2, { value: [3] }] }] }],
+        [REPLACE, 3, "a", 1],
+      ],
+      "Patch tree index node 3 names nothing: controls.x.value under Page(1)",
+    ],
+    [
+      "a position with a leading zero",
+      [
+        [0, { controls: [1, { "01": [2] }] }],
+        [REPLACE, 2, "value", 1],
+      ],
+      "Patch tree index node 2 names nothing: controls.01 under Page(1)",
+    ],
+    [
       "a malformed control map inside a new control",
       [tags, [ADD, 3, 0, { _c: "Text", _i: 40, content: { _c: "Icon" } }]],
       'Missing _i field in data: {_c: "Icon"}',
@@ -274,6 +290,27 @@ describe("applyPatch: failures", () => {
     expect(() => applyPatch(page, patch)).toThrow(text);
     expect(JSON.stringify(page.toMap())).toBe(before);
     expect([...backend.controls.keys()]).toEqual(ids);
+  });
+
+  it("resolves positions in long lists as well as in short ones", () => {
+    const backend = createTestBackend();
+    const texts = Array.from({ length: 300 }, (_, i) => ({ _c: "Text", _i: 10 + i }));
+    const list = backend.createControl({ _c: "ListView", _i: 1, controls: texts });
+    applyPatch(list, [
+      [0, { controls: [1, { 5: [2], 299: [3] }] }],
+      [REPLACE, 2, "value", "a"],
+      [REPLACE, 3, "value", "b"],
+    ]);
+    expect([backend.controls.get(15)?.get("value"), backend.controls.get(309)?.get("value")]).toEqual([
+      "a",
+      "b",
+    ]);
+    expect(() =>
+      applyPatch(list, [
+        [0, { controls: [1, { 300: [2] }] }],
+        [REPLACE, 2, "value", 1],
+      ]),
+    ).toThrow("Patch tree index node 2 names nothing: controls.300 under ListView(1)");
   });
 
   it("a failing operation keeps the ones before it applied", () => {

@@ -35,6 +35,8 @@ export interface PatchTarget {
 }
 
 const SMALL_NODE_LIMIT = 0x10000;
+// Lists up to this length have their index entries found by probing positions.
+const PROBED_LIST_LIMIT = 256;
 
 /**
  * The resolved index: node number -> place. An index can name hundreds of
@@ -47,7 +49,11 @@ export class PatchNodes {
   private readonly places: unknown[] = [];
   private large: Map<number | bigint, PatchTarget> | undefined;
 
-  constructor(private readonly index: unknown) {}
+  constructor(
+    private readonly index: unknown,
+    /** The control the patch is applied to; paths start there. */
+    readonly target: Control,
+  ) {}
 
   set(node: number | bigint, object: unknown, control: Control): void {
     if (typeof node === "number" && node >= 0 && node < SMALL_NODE_LIMIT) {
@@ -69,8 +75,11 @@ export class PatchNodes {
     return this.large?.get(canonicalId(node));
   }
 
-  /** The keys leading from the patch target to `node` ("controls.2"), for failure texts. */
-  pathOf(node: number | bigint): string {
+  /**
+   * The keys leading from the patch target to `node` ("controls.2"), or
+   * undefined when the index has no such node. For failure texts only.
+   */
+  pathOf(node: number | bigint): string | undefined {
     let found: string[] | undefined;
     // The last entry for a node number wins, as it does when resolving.
     const search = (entry: unknown, path: string[]): void => {
@@ -81,7 +90,7 @@ export class PatchNodes {
       for (const key of Object.keys(children)) search(children[key], [...path, key]);
     };
     search(this.index, []);
-    return (found ?? []).join(".");
+    return found?.join(".");
   }
 }
 
@@ -103,7 +112,7 @@ export function applyPatch(target: Control, patch: unknown, backend: ControlBack
 
 /** Resolves a tree index against the live subtree of `target`. */
 export function resolveTreeIndex(index: unknown, target: Control): PatchNodes {
-  const nodes = new PatchNodes(index);
+  const nodes = new PatchNodes(index, target);
   resolveNode(index, target, target, nodes);
   return nodes;
 }
@@ -115,8 +124,21 @@ function resolveNode(node: unknown, object: unknown, owner: Control, nodes: Patc
   nodes.set(node[0], object instanceof Control ? object.properties : object, owner);
   const children = node[1];
   if (!isValueMap(children)) return;
-  // Reflect.ownKeys enumerates integer-like keys (list positions) markedly
-  // faster than Object.keys; decoded maps have only enumerable string keys.
+  if (Array.isArray(object) && object.length <= PROBED_LIST_LIMIT) {
+    // Enumerating the integer-like keys of a decoded map costs far more than
+    // probing the few positions a short list has. Keys that name no position
+    // are skipped: everything under them names nothing, and a failure text
+    // for such a node is worked out from the index itself (`pathOf`).
+    for (let position = 0; position < object.length; position++) {
+      const entry = children[position];
+      if (entry === undefined) continue;
+      const child = object[position];
+      resolveNode(entry, child, child instanceof Control ? child : owner, nodes);
+    }
+    return;
+  }
+  // Reflect.ownKeys enumerates integer-like keys (list positions) faster
+  // than Object.keys; decoded maps have only enumerable string keys.
   const keys = Reflect.ownKeys(children);
   for (let i = 0; i < keys.length; i++) {
     const childKey = keys[i];
@@ -185,7 +207,9 @@ function replace(op: unknown[], nodes: PatchNodes, backend: ControlBackend): voi
   if (isValueMap(object)) {
     if (typeof key !== "string")
       throw new Error(`Replace operation on a map needs a property key: ${printValue(op)}`);
-    old = ownEntry(object, key);
+    old = object[key];
+    // Only an object read through the prototype chain could be mistaken for a child.
+    if (typeof old === "object" && old !== null && !Object.hasOwn(object, key)) old = undefined;
     setEntry(object, key, transformIfControl(op[3], target.control, backend));
   } else if (Array.isArray(object)) {
     const position = checkedPosition(op, key, object.length - 1, "Replace");
@@ -257,18 +281,15 @@ function requireLength(op: unknown[], length: number): void {
 
 function placeOf(nodes: PatchNodes, node: unknown, op: unknown[]): PatchTarget {
   const target = isInteger(node) ? nodes.get(node) : undefined;
-  if (target === undefined) {
+  if (target !== undefined && target.object !== undefined && target.object !== null) return target;
+  const path = isInteger(node) ? nodes.pathOf(node) : undefined;
+  if (path === undefined) {
     throw new Error(
       `Patch operation refers to node ${printValue(node)}, which is not in the tree index: ${printValue(op)}`,
     );
   }
-  if (target.object === undefined || target.object === null) {
-    const owner = `${target.control.type}(${printValue(target.control.id)})`;
-    throw new Error(
-      `Patch tree index node ${printValue(node)} names nothing: ${nodes.pathOf(node as number | bigint)} under ${owner}`,
-    );
-  }
-  return target;
+  const owner = `${nodes.target.type}(${printValue(nodes.target.id)})`;
+  throw new Error(`Patch tree index node ${printValue(node)} names nothing: ${path} under ${owner}`);
 }
 
 // Positions are never clamped: a clamped position would leave this tree
