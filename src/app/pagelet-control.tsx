@@ -45,12 +45,21 @@ export function PageletControl({ control }: ControlViewProps) {
   // Without a colour of its own the pagelet takes the screen background of the theme.
   const background = colorToCss(parseColor(control.get("bgcolor"))) ?? theme.palette.background.default;
   return (
-    <LayoutControl control={control}>
-      <div style={{ position: "relative", minHeight: 0, minWidth: 0, height: "100%", overflow: "hidden" }}>
+    <LayoutControl control={control} fill>
+      <div
+        style={{
+          position: "relative",
+          alignSelf: "stretch",
+          minHeight: 0,
+          minWidth: 0,
+          height: "100%",
+          overflow: "hidden",
+        }}
+      >
         <ScreenFrame
           scaffold={scaffold}
           appBar={appBar}
-          body={<div style={{ flex: "1 1 0%", minWidth: 0, display: "grid" }}>{content}</div>}
+          body={<div style={pageletBody}>{content}</div>}
           floatingActionButton={buildChildView(control, "floating_action_button")}
           floatingActionButtonLocation={control.get("floating_action_button_location")}
           drawer={drawer ? buildChildView(control, "drawer") : null}
@@ -105,3 +114,12 @@ function usePageletDrawers(
     };
   });
 }
+
+// The body offers its content the frame's space without forcing it to fill it.
+const pageletBody = {
+  flex: "1 1 0%",
+  minWidth: 0,
+  display: "grid",
+  alignItems: "start",
+  justifyItems: "start",
+} as const;

@@ -19,8 +19,16 @@ export function VeskAppControl({ control }: ControlViewProps) {
   useEffect(() => () => errorsHandler.dispose(), [errorsHandler]);
   const args = control.get("args");
   return (
-    <LayoutControl control={control}>
-      <div style={{ position: "relative", width: "100%", height: "100%", minHeight: 0, overflow: "hidden" }}>
+    <LayoutControl control={control} fill>
+      <div
+        style={{
+          position: "relative",
+          alignSelf: "stretch",
+          height: "100%",
+          minHeight: 0,
+          overflow: "hidden",
+        }}
+      >
         <VeskApp
           pageUri={optionalText(control.get("url")) ?? ""}
           assetsDir=""

@@ -31,21 +31,26 @@ import { tooltipHandlers } from "./tooltip-layer.js";
 export interface DecoratorProps {
   control: Control;
   children: ReactNode;
+  /**
+   * The control takes all the width (in a column) or height (in a row) its parent
+   * offers, like a screen frame; its wrapper stretches across the parent's cross axis.
+   */
+  fill?: boolean;
 }
 
 /** Every common decoration around a control's element. */
-export function LayoutControl({ control, children }: DecoratorProps): ReactElement {
+export function LayoutControl({ control, children, fill }: DecoratorProps): ReactElement {
   return (
-    <Decorated control={control} steps={layoutSteps}>
+    <Decorated control={control} steps={layoutSteps} fill={fill}>
       {children}
     </Decorated>
   );
 }
 
 /** The reduced set (opacity, tooltip, direction, expansion), for controls that size and place themselves. */
-export function BaseControl({ control, children }: DecoratorProps): ReactElement {
+export function BaseControl({ control, children, fill }: DecoratorProps): ReactElement {
   return (
-    <Decorated control={control} steps={baseSteps}>
+    <Decorated control={control} steps={baseSteps} fill={fill}>
       {children}
     </Decorated>
   );
@@ -306,7 +311,12 @@ const gridBox: CSSProperties = {
   gridTemplateRows: "minmax(0, 1fr)",
 };
 
-function Decorated({ control, steps, children }: DecoratorProps & { steps: readonly Step[] }): ReactElement {
+function Decorated({
+  control,
+  steps,
+  children,
+  fill,
+}: DecoratorProps & { steps: readonly Step[] }): ReactElement {
   const theme = useTheme();
   const internals = control.internals;
   const skip = internals?.skip_properties;
@@ -320,6 +330,11 @@ function Decorated({ control, steps, children }: DecoratorProps & { steps: reado
   for (const step of steps) {
     const replacement = step(ctx);
     if (replacement !== undefined) return replacement;
+  }
+  const outer = ctx.boxes[ctx.boxes.length - 1];
+  if (fill && outer !== undefined && outer.style.position !== "absolute") {
+    outer.style.alignSelf ??= "stretch";
+    outer.style.justifySelf ??= "stretch";
   }
   let node: ReactNode = children;
   for (const box of ctx.boxes) {

@@ -1,0 +1,186 @@
+// The rendering framework in a real Chromium, driven by a Python app through the real host.
+// Content markers are controls of made-up types: they show as "Unknown control: <type>",
+// which no control family will ever take over.
+import type { Browser } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  type AppRun,
+  computedBox,
+  launchBrowser,
+  screenshot,
+  startApp,
+  waitForText,
+} from "./support/vesk-app";
+
+let browser: Browser;
+const runs: AppRun[] = [];
+
+async function app(source: string): Promise<AppRun> {
+  const run = await startApp(browser, source);
+  runs.push(run);
+  return run;
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await Promise.all(runs.splice(0).map((run) => run.stop()));
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("page and views", () => {
+  it("shows the top of two views with its app bar, and slides a later view in over 300 ms", async () => {
+    const run = await app(`
+import asyncio
+
+def main(page):
+    page.views = [
+        vk.View(route="/", controls=[vk.Control("FirstMarker")]),
+        vk.View(route="/second", appbar=vk.Control("AppBar", title="Second"), controls=[vk.Control("SecondMarker")]),
+    ]
+    page.update()
+
+    async def push_later():
+        await asyncio.sleep(1.5)
+        page.views = page.views + [vk.View(route="/third", controls=[vk.Control("ThirdMarker")])]
+        page.update()
+
+    page.run_task(push_later)
+
+vk.run(main)
+`);
+    const { page } = run;
+    await waitForText(page, "Unknown control: SecondMarker");
+    // The first set of views appears without a transition; the covered view is hidden.
+    const routes = page.locator("[data-vesk-route]");
+    expect(await routes.evaluateAll((all) => all.map((e) => e.getAnimations().length))).toEqual([0, 0]);
+    await expect.poll(() => page.getByText("Unknown control: FirstMarker").isVisible()).toBe(false);
+    // The app bar sits at the top of the frame, above the content.
+    const frame = page.locator("[data-vesk-view] [data-vesk-frame]").last();
+    const bar = await computedBox(frame.locator("> :first-child"));
+    const content = await computedBox(page.locator("[data-vesk-view-content]").last());
+    expect(bar.y).toBe(0);
+    expect(bar.height).toBeGreaterThan(0);
+    expect(content.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    await screenshot(page, "render-two-views");
+
+    // The pushed view comes in with a 300 ms transition.
+    const duration = await page.waitForFunction(
+      () => {
+        const pages = document.querySelectorAll("[data-vesk-route]");
+        const animation = pages.length === 3 ? pages[2].getAnimations()[0] : undefined;
+        return animation?.effect?.getTiming().duration ?? false;
+      },
+      undefined,
+      { polling: "raf", timeout: 10_000 },
+    );
+    expect(await duration.jsonValue()).toBe(300);
+    await waitForText(page, "Unknown control: ThirdMarker");
+  });
+
+  it("sends view_pop for the top view on back, and leaves the views to the Python side", async () => {
+    const run = await app(`
+def main(page):
+    page.on_view_pop = lambda e: record("view_pop", e.data)
+    page.views = [
+        vk.View(route="/", controls=[vk.Control("FirstMarker")]),
+        vk.View(route="/two", controls=[vk.Control("SecondMarker")]),
+    ]
+    page.update()
+
+vk.run(main)
+`);
+    const { page } = run;
+    await waitForText(page, "Unknown control: SecondMarker");
+    await page.keyboard.press("Alt+ArrowLeft");
+    const popped = await run.waitForEvent("view_pop");
+    expect(popped.data).toEqual({ route: "/two" });
+    await waitForText(page, "Unknown control: SecondMarker");
+    await screenshot(page, "render-view-pop");
+  });
+
+  it("opens a drawer the Python side opened; a user close sends open false, then dismiss 250 ms later", async () => {
+    const run = await app(`
+import asyncio
+
+def main(page):
+    drawer = vk.Control("NavigationDrawer", position="start", open=False, controls=[])
+    drawer.on_dismiss = lambda e: record("dismiss", {"open": drawer.get("open")})
+    page["_overlay"] = vk.Control("Overlay", controls=[])
+    page["_dialogs"] = vk.Control("Dialogs", controls=[drawer])
+    page.views = [vk.View(route="/", controls=[vk.Control("BodyMarker")])]
+    page.update()
+
+    async def open_later():
+        await asyncio.sleep(0.5)
+        drawer.open = True
+        drawer.update()
+
+    page.run_task(open_later)
+
+vk.run(main)
+`);
+    const { page } = run;
+    const paper = page.locator('[data-vesk-drawer="start"]');
+    await paper.waitFor({ state: "visible", timeout: 15_000 });
+    await page.waitForTimeout(400); // let the drawer finish sliding in
+    await screenshot(page, "render-drawer-open");
+    const paperBox = await computedBox(paper);
+    expect(paperBox.x).toBe(0);
+    const closedAt = Date.now();
+    await page.mouse.click(700, 300); // the scrim beside the drawer
+    const dismissed = await run.waitForEvent("dismiss");
+    expect(Date.now() - closedAt).toBeGreaterThanOrEqual(250);
+    // "open" false reached the Python side before the dismiss event.
+    expect(dismissed.data).toEqual({ open: false });
+    await paper.waitFor({ state: "detached" });
+  });
+});
+
+describe("decorations and themes", () => {
+  it("shows the positioning error box for 'left' on a child of a column", async () => {
+    const run = await app(`
+def main(page):
+    page.add(vk.Control("Pagelet", left=10, content=vk.Control("BodyMarker")))
+
+vk.run(main)
+`);
+    const { page } = run;
+    await waitForText(page, "Error displaying Pagelet");
+    await waitForText(
+      page,
+      'Control can be positioned absolutely with "left", "top", "right" and "bottom" properties',
+    );
+    const box = await computedBox(page.getByText("Error displaying Pagelet").locator(".."), [
+      "background-color",
+    ]);
+    expect(box.style["background-color"]).toBe("rgb(255, 0, 0)");
+    await screenshot(page, "render-position-error");
+  });
+
+  it("renders a subtree with theme_mode dark while the page stays light", async () => {
+    const run = await app(`
+def main(page):
+    page.add(
+        vk.Control("Pagelet", theme_mode="dark", dark_theme={}, height=160, content=vk.Control("DarkMarker")),
+        vk.Control("LightMarker"),
+    )
+
+vk.run(main)
+`);
+    const { page } = run;
+    await waitForText(page, "Unknown control: DarkMarker");
+    const dark = await computedBox(page.locator("[data-vesk-view-content] [data-vesk-frame]"), [
+      "background-color",
+    ]);
+    const light = await computedBox(page.locator("[data-vesk-page]"), ["background-color"]);
+    expect(dark.height).toBe(160);
+    expect(dark.width).toBe(780); // the view's width less its padding
+    expect(dark.style["background-color"]).toBe("rgb(18, 18, 18)");
+    expect(light.style["background-color"]).toBe("rgb(255, 255, 255)");
+    await screenshot(page, "render-dark-subtree");
+  });
+});
