@@ -43,7 +43,7 @@ interface InvokeState {
  * ordered property map of decoded values and child controls.
  *
  * `parent` and `backend` are plain references: the JS collector frees cycles,
- * so they never keep a detached subtree alive on their own. Leaving the id
+ * and a control dropped from the tree loses its parent link. Leaving the id
  * index is explicit (see `releaseControls`), not left to collection timing.
  */
 export class Control {
@@ -367,18 +367,25 @@ export function transformIfControl(
 
 /**
  * Takes every control inside `value` (a control, a list, a plain map) out of its
- * backend's index. Identity-checked: an id that already belongs to a newer
- * control stays with it.
+ * backend's index, and cuts the dropped controls from the parent that held them.
+ * Identity-checked: an id that already belongs to a newer control stays with it.
  */
 export function releaseControls(value: unknown): void {
+  release(value, true);
+}
+
+function release(value: unknown, detach: boolean): void {
   if (typeof value !== "object" || value === null) return;
   if (value instanceof Control) {
     value.backend.controls.deleteIfSame(value.id, value);
-    for (const key of Object.keys(value.properties)) releaseControls(value.properties[key]);
+    // A view may still hold a dropped control; its notifications must not
+    // reach (or keep alive) the control it was taken from.
+    if (detach) value.parent = undefined;
+    for (const key of Object.keys(value.properties)) release(value.properties[key], false);
   } else if (Array.isArray(value)) {
-    for (const item of value) releaseControls(item);
+    for (const item of value) release(item, detach);
   } else if (isValueMap(value)) {
-    for (const key of Object.keys(value)) releaseControls(value[key]);
+    for (const key of Object.keys(value)) release(value[key], detach);
   }
 }
 

@@ -130,6 +130,20 @@ describe("applyPatch: operations", () => {
     expect(backend.controls.get(8)).toBeUndefined();
   });
 
+  it("a removed control a view still holds no longer reaches its old parent", () => {
+    const { c, notified } = fixture();
+    const text = c(7);
+    applyPatch(c(5), [
+      [0, { controls: [1] }],
+      [REMOVE, 1, 1],
+    ]);
+    notified.length = 0;
+    text.notifyParent = true;
+    text.notify();
+    expect(text.parent).toBeUndefined();
+    expect(notified).toEqual([]);
+  });
+
   it("move within one list notifies its owner once and keeps the moved object", () => {
     const { backend, c, ids, notified } = fixture();
     const moved = c(6);
