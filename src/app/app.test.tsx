@@ -209,7 +209,7 @@ describe("Pagelet", () => {
     expect(pagelet.get("drawer_opened")).toBe(false);
     // The flag is client-only: it never goes to the Python side.
     expect(
-      updates.mock.calls.filter(([, props, options]) => "drawer_opened" in props && options.python),
+      updates.mock.calls.filter(([, props, options]) => "drawer_opened" in props && options?.python),
     ).toEqual([]);
   });
 });
