@@ -2,11 +2,13 @@
 // table `{ "TypeName": Component, ... }`; adding a family is one import and one spread
 // line here. Later spreads win, so keep each type name in exactly one family table.
 import { appControls } from "../app/app-controls.js";
+import { layoutControls } from "../controls/layout/index.js";
 import type { Control } from "../models/index.js";
 import type { ControlComponent, ServiceObject } from "./extension.js";
 
 export const coreControls: Readonly<Record<string, ControlComponent>> = {
   ...appControls,
+  ...layoutControls,
 };
 
 /** A service constructor: called when its control joins the tree. */

@@ -1,0 +1,238 @@
+// Container: a single-child box with a decoration, optional taps, hover and a link,
+// an ink surface for taps, implicit animation of its looks, backdrop blur, a colour
+// filter, and an option to ignore pointer input.
+import { ButtonBase, useTheme } from "@mui/material";
+import type { CSSProperties, ReactNode, TransitionEvent } from "react";
+import { LayoutControl } from "../../decorations/layout-control.js";
+import { buildChildView } from "../../extensions/child-views.js";
+import type { ControlViewProps } from "../../extensions/extension.js";
+import { log } from "../../log.js";
+import type { Control } from "../../models/index.js";
+import { borderRadiusToCss, parseBorder, parseBorderRadius } from "../../utils/borders.js";
+import { BLACK } from "../../utils/color-tables.js";
+import { parseColor } from "../../utils/colors.js";
+import { parseBool, parseDouble } from "../../utils/conventions.js";
+import {
+  blendModeToCss,
+  blurToCss,
+  boxDecorationOf,
+  boxDecorationToCss,
+  type ColorFilter,
+  parseBlur,
+  parseBoxDecoration,
+  parseBoxShadows,
+  parseColorFilter,
+  parseDecorationImage,
+  parseGradient,
+} from "../../utils/decoration.js";
+import { blendModes, boxShapes, parseClipBehavior } from "../../utils/enums.js";
+import { type Alignment, edgeInsetsToCss, parseAlignment, parseEdgeInsets } from "../../utils/insets.js";
+import { animationToTransition, parseAnimation } from "../../utils/time.js";
+import { parentIsUnboundedAlong } from "./flex.js";
+import { openUrl, parseUrlTarget } from "./open-url.js";
+import { usePressHandlers } from "./press-gestures.js";
+
+// What an animated box moves between old and new values.
+const ANIMATED_PROPERTIES = [
+  "width",
+  "height",
+  "margin",
+  "padding",
+  "background-color",
+  "background-image",
+  "border-color",
+  "border-width",
+  "border-radius",
+  "box-shadow",
+  "justify-content",
+  "align-items",
+];
+
+function placeContent(alignment: Alignment): CSSProperties {
+  const place = (v: number) => (v < 0 ? "flex-start" : v > 0 ? "flex-end" : "center");
+  return { display: "flex", justifyContent: place(alignment.x), alignItems: place(alignment.y) };
+}
+
+/** One "animation_end" per finished animation, however many properties it moved. */
+const endedThisFrame = new WeakSet<Control>();
+function reportAnimationEnd(control: Control) {
+  if (endedThisFrame.has(control)) return;
+  endedThisFrame.add(control);
+  requestAnimationFrame(() => endedThisFrame.delete(control));
+  control.triggerEvent("animation_end", "container");
+}
+
+export function ContainerControl({ control }: ControlViewProps) {
+  log(`Container build: ${control.id}`);
+  const theme = useTheme();
+  const primary = parseColor(theme.palette.primary.main) ?? BLACK;
+  const borderRadius = parseBorderRadius(control.get("border_radius"));
+  const decoration = boxDecorationOf({
+    color: parseColor(control.get("bgcolor")),
+    border: parseBorder(control.get("border"), undefined, primary),
+    borderRadius,
+    shadows: parseBoxShadows(control.get("shadow")),
+    gradient: parseGradient(control.get("gradient")),
+    image: parseDecorationImage(control.get("image")),
+    shape: boxShapes.parse(control.get("shape"), "rectangle"),
+    blendMode: blendModes.parse(control.get("blend_mode")),
+  });
+  const foreground = parseBoxDecoration(control.get("foreground_decoration"));
+  const clip = parseClipBehavior(control.get("clip_behavior"), borderRadius ? "antiAlias" : "none");
+  const width = parseDouble(control.get("width"));
+  const height = parseDouble(control.get("height"));
+  const padding = parseEdgeInsets(control.get("padding"));
+  const margin = parseEdgeInsets(control.get("margin"));
+  const alignment = parseAlignment(control.get("alignment"));
+  const animation = parseAnimation(control.get("animate"));
+  const link = parseUrlTarget(control.get("url"));
+  const wants = (key: string) => parseBool(control.get(key), false);
+  const onClick = wants("on_click");
+  const onTapDown = wants("on_tap_down");
+  const onLongPress = wants("on_long_press");
+  const onHover = wants("on_hover");
+  const interactive =
+    (onClick || onTapDown || onLongPress || onHover || link !== undefined) && !control.disabled;
+  const ink = interactive && wants("ink");
+  const tappable = interactive && (onClick || onTapDown || link !== undefined);
+
+  const handlers = usePressHandlers(
+    interactive
+      ? {
+          onTap:
+            onClick || link
+              ? () => {
+                  if (link) openUrl(link);
+                  if (onClick) control.triggerEvent("click");
+                }
+              : undefined,
+          onTapDown: onTapDown ? (details) => control.triggerEvent("tap_down", details) : undefined,
+          onLongPress: onLongPress ? () => control.triggerEvent("long_press") : undefined,
+          onHover: onHover ? (entered) => control.triggerEvent("hover", entered) : undefined,
+        }
+      : {},
+  );
+
+  const content = buildChildView(control, "content");
+  const outer: CSSProperties = {
+    boxSizing: "border-box",
+    position: "relative",
+    minWidth: 0,
+    minHeight: 0,
+    ...boxDecorationToCss(decoration),
+  };
+  if (width !== undefined) Object.assign(outer, { width, minWidth: width, maxWidth: width, flexShrink: 0 });
+  if (height !== undefined)
+    Object.assign(outer, { height, minHeight: height, maxHeight: height, flexShrink: 0 });
+  // With an alignment, or with nothing inside, the box fills what its parent allows.
+  if (alignment !== undefined || content === null) {
+    if (width === undefined && !parentIsUnboundedAlong(control, "horizontal")) outer.width = "100%";
+    if (height === undefined && !parentIsUnboundedAlong(control, "vertical")) outer.height = "100%";
+  }
+  if (margin) outer.margin = edgeInsetsToCss(margin);
+  if (clip !== "none") outer.overflow = "hidden";
+  if (animation) outer.transition = animationToTransition(animation, ANIMATED_PROPERTIES);
+  const inner: CSSProperties = {};
+  if (padding) inner.padding = edgeInsetsToCss(padding);
+  if (alignment) Object.assign(inner, placeContent(alignment));
+  else Object.assign(inner, { display: "grid", gridTemplateColumns: "minmax(0, 1fr)" });
+
+  const onTransitionEnd =
+    animation && wants("on_animation_end")
+      ? (event: TransitionEvent<HTMLElement>) => {
+          if (event.target === event.currentTarget) reportAnimationEnd(control);
+        }
+      : undefined;
+  const foregroundLayer = foreground ? (
+    <div
+      style={{ position: "absolute", inset: 0, pointerEvents: "none", ...boxDecorationToCss(foreground) }}
+      data-vesk-foreground=""
+    />
+  ) : null;
+
+  let box: ReactNode;
+  if (ink) {
+    const radius =
+      decoration.shape === "circle" ? "50%" : borderRadius ? borderRadiusToCss(borderRadius) : undefined;
+    const inkColor = parseColor(control.get("ink_color"))?.toCss();
+    box = (
+      <div style={outer} onTransitionEnd={onTransitionEnd} data-vesk-container={String(control.id)}>
+        <ButtonBase
+          component="div"
+          disableRipple={false}
+          onClick={handlers.onClick}
+          onPointerDown={handlers.onPointerDown}
+          onPointerMove={handlers.onPointerMove}
+          onPointerUp={handlers.onPointerUp}
+          onPointerCancel={handlers.onPointerCancel}
+          onPointerEnter={handlers.onPointerEnter}
+          onPointerLeave={handlers.onPointerLeave}
+          sx={{
+            display: "block",
+            width: "100%",
+            height: "100%",
+            textAlign: "inherit",
+            borderRadius: radius,
+            transition: "border-radius 200ms",
+            cursor: tappable ? "pointer" : "default",
+            "& .MuiTouchRipple-child": inkColor ? { backgroundColor: inkColor } : {},
+          }}
+        >
+          <div style={{ ...inner, height: "100%", boxSizing: "border-box" }}>{content}</div>
+        </ButtonBase>
+        {foregroundLayer}
+      </div>
+    );
+  } else {
+    if (interactive) outer.cursor = tappable ? "pointer" : undefined;
+    Object.assign(outer, inner);
+    box = (
+      <div
+        style={outer}
+        onTransitionEnd={onTransitionEnd}
+        {...handlers}
+        data-vesk-container={String(control.id)}
+      >
+        {content}
+        {foregroundLayer}
+      </div>
+    );
+  }
+
+  const blur = parseBlur(control.get("blur"));
+  if (blur) {
+    const radius =
+      decoration.shape === "circle" ? "50%" : borderRadius ? borderRadiusToCss(borderRadius) : undefined;
+    box = (
+      <div
+        style={{ backdropFilter: blurToCss(blur), borderRadius: radius, overflow: "hidden", display: "grid" }}
+      >
+        {box}
+      </div>
+    );
+  }
+  const filter = parseColorFilter(control.get("color_filter"));
+  if (filter) box = <ColorFiltered filter={filter}>{box}</ColorFiltered>;
+  if (parseBool(control.get("ignore_interactions"), false)) {
+    box = <div style={{ pointerEvents: "none", display: "grid" }}>{box}</div>;
+  }
+  return <LayoutControl control={control}>{box}</LayoutControl>;
+}
+
+/** A colour blended over a box and its child, the way a colour filter tints them. */
+export function ColorFiltered({ filter, children }: { filter: ColorFilter; children: ReactNode }) {
+  return (
+    <div style={{ position: "relative", isolation: "isolate", display: "grid" }}>
+      {children}
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          pointerEvents: "none",
+          backgroundColor: filter.color.toCss(),
+          mixBlendMode: (blendModeToCss(filter.blendMode) ?? "normal") as CSSProperties["mixBlendMode"],
+        }}
+      />
+    </div>
+  );
+}

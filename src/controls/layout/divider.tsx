@@ -1,0 +1,49 @@
+// Divider and VerticalDivider: a thin rule centred in a band, indented at both ends.
+import { useTheme } from "@mui/material";
+import type { CSSProperties } from "react";
+import { BaseControl } from "../../decorations/layout-control.js";
+import type { ControlViewProps } from "../../extensions/extension.js";
+import { log } from "../../log.js";
+import type { Control } from "../../models/index.js";
+import { parseColor } from "../../utils/colors.js";
+import { parseDouble } from "../../utils/conventions.js";
+
+const DEFAULT_BAND = 16;
+const DEFAULT_THICKNESS = 1;
+
+function Rule({ control, vertical }: { control: Control; vertical: boolean }) {
+  log(`${vertical ? "VerticalDivider" : "Divider"} build: ${control.id}`);
+  const theme = useTheme();
+  const band = parseDouble(control.get(vertical ? "width" : "height"), DEFAULT_BAND);
+  const thickness = parseDouble(control.get("thickness"), DEFAULT_THICKNESS);
+  const leading = parseDouble(control.get("leading_indent"), 0);
+  const trailing = parseDouble(control.get("trailing_indent"), 0);
+  const color = parseColor(control.get("color"))?.toCss() ?? theme.palette.divider;
+  const outer: CSSProperties = vertical
+    ? { width: band, height: "100%", minHeight: 0, flexShrink: 0, display: "flex", justifyContent: "center" }
+    : { height: band, width: "100%", minWidth: 0, flexShrink: 0, display: "flex", alignItems: "center" };
+  const line: CSSProperties = vertical
+    ? {
+        width: thickness,
+        marginTop: leading,
+        marginBottom: trailing,
+        alignSelf: "stretch",
+        background: color,
+      }
+    : { height: thickness, marginLeft: leading, marginRight: trailing, flex: "1 1 auto", background: color };
+  return (
+    <BaseControl control={control}>
+      <div style={outer}>
+        <hr style={line} aria-orientation={vertical ? "vertical" : "horizontal"} />
+      </div>
+    </BaseControl>
+  );
+}
+
+export function DividerControl({ control }: ControlViewProps) {
+  return <Rule control={control} vertical={false} />;
+}
+
+export function VerticalDividerControl({ control }: ControlViewProps) {
+  return <Rule control={control} vertical={true} />;
+}
