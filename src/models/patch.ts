@@ -57,8 +57,12 @@ export class PatchNodes {
 
   set(node: number | bigint, object: unknown, control: Control): void {
     if (typeof node === "number" && node >= 0 && node < SMALL_NODE_LIMIT) {
-      this.places[2 * node] = object;
-      this.places[2 * node + 1] = control;
+      // Grown by appending: a write far past the end would turn the array
+      // into a slow sparse one, and node numbers arrive in any order.
+      const places = this.places;
+      while (places.length <= 2 * node + 1) places.push(undefined);
+      places[2 * node] = object;
+      places[2 * node + 1] = control;
     } else {
       this.large ??= new Map();
       this.large.set(canonicalId(node), { object, control });
