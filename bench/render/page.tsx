@@ -1,0 +1,206 @@
+// The browser side of the render benchmark. It renders a view of 1,000 "Container"
+// controls through the framework and, in alternating rounds, the same DOM written as a
+// plain React tree (the floor); then it patches one control's property and measures the
+// time to the commit and to the next frame, counting which controls re-rendered.
+import { createElement, type ReactNode } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import { VeskBackend as Backend } from "../../src/backend/backend.js";
+import { TooltipLayer } from "../../src/decorations/tooltip-layer.js";
+import { BackendContext, type VeskBackend } from "../../src/extensions/backend-context.js";
+import { ControlView } from "../../src/extensions/control-view.js";
+import { VeskCoreExtension } from "../../src/extensions/core-extension.js";
+import { coreControls } from "../../src/extensions/core-table.js";
+import type { ControlComponent, ControlViewProps, VeskExtension } from "../../src/extensions/extension.js";
+import type { Control } from "../../src/models/index.js";
+
+const COUNT = 1000;
+const ROUNDS = 7;
+const FIRST_ID = 100;
+const renders = new Map<string, number>();
+
+function counted(type: string, View: ControlComponent): ControlComponent {
+  return function Counted(props: ControlViewProps) {
+    const key = `${type}:${props.control.id}`;
+    renders.set(key, (renders.get(key) ?? 0) + 1);
+    return <View {...props} />;
+  };
+}
+
+const CoreContainer = coreControls.Container;
+const CoreView = coreControls.View;
+// Counts the renders of every container and of the view, then hands over to the core views.
+const counting: VeskExtension = {
+  createControlView: (control) =>
+    control.type === "Container" ? CountedContainer : control.type === "View" ? CountedView : undefined,
+};
+const CountedContainer = CoreContainer ? counted("Container", CoreContainer) : undefined;
+const CountedView = counted("View", CoreView);
+
+function containerMap(i: number) {
+  return {
+    _c: "Container",
+    _i: FIRST_ID + i,
+    width: 60,
+    height: 16,
+    margin: 2,
+    opacity: 0.8,
+    tooltip: `Item ${i}`,
+    bgcolor: "#2196f3",
+  };
+}
+
+function createSession(): VeskBackend {
+  const backend = new Backend<VeskExtension>({
+    pageUri: "mock",
+    extensions: [counting, new VeskCoreExtension()],
+  });
+  const controls = Array.from({ length: COUNT }, (_, i) => containerMap(i));
+  backend.page.update({ views: [{ _c: "View", _i: 10, route: "/", spacing: 0, controls }] }, true);
+  return backend;
+}
+
+const afterPaint = () =>
+  new Promise<number>((resolve) =>
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
+  );
+const nextFrame = () =>
+  new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+
+async function timeRender(
+  element: ReactNode,
+  host: HTMLElement,
+): Promise<{ ms: number; root: ReturnType<typeof createRoot> }> {
+  const root = createRoot(host);
+  const start = performance.now();
+  flushSync(() => root.render(element));
+  const end = await afterPaint();
+  return { ms: end - start, root };
+}
+
+/** A plain React tree that renders exactly the DOM under `element`. */
+interface Captured {
+  tag: string;
+  style: Record<string, string>;
+  attrs: Record<string, string>;
+  children: (Captured | string)[];
+}
+
+function capture(element: Element): Captured {
+  const style: Record<string, string> = {};
+  const inline = (element as HTMLElement).style;
+  for (let i = 0; i < inline.length; i++) {
+    const name = inline[i];
+    style[name.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase())] = inline.getPropertyValue(name);
+  }
+  const attrs: Record<string, string> = {};
+  for (const attr of Array.from(element.attributes)) if (attr.name !== "style") attrs[attr.name] = attr.value;
+  const children = Array.from(element.childNodes).flatMap((node): (Captured | string)[] =>
+    node.nodeType === Node.TEXT_NODE
+      ? [node.textContent ?? ""]
+      : node.nodeType === Node.ELEMENT_NODE
+        ? [capture(node as Element)]
+        : [],
+  );
+  return { tag: element.tagName.toLowerCase(), style, attrs, children };
+}
+
+function Floor({ tree }: { tree: Captured }): ReactNode {
+  return replay(tree, "r");
+}
+
+function replay(node: Captured, key: string): ReactNode {
+  const props: Record<string, unknown> = { key, style: node.style };
+  for (const [name, value] of Object.entries(node.attrs))
+    props[name === "class" ? "className" : name] = value;
+  return createElement(
+    node.tag,
+    props,
+    ...node.children.map((child, i) => (typeof child === "string" ? child : replay(child, String(i)))),
+  );
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function run() {
+  if (CoreContainer === undefined) throw new Error('No "Container" control is registered in the core table');
+  const host = document.getElementById("root")!;
+  const framework: number[] = [];
+  const floor: number[] = [];
+  let tree: Captured | null = null;
+  for (let round = 0; round < ROUNDS; round++) {
+    const backend = createSession();
+    const app = (
+      <BackendContext.Provider value={backend}>
+        <ControlView control={backend.page} />
+        <TooltipLayer />
+      </BackendContext.Provider>
+    );
+    const mine = await timeRender(app, host);
+    framework.push(mine.ms);
+    tree ??= capture(host.firstElementChild!);
+    mine.root.unmount();
+    backend.dispose();
+    const plain = await timeRender(<Floor tree={tree} />, host);
+    floor.push(plain.ms);
+    plain.root.unmount();
+  }
+
+  // One property patch on one control of a fresh page.
+  const backend = createSession();
+  const root = createRoot(host);
+  flushSync(() =>
+    root.render(
+      <BackendContext.Provider value={backend}>
+        <ControlView control={backend.page} />
+      </BackendContext.Provider>,
+    ),
+  );
+  await afterPaint();
+  // A patch "paints within one frame" when its change is committed before the first
+  // animation frame after the patch: that frame then paints it.
+  const updates: { commitMs: number; frameMs: number; inNextFrame: boolean; rerendered: string[] }[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    renders.clear();
+    const target = backend.controls.get(FIRST_ID + 500 + i) as Control;
+    const committed = new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        observer.disconnect();
+        resolve(performance.now());
+      });
+      observer.observe(host, { subtree: true, attributes: true, childList: true });
+    });
+    const start = performance.now();
+    const firstFrame = nextFrame();
+    target.update({ width: 61 + i });
+    target.notify();
+    const commit = await committed;
+    const frame = await firstFrame;
+    updates.push({
+      commitMs: commit - start,
+      frameMs: frame - start,
+      inNextFrame: commit <= frame,
+      rerendered: [...renders.keys()],
+    });
+    await afterPaint();
+  }
+  root.unmount();
+  return {
+    controls: COUNT,
+    rounds: ROUNDS,
+    firstRenderMs: { framework: median(framework), floor: median(floor), all: { framework, floor } },
+    ratio: median(framework) / median(floor),
+    update: {
+      commitMs: median(updates.map((u) => u.commitMs)),
+      frameMs: median(updates.map((u) => u.frameMs)),
+      worstFrameMs: Math.max(...updates.map((u) => u.frameMs)),
+      inNextFrame: updates.filter((u) => u.inNextFrame).length,
+      rerendered: updates.map((u) => u.rerendered),
+    },
+  };
+}
+
+(window as unknown as { benchmark: Promise<unknown> }).benchmark = run();
