@@ -13,6 +13,7 @@ import { log } from "../log.js";
 import type { Brightness } from "../media/brightness.js";
 import type { Control } from "../models/index.js";
 import { attachHistoryRouter, RouteParser, RouteState, SimpleRouterDelegate } from "../routing/index.js";
+import { useServiceRegistries } from "../services/page-services.js";
 import { parseThemeMode } from "./control-theme.js";
 import { loadFonts } from "./fonts.js";
 import { keyboardEventData } from "./keyboard.js";
@@ -44,6 +45,7 @@ export function PageControl({ control }: ControlViewProps) {
   usePageLifecycle(control);
   usePageKeyboard(control);
   usePageMethods(control, element);
+  useServiceRegistries(control, backend);
 
   useEffect(() => {
     loadFonts(control.get("fonts"), (src) => backend.getAssetSource(src));

@@ -4,6 +4,7 @@
 import { appControls } from "../app/app-controls.js";
 import { layoutControls } from "../controls/layout/index.js";
 import type { Control } from "../models/index.js";
+import { deviceServices } from "../services/device-services.js";
 import type { ControlComponent, ServiceObject } from "./extension.js";
 
 export const coreControls: Readonly<Record<string, ControlComponent>> = {
@@ -14,4 +15,6 @@ export const coreControls: Readonly<Record<string, ControlComponent>> = {
 /** A service constructor: called when its control joins the tree. */
 export type ServiceFactory = (control: Control) => ServiceObject;
 
-export const coreServices: Readonly<Record<string, ServiceFactory>> = {};
+export const coreServices: Readonly<Record<string, ServiceFactory>> = {
+  ...deviceServices,
+};

@@ -16,6 +16,10 @@ export type ControlComponent = ComponentType<ControlViewProps>;
 
 /** A non-visual service made for a service control; disposed when the control leaves the tree. */
 export interface ServiceObject {
+  /** Called once, right after creation. */
+  init?(): void;
+  /** Called after every change notification of the service control. */
+  update?(): void;
   dispose?(): void;
 }
 
