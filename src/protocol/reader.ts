@@ -16,7 +16,7 @@
 
 import { FormatError, INVALID_FORMAT_MESSAGE, IncompleteDataError } from "./errors.js";
 import { VeskMsgpackDecoder } from "./extensions.js";
-import { decodeUtf8, mapKeys } from "./utf8.js";
+import { decodeUtf8, SHORT_CACHED, shortStrings } from "./utf8.js";
 import { isVeskMap, type VeskMap } from "./values.js";
 import { MAX_NESTING } from "./writer.js";
 
@@ -242,7 +242,9 @@ export class MsgpackReader {
     this.need(length);
     const start = this.position;
     this.position += length;
-    return mapKeys.decode(this.bytes, start, length);
+    return length <= SHORT_CACHED
+      ? shortStrings.decode(this.bytes, start, length)
+      : decodeUtf8(this.bytes, start, length);
   }
 }
 

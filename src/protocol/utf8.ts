@@ -41,13 +41,39 @@ function decodeStrict(bytes: Uint8Array, offset: number, length: number): string
 
 /** The text of ASCII bytes, or null when a byte is 0x80 or above. */
 function decodeShortAscii(bytes: Uint8Array, offset: number, length: number): string | null {
-  let text = "";
-  for (let i = offset, end = offset + length; i < end; i++) {
-    const byte = bytes[i];
-    if (byte >= 0x80) return null;
-    text += String.fromCharCode(byte);
+  let any = 0;
+  for (let i = offset, end = offset + length; i < end; i++) any |= bytes[i];
+  if (any >= 0x80) return null;
+  return asciiText(bytes, offset, length);
+}
+
+const fromCharCode = String.fromCharCode;
+
+// One call per string with the codes as arguments builds a flat string at once;
+// adding characters one by one would build a chain of partial strings first.
+function asciiText(b: Uint8Array, o: number, length: number): string {
+  switch (length) {
+    case 0:
+      return "";
+    case 1:
+      return fromCharCode(b[o]);
+    case 2:
+      return fromCharCode(b[o], b[o + 1]);
+    case 3:
+      return fromCharCode(b[o], b[o + 1], b[o + 2]);
+    case 4:
+      return fromCharCode(b[o], b[o + 1], b[o + 2], b[o + 3]);
+    case 5:
+      return fromCharCode(b[o], b[o + 1], b[o + 2], b[o + 3], b[o + 4]);
+    case 6:
+      return fromCharCode(b[o], b[o + 1], b[o + 2], b[o + 3], b[o + 4], b[o + 5]);
+    case 7:
+      return fromCharCode(b[o], b[o + 1], b[o + 2], b[o + 3], b[o + 4], b[o + 5], b[o + 6]);
+    case 8:
+      return fromCharCode(b[o], b[o + 1], b[o + 2], b[o + 3], b[o + 4], b[o + 5], b[o + 6], b[o + 7]);
+    default:
+      return asciiText(b, o, 8) + asciiText(b, o + 8, length - 8);
   }
-  return text;
 }
 
 /** The most bytes `text` can take in UTF-8 (each UTF-16 unit becomes at most 3 bytes). */
@@ -98,37 +124,37 @@ export function utf8Bytes(text: string): Uint8Array {
   return encoder.encode(text);
 }
 
-/** A cache of short map keys: the same few property names arrive over and over. */
-class KeyCache {
+/**
+ * A cache of short ASCII strings: the same few property names, control types and
+ * colours arrive over and over. An entry is its own text: for ASCII, character
+ * codes and bytes are the same, so a hit costs a comparison and no allocation.
+ */
+class ShortStringCache {
   private static readonly SIZE = 4096;
-  private static readonly MAX_KEY = 16;
-  private readonly keys: (string | undefined)[] = new Array(KeyCache.SIZE);
-  private readonly sources: (Uint8Array | undefined)[] = new Array(KeyCache.SIZE);
+  static readonly MAX_LENGTH = 16;
+  private readonly entries: string[] = new Array(ShortStringCache.SIZE).fill("");
 
-  /** The key text of `length` bytes at `offset`; falls back to plain decoding for long keys. */
+  /** The text of `length` bytes at `offset` (at most MAX_LENGTH), strict UTF-8 as everywhere. */
   decode(bytes: Uint8Array, offset: number, length: number): string {
-    if (length > KeyCache.MAX_KEY || length === 0) return decodeUtf8(bytes, offset, length);
-    const first = bytes[offset];
-    const last = bytes[offset + length - 1];
-    const middle = bytes[offset + (length >> 1)];
-    const slot = ((length << 7) ^ (first << 4) ^ (middle << 2) ^ last) & (KeyCache.SIZE - 1);
-    const source = this.sources[slot];
-    if (source !== undefined && source.length === length) {
-      let same = true;
-      for (let i = 0; i < length; i++) {
-        if (source[i] !== bytes[offset + i]) {
-          same = false;
-          break;
-        }
-      }
-      if (same) return this.keys[slot]!;
+    if (length === 0) return "";
+    const slot =
+      ((length << 7) ^
+        (bytes[offset] << 4) ^
+        (bytes[offset + (length >> 1)] << 2) ^
+        bytes[offset + length - 1]) &
+      (ShortStringCache.SIZE - 1);
+    const cached = this.entries[slot];
+    if (cached.length === length) {
+      let i = 0;
+      while (i < length && cached.charCodeAt(i) === bytes[offset + i]) i++;
+      if (i === length) return cached;
     }
-    const key = decodeUtf8(bytes, offset, length);
-    this.sources[slot] = bytes.slice(offset, offset + length);
-    this.keys[slot] = key;
-    return key;
+    const text = decodeUtf8(bytes, offset, length);
+    if (text.length === length) this.entries[slot] = text;
+    return text;
   }
 }
 
 /** One cache for every reader: property names are the same on every connection. */
-export const mapKeys = new KeyCache();
+export const shortStrings = new ShortStringCache();
+export const SHORT_CACHED = ShortStringCache.MAX_LENGTH;
