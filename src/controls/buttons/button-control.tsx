@@ -1,0 +1,133 @@
+// The Material button family: one view for "Button", "AdaptiveButton", "FilledButton",
+// "FilledTonalButton", "OutlinedButton" and "TextButton"; the type name picks the variant.
+import { Button } from "@mui/material";
+import { type CSSProperties, type ReactNode, useRef } from "react";
+import { ErrorControl } from "../../app/error-control.js";
+import { useInteractionStates } from "../../decorations/interaction-states.js";
+import { LayoutControl } from "../../decorations/layout-control.js";
+import { useBackend } from "../../extensions/backend-context.js";
+import { buildIconOrChildView, buildTextOrChildView } from "../../extensions/child-views.js";
+import type { ControlViewProps } from "../../extensions/extension.js";
+import { usePagePlatform } from "../../extensions/store-hooks.js";
+import { log } from "../../log.js";
+import type { Control } from "../../models/index.js";
+import { parseColor } from "../../utils/colors.js";
+import { getBool, getDouble } from "../../utils/conventions.js";
+import { getClipBehavior } from "../../utils/enums.js";
+import { buttonStyleToCss, parseButtonStyle } from "../../utils/styles.js";
+import { CupertinoButtonView, CupertinoDialogAction } from "./cupertino-button.js";
+import { buttonLookCss, buttonStyleDefaults, buttonVariant } from "./material-look.js";
+import {
+  focusEvents,
+  hoverEvents,
+  mergeHandlers,
+  pressControl,
+  useButtonTheme,
+  useFocusMethod,
+  usePressHandlers,
+} from "./press.js";
+
+const DIALOG_TYPES: ReadonlySet<string> = new Set(["AlertDialog", "CupertinoAlertDialog"]);
+
+/** Whether an adaptive control takes the Cupertino form on this page platform. */
+export function isCupertinoPlatform(platform: string): boolean {
+  return platform === "iOS" || platform === "macOS";
+}
+
+/** The button style a Button or IconButton carries: "_internals"."style", else its own "style". */
+export function rawButtonStyle(control: Control): unknown {
+  // Apps written without the internals map give the style directly; both forms are read.
+  return control.internals?.style ?? control.get("style");
+}
+
+export function ButtonControl({ control }: ControlViewProps) {
+  log(`Button build: ${control.id}`);
+  const platform = usePagePlatform();
+  if (control.adaptive === true && isCupertinoPlatform(platform)) {
+    const parentType = control.parent?.type;
+    if (parentType !== undefined && DIALOG_TYPES.has(parentType))
+      return <CupertinoDialogAction control={control} />;
+    return <CupertinoButtonView control={control} />;
+  }
+  return <MaterialButton control={control} />;
+}
+
+function MaterialButton({ control }: ControlViewProps) {
+  const backend = useBackend();
+  const { scheme, brightness } = useButtonTheme();
+  const ref = useRef<HTMLButtonElement>(null);
+  useFocusMethod(control, "Button", ref);
+  const disabled = control.disabled;
+  const { states, handlers } = useInteractionStates({
+    disabled,
+    onHoverChange: disabled ? undefined : hoverEvents(control),
+    onFocusChange: focusEvents(control),
+  });
+  const press = usePressHandlers(control, disabled, () => pressControl(control));
+  const variant = buttonVariant(control.type);
+  const hasIcon = control.get("icon") !== undefined;
+
+  const color = parseColor(control.get("color"), scheme);
+  const bgcolor = parseColor(control.get("bgcolor"), scheme);
+  const elevation = getDouble(control, "elevation");
+  let style: CSSProperties = buttonLookCss(variant, scheme, states, brightness, hasIcon);
+  // Colours set on the control itself win over the variant's own (but not while disabled).
+  if (!disabled) {
+    if (color) style.color = color.resolve(brightness).toCss();
+    if (bgcolor) style.backgroundColor = bgcolor.resolve(brightness).toCss();
+  }
+  let iconColor = parseColor(control.get("icon_color"), scheme);
+  let iconSize: number | undefined;
+  const buttonStyle = parseButtonStyle(
+    rawButtonStyle(control),
+    scheme,
+    buttonStyleDefaults(scheme, color ?? scheme.primary, bgcolor ?? scheme.surface, elevation ?? 1),
+  );
+  if (buttonStyle) {
+    const resolved = buttonStyleToCss(buttonStyle, states, brightness);
+    style = { ...style, ...resolved.css };
+    iconColor = iconColor ?? resolved.extras.iconColor;
+    iconSize = resolved.extras.iconSize;
+  }
+  if (getClipBehavior(control, "none") !== "none") style.overflow = "hidden";
+
+  const icon = hasIcon
+    ? buildIconOrChildView(control, "icon", backend.extensions, {
+        color: iconColor?.resolve(brightness).toCss(),
+        size: iconSize ?? 18,
+      })
+    : null;
+  let label: ReactNode = buildTextOrChildView(control, "content");
+  if (hasIcon && label === null) {
+    label = (
+      <ErrorControl
+        message="Error displaying Button"
+        details={'"icon" must be specified together with "content"'}
+      />
+    );
+  }
+
+  return (
+    <LayoutControl control={control}>
+      <Button
+        ref={ref}
+        variant="text"
+        disabled={disabled}
+        autoFocus={getBool(control, "autofocus", false)}
+        startIcon={icon ?? undefined}
+        style={style}
+        data-vesk-button={variant}
+        onClick={press.onClick}
+        onPointerEnter={handlers.onPointerEnter}
+        onPointerLeave={mergeHandlers(handlers.onPointerLeave, press.onPointerLeave)}
+        onPointerDown={mergeHandlers(handlers.onPointerDown, press.onPointerDown)}
+        onPointerUp={mergeHandlers(handlers.onPointerUp, press.onPointerUp)}
+        onPointerCancel={mergeHandlers(handlers.onPointerCancel, press.onPointerCancel)}
+        onFocus={handlers.onFocus}
+        onBlur={handlers.onBlur}
+      >
+        {label ?? ""}
+      </Button>
+    </LayoutControl>
+  );
+}

@@ -1,0 +1,148 @@
+// The icon-button family: "IconButton", "FilledIconButton", "FilledTonalIconButton" and
+// "OutlinedIconButton"; with "selected" the button is a toggle.
+import { IconButton } from "@mui/material";
+import { type CSSProperties, type ReactNode, useRef } from "react";
+import { ErrorControl } from "../../app/error-control.js";
+import { useInteractionStates } from "../../decorations/interaction-states.js";
+import { LayoutControl } from "../../decorations/layout-control.js";
+import { useBackend } from "../../extensions/backend-context.js";
+import { buildChildView, buildIconOrChildView } from "../../extensions/child-views.js";
+import type { ControlViewProps } from "../../extensions/extension.js";
+import { usePagePlatform } from "../../extensions/store-hooks.js";
+import { log } from "../../log.js";
+import { selectIconOrChild } from "../../models/index.js";
+import { TRANSPARENT } from "../../utils/color-tables.js";
+import { parseColor } from "../../utils/colors.js";
+import { getBool, parseDouble } from "../../utils/conventions.js";
+import {
+  boxConstraintsToCss,
+  parseAlignment,
+  parseBoxConstraints,
+  parseEdgeInsets,
+  uniformInsets,
+} from "../../utils/insets.js";
+import { buttonStyleToCss, getMouseCursor, mouseCursorToCss, parseButtonStyle } from "../../utils/styles.js";
+import { isCupertinoPlatform, rawButtonStyle } from "./button-control.js";
+import { CupertinoButtonView } from "./cupertino-button.js";
+import { iconButtonLook, iconButtonVariant, overlayFor, STADIUM } from "./material-look.js";
+import {
+  focusEvents,
+  hoverEvents,
+  mergeHandlers,
+  pressControl,
+  useButtonTheme,
+  useFocusMethod,
+  usePressHandlers,
+} from "./press.js";
+
+export function IconButtonControl({ control }: ControlViewProps) {
+  log(`IconButton build: ${control.id}`);
+  const platform = usePagePlatform();
+  if (control.adaptive === true && isCupertinoPlatform(platform))
+    return <CupertinoButtonView control={control} />;
+  return <MaterialIconButton control={control} />;
+}
+
+function MaterialIconButton({ control }: ControlViewProps) {
+  const backend = useBackend();
+  const { scheme, brightness } = useButtonTheme();
+  const ref = useRef<HTMLButtonElement>(null);
+  useFocusMethod(control, "IconButton", ref);
+  const disabled = control.disabled;
+  const rawSelected = control.get("selected");
+  const selected = typeof rawSelected === "boolean" ? rawSelected : undefined;
+  const { states, handlers } = useInteractionStates({
+    disabled,
+    selected: selected === true,
+    onHoverChange: disabled ? undefined : hoverEvents(control),
+    onFocusChange: focusEvents(control),
+  });
+  const press = usePressHandlers(control, disabled, () => pressControl(control));
+  const variant = iconButtonVariant(control.type);
+  const look = iconButtonLook(variant, scheme, disabled, selected);
+  const iconSize = parseDouble(control.get("icon_size"), 24);
+  const toCss = (c: typeof look.foreground) => c.resolve(brightness).toCss();
+
+  const disabledColor = parseColor(control.get("disabled_color"), scheme);
+  const foreground = disabled && disabledColor ? disabledColor : look.foreground;
+  const hover = parseColor(control.get("hover_color"), scheme);
+  const highlight = parseColor(control.get("highlight_color"), scheme);
+  const focus = parseColor(control.get("focus_color"), scheme);
+  const padding = parseEdgeInsets(control.get("padding"), uniformInsets(8)) ?? uniformInsets(8);
+  const alignment = parseAlignment(control.get("alignment"));
+  const constraints = parseBoxConstraints(control.get("size_constraints"));
+
+  let style: CSSProperties = {
+    color: toCss(foreground),
+    backgroundColor: toCss(look.background),
+    backgroundImage: overlayFor(states, foreground, brightness) ?? "none",
+    border: look.border ? `1px solid ${toCss(look.border)}` : "none",
+    borderRadius: 9999,
+    padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
+    minWidth: 40,
+    minHeight: 40,
+    boxSizing: "border-box",
+    cursor: disabled ? "default" : (mouseCursorToCss(getMouseCursor(control)) ?? "pointer"),
+  };
+  // The colours named for one state replace the overlay in that state.
+  const stateColor = states.has("pressed")
+    ? highlight
+    : states.has("focused")
+      ? focus
+      : states.has("hovered")
+        ? hover
+        : undefined;
+  if (stateColor) style.backgroundColor = toCss(stateColor);
+  if (alignment) {
+    style.justifyContent = alignment.x < 0 ? "flex-start" : alignment.x > 0 ? "flex-end" : "center";
+    style.alignItems = alignment.y < 0 ? "flex-start" : alignment.y > 0 ? "flex-end" : "center";
+  }
+  if (constraints) Object.assign(style, boxConstraintsToCss(constraints));
+  let iconColor = parseColor(control.get(selected === true ? "selected_icon_color" : "icon_color"), scheme);
+  const buttonStyle = parseButtonStyle(rawButtonStyle(control), scheme, {
+    foreground: scheme.primary,
+    background: TRANSPARENT,
+    overlay: TRANSPARENT,
+    shadow: TRANSPARENT,
+    elevation: 0,
+    padding: uniformInsets(8),
+    shape: STADIUM,
+  });
+  let size = iconSize;
+  if (buttonStyle) {
+    const resolved = buttonStyleToCss(buttonStyle, states, brightness);
+    style = { ...style, ...resolved.css };
+    iconColor = iconColor ?? resolved.extras.iconColor;
+    size = resolved.extras.iconSize ?? size;
+  }
+  const iconOptions = { color: iconColor?.resolve(brightness).toCss() ?? style.color, size };
+  const iconKey =
+    selected === true && selectIconOrChild(control, "selected_icon") !== undefined ? "selected_icon" : "icon";
+  let icon: ReactNode = buildIconOrChildView(control, iconKey, backend.extensions, iconOptions);
+  if (icon === null) icon = buildChildView(control, "content");
+  if (icon === null)
+    return <ErrorControl message="IconButton must have either icon or a visible content specified." />;
+
+  return (
+    <LayoutControl control={control}>
+      <IconButton
+        ref={ref}
+        disabled={disabled}
+        autoFocus={getBool(control, "autofocus", false)}
+        aria-pressed={selected}
+        style={style}
+        data-vesk-icon-button={variant}
+        onClick={press.onClick}
+        onPointerEnter={handlers.onPointerEnter}
+        onPointerLeave={mergeHandlers(handlers.onPointerLeave, press.onPointerLeave)}
+        onPointerDown={mergeHandlers(handlers.onPointerDown, press.onPointerDown)}
+        onPointerUp={mergeHandlers(handlers.onPointerUp, press.onPointerUp)}
+        onPointerCancel={mergeHandlers(handlers.onPointerCancel, press.onPointerCancel)}
+        onFocus={handlers.onFocus}
+        onBlur={handlers.onBlur}
+      >
+        {icon}
+      </IconButton>
+    </LayoutControl>
+  );
+}

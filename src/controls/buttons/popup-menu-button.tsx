@@ -1,0 +1,210 @@
+// "PopupMenuButton" and its "PopupMenuItem" children: a trigger that opens a menu of the
+// visible items; choosing one sends "click" on the item and then "select" on the button.
+import { ButtonBase, Divider, IconButton, Menu, MenuItem } from "@mui/material";
+import { type CSSProperties, createContext, type ReactNode, useContext, useRef, useState } from "react";
+import { ErrorControl } from "../../app/error-control.js";
+import { useInteractionStates } from "../../decorations/interaction-states.js";
+import { LayoutControl } from "../../decorations/layout-control.js";
+import { useBackend } from "../../extensions/backend-context.js";
+import { buildIconOrChildView, buildTextOrChildView } from "../../extensions/child-views.js";
+import { ControlView, controlViewKey } from "../../extensions/control-view.js";
+import type { ControlViewProps } from "../../extensions/extension.js";
+import { log } from "../../log.js";
+import type { Control } from "../../models/index.js";
+import { outlinedBorderToCss, parseOutlinedBorder } from "../../utils/borders.js";
+import { BLACK } from "../../utils/color-tables.js";
+import { parseColor } from "../../utils/colors.js";
+import { parseDouble } from "../../utils/conventions.js";
+import { getPopupMenuPosition } from "../../utils/enums.js";
+import {
+  boxConstraintsToCss,
+  edgeInsetsToCss,
+  parseBoxConstraints,
+  parseEdgeInsets,
+  uniformInsets,
+} from "../../utils/insets.js";
+import {
+  buttonStyleToCss,
+  elevationToBoxShadow,
+  getMouseCursor,
+  mouseCursorToCss,
+  parseButtonStyle,
+} from "../../utils/styles.js";
+import { parseStateKeyedTextStyle, textStyleToCss } from "../../utils/text.js";
+import { buttonStyleDefaults } from "./material-look.js";
+import { useButtonTheme } from "./press.js";
+
+/** What an item of an open menu tells its menu: it was chosen. */
+interface PopupMenuScope {
+  choose(item: Control): void;
+}
+
+const PopupMenuContext = createContext<PopupMenuScope | null>(null);
+
+const moreIcon = (
+  <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+    <circle cx="12" cy="5" r="2" />
+    <circle cx="12" cy="12" r="2" />
+    <circle cx="12" cy="19" r="2" />
+  </svg>
+);
+
+const checkIcon = (
+  <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+    <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
+  </svg>
+);
+
+export function PopupMenuButtonControl({ control }: ControlViewProps) {
+  log(`PopupMenuButton build: ${control.id}`);
+  const backend = useBackend();
+  const { scheme, brightness } = useButtonTheme();
+  const anchor = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  const disabled = control.disabled;
+  const { states, handlers } = useInteractionStates({ disabled });
+
+  const show = () => {
+    if (disabled) return;
+    setOpen(true);
+    control.triggerEvent("open");
+  };
+  const cancel = () => {
+    setOpen(false);
+    control.triggerEvent("cancel");
+  };
+  const scope: PopupMenuScope = {
+    choose(item) {
+      const checked = item.get("checked");
+      if (typeof checked === "boolean") item.triggerEvent("click", !checked);
+      else item.triggerEvent("click");
+      setOpen(false);
+      control.triggerEvent("select", String(item.id));
+    },
+  };
+
+  const iconColor = parseColor(control.get("icon_color"), scheme)?.resolve(brightness).toCss();
+  const padding = parseEdgeInsets(control.get("padding"), uniformInsets(8)) ?? uniformInsets(8);
+  const buttonStyle = parseButtonStyle(
+    control.get("style"),
+    scheme,
+    buttonStyleDefaults(scheme, scheme.primary, scheme.surface, 1),
+  );
+  const triggerStyle: CSSProperties = { padding: edgeInsetsToCss(padding) };
+  if (buttonStyle) Object.assign(triggerStyle, buttonStyleToCss(buttonStyle, states, brightness).css);
+
+  const content = buildTextOrChildView(control, "content");
+  const trigger: ReactNode =
+    content !== null ? (
+      <ButtonBase
+        ref={anchor}
+        disabled={disabled}
+        onClick={show}
+        style={{ borderRadius: 4, ...triggerStyle }}
+        {...handlers}
+      >
+        {content}
+      </ButtonBase>
+    ) : (
+      <IconButton
+        ref={anchor}
+        disabled={disabled}
+        onClick={show}
+        style={{ color: iconColor, ...triggerStyle }}
+        {...handlers}
+      >
+        {buildIconOrChildView(control, "icon", backend.extensions, {
+          color: iconColor,
+          size: parseDouble(control.get("icon_size"), 24),
+        }) ?? moreIcon}
+      </IconButton>
+    );
+
+  const shape = parseOutlinedBorder(control.get("shape"), scheme);
+  const constraints = parseBoxConstraints(control.get("size_constraints"));
+  const menuPadding = parseEdgeInsets(control.get("menu_padding"));
+  const paperStyle: CSSProperties = {
+    backgroundColor: (parseColor(control.get("bgcolor"), scheme) ?? scheme.surfaceContainer ?? scheme.surface)
+      .resolve(brightness)
+      .toCss(),
+    boxShadow: elevationToBoxShadow(
+      parseDouble(control.get("elevation"), 3),
+      parseColor(control.get("shadow_color"), scheme) ?? scheme.shadow ?? BLACK,
+    ),
+    borderRadius: 4,
+    ...(shape ? outlinedBorderToCss(shape) : {}),
+    ...(constraints ? boxConstraintsToCss(constraints) : {}),
+  };
+  const under = getPopupMenuPosition(control) === "under";
+  const items = control.children("items").filter((item) => item.type === "PopupMenuItem");
+
+  return (
+    <LayoutControl control={control}>
+      {trigger}
+      {open ? (
+        <Menu
+          open
+          anchorEl={anchor.current}
+          onClose={cancel}
+          anchorOrigin={{ vertical: under ? "bottom" : "top", horizontal: "left" }}
+          transformOrigin={{ vertical: "top", horizontal: "left" }}
+          slotProps={{
+            paper: { style: paperStyle, "data-vesk-popup-menu": String(control.id) } as object,
+            list: { style: menuPadding ? { padding: edgeInsetsToCss(menuPadding) } : undefined },
+          }}
+        >
+          <PopupMenuContext.Provider value={scope}>
+            {items.map((item) => (
+              <ControlView key={controlViewKey(item)} control={item} />
+            ))}
+          </PopupMenuContext.Provider>
+        </Menu>
+      ) : null}
+    </LayoutControl>
+  );
+}
+
+/** One entry of an open popup menu: an item, a checkable item, or a divider. */
+export function PopupMenuItemControl({ control }: ControlViewProps) {
+  log(`PopupMenuItem build: ${control.id}`);
+  const menu = useContext(PopupMenuContext);
+  const backend = useBackend();
+  const { scheme, brightness } = useButtonTheme();
+  const disabled = control.disabled;
+  const { states, handlers } = useInteractionStates({ disabled });
+  if (menu === null) return <ErrorControl message="PopupMenuItem must be an item of a PopupMenuButton" />;
+  const icon = buildIconOrChildView(control, "icon", backend.extensions, { size: 24 });
+  const content = buildTextOrChildView(control, "content");
+  if (icon === null && content === null) {
+    return <Divider style={{ marginTop: 7.5, marginBottom: 7.5 }} data-vesk-menu-divider="" />;
+  }
+  const checked = control.get("checked");
+  const padding = parseEdgeInsets(control.get("padding"));
+  const textStyle = parseStateKeyedTextStyle(control.get("label_text_style"), scheme)?.resolve(states);
+  const style: CSSProperties = {
+    minHeight: parseDouble(control.get("height"), 48),
+    gap: 8,
+    cursor: mouseCursorToCss(getMouseCursor(control)),
+    ...(padding ? { padding: edgeInsetsToCss(padding) } : {}),
+    ...(textStyle ? textStyleToCss(textStyle, brightness) : {}),
+  };
+  return (
+    <MenuItem
+      disabled={disabled}
+      style={style}
+      role={typeof checked === "boolean" ? "menuitemcheckbox" : "menuitem"}
+      aria-checked={typeof checked === "boolean" ? checked : undefined}
+      onClick={() => menu.choose(control)}
+      data-vesk-menu-item={String(control.id)}
+      {...handlers}
+    >
+      {typeof checked === "boolean" ? (
+        <span style={{ width: 24, display: "inline-flex", visibility: checked ? "visible" : "hidden" }}>
+          {checkIcon}
+        </span>
+      ) : null}
+      {icon}
+      {content}
+    </MenuItem>
+  );
+}

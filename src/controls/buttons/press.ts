@@ -1,0 +1,117 @@
+// What every pressable control does with the user's input: the focus node and its
+// "focus" method, focus and hover events, presses that open "url" first, long presses.
+import { useTheme } from "@mui/material";
+import { type PointerEvent, type RefObject, useEffect, useMemo, useRef } from "react";
+import { log } from "../../log.js";
+import { type Control, printValue } from "../../models/index.js";
+import type { Brightness } from "../../utils/color.js";
+import { type ColorScheme, defaultColorScheme } from "../../utils/color-scheme.js";
+import { getUrl } from "../../utils/styles.js";
+import { openWebBrowser } from "../../utils/text-link.js";
+
+/** How long a press must be held to count as a long press. */
+export const LONG_PRESS_MS = 500;
+
+/** The colour scheme and brightness a button is drawn in (those of the MUI theme in scope). */
+export function useButtonTheme(): { scheme: ColorScheme; brightness: Brightness } {
+  const brightness: Brightness = useTheme().palette.mode === "dark" ? "dark" : "light";
+  return { scheme: defaultColorScheme(brightness), brightness };
+}
+
+/**
+ * The control's focus node: the element `ref` points at. While the view lives, the
+ * control answers "focus" (moves keyboard focus there); other names fail with
+ * "Unknown <kind> method: <name>".
+ */
+export function useFocusMethod(control: Control, kind: string, ref: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const listener = (name: string, args: unknown) => {
+      log(`${kind}.${name}(${printValue(args)})`);
+      if (name === "focus") {
+        ref.current?.focus();
+        return null;
+      }
+      throw new Error(`Unknown ${kind} method: ${name}`);
+    };
+    control.addInvokeMethodListener(listener);
+    return () => control.removeInvokeMethodListener(listener);
+  }, [control, kind, ref]);
+}
+
+/** Sends "focus" or "blur" with the focus state at the moment of the change. */
+export function focusEvents(control: Control): (focused: boolean) => void {
+  return (focused) => control.triggerEvent(focused ? "focus" : "blur");
+}
+
+/** Sends "hover" with whether the pointer is inside. */
+export function hoverEvents(control: Control): (hovered: boolean) => void {
+  return (hovered) => control.triggerEvent("hover", hovered);
+}
+
+/** A press: opens "url" when set, then sends "click". */
+export function pressControl(control: Control): void {
+  const link = getUrl(control);
+  if (link !== undefined) openWebBrowser(link);
+  control.triggerEvent("click");
+}
+
+export interface PressHandlers {
+  onClick?: () => void;
+  onPointerDown?: (event: PointerEvent<HTMLElement>) => void;
+  onPointerUp?: () => void;
+  onPointerLeave?: () => void;
+  onPointerCancel?: () => void;
+}
+
+/**
+ * Click and long-press handlers, none while disabled. The long-press recogniser is set
+ * up only when the Python side wants "long_press": a long press then replaces the click,
+ * while without it a slow click stays a click.
+ */
+export function usePressHandlers(control: Control, disabled: boolean, onPress: () => void): PressHandlers {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
+  const wantsLongPress = control.get("on_long_press") === true;
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const pressRef = useRef(onPress);
+  pressRef.current = onPress;
+  return useMemo<PressHandlers>(() => {
+    if (disabled) return {};
+    const onClick = () => {
+      if (longPressed.current) {
+        longPressed.current = false;
+        return;
+      }
+      pressRef.current();
+    };
+    if (!wantsLongPress) return { onClick };
+    const stop = () => clearTimeout(timer.current);
+    return {
+      onClick,
+      onPointerDown: (event) => {
+        if (event.button !== 0) return;
+        longPressed.current = false;
+        stop();
+        timer.current = setTimeout(() => {
+          longPressed.current = true;
+          control.triggerEvent("long_press");
+        }, LONG_PRESS_MS);
+      },
+      onPointerUp: stop,
+      onPointerLeave: stop,
+      onPointerCancel: stop,
+    };
+  }, [control, disabled, wantsLongPress]);
+}
+
+/** Calls every handler given for the same event, in order (several hooks watch one element). */
+export function mergeHandlers<E>(
+  ...handlers: (((event: E) => void) | undefined)[]
+): ((event: E) => void) | undefined {
+  const present = handlers.filter((h): h is (event: E) => void => h !== undefined);
+  if (present.length === 0) return undefined;
+  if (present.length === 1) return present[0];
+  return (event) => {
+    for (const handler of present) handler(event);
+  };
+}
