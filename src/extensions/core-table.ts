@@ -2,6 +2,7 @@
 // table `{ "TypeName": Component, ... }`; adding a family is one import and one spread
 // line here. Later spreads win, so keep each type name in exactly one family table.
 import { appControls } from "../app/app-controls.js";
+import { buttonControls } from "../controls/buttons/index.js";
 import { layoutControls } from "../controls/layout/index.js";
 import type { Control } from "../models/index.js";
 import { deviceServices } from "../services/device-services.js";
@@ -9,6 +10,7 @@ import type { ControlComponent, ServiceObject } from "./extension.js";
 
 export const coreControls: Readonly<Record<string, ControlComponent>> = {
   ...appControls,
+  ...buttonControls,
   ...layoutControls,
 };
 
