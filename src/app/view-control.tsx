@@ -77,20 +77,26 @@ export function ViewControl({ control }: ControlViewProps) {
     </div>
   );
 
+  // The top view always carries the page media reporter, even when the page has no overlay
+  // or dialogs controls: without it the page's size would stop being reported.
   let body: ReactNode = content;
-  if (isLast && overlay && dialogs) {
+  if (isLast) {
     body = (
       <>
         {content}
-        <div style={overlayStyle} data-vesk-overlay="">
-          {buildChildViews(overlay, "controls")}
-        </div>
-        {dialogs
-          .children("controls")
-          .filter((c) => c.type !== "NavigationDrawer")
-          .map((c) => (
-            <ControlView key={controlViewKey(c)} control={c} />
-          ))}
+        {overlay && dialogs ? (
+          <>
+            <div style={overlayStyle} data-vesk-overlay="">
+              {buildChildViews(overlay, "controls")}
+            </div>
+            {dialogs
+              .children("controls")
+              .filter((c) => c.type !== "NavigationDrawer")
+              .map((c) => (
+                <ControlView key={controlViewKey(c)} control={c} />
+              ))}
+          </>
+        ) : null}
         <PageMediaReporter />
       </>
     );

@@ -140,6 +140,74 @@ vk.run(main)
   });
 });
 
+describe("session state on the page", () => {
+  it("reports the first size at once and a burst of resizes once, with the final size", async () => {
+    const run = await app(`
+def main(page):
+    page.on_resize = lambda e: record("resize", e.data)
+    page.add(vk.Control("BodyMarker"))
+    record("registered", {"width": page.width, "height": page.height})
+
+vk.run(main)
+`);
+    const { page } = run;
+    const first = await run.waitForEvent("registered");
+    expect(first.data).toEqual({ width: 800, height: 600 });
+    for (const width of [700, 650, 620]) {
+      await page.setViewportSize({ width, height: 500 });
+      await page.waitForTimeout(30);
+    }
+    const resized = await run.waitForEvent("resize");
+    await page.waitForTimeout(300);
+    expect(resized.data).toEqual({ width: 620, height: 500 });
+    expect((await run.events()).filter((e) => e.kind === "resize")).toHaveLength(1);
+  });
+
+  it("shows the session's crash text in the error box over the view", async () => {
+    const run = await app(`
+import asyncio
+
+def main(page):
+    page.add(vk.Control("BodyMarker"))
+
+    async def crash_later():
+        await asyncio.sleep(0.5)
+        page.crash("The app fell over")
+
+    page.run_task(crash_later)
+
+vk.run(main)
+`);
+    const { page } = run;
+    await waitForText(page, "The app fell over");
+    expect(await page.locator("[data-vesk-view] [data-vesk-loading-error]").count()).toBe(1);
+    await screenshot(page, "render-crash-overlay");
+  });
+
+  it("puts a route the Python side sets into the address bar and reports it back", async () => {
+    const run = await app(`
+import asyncio
+
+def main(page):
+    page.on_route_change = lambda e: record("route_change", e.data)
+    page.add(vk.Control("BodyMarker"))
+
+    async def go_later():
+        await asyncio.sleep(0.5)
+        page.go("/settings?tab=2")
+
+    page.run_task(go_later)
+
+vk.run(main)
+`);
+    const changed = await run.waitForEvent("route_change");
+    expect(changed.data).toEqual({ route: "/settings?tab=2" });
+    await expect
+      .poll(() => new URL(run.page.url()).pathname + new URL(run.page.url()).search)
+      .toBe("/settings?tab=2");
+  });
+});
+
 describe("decorations and themes", () => {
   it("shows the positioning error box for 'left' on a child of a column", async () => {
     const run = await app(`
