@@ -3,7 +3,9 @@
 // line here. Later spreads win, so keep each type name in exactly one family table.
 import { appControls } from "../app/app-controls.js";
 import { buttonControls } from "../controls/buttons/index.js";
+import { displayControls } from "../controls/display/index.js";
 import { layoutControls } from "../controls/layout/index.js";
+import { scrollControls } from "../controls/scroll/index.js";
 import type { Control } from "../models/index.js";
 import { deviceServices } from "../services/device-services.js";
 import type { ControlComponent, ServiceObject } from "./extension.js";
@@ -12,6 +14,8 @@ export const coreControls: Readonly<Record<string, ControlComponent>> = {
   ...appControls,
   ...buttonControls,
   ...layoutControls,
+  ...scrollControls,
+  ...displayControls,
 };
 
 /** A service constructor: called when its control joins the tree. */

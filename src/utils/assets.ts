@@ -6,8 +6,14 @@ import { FormatError } from "../protocol/errors.js";
 import { isValueMap, type PropertySource, textForm } from "./conventions.js";
 import { getAssetUri } from "./paths.js";
 
+/** What a resolved source says: a local file path, or a network address. */
+export interface ResolvedSource {
+  readonly path: string;
+  readonly isFile: boolean;
+}
+
 /** A resolved source: a local file path, or a network address. */
-export class AssetSource {
+export class AssetSource implements ResolvedSource {
   constructor(
     readonly path: string,
     readonly isFile: boolean,
@@ -80,6 +86,49 @@ export function getAssetSrc(
     }
   }
   return new AssetSource(source, false);
+}
+
+// ---------------------------------------------------------------------------
+// Files as the browser reaches them
+
+/** The host's route for files the app may show that lie outside its assets. */
+export const APP_FILE_ROUTE = "/app/file";
+
+function isAbsolutePath(path: string): boolean {
+  return path.startsWith("/") || /^[A-Za-z]:[\\/]/.test(path) || path.startsWith("\\\\");
+}
+
+function isInside(path: string, root: string): boolean {
+  const trimmed = root.replace(/[\\/]+$/, "");
+  if (trimmed === "" || !path.startsWith(trimmed)) return false;
+  const next = path.charAt(trimmed.length);
+  return next === "/" || next === "\\";
+}
+
+/**
+ * The browser's view of local files: it cannot look at the disk, so an absolute path
+ * inside one of the directories the app may show (its own, its storage) counts as an
+ * existing file; the host checks it again when the file is fetched.
+ */
+export function rootedFileSystemView(roots: readonly string[]): FileSystemView {
+  return {
+    separator: "/",
+    exists: (path) =>
+      isAbsolutePath(path) && !path.includes("..") && roots.some((root) => isInside(path, root)),
+  };
+}
+
+/**
+ * The address the browser loads a resolved source from. In the browser the assets
+ * directory is the URL prefix the host serves the assets under, so a file inside it is
+ * a same-origin address; any other file goes through the host's file route.
+ */
+export function assetSourceUrl(source: ResolvedSource, assetsDir: string): string {
+  if (!source.isFile) return source.path;
+  if (assetsDir.startsWith("/") && isInside(source.path, assetsDir)) {
+    return source.path.split("/").map(encodeURIComponent).join("/");
+  }
+  return `${APP_FILE_ROUTE}?${new URLSearchParams({ path: source.path })}`;
 }
 
 // ---------------------------------------------------------------------------

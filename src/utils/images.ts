@@ -3,7 +3,7 @@
 // into elements; decorations get an address for a background image.
 
 import { log } from "../log.js";
-import type { AssetSource } from "./assets.js";
+import type { ResolvedSource } from "./assets.js";
 import { decodeBase64 } from "./assets.js";
 import type { Color } from "./color.js";
 import type { BlendMode, BoxFit } from "./enums.js";
@@ -70,7 +70,7 @@ function picture(kind: "svg" | "raster", origin: ImageOrigin, request: ImageRequ
  * source is an error; a source with the marker is inline SVG; anything else is resolved
  * and is SVG when its path ends in ".svg" (exact case).
  */
-export function planImage(request: ImageRequest, getAssetSource: (src: string) => AssetSource): ImagePlan {
+export function planImage(request: ImageRequest, getAssetSource: (src: string) => ResolvedSource): ImagePlan {
   let bytes = request.bytes ?? new Uint8Array(0);
   if (bytes.length === 0 && request.srcBase64) bytes = decodeBase64(request.srcBase64);
   if (bytes.length > 0) {
@@ -89,7 +89,7 @@ export function planImage(request: ImageRequest, getAssetSource: (src: string) =
 }
 
 /** An image for a decoration: bytes, or a resolved source; none when nothing is given. */
-export type ImageProvider = { readonly from: "bytes"; readonly bytes: Uint8Array } | AssetSource;
+export type ImageProvider = { readonly from: "bytes"; readonly bytes: Uint8Array } | ResolvedSource;
 
 /**
  * The image of a box decoration: Base64 text first (a decoding failure is logged and
@@ -99,7 +99,7 @@ export function getImageProvider(
   src: string | undefined,
   srcBase64: string | undefined,
   bytes: Uint8Array | undefined,
-  getAssetSource: (src: string) => AssetSource,
+  getAssetSource: (src: string) => ResolvedSource,
 ): ImageProvider | undefined {
   const source = (src ?? "").trim();
   const base64 = (srcBase64 ?? "").trim();

@@ -1,7 +1,6 @@
 // The fifteen named styles of a theme's text theme, and the default type scale they
 // take when the page's theme sets none of its own.
 
-import type { ColorScheme } from "./color-scheme.js";
 import { defineEnum } from "./conventions.js";
 import type { TextStyle } from "./text.js";
 
@@ -58,24 +57,19 @@ const TYPE_SCALE: Record<ThemeTextStyleName, [number, number, number, number]> =
   bodySmall: [12, 16, 400, 0.4],
 };
 
-const textThemes = new WeakMap<ColorScheme, TextTheme>();
-let uncoloured: TextTheme | undefined;
+let defaultTheme: TextTheme | undefined;
 
-/** The default text theme, in the scheme's on-surface colour when a scheme is given. */
-export function defaultTextTheme(scheme?: ColorScheme): TextTheme {
-  if (scheme === undefined) {
-    uncoloured ??= buildTextTheme(undefined);
-    return uncoloured;
-  }
-  let theme = textThemes.get(scheme);
-  if (theme === undefined) {
-    theme = buildTextTheme(scheme);
-    textThemes.set(scheme, theme);
-  }
-  return theme;
+/**
+ * The default text theme. Its styles set no colour: text takes the colour of what
+ * surrounds it (the theme's text colour at the page, a container's content colour
+ * inside one), so a named style never paints dark text on a dark surface.
+ */
+export function defaultTextTheme(): TextTheme {
+  defaultTheme ??= buildTextTheme();
+  return defaultTheme;
 }
 
-function buildTextTheme(scheme: ColorScheme | undefined): TextTheme {
+function buildTextTheme(): TextTheme {
   const theme = {} as Record<ThemeTextStyleName, TextStyle>;
   for (const name of themeTextStyleNames.members) {
     const [fontSize, lineHeight, fontWeight, letterSpacing] = TYPE_SCALE[name];
@@ -84,7 +78,6 @@ function buildTextTheme(scheme: ColorScheme | undefined): TextTheme {
       height: lineHeight / fontSize,
       fontWeight,
       letterSpacing,
-      ...(scheme === undefined ? {} : { color: scheme.onSurface }),
     });
   }
   return Object.freeze(theme);

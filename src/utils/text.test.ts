@@ -294,7 +294,7 @@ describe("spans", () => {
 describe("Markdown style sheets", () => {
   const scheme = defaultColorScheme("light");
   const theme = {
-    textTheme: defaultTextTheme(scheme),
+    textTheme: defaultTextTheme(),
     scheme,
     cardColor: parseColor("#eeeeee")!,
     dividerColor: parseColor("#cccccc")!,

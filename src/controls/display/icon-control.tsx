@@ -1,0 +1,66 @@
+// "Icon": one glyph of an icon font, sized, coloured and optionally shadowed.
+
+import type { CSSProperties } from "react";
+import { LayoutControl } from "../../decorations/layout-control.js";
+import { useBackend } from "../../extensions/backend-context.js";
+import type { ControlViewProps } from "../../extensions/extension.js";
+import { log } from "../../log.js";
+import { parseColor } from "../../utils/colors.js";
+import { getDouble, getString } from "../../utils/conventions.js";
+import { blendModeToCss, parseBoxShadows } from "../../utils/decoration.js";
+import { getBlendMode } from "../../utils/enums.js";
+import { getIconData, iconTextStyle } from "../../utils/icons/index.js";
+import { textShadowsToCss } from "../../utils/text.js";
+import { useDisplayTheme } from "./display-theme.js";
+
+const DEFAULT_ICON_SIZE = 24;
+
+// Variable icon fonts take these axes; fonts without them ignore the setting.
+const AXES: readonly [string, string][] = [
+  ["fill", "FILL"],
+  ["grade", "GRAD"],
+  ["weight", "wght"],
+  ["optical_size", "opsz"],
+];
+
+export function IconControl({ control }: ControlViewProps) {
+  log(`Icon build: ${control.id}`);
+  const backend = useBackend();
+  const { brightness, scheme } = useDisplayTheme();
+  // An index past the end of a built-in table throws here and shows the error view.
+  const icon = getIconData(control, "icon", backend.extensions);
+  const size = getDouble(control, "size", DEFAULT_ICON_SIZE);
+  const color = parseColor(control.get("color"), scheme);
+  const label = getString(control, "semantics_label");
+  const css: CSSProperties = {
+    ...(icon === null ? { fontSize: size } : iconTextStyle(icon, size)),
+    display: "inline-block",
+    width: size,
+    height: size,
+    overflow: "hidden",
+    textAlign: "center",
+    flexShrink: 0,
+  };
+  if (color !== undefined) css.color = color.resolve(brightness).toCss();
+  const blendMode = getBlendMode(control, "blend_mode");
+  const cssBlend = blendMode === undefined ? undefined : blendModeToCss(blendMode);
+  if (cssBlend !== undefined) css.mixBlendMode = cssBlend as CSSProperties["mixBlendMode"];
+  const shadows = parseBoxShadows(control.get("shadows"), scheme);
+  if (shadows !== undefined) css.textShadow = textShadowsToCss(shadows);
+  const axes = AXES.flatMap(([key, axis]) => {
+    const value = getDouble(control, key);
+    return value === undefined ? [] : [`"${axis}" ${value}`];
+  });
+  if (axes.length > 0) css.fontVariationSettings = axes.join(", ");
+  return (
+    <LayoutControl control={control}>
+      <span
+        style={css}
+        data-control-id={String(control.id)}
+        {...(label === undefined ? { "aria-hidden": true } : { role: "img", "aria-label": label })}
+      >
+        {icon?.text ?? ""}
+      </span>
+    </LayoutControl>
+  );
+}

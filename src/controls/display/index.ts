@@ -1,0 +1,20 @@
+// The text and display family: controls that show content without taking input.
+import type { ControlComponent } from "../../extensions/extension.js";
+import { CircleAvatarControl } from "./circle-avatar.js";
+import { CupertinoActivityIndicatorControl } from "./cupertino-activity-indicator.js";
+import { IconControl } from "./icon-control.js";
+import { ImageControl } from "./image-control.js";
+import { MarkdownControl } from "./markdown-control.js";
+import { ProgressBarControl, ProgressRingControl } from "./progress-controls.js";
+import { TextControl } from "./text-control.js";
+
+export const displayControls: Record<string, ControlComponent> = {
+  Text: TextControl,
+  Icon: IconControl,
+  Image: ImageControl,
+  Markdown: MarkdownControl,
+  CircleAvatar: CircleAvatarControl,
+  ProgressBar: ProgressBarControl,
+  ProgressRing: ProgressRingControl,
+  CupertinoActivityIndicator: CupertinoActivityIndicatorControl,
+};

@@ -1,0 +1,163 @@
+// "ProgressBar" and "ProgressRing": determinate progress when "value" is set, an
+// endless animation when it is not.
+
+import { CircularProgress, LinearProgress } from "@mui/material";
+import type { CSSProperties } from "react";
+import { LayoutControl } from "../../decorations/layout-control.js";
+import type { ControlViewProps } from "../../extensions/extension.js";
+import { log } from "../../log.js";
+import type { Control } from "../../models/index.js";
+import { borderRadiusToCss, getBorderRadius } from "../../utils/borders.js";
+import type { Brightness } from "../../utils/color.js";
+import { parseColor } from "../../utils/colors.js";
+import { getBool, getDouble, getString, textForm } from "../../utils/conventions.js";
+import { getStrokeCap } from "../../utils/enums.js";
+import { edgeInsetsToCss, getBoxConstraints, getEdgeInsets } from "../../utils/insets.js";
+import { useDisplayTheme } from "./display-theme.js";
+
+/** The progress shared by both: a fraction 0–1, or undefined for endless. */
+function readProgress(control: Control): number | undefined {
+  const value = getDouble(control, "value");
+  return value === undefined ? undefined : Math.min(1, Math.max(0, value));
+}
+
+/** Accessibility attributes: the label, and the value as its decimal text. */
+function semantics(control: Control, progress: number | undefined) {
+  const label = getString(control, "semantics_label");
+  const value = control.get("semantics_value");
+  return {
+    role: "progressbar",
+    "aria-label": label,
+    "aria-valuemin": 0,
+    "aria-valuemax": 1,
+    "aria-valuenow": progress,
+    "aria-valuetext": value === undefined ? undefined : textForm(value),
+  };
+}
+
+function colors(
+  control: Control,
+  brightness: Brightness,
+  scheme: ReturnType<typeof useDisplayTheme>["scheme"],
+) {
+  const color = parseColor(control.get("color"), scheme) ?? scheme.primary;
+  const track = parseColor(control.get("bgcolor"), scheme) ?? scheme.secondaryContainer ?? scheme.surface;
+  return { color: color.resolve(brightness).toCss(), track: track.resolve(brightness).toCss() };
+}
+
+const DEFAULT_BAR_HEIGHT = 4;
+const DEFAULT_TRACK_GAP = 4;
+const DEFAULT_STOP_RADIUS = 2;
+
+export function ProgressBarControl({ control }: ControlViewProps) {
+  log(`ProgressBar build: ${control.id}`);
+  const { brightness, scheme } = useDisplayTheme();
+  const progress = readProgress(control);
+  const { color, track } = colors(control, brightness, scheme);
+  const height = getDouble(control, "bar_height", DEFAULT_BAR_HEIGHT);
+  const radiusValue = getBorderRadius(control, "border_radius");
+  const radius = radiusValue === undefined ? undefined : borderRadiusToCss(radiusValue);
+  const older = getBool(control, "year_2023", false);
+  let bar: React.ReactNode;
+  if (progress === undefined || older) {
+    bar = (
+      <LinearProgress
+        variant={progress === undefined ? "indeterminate" : "determinate"}
+        value={progress === undefined ? undefined : progress * 100}
+        sx={{
+          minHeight: height,
+          borderRadius: radius,
+          backgroundColor: track,
+          "& .MuiLinearProgress-bar": { backgroundColor: color, borderRadius: radius },
+        }}
+      />
+    );
+  } else {
+    // The current look: the active part and the track apart by a gap, a dot at the end.
+    const gap = getDouble(control, "track_gap", DEFAULT_TRACK_GAP);
+    const stopRadius = getDouble(control, "stop_indicator_radius", DEFAULT_STOP_RADIUS);
+    const stopColor =
+      parseColor(control.get("stop_indicator_color"), scheme)?.resolve(brightness).toCss() ?? color;
+    const segment: CSSProperties = { height: "100%", borderRadius: radius ?? height / 2 };
+    bar = (
+      <div style={{ position: "relative", display: "flex", minHeight: height, height, width: "100%" }}>
+        <div style={{ ...segment, width: `${progress * 100}%`, backgroundColor: color }} />
+        {progress < 1 ? (
+          <div style={{ ...segment, flex: 1, marginLeft: progress > 0 ? gap : 0, backgroundColor: track }} />
+        ) : null}
+        {stopRadius > 0 && progress < 1 ? (
+          <div
+            style={{
+              position: "absolute",
+              right: Math.max(0, height / 2 - stopRadius),
+              top: "50%",
+              width: stopRadius * 2,
+              height: stopRadius * 2,
+              marginTop: -stopRadius,
+              borderRadius: "50%",
+              backgroundColor: stopColor,
+            }}
+          />
+        ) : null}
+      </div>
+    );
+  }
+  return (
+    <LayoutControl control={control}>
+      <div {...semantics(control, progress)} data-control-id={String(control.id)} style={{ width: "100%" }}>
+        {bar}
+      </div>
+    </LayoutControl>
+  );
+}
+
+const DEFAULT_RING_SIZE = 36;
+const DEFAULT_STROKE_WIDTH = 4;
+// The ring's drawing is 44 units across; its stroke is given in those units.
+const RING_VIEW_BOX = 44;
+
+export function ProgressRingControl({ control }: ControlViewProps) {
+  log(`ProgressRing build: ${control.id}`);
+  const { brightness, scheme } = useDisplayTheme();
+  const progress = readProgress(control);
+  const { color } = colors(control, brightness, scheme);
+  const trackColor = parseColor(control.get("bgcolor"), scheme)?.resolve(brightness).toCss();
+  const constraints = getBoxConstraints(control, "size_constraints");
+  const size =
+    constraints === undefined
+      ? DEFAULT_RING_SIZE
+      : Math.max(constraints.minWidth, constraints.minHeight) || DEFAULT_RING_SIZE;
+  const strokeWidth = getDouble(control, "stroke_width", DEFAULT_STROKE_WIDTH);
+  const cap = getStrokeCap(control);
+  const padding = getEdgeInsets(control, "padding");
+  return (
+    <LayoutControl control={control}>
+      <div
+        {...semantics(control, progress)}
+        data-control-id={String(control.id)}
+        style={{
+          display: "inline-flex",
+          padding: padding === undefined ? undefined : edgeInsetsToCss(padding),
+          lineHeight: 0,
+        }}
+      >
+        <CircularProgress
+          variant={progress === undefined ? "indeterminate" : "determinate"}
+          value={progress === undefined ? undefined : progress * 100}
+          size={size}
+          thickness={(strokeWidth * RING_VIEW_BOX) / size}
+          enableTrackSlot={trackColor !== undefined}
+          sx={{
+            color,
+            "& .MuiCircularProgress-circle": {
+              strokeLinecap: cap === "round" ? "round" : cap === "square" ? "square" : "butt",
+            },
+            ...(trackColor === undefined
+              ? {}
+              : { "& .MuiCircularProgress-track": { stroke: trackColor, opacity: 1 } }),
+          }}
+        />
+      </div>
+    </LayoutControl>
+  );
+}

@@ -1,0 +1,98 @@
+// Selection changes inside a selectable text element, reported with the offsets of the
+// selection's ends within the element's text and the cause of the change.
+
+import { type RefObject, useEffect, useRef } from "react";
+import { log } from "../../log.js";
+import { textSelectionToMap } from "../../utils/events/index.js";
+
+export interface SelectionChange {
+  /** The selected text. */
+  readonly selectedText: string;
+  /** The selection map of the event payload. */
+  readonly selection: ReturnType<typeof textSelectionToMap>;
+  /** What changed it: "tap", "doubleTap", "drag", "keyboard", or "unknown". */
+  readonly cause: string;
+}
+
+function offsetWithin(element: Element, node: Node, offset: number): number {
+  const range = document.createRange();
+  range.setStart(element, 0);
+  range.setEnd(node, offset);
+  return range.toString().length;
+}
+
+/**
+ * Calls `onChange` for every selection change whose ends both lie in the element. The
+ * browser does not say why a selection changed, so the cause is the last input seen on
+ * the element: a click is a tap, a double click a double tap, a moving press a drag and
+ * a key press the keyboard.
+ */
+export function useSelectionChanges(
+  ref: RefObject<HTMLElement | null>,
+  enabled: boolean,
+  onChange: (change: SelectionChange) => void,
+): void {
+  const latest = useRef(onChange);
+  latest.current = onChange;
+  useEffect(() => {
+    const element = ref.current;
+    if (!enabled || element === null) return;
+    let cause = "unknown";
+    let pressed = false;
+    const onPointerDown = () => {
+      pressed = true;
+      cause = "tap";
+    };
+    const onPointerMove = () => {
+      if (pressed) cause = "drag";
+    };
+    const onPointerUp = () => {
+      pressed = false;
+    };
+    const onDoubleClick = () => {
+      cause = "doubleTap";
+    };
+    const onKeyDown = () => {
+      cause = "keyboard";
+    };
+    let last = "";
+    const onSelectionChange = () => {
+      const selection = document.getSelection();
+      if (selection === null || selection.anchorNode === null || selection.focusNode === null) return;
+      if (!element.contains(selection.anchorNode) || !element.contains(selection.focusNode)) return;
+      try {
+        const baseOffset = offsetWithin(element, selection.anchorNode, selection.anchorOffset);
+        const extentOffset = offsetWithin(element, selection.focusNode, selection.focusOffset);
+        const key = `${baseOffset}:${extentOffset}`;
+        if (key === last) return;
+        last = key;
+        latest.current({
+          selectedText: selection.toString(),
+          selection: textSelectionToMap({
+            baseOffset,
+            extentOffset,
+            affinity: "downstream",
+            isDirectional: false,
+          }),
+          cause,
+        });
+      } catch (error) {
+        log("Reading the text selection failed:", error);
+      }
+    };
+    element.addEventListener("pointerdown", onPointerDown);
+    element.addEventListener("pointermove", onPointerMove);
+    element.addEventListener("dblclick", onDoubleClick);
+    element.addEventListener("keydown", onKeyDown);
+    window.addEventListener("pointerup", onPointerUp);
+    document.addEventListener("selectionchange", onSelectionChange);
+    return () => {
+      element.removeEventListener("pointerdown", onPointerDown);
+      element.removeEventListener("pointermove", onPointerMove);
+      element.removeEventListener("dblclick", onDoubleClick);
+      element.removeEventListener("keydown", onKeyDown);
+      window.removeEventListener("pointerup", onPointerUp);
+      document.removeEventListener("selectionchange", onSelectionChange);
+    };
+  }, [ref, enabled]);
+}
