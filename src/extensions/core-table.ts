@@ -5,6 +5,7 @@ import { appControls } from "../app/app-controls.js";
 import { buttonControls } from "../controls/buttons/index.js";
 import { displayControls } from "../controls/display/index.js";
 import { layoutControls } from "../controls/layout/index.js";
+import { scrollControls } from "../controls/scroll/index.js";
 import type { Control } from "../models/index.js";
 import { deviceServices } from "../services/device-services.js";
 import type { ControlComponent, ServiceObject } from "./extension.js";
@@ -13,6 +14,7 @@ export const coreControls: Readonly<Record<string, ControlComponent>> = {
   ...appControls,
   ...buttonControls,
   ...layoutControls,
+  ...scrollControls,
   ...displayControls,
 };
 

@@ -1,0 +1,307 @@
+// The scrolling body shared by the list views: a run of entries along one axis with
+// gaps (and dividers in them), built all at once or lazily (only the entries in view
+// and the cache extent exist), inside the list's own scroll element.
+import { useTheme } from "@mui/material";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { ScrollMode } from "../../utils/enums.js";
+import type { EdgeInsets } from "../../utils/insets.js";
+import type { ScrollController } from "./scroll-controller.js";
+import { scrollModeStyle } from "./scrollable-control.js";
+
+/** One row of a list: its React key, its view, and the scroll key text it answers to. */
+export interface ListEntry {
+  key: string;
+  /** Scroll keys of the controls this entry shows. */
+  scrollKeys?: readonly string[];
+  render: () => ReactNode;
+}
+
+export interface ListBodyProps {
+  entries: readonly ListEntry[];
+  controller: ScrollController;
+  onDemand: boolean;
+  spacing: number;
+  dividerThickness: number;
+  /** Fixed size of every entry along the axis. */
+  itemExtent?: number;
+  /** Size of the area kept built beyond the viewport, in pixels. */
+  cacheExtent?: number;
+  padding?: EdgeInsets;
+  /** Entries run from the end: the first one sits at the far end and the list starts there. */
+  reverse: boolean;
+  scrollMode: ScrollMode;
+  clip: boolean;
+  semanticChildCount?: number;
+  /** Extra attributes and style of each entry's box, by entry index (reordering). */
+  entryProps?: (index: number) => EntryProps;
+  /** Drawn over the entries (a drop marker). */
+  overlay?: ReactNode;
+}
+
+export interface EntryProps {
+  style?: CSSProperties;
+  [attribute: `data-${string}`]: string | undefined;
+}
+
+function withEntryProps(base: CSSProperties, extra: EntryProps | undefined) {
+  if (extra === undefined) return { style: base };
+  const { style, ...attributes } = extra;
+  return { ...attributes, style: style ? { ...base, ...style } : base };
+}
+
+const listReset: CSSProperties = { listStyle: "none", margin: 0, padding: 0 };
+
+/** Guess for entries not yet measured. */
+const ESTIMATED_EXTENT = 48;
+/** Area kept built beyond the viewport when the list names none. */
+const DEFAULT_CACHE_EXTENT = 250;
+
+export function ListBody(props: ListBodyProps) {
+  return props.onDemand ? <LazyListBody {...props} /> : <FullListBody {...props} />;
+}
+
+function axisOf(props: ListBodyProps) {
+  const vertical = props.controller.axis === "vertical";
+  const p = props.padding;
+  return {
+    vertical,
+    start: p ? (vertical ? p.top : p.left) : 0,
+    end: p ? (vertical ? p.bottom : p.right) : 0,
+    crossStart: p ? (vertical ? p.left : p.top) : 0,
+    crossEnd: p ? (vertical ? p.right : p.bottom) : 0,
+  };
+}
+
+function scrollElementStyle(props: ListBodyProps, vertical: boolean): CSSProperties {
+  // The list always scrolls; its mode only decides how the bar looks.
+  const mode = props.scrollMode === "none" ? "auto" : props.scrollMode;
+  return {
+    ...scrollModeStyle(mode, props.controller.axis),
+    ...(props.clip ? {} : vertical ? { overflowX: "visible" } : { overflowY: "visible" }),
+    position: "relative",
+    boxSizing: "border-box",
+    minWidth: 0,
+    minHeight: 0,
+    // As large as the parent allows; with no bound there, as large as the entries.
+    ...(vertical ? { height: "100%", width: "100%" } : { width: "100%", height: "100%" }),
+  };
+}
+
+/** In reverse the list starts scrolled to its end, where the first entry is. */
+function useStartAtEnd(props: ListBodyProps) {
+  const done = useRef(false);
+  useLayoutEffect(() => {
+    if (!props.reverse || done.current || props.controller.element === null) return;
+    done.current = true;
+    props.controller.jumpTo(props.controller.maxScrollExtent);
+  });
+}
+
+function entryExtentStyle(vertical: boolean, extent: number | undefined): CSSProperties {
+  if (extent === undefined) return {};
+  return vertical
+    ? { height: extent, overflow: "hidden", flexShrink: 0 }
+    : { width: extent, overflow: "hidden", flexShrink: 0 };
+}
+
+function LazyListBody(props: ListBodyProps) {
+  const { entries, controller, spacing, dividerThickness, itemExtent } = props;
+  const { vertical, start, end, crossStart, crossEnd } = axisOf(props);
+  const theme = useTheme();
+  const count = entries.length;
+  const order = (visual: number) => (props.reverse ? count - 1 - visual : visual);
+  const estimate = itemExtent ?? ESTIMATED_EXTENT;
+  const virtualizer = useVirtualizer({
+    count,
+    horizontal: !vertical,
+    getScrollElement: () => controller.element,
+    estimateSize: () => estimate,
+    gap: spacing,
+    paddingStart: start,
+    paddingEnd: end,
+    overscan: Math.max(1, Math.ceil((props.cacheExtent ?? DEFAULT_CACHE_EXTENT) / estimate)),
+    getItemKey: (visual) => entries[order(visual)]?.key ?? visual,
+  });
+  useStartAtEnd(props);
+
+  useEffect(() => {
+    controller.lazyItems = {
+      indexOfKey: (text) => {
+        const index = entries.findIndex((e) => e.scrollKeys?.includes(text));
+        return index < 0 ? -1 : props.reverse ? count - 1 - index : index;
+      },
+      offsetOfIndex: (visual) => virtualizer.getOffsetForIndex(visual, "start")?.[0] ?? 0,
+      revealIndex: (visual) => virtualizer.scrollToIndex(visual, { align: "start" }),
+    };
+    return () => {
+      controller.lazyItems = null;
+    };
+  });
+
+  const items = virtualizer.getVirtualItems();
+  const total = virtualizer.getTotalSize();
+  const dividerColor = theme.palette.divider;
+  const rows: ReactNode[] = [];
+  for (const item of items) {
+    const index = order(item.index);
+    const entry = entries[index];
+    if (entry === undefined) continue;
+    const position: CSSProperties = vertical
+      ? { top: 0, left: crossStart, right: crossEnd, transform: `translateY(${item.start}px)` }
+      : { left: 0, top: crossStart, bottom: crossEnd, transform: `translateX(${item.start}px)` };
+    rows.push(
+      <li
+        key={item.key}
+        data-index={item.index}
+        ref={itemExtent === undefined ? virtualizer.measureElement : undefined}
+        aria-setsize={props.semanticChildCount}
+        {...withEntryProps(
+          {
+            position: "absolute",
+            display: "grid",
+            gridTemplateColumns: "minmax(0, 1fr)",
+            ...position,
+            ...entryExtentStyle(vertical, itemExtent),
+          },
+          props.entryProps?.(index),
+        )}
+      >
+        {entry.render()}
+      </li>,
+    );
+    if (dividerThickness > 0 && spacing > 0 && item.index < count - 1) {
+      const at = item.end + (spacing - dividerThickness) / 2;
+      rows.push(
+        <li
+          key={`divider:${item.key}`}
+          aria-hidden="true"
+          data-vesk-divider=""
+          style={{
+            position: "absolute",
+            background: dividerColor,
+            ...(vertical
+              ? { left: 0, right: 0, top: at, height: dividerThickness }
+              : { top: 0, bottom: 0, left: at, width: dividerThickness }),
+          }}
+        />,
+      );
+    }
+  }
+  return (
+    <div ref={controller.attach} style={scrollElementStyle(props, vertical)} data-vesk-list="lazy">
+      <ul
+        style={{
+          ...listReset,
+          position: "relative",
+          flexShrink: 0,
+          ...(vertical ? { height: total } : { width: total, height: "100%" }),
+        }}
+      >
+        {rows}
+        {props.overlay}
+      </ul>
+    </div>
+  );
+}
+
+function FullListBody(props: ListBodyProps) {
+  const { entries, controller, spacing, dividerThickness, itemExtent } = props;
+  const { vertical, start, end, crossStart, crossEnd } = axisOf(props);
+  const theme = useTheme();
+  useStartAtEnd(props);
+  const ordered = props.reverse ? [...entries].reverse() : entries;
+  const content: ReactNode[] = [];
+  ordered.forEach((entry, visual) => {
+    const index = props.reverse ? entries.length - 1 - visual : visual;
+    if (visual > 0 && spacing > 0) {
+      content.push(
+        <li
+          key={`gap:${entry.key}`}
+          aria-hidden="true"
+          style={{
+            flexShrink: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            ...(vertical ? { height: spacing, flexDirection: "column" } : { width: spacing }),
+          }}
+        >
+          {dividerThickness > 0 ? (
+            <div
+              data-vesk-divider=""
+              style={{
+                background: theme.palette.divider,
+                ...(vertical
+                  ? { height: dividerThickness, alignSelf: "stretch" }
+                  : { width: dividerThickness, alignSelf: "stretch" }),
+              }}
+            />
+          ) : null}
+        </li>,
+      );
+    }
+    content.push(
+      <li
+        key={entry.key}
+        data-index={visual}
+        aria-setsize={props.semanticChildCount}
+        {...withEntryProps(
+          {
+            display: "grid",
+            gridTemplateColumns: "minmax(0, 1fr)",
+            ...entryExtentStyle(vertical, itemExtent),
+          },
+          props.entryProps?.(index),
+        )}
+      >
+        {entry.render()}
+      </li>,
+    );
+  });
+  return (
+    <div ref={controller.attach} style={scrollElementStyle(props, vertical)} data-vesk-list="full">
+      <ul
+        style={{
+          ...listReset,
+          position: "relative",
+          display: "flex",
+          flexDirection: vertical ? "column" : "row",
+          boxSizing: "border-box",
+          ...(vertical
+            ? { padding: `${start}px ${crossEnd}px ${end}px ${crossStart}px` }
+            : {
+                padding: `${crossStart}px ${end}px ${crossEnd}px ${start}px`,
+                height: "100%",
+                width: "max-content",
+              }),
+        }}
+      >
+        {content}
+        {props.overlay}
+      </ul>
+    </div>
+  );
+}
+
+/** The size of an element along both axes, kept current. */
+export function useElementSize(controller: ScrollController): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useEffect(() => {
+    let observer: ResizeObserver | undefined;
+    const unobserve = controller.observe((element) => {
+      observer?.disconnect();
+      if (element === null || typeof ResizeObserver === "undefined") return;
+      observer = new ResizeObserver(() =>
+        setSize({ width: element.clientWidth, height: element.clientHeight }),
+      );
+      observer.observe(element);
+      setSize({ width: element.clientWidth, height: element.clientHeight });
+    });
+    return () => {
+      unobserve();
+      observer?.disconnect();
+    };
+  }, [controller]);
+  return size;
+}
