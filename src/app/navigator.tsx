@@ -94,8 +94,10 @@ export function PageNavigator({ page, design, navigatorKey }: PageNavigatorProps
   }));
   navigatorKey.current = api;
 
+  // The signature is kept from the first build that has views: the loading page before
+  // them does not count, so the first views still appear without a transition.
   useLayoutEffect(() => {
-    seen.current = new Set(routes);
+    if (routes.length > 0) seen.current = new Set(routes);
   });
 
   if (views.length === 0) {
