@@ -208,6 +208,41 @@ vk.run(main)
   });
 });
 
+describe("nested applications", () => {
+  it("runs each VeskApp control as its own session", async () => {
+    const run = await app(`
+import socket
+import threading
+
+def free_port():
+    with socket.socket() as s:
+        s.bind(("127.0.0.1", 0))
+        return s.getsockname()[1]
+
+def nested(name):
+    def main(page):
+        page.add(vk.Control(name + "Marker"))
+        record("nested", name)
+    return main
+
+ports = {}
+for name in ("Left", "Right"):
+    ports[name] = free_port()
+    threading.Thread(target=vk.run, args=(nested(name),), kwargs={"tcp": f"127.0.0.1:{ports[name]}"}, daemon=True).start()
+
+def main(page):
+    page.add(*[vk.Control("VeskApp", url=f"tcp://127.0.0.1:{ports[name]}", height=120) for name in ("Left", "Right")])
+
+vk.run(main)
+`);
+    const { page } = run;
+    await waitForText(page, "Unknown control: LeftMarker");
+    await waitForText(page, "Unknown control: RightMarker");
+    expect(await page.locator("[data-vesk-page]").count()).toBe(3);
+    await screenshot(page, "render-nested-apps");
+  });
+});
+
 describe("decorations and themes", () => {
   it("shows the positioning error box for 'left' on a child of a column", async () => {
     const run = await app(`
