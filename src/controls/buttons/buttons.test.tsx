@@ -1,0 +1,378 @@
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createControl, createViewBackend, renderControl } from "../../extensions/testing.js";
+import type { Control, ValueMap } from "../../models/index.js";
+import { setUrlLauncher } from "../../utils/text-link.js";
+import { nextSelection } from "./segmented-button.js";
+
+let nextId = 100;
+const c = (type: string, props: ValueMap = {}): ValueMap => ({ _c: type, _i: nextId++, ...props });
+
+function show(map: ValueMap, platform?: string) {
+  const backend = createViewBackend();
+  if (platform) backend.page.update({ platform }, true);
+  const control = createControl(backend, map);
+  const sent = vi.spyOn(backend, "triggerControlEventById").mockImplementation(() => {});
+  const view = renderControl(backend, control);
+  const events = () => sent.mock.calls.map(([id, name, data]) => [Number(id), name, data ?? null]);
+  return { backend, control, events, ...view };
+}
+
+const find = (container: HTMLElement, selector: string) =>
+  container.querySelector<HTMLElement>(selector) as HTMLElement;
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe("Material buttons", () => {
+  it.each([
+    ["Button", "elevated"],
+    ["AdaptiveButton", "elevated"],
+    ["FilledButton", "filled"],
+    ["FilledTonalButton", "tonal"],
+    ["OutlinedButton", "outlined"],
+    ["TextButton", "text"],
+  ])("%s is the %s button, and renders without content", (type, variant) => {
+    const { container } = show(c(type));
+    const button = find(container, "button");
+    expect(button.dataset.veskButton).toBe(variant);
+    expect(button.textContent).toBe("");
+  });
+
+  it('shows "Error displaying Button" as the label when "icon" comes without "content"', () => {
+    show(c("Button", { icon: 0x10001 }));
+    expect(screen.getByText("Error displaying Button")).toBeTruthy();
+    expect(screen.getByText('"icon" must be specified together with "content"')).toBeTruthy();
+  });
+
+  it('opens "url" first, then sends "click"', () => {
+    const order: string[] = [];
+    const previous = setUrlLauncher((url) => order.push(`open ${url}`));
+    const { container, control, backend } = show(
+      c("Button", { content: "Go", url: "https://a.example/", on_click: true }),
+    );
+    vi.mocked(backend.triggerControlEventById).mockImplementation((_id, name) => {
+      order.push(name);
+    });
+    fireEvent.click(find(container, "button"));
+    setUrlLauncher(previous);
+    expect(order).toEqual(["open https://a.example/", "click"]);
+    expect(control.type).toBe("Button");
+  });
+
+  it("sends nothing from a button inside a disabled container, and is disabled", () => {
+    const { container, events } = show(
+      c("Column", {
+        disabled: true,
+        controls: [c("Button", { content: "x", on_click: true, on_hover: true })],
+      }),
+    );
+    const button = find(container, "button");
+    expect(button.hasAttribute("disabled")).toBe(true);
+    fireEvent.pointerEnter(button);
+    fireEvent.click(button);
+    expect(events()).toEqual([]);
+  });
+
+  it('sends "hover" in and out from an OutlinedButton with an icon', () => {
+    const { container, control, events } = show(
+      c("OutlinedButton", { content: "x", icon: 0x10001, on_hover: true }),
+    );
+    const button = find(container, "button");
+    fireEvent.pointerEnter(button, { pointerType: "mouse" });
+    fireEvent.pointerLeave(button, { pointerType: "mouse" });
+    expect(events()).toEqual([
+      [control.id, "hover", true],
+      [control.id, "hover", false],
+    ]);
+  });
+
+  it('resolves a state-keyed "bgcolor" of the style: the hovered colour only while hovered', () => {
+    const style = { bgcolor: { hovered: "#ff0000", "": "#0000ff" } };
+    const { container } = show(c("Button", { content: "x", _internals: { style } }));
+    const button = find(container, "button");
+    expect(button.style.backgroundColor).toBe("rgba(0, 0, 255, 1)");
+    fireEvent.pointerEnter(button, { pointerType: "mouse" });
+    expect(button.style.backgroundColor).toBe("rgba(255, 0, 0, 1)");
+    fireEvent.pointerLeave(button, { pointerType: "mouse" });
+    expect(button.style.backgroundColor).toBe("rgba(0, 0, 255, 1)");
+  });
+
+  it('answers "focus" by focusing the button (which sends "focus"), and fails other methods', async () => {
+    const { container, control, events } = show(c("Button", { content: "x", on_focus: true, on_blur: true }));
+    await act(() => control.invokeMethod("focus", null));
+    expect(document.activeElement).toBe(find(container, "button"));
+    expect(events()).toEqual([[control.id, "focus", null]]);
+    await expect(control.invokeMethod("shake", null)).rejects.toThrow("Unknown Button method: shake");
+  });
+
+  it.each([
+    ["Button", "iOS", null, "plain"],
+    ["FilledButton", "iOS", null, "filled"],
+    ["FilledTonalButton", "macOS", null, "tinted"],
+    ["Button", "iOS", "AlertDialog", "plain"],
+    ["Button", "android", null, undefined],
+  ])("adaptive %s on %s inside %s takes the Cupertino form %s", (type, platform, dialog, kind) => {
+    const button = c(type, { content: "OK", adaptive: true });
+    const map = dialog ? c(dialog, { actions: [button] }) : button;
+    const backend = createViewBackend();
+    backend.page.update({ platform }, true);
+    const control = createControl(backend, map);
+    const target = dialog ? (control.get("actions") as Control[])[0] : control;
+    const { container } = renderControl(backend, target);
+    const element = find(container, "button");
+    expect(element.dataset.veskCupertinoButton).toBe(kind);
+    if (dialog) expect(element.style.width).toBe("100%");
+  });
+});
+
+describe("Cupertino buttons", () => {
+  it("dims while pressed, sends click and long_press, and shows icon and label with a gap", () => {
+    vi.useFakeTimers();
+    try {
+      const { container, control, events } = show(
+        c("CupertinoFilledButton", { content: "Save", icon: 0x10001, on_click: true, on_long_press: true }),
+      );
+      const button = find(container, "button");
+      expect(button.dataset.veskCupertinoButton).toBe("filled");
+      expect((button.firstElementChild as HTMLElement).style.gap).toBe("8px");
+      fireEvent.pointerDown(button, { button: 0 });
+      expect(button.style.opacity).toBe("0.4");
+      act(() => vi.advanceTimersByTime(600));
+      fireEvent.pointerUp(button);
+      fireEvent.click(button);
+      fireEvent.click(button);
+      expect(events()).toEqual([
+        [control.id, "long_press", null],
+        [control.id, "click", null],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('fails an unknown method with the "CupertinoButton" word', async () => {
+    const { control } = show(c("CupertinoButton", { content: "x" }));
+    await expect(control.invokeMethod("spin", null)).rejects.toThrow("Unknown CupertinoButton method: spin");
+  });
+});
+
+describe("IconButton family", () => {
+  it("needs an icon or a visible content", () => {
+    show(c("IconButton", { content: c("Text", { value: "x", visible: false }) }));
+    expect(screen.getByText("IconButton must have either icon or a visible content specified.")).toBeTruthy();
+  });
+
+  it('shows the selected icon while "selected" is true and the plain icon otherwise', () => {
+    const { container, control } = show(
+      c("FilledIconButton", {
+        icon: c("Text", { value: "off" }),
+        selected_icon: c("Text", { value: "on" }),
+        selected: false,
+      }),
+    );
+    const button = find(container, "button");
+    expect(button.dataset.veskIconButton).toBe("filled");
+    expect(button.getAttribute("aria-pressed")).toBe("false");
+    expect(screen.queryByText("on")).toBeNull();
+    act(() => control.update({ selected: true }, true));
+    expect(button.getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByText("on")).toBeTruthy();
+  });
+
+  it('fails an unknown method with the "IconButton" word', async () => {
+    const { control } = show(c("IconButton", { icon: 0x10001 }));
+    await expect(control.invokeMethod("spin", null)).rejects.toThrow("Unknown IconButton method: spin");
+  });
+});
+
+describe("FloatingActionButton", () => {
+  it.each([
+    [{ icon: 0x10001, content: "Add" }, "extended"],
+    [{ icon: 0x10001, mini: true }, "mini"],
+    [{ content: "A", mini: false }, "regular"],
+    [{ icon: 0x10001, content: "Add", mini: true }, "extended"],
+  ])("%o is %s", (props, form) => {
+    const { container } = show(c("FloatingActionButton", props));
+    expect(find(container, "button").dataset.veskFabButton).toBe(form);
+  });
+
+  it("shows the error box with nothing to display", () => {
+    show(c("FloatingActionButton", {}));
+    expect(
+      screen.getByText(
+        "FloatingActionButton has nothing to display. Provide at minimum one of these: icon, content",
+      ),
+    ).toBeTruthy();
+  });
+});
+
+describe("PopupMenuButton", () => {
+  function menu() {
+    const items = [
+      c("PopupMenuItem", { content: "Copy", on_click: true }),
+      c("PopupMenuItem", {}),
+      c("PopupMenuItem", { content: "Wrap", checked: false, on_click: true }),
+      c("Text", { value: "not an item" }),
+    ];
+    return show(c("PopupMenuButton", { items, on_open: true, on_select: true, on_cancel: true }));
+  }
+
+  it('opens with "open", shows items and dividers, and a chosen item sends "click" then "select"', () => {
+    const { container, control, events } = menu();
+    fireEvent.click(find(container, "button"));
+    const [copy, , wrap] = control.get("items") as Control[];
+    expect(document.querySelectorAll("[data-vesk-menu-item]")).toHaveLength(2);
+    expect(document.querySelectorAll("[data-vesk-menu-divider]")).toHaveLength(1);
+    expect(screen.queryByText("not an item")).toBeNull();
+    fireEvent.click(screen.getByText("Wrap"));
+    expect(events()).toEqual([
+      [control.id, "open", null],
+      [wrap.id, "click", true],
+      [control.id, "select", String(wrap.id)],
+    ]);
+    expect(copy.type).toBe("PopupMenuItem");
+  });
+
+  it('sends "cancel" when the menu closes without a choice', () => {
+    const { container, control, events } = menu();
+    fireEvent.click(find(container, "button"));
+    fireEvent.keyDown(document.querySelector('[role="menu"]') as HTMLElement, { key: "Escape" });
+    expect(events()).toEqual([
+      [control.id, "open", null],
+      [control.id, "cancel", null],
+    ]);
+  });
+
+  it("does not open while disabled", () => {
+    const backend = show(
+      c("PopupMenuButton", { disabled: true, on_open: true, items: [c("PopupMenuItem", { content: "a" })] }),
+    );
+    fireEvent.click(find(backend.container, "button"));
+    expect(backend.events()).toEqual([]);
+    expect(screen.queryByText("a")).toBeNull();
+  });
+});
+
+describe("SegmentedButton", () => {
+  const segments = (n: number) =>
+    Array.from({ length: n }, (_, i) => c("Segment", { value: `${i + 1}`, label: `S${i + 1}` }));
+
+  it.each([
+    [{ segments: [] }, "SegmentedButton.segments must be contain at least one visible segment"],
+    [
+      { selected: [] },
+      "SegmentedButton.selected must contain at least one value because allow_empty_selection=False",
+    ],
+    [
+      { selected: ["1", "2"] },
+      "SegmentedButton.selected must contain exactly one value because allow_multiple_selection=False",
+    ],
+    [
+      { selected: ["1", "2", "3", "4"], allow_multiple_selection: true },
+      "The length of SegmentedButton.selected must be less than or equal to the number of visible segments",
+    ],
+  ])("%o shows %s", (props, message) => {
+    show(c("SegmentedButton", { segments: segments(3), ...props }));
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it("renders two selected values when empty selection is allowed but multiple is not", () => {
+    const { container } = show(
+      c("SegmentedButton", { segments: segments(3), selected: ["1", "2"], allow_empty_selection: true }),
+    );
+    expect(container.querySelectorAll('[aria-pressed="true"]')).toHaveLength(2);
+  });
+
+  it('matches numbers in "selected" to text values, and writes the new selection before "change"', () => {
+    const { container, control, events } = show(
+      c("SegmentedButton", { segments: segments(3), selected: [2], on_change: true }),
+    );
+    expect(find(container, '[data-vesk-segment="2"]').getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(find(container, '[data-vesk-segment="3"]'));
+    expect(control.get("selected")).toEqual(["3"]);
+    expect(events()).toEqual([[control.id, "change", ["3"]]]);
+    expect(find(container, '[data-vesk-segment="3"]').getAttribute("aria-pressed")).toBe("true");
+  });
+
+  it.each([
+    [["a"], "a", false, false, null],
+    [["a"], "a", false, true, []],
+    [["a"], "b", false, false, ["b"]],
+    [["a"], "b", true, false, ["a", "b"]],
+    [["a"], "a", true, false, null],
+    [["a", "b"], "a", true, false, ["b"]],
+  ])("from %o pressing %s (multiple %s, empty %s) gives %o", (from, value, multiple, empty, expected) => {
+    const next = nextSelection(new Set(from), value, multiple, empty);
+    expect(next === null ? null : [...next].sort()).toEqual(expected);
+  });
+});
+
+describe("Cupertino segmented buttons", () => {
+  const kids = (n: number) => Array.from({ length: n }, (_, i) => c("Text", { value: `K${i}` }));
+
+  it.each(["CupertinoSegmentedButton", "CupertinoSlidingSegmentedButton"])(
+    "%s needs two visible controls",
+    (type) => {
+      show(c(type, { controls: [...kids(1), c("Text", { value: "hidden", visible: false })] }));
+      expect(screen.getByText(`${type} must have at minimum two visible controls`)).toBeTruthy();
+    },
+  );
+
+  it.each(["CupertinoSegmentedButton", "CupertinoSlidingSegmentedButton"])(
+    "%s writes the chosen index, sends change and shows it selected",
+    (type) => {
+      const { container, control, events } = show(c(type, { controls: kids(3), on_change: true }));
+      fireEvent.click(screen.getByText("K2"));
+      expect(control.get("selected_index")).toBe(2);
+      expect(events()).toEqual([[control.id, "change", 2]]);
+      expect(container.querySelectorAll('[aria-pressed="true"]')).toHaveLength(1);
+      expect(find(container, '[aria-pressed="true"]').textContent).toBe("K2");
+    },
+  );
+});
+
+describe("Chip", () => {
+  it.each([
+    [{}, "Chip.label must be provided and visible"],
+    [
+      { label: "x", on_click: true, on_select: true },
+      "Chip cannot have both on_select and on_click events specified",
+    ],
+  ])("%o shows %s", (props, message) => {
+    show(c("Chip", props));
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('toggles with "on_select": writes "selected" and sends "select" with the new state', () => {
+    const { container, control, events } = show(c("Chip", { label: "Tag", on_select: true }));
+    const chip = find(container, "[data-vesk-chip]");
+    fireEvent.click(chip);
+    expect(control.get("selected")).toBe(true);
+    fireEvent.click(find(container, "[data-vesk-chip]"));
+    expect(control.get("selected")).toBe(false);
+    expect(events()).toEqual([
+      [control.id, "select", true],
+      [control.id, "select", false],
+    ]);
+  });
+
+  it('sends "delete" from the delete icon and "click" from a press', () => {
+    const { container, control, events } = show(
+      c("Chip", { label: "Tag", on_click: true, on_delete: true, delete_button_tooltip: "Remove" }),
+    );
+    fireEvent.click(find(container, "[data-vesk-chip-delete]"));
+    fireEvent.click(find(container, "[data-vesk-chip]"));
+    expect(events().map((e) => e[1])).toEqual(["delete", "click"]);
+    expect(find(container, "[data-vesk-chip-delete]").title).toBe("Remove");
+    expect(control.type).toBe("Chip");
+  });
+
+  it("sends nothing while disabled", () => {
+    const { container, events } = show(c("Chip", { label: "Tag", on_select: true, disabled: true }));
+    fireEvent.click(find(container, "[data-vesk-chip]"));
+    expect(events()).toEqual([]);
+  });
+});
