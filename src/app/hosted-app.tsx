@@ -2,11 +2,13 @@
 // reaching the Python program's socket through the host's relay.
 import { useState } from "react";
 import { createRelaySocketConnector, getHostState } from "../client/host-bridge.js";
+import { setShownFileRoots } from "../utils/assets.js";
 import { VeskApp } from "./vesk-app.js";
 
 export function HostedApp({ pageAddress }: { pageAddress: string }) {
   const [connector] = useState(() => createRelaySocketConnector());
   const state = getHostState();
+  setShownFileRoots(state?.fileRoots ?? []);
   return (
     <VeskApp
       pageUri={pageAddress}

@@ -9,6 +9,7 @@ import { VeskCoreExtension } from "../extensions/core-extension.js";
 import type { VeskExtension } from "../extensions/extension.js";
 import type { ControlId } from "../models/index.js";
 import type { SocketConnector } from "../transport/socket-connector.js";
+import { resolveAssetSource } from "../utils/assets.js";
 import { buildTheme } from "./themes.js";
 
 export interface VeskAppProps {
@@ -52,6 +53,7 @@ export function createShellBackend(
     forcePyodide: props.forcePyodide,
     parentBackend: parent,
     connector,
+    resolveAsset: resolveAssetSource,
   });
 }
 

@@ -27,6 +27,8 @@ export interface HostState {
   /** URL prefix under which the app's `assets/` folder is served. */
   assetsUrl: string | null;
   storage: StoragePathsInfo | null;
+  /** Directories whose files the app may show by absolute path (its own, its storage). */
+  fileRoots?: string[];
   /** Set in the "error" phase: "Error starting app" or "Error running app", and the details. */
   error: { title: string; details: string } | null;
   showAppStartupScreen: boolean;

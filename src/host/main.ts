@@ -51,6 +51,7 @@ export async function main(args: readonly string[], options: RunOptions): Promis
   const server = await startHostServer({
     clientDir: installPaths.clientDir,
     assetsDir: () => entry.assetsDir ?? null,
+    fileRoots: () => shownFileRoots(entry.appDir, directories),
     state: store,
     port: options.port,
     preferences: () => preferences,
@@ -76,6 +77,7 @@ export async function main(args: readonly string[], options: RunOptions): Promis
         pageAddress: entry.pageAddress!,
         assetsUrl: APP_ASSETS_PATH,
         storage: { ...directories, consoleLog: entry.consoleLogPath! },
+        fileRoots: shownFileRoots(entry.appDir, directories),
       });
       try {
         const running = await runPythonApp(entry.args, {
@@ -107,6 +109,21 @@ export async function main(args: readonly string[], options: RunOptions): Promis
   await server.close();
   if (entry.appDir !== undefined) await removeSockets(entry.appDir, entry.pageAddress);
   return code;
+}
+
+/**
+ * The directories whose files the app may show by absolute path: its own and its storage.
+ * The support directory as a whole is left out: it holds the app window's browser profile.
+ */
+function shownFileRoots(appDir: string | undefined, directories: AppDirectories): string[] {
+  const roots = [
+    appDir,
+    directories.documents,
+    directories.cache,
+    directories.temporary,
+    directories.downloads,
+  ];
+  return roots.filter((root): root is string => typeof root === "string" && root !== "");
 }
 
 /** Socket files carry this process's id; nothing else will ever use them again. */

@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { log } from "../log.js";
 import { type AccessGuard, createAccessGuard, newLaunchToken, TOKEN_QUERY } from "./access.js";
+import { APP_FILE_ROUTE, serveAppFile } from "./file-route.js";
 import { APP_ASSETS_PATH, HOST_EVENTS_PATH, HOST_STATE_PATH, PREFERENCES_PATH } from "./host-state.js";
 import { handlePreferences, type PreferencesStore } from "./preferences.js";
 import { createRelay } from "./relay.js";
@@ -17,6 +18,8 @@ export interface HostServerOptions {
   clientDir: string;
   /** The app's assets directory, once known. */
   assetsDir: () => string | null;
+  /** Directories whose files the app may show by absolute path (its own, its storage). */
+  fileRoots?: () => readonly string[];
   state: HostStateStore;
   /** Port to listen on; 0 or absent picks a free one. */
   port?: number;
@@ -98,6 +101,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     if (url.pathname === HOST_STATE_PATH) return sendJson(res, options.state.get());
     if (url.pathname === HOST_EVENTS_PATH) return streamState(req, res, options.state);
     if (url.pathname === RESOLVE_PATH) return relay.handleResolve(res, url);
+    if (url.pathname === APP_FILE_ROUTE) return serveAppFile(res, url, options.fileRoots?.() ?? []);
     if (rawPath.startsWith(APP_ASSETS_PATH)) {
       const assets = options.assetsDir();
       if (assets === null) {

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
   AssetSource,
+  assetSourceUrl,
   decodeBase64,
   type FileSystemView,
   getAssetSrc,
@@ -11,6 +12,7 @@ import {
   isUrlOrPath,
   normalizePath,
   parseFonts,
+  rootedFileSystemView,
 } from "./assets.js";
 import { parseColor } from "./colors.js";
 import { getImageProvider, MISSING_SOURCE_MESSAGE, planImage, SVG_MARKER } from "./images.js";
@@ -61,6 +63,37 @@ describe("resolving a source", () => {
     const windows: FileSystemView = { exists: () => false, separator: "\\" };
     expect(getAssetSrc("/img/a.png", "", "C:\\app\\assets", windows).path).toBe(
       "C:\\app\\assets\\img\\a.png",
+    );
+  });
+});
+
+describe("files in the browser", () => {
+  const shown = rootedFileSystemView(["/home/u/.local/share/app", "/tmp/app/"]);
+  const resolve = (src: string) => getAssetSrc(src, "vesk_1.sock", "/app/assets/", shown);
+
+  it.each<[string, string, string]>([
+    [
+      "/home/u/.local/share/app/pic.png",
+      "/home/u/.local/share/app/pic.png",
+      "/app/file?path=%2Fhome%2Fu%2F.local%2Fshare%2Fapp%2Fpic.png",
+    ],
+    ["/tmp/app/a b.png", "/tmp/app/a b.png", "/app/file?path=%2Ftmp%2Fapp%2Fa+b.png"],
+    ["/images/a b.png", "/app/assets/images/a b.png", "/app/assets/images/a%20b.png"],
+    ["/tmp/apple/x.png", "/app/assets/tmp/apple/x.png", "/app/assets/tmp/apple/x.png"],
+    [
+      "/tmp/app/../../etc/passwd",
+      "/app/assets/tmp/app/../../etc/passwd",
+      "/app/assets/tmp/app/../../etc/passwd",
+    ],
+  ])("%s is the file %s, loaded from %s", (src, path, url) => {
+    const source = resolve(src);
+    expect(source).toEqual(new AssetSource(path, true));
+    expect(assetSourceUrl(source, "/app/assets/")).toBe(url);
+  });
+
+  it("loads addresses as they are", () => {
+    expect(assetSourceUrl(resolve("https://x.example/a.png"), "/app/assets/")).toBe(
+      "https://x.example/a.png",
     );
   });
 });

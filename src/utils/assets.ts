@@ -118,6 +118,18 @@ export function rootedFileSystemView(roots: readonly string[]): FileSystemView {
   };
 }
 
+let shownFiles: FileSystemView = NO_FILES;
+
+/** Tells resolution which directories hold files the app may show (the host says which). */
+export function setShownFileRoots(roots: readonly string[]): void {
+  shownFiles = rootedFileSystemView(roots);
+}
+
+/** The session's resolution rule in the browser: `getAssetSrc` over the shown directories. */
+export function resolveAssetSource(source: string, pageUri: string, assetsDir: string): AssetSource {
+  return getAssetSrc(source, pageUri, assetsDir, shownFiles);
+}
+
 /**
  * The address the browser loads a resolved source from. In the browser the assets
  * directory is the URL prefix the host serves the assets under, so a file inside it is
