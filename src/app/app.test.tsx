@@ -69,6 +69,18 @@ describe("View", () => {
     expect(screen.getByText("content")).toBeTruthy();
   });
 
+  it("scrolls its content vertically only when a scroll mode is given", () => {
+    const { view: rendered } = renderPage({
+      views: [view(10, { scroll: "auto", controls: [label(11, "x")] })],
+    });
+    expect(
+      rendered.container.querySelector('[data-vesk-scroll="vertical"] [data-vesk-view-content]'),
+    ).not.toBeNull();
+    cleanup();
+    const plain = renderPage({ views: [view(10, { controls: [label(11, "x")] })] });
+    expect(plain.view.container.querySelector("[data-vesk-scroll]")).toBeNull();
+  });
+
   it("hosts the page overlay and dialogs on the last view only", () => {
     const { view: rendered } = renderPage({
       views: [view(10), view(20)],

@@ -3,6 +3,8 @@
 // the top view also hosts the page's overlay controls and dialogs.
 import { useTheme } from "@mui/material";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { ScrollableControl, ScrollNotificationControl } from "../controls/scroll/index.js";
+import { buildScrollChildViews } from "../controls/scroll/keyed-children.js";
 import { useBackend } from "../extensions/backend-context.js";
 import { buildChildView, buildChildViews } from "../extensions/child-views.js";
 import { ControlView, controlViewKey } from "../extensions/control-view.js";
@@ -12,6 +14,8 @@ import { log } from "../log.js";
 import { Control } from "../models/index.js";
 import { colorToCss } from "../utils/color.js";
 import { parseColor } from "../utils/colors.js";
+import { parseDouble } from "../utils/conventions.js";
+import { parseScrollMode } from "../utils/enums.js";
 import { edgeInsetsToCss, parseEdgeInsets, uniformInsets } from "../utils/insets.js";
 import { useControlVersion } from "./control-version.js";
 import { LoadingPage } from "./loading-page.js";
@@ -54,28 +58,31 @@ export function ViewControl({ control }: ControlViewProps) {
   const scaffold = useViewDrawers(drawers);
   usePopConfirmation(control, isFirst, navigator, viewRoute(control));
 
-  // Content: the visible controls in a padded column that fills the frame.
+  // Content: the visible controls in a padded column that fills the frame, scrollable
+  // vertically like a column.
   const padding = parseEdgeInsets(control.get("padding"), uniformInsets(10)) ?? uniformInsets(10);
-  const spacing = typeof control.get("spacing") === "number" ? (control.get("spacing") as number) : 10;
-  const scroll = control.get("scroll");
-  const contentStyle: CSSProperties = {
+  const spacing = parseDouble(control.get("spacing"), 10);
+  const scrolls = parseScrollMode(control.get("scroll")) !== "none";
+  const columnStyle: CSSProperties = {
     boxSizing: "border-box",
-    flex: "1 1 0%",
-    minWidth: 0,
     display: "flex",
     flexDirection: "column",
     gap: spacing,
     padding: edgeInsetsToCss(padding),
     justifyContent: mainAxis(control.get("vertical_alignment")),
     alignItems: crossAxis(control.get("horizontal_alignment")),
-    overflowY: scroll === null || scroll === undefined ? "hidden" : "auto",
-    scrollbarWidth: typeof scroll === "string" && scroll.toLowerCase() === "hidden" ? "none" : undefined,
+    ...(scrolls ? { minHeight: "100%" } : { flex: "1 1 0%", minWidth: 0, minHeight: 0, overflow: "hidden" }),
   };
-  const content = (
-    <div style={contentStyle} data-vesk-view-content="">
-      {buildChildViews(control, "controls")}
-    </div>
+  let content: ReactNode = (
+    <ScrollableControl control={control} axis="vertical" viewportStyle={viewportStyle}>
+      <div style={columnStyle} data-vesk-view-content="">
+        {buildScrollChildViews(control, "controls")}
+      </div>
+    </ScrollableControl>
   );
+  if (control.get("on_scroll") === true) {
+    content = <ScrollNotificationControl control={control}>{content}</ScrollNotificationControl>;
+  }
 
   // The top view always carries the page media reporter, even when the page has no overlay
   // or dialogs controls: without it the page's size would stop being reported.
@@ -143,6 +150,7 @@ export function ViewControl({ control }: ControlViewProps) {
   );
 }
 
+const viewportStyle: CSSProperties = { flex: "1 1 0%", minWidth: 0, minHeight: 0, boxSizing: "border-box" };
 const overlayStyle: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "none" };
 
 /** Drawers among the page dialogs: the first with "position" "end" is the end drawer, the first other one the start drawer. */
