@@ -15,6 +15,7 @@ import { Control } from "../models/index.js";
 import { colorToCss } from "../utils/color.js";
 import { parseColor } from "../utils/colors.js";
 import { parseDouble } from "../utils/conventions.js";
+import { boxDecorationToCss, getBoxDecoration } from "../utils/decoration.js";
 import { parseScrollMode } from "../utils/enums.js";
 import { edgeInsetsToCss, parseEdgeInsets, uniformInsets } from "../utils/insets.js";
 import { useControlVersion } from "./control-version.js";
@@ -117,11 +118,13 @@ export function ViewControl({ control }: ControlViewProps) {
   const showStartup = backend.showAppStartupScreen === true;
   const covered = showStartup && (loading.isLoading || loading.error !== "");
   const rtl = page?.get("rtl") === true;
+  const decoration = getBoxDecoration(control, "decoration");
+  const foreground = getBoxDecoration(control, "foreground_decoration");
 
   return (
     <div
       dir={rtl ? "rtl" : undefined}
-      style={{ position: "absolute", inset: 0 }}
+      style={{ position: "absolute", inset: 0, ...(decoration ? boxDecorationToCss(decoration) : null) }}
       data-vesk-view={String(control.id)}
     >
       <ScreenFrame
@@ -146,10 +149,12 @@ export function ViewControl({ control }: ControlViewProps) {
           message={loading.isLoading ? (backend.appStartupScreenMessage ?? "") : loading.error}
         />
       ) : null}
+      {foreground ? <div style={{ ...foregroundStyle, ...boxDecorationToCss(foreground) }} /> : null}
     </div>
   );
 }
 
+const foregroundStyle: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "none" };
 const viewportStyle: CSSProperties = { flex: "1 1 0%", minWidth: 0, minHeight: 0, boxSizing: "border-box" };
 const overlayStyle: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "none" };
 
