@@ -8,6 +8,7 @@ import type { ControlViewProps } from "../extensions/extension.js";
 import { log } from "../log.js";
 import type { Control } from "../models/index.js";
 import { colorToCss } from "../utils/color.js";
+import { defaultColorScheme } from "../utils/color-scheme.js";
 import { parseColor } from "../utils/colors.js";
 import { useControlVersion } from "./control-version.js";
 import { ErrorControl } from "./error-control.js";
@@ -43,7 +44,13 @@ export function PageletControl({ control }: ControlViewProps) {
   const appBar =
     appBarControl && appBarTypes.has(appBarControl.type) ? buildChildView(control, "appbar") : null;
   // Without a colour of its own the pagelet takes the screen background of the theme.
-  const background = colorToCss(parseColor(control.get("bgcolor"))) ?? theme.palette.background.default;
+  const background =
+    colorToCss(
+      parseColor(
+        control.get("bgcolor"),
+        defaultColorScheme(theme.palette.mode === "dark" ? "dark" : "light"),
+      ),
+    ) ?? theme.palette.background.default;
   return (
     <LayoutControl control={control} fill>
       <div

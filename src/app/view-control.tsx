@@ -13,6 +13,7 @@ import { useLoadingState } from "../extensions/store-hooks.js";
 import { log } from "../log.js";
 import { Control } from "../models/index.js";
 import { colorToCss } from "../utils/color.js";
+import { defaultColorScheme } from "../utils/color-scheme.js";
 import { parseColor } from "../utils/colors.js";
 import { parseDouble } from "../utils/conventions.js";
 import { boxDecorationToCss, getBoxDecoration } from "../utils/decoration.js";
@@ -114,7 +115,13 @@ export function ViewControl({ control }: ControlViewProps) {
   const appBar = appBarControl ? buildChildView(control, "appbar", true) : null;
   useSystemBarColor(page, appBarControl === undefined, pageContext?.platformBrightness ?? "light");
 
-  const background = colorToCss(parseColor(control.get("bgcolor"))) ?? theme.palette.background.default;
+  const background =
+    colorToCss(
+      parseColor(
+        control.get("bgcolor"),
+        defaultColorScheme(theme.palette.mode === "dark" ? "dark" : "light"),
+      ),
+    ) ?? theme.palette.background.default;
   const showStartup = backend.showAppStartupScreen === true;
   const covered = showStartup && (loading.isLoading || loading.error !== "");
   const rtl = page?.get("rtl") === true;
