@@ -110,4 +110,32 @@ describe("device services in Chromium", () => {
     const stored = JSON.parse(await readFile(join(support, "shared_preferences.json"), "utf8"));
     expect(stored).toEqual({ greeting: "hello" });
   });
+
+  it("announcements land in live regions, haptics answer on a desktop, URLs open in a new tab", async () => {
+    const run = await start(false);
+    expect(await call(run, "A")).toEqual({ result: null });
+    const assertive = run.page.locator('[data-vesk-announcer="assertive"]');
+    expect(await assertive.getAttribute("aria-live")).toBe("assertive");
+    expect(await assertive.innerText()).toBe("Saved!");
+    expect(await call(run, "T")).toEqual({ result: null });
+    expect(await run.page.locator('[data-vesk-announcer="tooltip"]').getAttribute("aria-live")).toBe(
+      "polite",
+    );
+    expect(await run.page.locator('[data-vesk-announcer="tooltip"]').innerText()).toBe("Delete");
+
+    expect(await call(run, "H")).toEqual({ result: null });
+
+    const context = run.page.context();
+    const opened = context.waitForEvent("page");
+    // Nothing listens on that port: the request leaving the new tab is what shows the launch.
+    const requested = context.waitForEvent("request", (request) => request.url().endsWith("/opened"));
+    expect(await call(run, "O")).toEqual({ result: null });
+    const tab = await opened;
+    expect((await requested).frame().page()).toBe(tab);
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    const pages = run.page.context().pages().length;
+    expect(await call(run, "W")).toEqual({ result: null });
+    expect(await call(run, "J")).toEqual({ result: false });
+    expect(run.page.context().pages()).toHaveLength(pages);
+  });
 });
