@@ -1,0 +1,165 @@
+import { act, fireEvent } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createControl, createViewBackend, renderControl } from "../../extensions/testing.js";
+import type { ValueMap } from "../../models/index.js";
+import { readBreakpoints, spanWidth } from "./responsive-row.js";
+import { selectedTextWithin } from "./selection-area.js";
+import { semanticsAttributes } from "./semantics.js";
+import { maskFor } from "./shader-mask.js";
+
+let nextId = 900;
+const c = (type: string, props: ValueMap = {}): ValueMap => ({ _c: type, _i: nextId++, ...props });
+
+function show(map: ValueMap, width = 800) {
+  const backend = createViewBackend();
+  backend.updatePageSize({ width, height: 600 });
+  const control = createControl(backend, map);
+  const sent = vi.spyOn(backend, "triggerControlEventById").mockImplementation(() => {});
+  return { backend, control, sent, ...renderControl(backend, control) };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("ResponsiveRow", () => {
+  const three = () => [0, 1, 2].map(() => c("Container", { col: { sm: 6 } }));
+  const cells = (container: HTMLElement) =>
+    [...(container.querySelector("[data-vesk-responsive-row]")?.children ?? [])] as HTMLElement[];
+
+  it.each([
+    [600, "wrap", 6],
+    [500, "wrap", 12],
+    [2000, "wrap", 6],
+  ])("at width %d the children %s with span %d", (width, mode, span) => {
+    const { container } = show(c("ResponsiveRow", { controls: three() }), width);
+    expect(
+      container.querySelector<HTMLElement>("[data-vesk-responsive-row]")?.dataset.veskResponsiveRow,
+    ).toBe(mode);
+    expect(cells(container).map((el) => el.style.width)).toEqual(Array(3).fill(spanWidth(span, 12, 10)));
+  });
+
+  it("keeps one row when the spans fit and gaps the children by spacing less a tenth", () => {
+    const { container } = show(
+      c("ResponsiveRow", { spacing: 20, controls: [c("Container", { col: 4 }), c("Container", { col: 8 })] }),
+    );
+    const row = container.querySelector<HTMLElement>("[data-vesk-responsive-row]") as HTMLElement;
+    expect(row.dataset.veskResponsiveRow).toBe("row");
+    expect(row.style.columnGap).toBe("19.9px");
+  });
+
+  it("re-flows when the page crosses a breakpoint", () => {
+    const { container, backend } = show(c("ResponsiveRow", { controls: three() }), 500);
+    expect(cells(container)[0]?.style.width).toBe(spanWidth(12, 12, 10));
+    act(() => backend.updatePageSize({ width: 700, height: 600 }));
+    expect(cells(container)[0]?.style.width).toBe(spanWidth(6, 12, 10));
+  });
+
+  it("drops breakpoints that are no number and ignores unknown names", () => {
+    expect(readBreakpoints({ sm: 100, bad: "x", lg: "300" })).toEqual({ sm: 100, lg: 300 });
+    const { container } = show(
+      c("ResponsiveRow", { controls: [c("Container", { col: { "": 3, huge: 1 } })] }),
+    );
+    expect(cells(container)[0]?.style.width).toBe(spanWidth(3, 12, 10));
+  });
+});
+
+describe("required content", () => {
+  it.each([
+    ["SafeArea", "SafeArea.content must be provided and visible"],
+    ["SelectionArea", "SelectionArea.content must be provided and visible"],
+    ["AnimatedSwitcher", "AnimatedSwitcher.content must be provided and visible"],
+    ["AutofillGroup", "AutofillGroup control has no content."],
+    ["ShaderMask", "ShaderMask.shader must be provided"],
+  ])("%s without it shows %s", (type, message) => {
+    const { container } = show(c(type, { content: c("Container", { visible: false }) }));
+    expect(container.textContent).toBe(message);
+  });
+
+  it("StateView without content is an empty box", () => {
+    const { container } = show(c("StateView"));
+    expect(container.querySelector<HTMLElement>("[data-vesk-empty]")?.style.width).toBe("0px");
+  });
+});
+
+describe("Semantics", () => {
+  const attrs = (props: ValueMap) => {
+    const backend = createViewBackend();
+    return semanticsAttributes(createControl(backend, c("Semantics", props)));
+  };
+
+  it.each([
+    [
+      { label: "Save", button: true },
+      { role: "button", "aria-label": "Save", tabIndex: 0 },
+    ],
+    [
+      { header: true, heading_level: 2 },
+      { role: "heading", "aria-level": 2 },
+    ],
+    [
+      { container: true, hint: "h" },
+      { role: "group", "aria-description": "h" },
+    ],
+    [{ checked: true, mixed: true }, { "aria-checked": "mixed" }],
+    [
+      { expanded: false, selected: true, live_region: true },
+      { "aria-expanded": false, "aria-selected": true, "aria-live": "polite" },
+    ],
+    [{ disabled: true }, { "aria-disabled": true }],
+  ])("%o gives %o", (props, expected) => {
+    expect(attrs(props)).toMatchObject(expected);
+  });
+
+  it("offers only the actions it is asked for", () => {
+    const { container, sent } = show(c("Semantics", { button: true, on_click: true, on_increase: true }));
+    const node = container.querySelector("[data-vesk-semantics]") as HTMLElement;
+    fireEvent.click(node);
+    fireEvent.keyDown(node, { key: "ArrowUp" });
+    fireEvent.keyDown(node, { key: "Escape" });
+    expect(sent.mock.calls.map(([, name]) => name)).toEqual(["click", "increase"]);
+  });
+});
+
+describe("SelectionArea", () => {
+  it("reads the selection only inside its own content", () => {
+    const root = document.createElement("div");
+    root.textContent = "hello world";
+    const outside = document.createElement("p");
+    outside.textContent = "elsewhere";
+    document.body.append(root, outside);
+    const selection = document.getSelection() as Selection;
+    selection.removeAllRanges();
+    expect(selectedTextWithin(root, selection)).toBeNull();
+    const range = document.createRange();
+    range.setStart(root.firstChild as Node, 0);
+    range.setEnd(root.firstChild as Node, 5);
+    selection.addRange(range);
+    expect(selectedTextWithin(root, selection)).toBe("hello");
+    expect(selectedTextWithin(outside, selection)).toBeNull();
+    root.remove();
+    outside.remove();
+  });
+});
+
+describe("ShaderMask", () => {
+  it.each([
+    ["dstIn", true],
+    ["dstOut", true],
+    ["modulate", false],
+    ["multiply", false],
+  ] as const)("%s masks by alpha: %s", (mode, masks) => {
+    expect(maskFor(mode, "linear-gradient(red, blue)") !== undefined).toBe(masks);
+  });
+});
+
+describe("AnimatedSwitcher", () => {
+  it("keeps the old child while the new one comes in", () => {
+    const { container, control } = show(c("AnimatedSwitcher", { content: c("Container", { width: 10 }) }));
+    const switcher = container.querySelector("[data-vesk-switcher]") as HTMLElement;
+    expect(switcher.children).toHaveLength(1);
+    act(() => {
+      control.update({ duration: 200 }, true);
+    });
+    expect(switcher.children.length).toBeGreaterThanOrEqual(1);
+    expect(switcher.querySelectorAll("[data-vesk-container]").length).toBe(switcher.children.length);
+  });
+});

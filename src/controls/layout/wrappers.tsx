@@ -1,0 +1,116 @@
+// Single-child members of the family that add little around their content: SafeArea,
+// Placeholder, StateView and AutofillGroup.
+import type { CSSProperties } from "react";
+import { ErrorControl } from "../../app/error-control.js";
+import { BaseControl, LayoutControl } from "../../decorations/layout-control.js";
+import { buildChildView } from "../../extensions/child-views.js";
+import type { ControlViewProps } from "../../extensions/extension.js";
+import { log } from "../../log.js";
+import { Color } from "../../utils/color.js";
+import { parseColor } from "../../utils/colors.js";
+import { defineEnum, parseBool, parseDouble } from "../../utils/conventions.js";
+import { parseEdgeInsets, ZERO_INSETS } from "../../utils/insets.js";
+import { parentIsUnboundedAlong } from "./flex.js";
+
+const SIDES = ["left", "top", "right", "bottom"] as const;
+
+export function SafeAreaControl({ control }: ControlViewProps) {
+  log(`SafeArea build: ${control.id}`);
+  const content = buildChildView(control, "content");
+  if (content === null) return <ErrorControl message="SafeArea.content must be provided and visible" />;
+  const minimum = parseEdgeInsets(control.get("minimum_padding"), ZERO_INSETS) ?? ZERO_INSETS;
+  const style: CSSProperties = {
+    display: "grid",
+    gridTemplateColumns: "minmax(0, 1fr)",
+    boxSizing: "border-box",
+  };
+  for (const side of SIDES) {
+    const avoid = parseBool(control.get(`avoid_intrusions_${side}`), true);
+    // The browser reports the screen's intrusions (notch, bars) as safe-area insets.
+    const key = `padding${side[0]?.toUpperCase()}${side.slice(1)}` as keyof CSSProperties;
+    (style as Record<string, string>)[key] = avoid
+      ? `max(env(safe-area-inset-${side}, 0px), ${minimum[side]}px)`
+      : `${minimum[side]}px`;
+  }
+  return (
+    <LayoutControl control={control}>
+      <div style={style} data-vesk-safe-area="">
+        {content}
+      </div>
+    </LayoutControl>
+  );
+}
+
+const PLACEHOLDER_COLOR = Color.fromArgb(0xff455a64);
+
+export function PlaceholderControl({ control }: ControlViewProps) {
+  log(`Placeholder build: ${control.id}`);
+  const color = (parseColor(control.get("color")) ?? PLACEHOLDER_COLOR).toCss();
+  const stroke = parseDouble(control.get("stroke_width"), 2);
+  const content = buildChildView(control, "content");
+  const style: CSSProperties = {
+    position: "relative",
+    display: "grid",
+    boxSizing: "border-box",
+    minWidth: 0,
+  };
+  if (content === null) {
+    // Unbounded space gets the fallback size; bounded space is filled.
+    style.width = parentIsUnboundedAlong(control, "horizontal")
+      ? parseDouble(control.get("fallback_width"), 400)
+      : "100%";
+    style.height = parentIsUnboundedAlong(control, "vertical")
+      ? parseDouble(control.get("fallback_height"), 400)
+      : "100%";
+  }
+  return (
+    <LayoutControl control={control}>
+      <div style={style} data-vesk-placeholder="">
+        {content}
+        <svg
+          aria-hidden="true"
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }}
+          preserveAspectRatio="none"
+          viewBox="0 0 100 100"
+        >
+          <g stroke={color} strokeWidth={stroke} vectorEffect="non-scaling-stroke" fill="none">
+            <rect x="0" y="0" width="100" height="100" vectorEffect="non-scaling-stroke" />
+            <line x1="0" y1="0" x2="100" y2="100" vectorEffect="non-scaling-stroke" />
+            <line x1="100" y1="0" x2="0" y2="100" vectorEffect="non-scaling-stroke" />
+          </g>
+        </svg>
+      </div>
+    </LayoutControl>
+  );
+}
+
+export function StateViewControl({ control }: ControlViewProps) {
+  log(`StateView.build: ${control.id}`);
+  const content = buildChildView(control, "content");
+  return (
+    <BaseControl control={control}>
+      {content ?? <div style={{ width: 0, height: 0 }} data-vesk-empty="" />}
+    </BaseControl>
+  );
+}
+
+export const autofillDisposeActions = defineEnum(["commit", "cancel"]);
+
+export function AutofillGroupControl({ control }: ControlViewProps) {
+  log(`AutofillGroup build: ${control.id}`);
+  const content = buildChildView(control, "content");
+  if (content === null) return <ErrorControl message="AutofillGroup control has no content." />;
+  // A form is what groups fields for the browser's autofill. The browser keeps or drops
+  // what was entered by itself, so the dispose action has nothing to drive here.
+  const action = autofillDisposeActions.parse(control.get("dispose_action"), "commit");
+  return (
+    <form
+      style={{ display: "contents" }}
+      autoComplete="on"
+      data-vesk-autofill={action}
+      onSubmit={(event) => event.preventDefault()}
+    >
+      {content}
+    </form>
+  );
+}
