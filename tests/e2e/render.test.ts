@@ -208,6 +208,40 @@ vk.run(main)
   });
 });
 
+describe("page and window methods", () => {
+  it("takes a PNG screenshot of the page, and answers window methods at once with an error", async () => {
+    const run = await app(`
+import asyncio
+import time
+
+def main(page):
+    page.enable_screenshots = True
+    page.add(vk.Control("BodyMarker"))
+
+    async def call_methods():
+        await asyncio.sleep(0.5)
+        shot = await page.invoke("take_screenshot", {"delay": 10, "pixel_ratio": 1})
+        record("shot", {"png": bytes(shot[:8]) == b"\\x89PNG\\r\\n\\x1a\\n", "size": len(shot)})
+        started = time.monotonic()
+        try:
+            await page.window.invoke("to_front", timeout=5)
+            record("window", {"error": None})
+        except vk.ControlMethodError as error:
+            record("window", {"error": str(error), "seconds": time.monotonic() - started})
+
+    page.run_task(call_methods)
+
+vk.run(main)
+`);
+    const shot = await run.waitForEvent("shot");
+    expect(shot.data).toMatchObject({ png: true });
+    expect((shot.data as { size: number }).size).toBeGreaterThan(1000);
+    const window = (await run.waitForEvent("window")).data as { error: string; seconds: number };
+    expect(window.error).toContain("not available");
+    expect(window.seconds).toBeLessThan(2);
+  });
+});
+
 describe("nested applications", () => {
   it("runs each VeskApp control as its own session", async () => {
     const run = await app(`
