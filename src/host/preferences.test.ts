@@ -169,7 +169,7 @@ describe("preferences file", () => {
     expect(await store.set("constructor", "y")).toBe(true);
     const reloaded = await createPreferencesStore(file).all();
     expect(Object.hasOwn(reloaded, "__proto__")).toBe(true);
-    expect(reloaded.__proto__).toBe("x");
+    expect(Object.getOwnPropertyDescriptor(reloaded, "__proto__")?.value).toBe("x");
     expect(reloaded.constructor).toBe("y");
   });
 });
