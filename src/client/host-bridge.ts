@@ -80,7 +80,7 @@ export const hostPreferences = {
       }),
     );
   },
-  /** Whether the key was there. */
+  /** True once the key is gone from the host's file (also when it was never there); false when that could not be written. */
   async remove(key: string): Promise<boolean> {
     return expectJson(
       await hostFetch(`${PREFERENCES_PATH}/${encodeURIComponent(key)}`, { method: "DELETE" }),
