@@ -1,35 +1,52 @@
-"""The bundled example: a small page with a greeting, a counter and the launch details.
+"""The Vesk example gallery: a counter, then one page per control family.
 
-Run it with ``vesk run`` (no app given) or ``vesk run examples/gallery``.
+Run it with ``vesk run`` (no app given) or ``vesk run examples/gallery``. The side
+list switches pages; each page shows its family's controls with their main properties
+and reports the events they send in the line at its foot.
+
+A new control family adds its page as a module under ``pages/`` and one entry in
+``pages.PAGES``.
 """
 
-import os
-import sys
-
 import vesk_peer as vk
+
+from pages import PAGES
 
 
 def main(page):
     page.title = "Vesk gallery"
-    count = vk.Text(value="0", size=32)
+    body = vk.Column(controls=[], expand=True, spacing=16, scroll="auto",
+                     props={"_internals": {"host_expanded": True}})
+    nav = vk.Column(controls=[], spacing=4, width=180)
 
-    def step(delta):
-        def handler(e):
-            count.value = str(int(count.value) + delta)
-            count.update()
+    def show(index):
+        entry = PAGES[index]
+        body.controls = [vk.Text(entry.TITLE, size=28, weight="bold"), entry.build(page)]
+        nav.controls = [nav_button(i, other.TITLE, i == index) for i, other in enumerate(PAGES)]
+        nav.update()
+        body.update()
 
-        return handler
+    def nav_button(index, title, current):
+        # The current page's entry is drawn as a tonal button, the others as text buttons.
+        kind = vk.FilledTonalButton if current else vk.TextButton
+        return kind(content=title, key=f"nav-{index}", on_click=lambda e: show(index),
+                    props={"_internals": {"style": {"alignment": {"x": -1, "y": 0}}}})
 
     page.add(
-        vk.Text(value="Hello from Python", size=24),
-        vk.Text(value=f"Running on {os.environ.get('VESK_PLATFORM', 'an unknown platform')}"),
-        vk.Row(controls=[
-            vk.Button(content="-", on_click=step(-1)),
-            count,
-            vk.Button(content="+", on_click=step(+1)),
-        ]),
-        vk.Text(value=f"Arguments: {sys.argv}"),
+        vk.Row(
+            controls=[
+                vk.Container(content=nav, padding=12, bgcolor="surfaceContainerLow"),
+                vk.VerticalDivider(width=1),
+                vk.Container(content=body, padding=24, expand=True),
+            ],
+            expand=True,
+            vertical_alignment="stretch",
+            spacing=0,
+            props={"_internals": {"host_expanded": True}},
+        )
     )
+    show(0)
 
 
-vk.run(main)
+if __name__ == "__main__":
+    vk.run(main)

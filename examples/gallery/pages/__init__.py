@@ -1,0 +1,8 @@
+"""The gallery's pages, in the order of the side list.
+
+Each page module has ``TITLE`` and ``build(page)``, which returns the page's control.
+"""
+
+from . import buttons, counter, display, layout, lists
+
+PAGES = [counter, layout, display, buttons, lists]
