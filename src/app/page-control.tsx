@@ -14,6 +14,7 @@ import type { Brightness } from "../media/brightness.js";
 import type { Control } from "../models/index.js";
 import { attachHistoryRouter, RouteParser, RouteState, SimpleRouterDelegate } from "../routing/index.js";
 import { useServiceRegistries } from "../services/page-services.js";
+import { getLocaleConfiguration, localeTag } from "../utils/locale.js";
 import { parseThemeMode } from "./control-theme.js";
 import { loadFonts } from "./fonts.js";
 import { keyboardEventData } from "./keyboard.js";
@@ -74,6 +75,7 @@ export function PageControl({ control }: ControlViewProps) {
         <PageElementContext.Provider value={element}>
           <div
             ref={element}
+            lang={pageLanguage(control)}
             data-vesk-page=""
             style={{
               ...rootStyle,
@@ -190,6 +192,13 @@ function usePageMethods(control: Control, element: React.RefObject<HTMLDivElemen
     control.addInvokeMethodListener(handler);
     return () => control.removeInvokeMethodListener(handler);
   }, [control, element]);
+}
+
+/** The page's current locale (or its first supported one) as a language tag. */
+function pageLanguage(control: Control): string {
+  const configuration = getLocaleConfiguration(control);
+  const locale = configuration.currentLocale ?? configuration.supportedLocales[0];
+  return locale ? localeTag(locale) : "en-US";
 }
 
 /** The browser's history and location, in the shape the router uses. */

@@ -205,7 +205,11 @@ const alignment: Step = (ctx) => {
   const y = percent(value, "y");
   Object.assign(inner.style, { position: "relative", left: x, top: y, translate: `-${x} -${y}` });
   const animation = readAnimation(ctx.control, "animate_align");
-  if (animation) animate(inner, ["left", "top"], animation, "align");
+  if (animation) {
+    animate(inner, ["left", "top"], animation, "align");
+    // The own-size part of the position moves with it; its end is the same animation's.
+    animate(inner, ["translate"], animation);
+  }
   const outer = newBox(ctx);
   outer.taken.add("align");
   Object.assign(outer.style, {
