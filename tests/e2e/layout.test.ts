@@ -1,0 +1,148 @@
+// Layout containers in a real Chromium, laid out by a Python app through the real host:
+// boxes are measured from the rendered elements.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type AppRun, computedBox, launchBrowser, screenshot, startApp } from "./support/vesk-app";
+
+let browser: Browser;
+const runs: AppRun[] = [];
+
+async function app(source: string, viewport?: { width: number; height: number }): Promise<AppRun> {
+  const run = await startApp(browser, source, viewport ? { viewport } : {});
+  runs.push(run);
+  return run;
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await Promise.all(runs.splice(0).map((run) => run.stop()));
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The boxes of the containers with these test ids (their "data_testid" is the Python key). */
+async function boxes(page: Page, selector: string) {
+  const all = page.locator(selector);
+  await all.first().waitFor({ state: "visible", timeout: 15_000 });
+  const count = await all.count();
+  const result = [];
+  for (let i = 0; i < count; i++) result.push(await computedBox(all.nth(i)));
+  return result;
+}
+
+// Python helpers shared by the apps below: a coloured box, and the internals a flex
+// parent or a stack hands its children.
+const helpers = `
+FLEX = {"_internals": {"host_expanded": True}}
+STACK = {"_internals": {"host_positioned": True}}
+def box(color, **kw):
+    return vk.Container(bgcolor=color, props={"_internals": {"skip_properties": ["width", "height", "margin"]}}, **kw)
+`;
+
+describe("Column and Row", () => {
+  it("shares a row's free width by expand factors after the spacing, and spaces a column's children", async () => {
+    const run = await app(`${helpers}
+def main(page):
+    page.add(
+        vk.Container(width=430, height=60, content=vk.Row(spacing=10, props=FLEX, controls=[
+            box("red", height=40, expand=1), box("green", height=40, expand=2), box("blue", width=60, height=40),
+        ])),
+        vk.Column(spacing=20, controls=[box("orange", width=50, height=30), box("purple", width=50, height=30)]),
+    )
+vk.run(main)
+`);
+    const [row, red, green, blue, orange, purple] = await boxes(run.page, "[data-vesk-container]");
+    await screenshot(run.page, "layout-flex");
+    // 430 wide: 60 fixed, two gaps of 10, and 350 shared 1:2.
+    expect(red?.width).toBeCloseTo(350 / 3, 0);
+    expect(green?.width).toBeCloseTo(700 / 3, 0);
+    expect(blue?.width).toBe(60);
+    expect((green?.x ?? 0) - ((red?.x ?? 0) + (red?.width ?? 0))).toBeCloseTo(10, 0);
+    expect((blue?.x ?? 0) + 60).toBeCloseTo((row?.x ?? 0) + 430, 0);
+    // A row centres its children vertically: 40 high in 60.
+    expect((red?.y ?? 0) - (row?.y ?? 0)).toBeCloseTo(10, 0);
+    expect((purple?.y ?? 0) - (orange?.y ?? 0)).toBe(50);
+    expect(purple?.x).toBe(orange?.x);
+  });
+});
+
+describe("Stack", () => {
+  it("places positioned children by their edges and the others at the alignment", async () => {
+    const run = await app(`${helpers}
+def main(page):
+    page.add(vk.Stack(width=200, height=160, alignment={"x": 0, "y": 0}, props=STACK, controls=[
+        box("grey", width=200, height=160),
+        box("red", width=40, height=40),
+        box("blue", width=50, height=30, left=20, top=10),
+        box("green", width=30, height=20, right=5, bottom=15),
+    ]))
+vk.run(main)
+`);
+    const stack = await computedBox(run.page.locator("[data-vesk-stack]"));
+    const [grey, red, blue, green] = await boxes(run.page, "[data-vesk-container]");
+    await screenshot(run.page, "layout-stack");
+    expect([grey?.x, grey?.y, grey?.width, grey?.height]).toEqual([stack.x, stack.y, 200, 160]);
+    expect([(red?.x ?? 0) - stack.x, (red?.y ?? 0) - stack.y]).toEqual([80, 60]);
+    expect([(blue?.x ?? 0) - stack.x, (blue?.y ?? 0) - stack.y]).toEqual([20, 10]);
+    expect([(green?.x ?? 0) - stack.x, (green?.y ?? 0) - stack.y]).toEqual([200 - 5 - 30, 160 - 15 - 20]);
+  });
+});
+
+describe("ResponsiveRow", () => {
+  it("puts two half-width children on a run above the small breakpoint and one per run below it", async () => {
+    const run = await app(
+      `${helpers}
+def main(page):
+    page.add(vk.ResponsiveRow(controls=[box(c, height=40, col={"sm": 6}) for c in ("red", "green", "blue")]))
+vk.run(main)
+`,
+      { width: 800, height: 600 },
+    );
+    const wide = await boxes(run.page, "[data-vesk-container]");
+    await screenshot(run.page, "layout-responsive-wide");
+    expect(wide[0]?.y).toBe(wide[1]?.y);
+    expect(wide[2]?.y).toBeGreaterThan(wide[0]?.y ?? 0);
+    expect(wide[0]?.width).toBeCloseTo(wide[1]?.width ?? 0, 1);
+    expect((wide[1]?.x ?? 0) - ((wide[0]?.x ?? 0) + (wide[0]?.width ?? 0))).toBeCloseTo(9.9, 0);
+
+    await run.page.setViewportSize({ width: 500, height: 600 });
+    await expect
+      .poll(async () => new Set((await boxes(run.page, "[data-vesk-container]")).map((b) => b.y)).size)
+      .toBe(3);
+    const narrow = await boxes(run.page, "[data-vesk-container]");
+    await screenshot(run.page, "layout-responsive-narrow");
+    // The view's padding of 10 on each side leaves 480 for one child spanning all 12 columns.
+    expect(narrow.map((b) => b.width)).toEqual([480, 480, 480]);
+  });
+});
+
+describe("Container events", () => {
+  it("sends hover on entering and leaving and click on a tap", async () => {
+    const run = await app(`${helpers}
+def main(page):
+    page.add(box("teal", width=120, height=80,
+        on_click=lambda e: record("click"),
+        on_hover=lambda e: record("hover", e.data)))
+vk.run(main)
+`);
+    const [target] = await boxes(run.page, "[data-vesk-container]");
+    expect(await computedBox(run.page.locator("[data-vesk-container]"), ["cursor"])).toMatchObject({
+      style: { cursor: "pointer" },
+    });
+    const { x, y } = target ?? { x: 0, y: 0 };
+    await run.page.mouse.move(x + 60, y + 40);
+    await run.waitForEvent("hover", (data) => data === true);
+    await run.page.mouse.click(x + 60, y + 40);
+    await run.waitForEvent("click");
+    await run.page.mouse.move(x + 400, y + 300);
+    await run.waitForEvent("hover", (data) => data === false);
+    expect((await run.events()).map((e) => [e.kind, e.data])).toEqual([
+      ["hover", true],
+      ["click", null],
+      ["hover", false],
+    ]);
+  });
+});
