@@ -31,6 +31,7 @@ export function ImageControl({ control }: ControlViewProps) {
       <ErrorControl message={IMAGE_SOURCE_MESSAGE} />
     ) : (
       <BuiltImage
+        controlId={String(control.id)}
         src={src}
         srcBase64={srcBase64}
         bytes={bytes}

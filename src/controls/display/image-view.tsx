@@ -30,6 +30,8 @@ export interface ImageOptions extends ImageRequest {
   readonly filterQuality?: FilterQuality;
   readonly borderRadius?: BorderRadius;
   readonly brightness?: Brightness;
+  /** Marks the picture's element with the id of the control it shows. */
+  readonly controlId?: string;
   /** Called once when a file or network picture fails to load. */
   readonly onLoadError?: () => void;
 }
@@ -213,7 +215,7 @@ function Picture({ url, fit, tint, options, broken, onError, onLoad }: PicturePr
     );
   }
   return (
-    <span style={box}>
+    <span style={box} data-control-id={options.controlId}>
       {image}
       {layers}
     </span>

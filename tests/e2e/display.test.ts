@@ -1,0 +1,239 @@
+// Text, icons, images and Markdown in a real Chromium, driven by a Python app through
+// the real host.
+import type { Browser, Locator, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  type AppRun,
+  computedBox,
+  launchBrowser,
+  screenshot,
+  startApp,
+  waitForText,
+} from "./support/vesk-app";
+
+let browser: Browser;
+const runs: AppRun[] = [];
+
+async function app(source: string): Promise<AppRun> {
+  const run = await startApp(browser, source);
+  runs.push(run);
+  return run;
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await Promise.all(runs.splice(0).map((run) => run.stop()));
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const byId = (page: Page, id: number) => page.locator(`[data-control-id="${id}"]`);
+
+/**
+ * How many pixels of the element's screenshot differ clearly from its top-left pixel
+ * (the background), and how many it has; decoded by the browser itself.
+ */
+async function inkOf(page: Page, locator: Locator): Promise<{ ink: number; total: number }> {
+  const png = (await locator.screenshot()).toString("base64");
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext("2d")!;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    let ink = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      const distance =
+        Math.abs(pixels[i] - pixels[0]) +
+        Math.abs(pixels[i + 1] - pixels[1]) +
+        Math.abs(pixels[i + 2] - pixels[2]);
+      if (distance > 96) ink++;
+    }
+    return { ink, total: pixels.length / 4 };
+  }, png);
+}
+
+/** The colour of the element's pixel at (x, y) of its own box, as [r, g, b]. */
+async function pixelAt(page: Page, locator: Locator, x: number, y: number): Promise<number[]> {
+  const png = (await locator.screenshot()).toString("base64");
+  return page.evaluate(
+    async ({ data, x, y }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext("2d")!;
+      context.drawImage(image, 0, 0);
+      return Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3));
+    },
+    { data: png, x, y },
+  );
+}
+
+describe("text", () => {
+  it("shows a value with styled spans, and a span's click reaches the span's handler", async () => {
+    const run = await app(`
+def main(page):
+    link = vk.TextSpan(text=" click me", style={"weight": "bold", "color": "#cc0000", "decoration": 1},
+                       on_click=lambda e: record("span_click", e.control.id))
+    text = vk.Text(value="Hello", size=24, spans=[link, vk.TextSpan(text="!")])
+    record("ids", {"text": text.id, "span": link.id})
+    page.add(text)
+
+vk.run(main)
+`);
+    const { page } = run;
+    await waitForText(page, "Hello click me!");
+    const ids = (await run.waitForEvent("ids")).data as { text: number; span: number };
+    const span = page.locator(`[data-span-id="${ids.span}"]`);
+    const style = (
+      await computedBox(span, ["font-weight", "color", "text-decoration-line", "cursor", "font-size"])
+    ).style;
+    expect(style).toEqual({
+      "font-weight": "700",
+      color: "rgb(204, 0, 0)",
+      "text-decoration-line": "underline",
+      cursor: "pointer",
+      // The run inherits the text's size.
+      "font-size": "24px",
+    });
+    await screenshot(page, "display-text-spans");
+    await span.click();
+    const click = await run.waitForEvent("span_click");
+    expect(click.data).toBe(ids.span);
+  });
+});
+
+describe("icons", () => {
+  it("draws Material and Cupertino icons as glyphs of their fonts", async () => {
+    const run = await app(`
+from vesk_peer.icon_names import material_icon, cupertino_icon
+
+def main(page):
+    icons = [
+        vk.Icon(icon=material_icon("home"), size=64),
+        vk.Icon(icon=material_icon("favorite_sharp"), size=64),
+        vk.Icon(icon=cupertino_icon("heart"), size=64),
+        vk.Icon(icon=cupertino_icon("house"), size=64),
+    ]
+    record("ids", [i.id for i in icons])
+    page.add(vk.Row(controls=icons))
+
+vk.run(main)
+`);
+    const { page } = run;
+    const ids = (await run.waitForEvent("ids")).data as number[];
+    const glyphs = ids.map((id) => byId(page, id));
+    await glyphs[0].waitFor({ state: "visible" });
+    await page.evaluate(() => document.fonts.ready);
+    // Every icon draws with its own bundled font, which has loaded.
+    for (const glyph of glyphs) {
+      const loaded = await glyph.evaluate((element) => {
+        const family = getComputedStyle(element).fontFamily.replace(/"/g, "");
+        return [...document.fonts].some(
+          (face) => face.family.replace(/"/g, "") === family && face.status === "loaded",
+        );
+      });
+      expect(loaded).toBe(true);
+    }
+    await screenshot(page, "display-icons");
+    const inks = await Promise.all(glyphs.map((glyph) => inkOf(page, glyph)));
+    for (const { ink, total } of inks) {
+      expect(total).toBe(64 * 64);
+      // A glyph covers part of its box: neither an empty box nor a filled one.
+      expect(ink).toBeGreaterThan(total * 0.08);
+      expect(ink).toBeLessThan(total * 0.8);
+    }
+    // Different icons are different shapes.
+    expect(new Set(inks.map((i) => i.ink)).size).toBe(4);
+  });
+});
+
+describe("images", () => {
+  it("draws SVG from bytes, from an asset path, and a file the app saved by its absolute path", async () => {
+    const run = await app(`
+import os
+
+def svg(color):
+    return ('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40">'
+            f'<rect width="40" height="40" fill="{color}"/></svg>')
+
+os.makedirs("assets/pics", exist_ok=True)
+with open("assets/pics/blue.svg", "w") as f:
+    f.write(svg("#0000ff"))
+saved = os.path.join(os.environ["VESK_APP_STORAGE_DATA"], "red.svg")
+with open(saved, "w") as f:
+    f.write(svg("#ff0000"))
+
+def main(page):
+    images = [
+        vk.Image(src_bytes=svg("#00ff00").encode(), width=40, height=40),
+        vk.Image(src="/pics/blue.svg", width=40, height=40),
+        vk.Image(src=saved, width=40, height=40),
+        vk.Image(src="/pics/missing.png", width=40, height=40, error_content=vk.Text(value="no picture")),
+        vk.Image(src="/etc/hostname", width=40, height=40, error_content=vk.Text(value="not shown")),
+    ]
+    record("ids", [i.id for i in images])
+    page.add(vk.Row(controls=images))
+
+vk.run(main)
+`);
+    const { page } = run;
+    const ids = (await run.waitForEvent("ids")).data as number[];
+    await waitForText(page, "no picture");
+    // A file outside the app's directories is refused by the host and fails to load.
+    await waitForText(page, "not shown");
+    await screenshot(page, "display-images");
+    const expected = [
+      [0, 255, 0],
+      [0, 0, 255],
+      [255, 0, 0],
+    ];
+    for (const [i, color] of expected.entries()) {
+      const img = byId(page, ids[i]).locator("img");
+      await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth)).toBe(40);
+      expect(await pixelAt(page, byId(page, ids[i]), 20, 20)).toEqual(color);
+    }
+  });
+});
+
+describe("Markdown", () => {
+  it("highlights a fenced code block with a named theme and leaves inline code plain", async () => {
+    const run = await app(`
+def main(page):
+    md = vk.Markdown(
+        value="Inline \`code\` here.\\n\\n\`\`\`python\\ndef greet(name):\\n    return 'hi ' + name\\n\`\`\`\\n",
+        code_theme="MONOKAI",
+        on_tap_link=lambda e: record("tap_link", e.data),
+    )
+    record("ids", md.id)
+    page.add(md)
+
+vk.run(main)
+`);
+    const { page } = run;
+    const id = (await run.waitForEvent("ids")).data as number;
+    const block = byId(page, id).locator("pre");
+    const keyword = block.locator('[data-token="keyword"]').first();
+    await keyword.waitFor({ state: "visible" });
+    expect(await keyword.textContent()).toBe("def");
+    const blockStyle = (await computedBox(block, ["background-color", "font-family"])).style;
+    expect(blockStyle["background-color"]).toBe("rgb(39, 40, 34)");
+    expect(blockStyle["font-family"]).toBe("monospace");
+    expect((await computedBox(keyword, ["color"])).style.color).toBe("rgb(249, 38, 114)");
+    const string = block.locator('[data-token="string"]').first();
+    expect((await computedBox(string, ["color"])).style.color).toBe("rgb(166, 226, 46)");
+    const inline = byId(page, id).locator("p code");
+    expect(await inline.locator("[data-token]").count()).toBe(0);
+    await screenshot(page, "display-markdown-code");
+  });
+});
