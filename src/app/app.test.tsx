@@ -81,6 +81,22 @@ describe("View", () => {
     expect(plain.view.container.querySelector("[data-vesk-scroll]")).toBeNull();
   });
 
+  it.each([
+    ["CENTERDOCKED", { left: "50%", bottom: "0px" }],
+    [[16, 16], { left: "calc(100% - 16px)", top: "calc(100% - 16px)" }],
+    ["nowhere", { insetInlineEnd: "16px", bottom: "16px" }],
+  ])("places the floating action button at %j", (location, expected) => {
+    const { view: rendered } = renderPage({
+      views: [
+        view(10, { floating_action_button: label(11, "fab"), floating_action_button_location: location }),
+      ],
+    });
+    const fab = rendered.container.querySelector<HTMLElement>("[data-vesk-fab]")!;
+    for (const [name, value] of Object.entries(expected)) {
+      expect(fab.style.getPropertyValue(name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`))).toBe(value);
+    }
+  });
+
   it("hosts the page overlay and dialogs on the last view only", () => {
     const { view: rendered } = renderPage({
       views: [view(10), view(20)],

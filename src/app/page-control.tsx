@@ -14,9 +14,9 @@ import type { Brightness } from "../media/brightness.js";
 import type { Control } from "../models/index.js";
 import { attachHistoryRouter, RouteParser, RouteState, SimpleRouterDelegate } from "../routing/index.js";
 import { useServiceRegistries } from "../services/page-services.js";
+import { loadPageFonts } from "../utils/fonts.js";
 import { getLocaleConfiguration, localeTag } from "../utils/locale.js";
 import { parseThemeMode } from "./control-theme.js";
-import { loadFonts } from "./fonts.js";
 import { keyboardEventData } from "./keyboard.js";
 import { listenToLifecycle } from "./lifecycle.js";
 import { PageNavigator } from "./navigator.js";
@@ -49,7 +49,7 @@ export function PageControl({ control }: ControlViewProps) {
   useServiceRegistries(control, backend);
 
   useEffect(() => {
-    loadFonts(control.get("fonts"), (src) => backend.getAssetSource(src));
+    void loadPageFonts(control.get("fonts"), backend);
   });
 
   const title = control.get("title");

@@ -10,6 +10,7 @@ import type { Control } from "../models/index.js";
 import { colorToCss } from "../utils/color.js";
 import { defaultColorScheme } from "../utils/color-scheme.js";
 import { parseColor } from "../utils/colors.js";
+import { getFloatingActionButtonLocation } from "../utils/styles-values.js";
 import { useControlVersion } from "./control-version.js";
 import { ErrorControl } from "./error-control.js";
 import { type DrawerSide, ScaffoldHandle } from "./scaffold.js";
@@ -68,7 +69,7 @@ export function PageletControl({ control }: ControlViewProps) {
           appBar={appBar}
           body={<div style={pageletBody}>{content}</div>}
           floatingActionButton={buildChildView(control, "floating_action_button")}
-          floatingActionButtonLocation={control.get("floating_action_button_location")}
+          floatingActionButtonLocation={getFloatingActionButtonLocation(control)}
           drawer={drawer ? buildChildView(control, "drawer") : null}
           endDrawer={endDrawer ? buildChildView(control, "end_drawer") : null}
           bottomSheet={buildChildView(control, "bottom_sheet")}

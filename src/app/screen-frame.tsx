@@ -2,6 +2,7 @@
 // end drawers, bottom sheet and bottom bar, on a background colour.
 import { Drawer } from "@mui/material";
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
+import type { FloatingActionButtonLocation } from "../utils/styles-values.js";
 import { ScaffoldContext, type ScaffoldHandle } from "./scaffold.js";
 
 export interface ScreenFrameProps {
@@ -9,7 +10,7 @@ export interface ScreenFrameProps {
   appBar?: ReactNode;
   body: ReactNode;
   floatingActionButton?: ReactNode;
-  floatingActionButtonLocation?: unknown;
+  floatingActionButtonLocation: FloatingActionButtonLocation;
   drawer?: ReactNode;
   endDrawer?: ReactNode;
   bottomSheet?: ReactNode;
@@ -75,32 +76,25 @@ const MARGIN = 16;
 
 /**
  * Where the floating action button sits: one of the named placements, or a custom
- * offset [x, y] that puts its top-left corner at (width - x, height - y).
+ * offset that puts its top-left corner at (width - x, height - y).
  */
-export function fabStyle(location: unknown): CSSProperties {
+export function fabStyle(location: FloatingActionButtonLocation): CSSProperties {
   const base: CSSProperties = { position: "absolute", zIndex: 5 };
-  const custom = customOffset(location);
-  if (custom) return { ...base, left: `calc(100% - ${custom.x}px)`, top: `calc(100% - ${custom.y}px)` };
-  const name = typeof location === "string" ? location.toLowerCase().replace(/^mini/, "") : "endfloat";
-  const horizontal = name.startsWith("center")
+  if (location.kind === "offset") {
+    return { ...base, left: `calc(100% - ${location.x}px)`, top: `calc(100% - ${location.y}px)` };
+  }
+  const name = location.name.toLowerCase().replace(/^mini/, "");
+  const centred = name.startsWith("center");
+  const horizontal: CSSProperties = centred
     ? { left: "50%", translate: "-50% 0" }
     : name.startsWith("start")
-      ? { left: MARGIN }
-      : { right: MARGIN };
+      ? { insetInlineStart: MARGIN }
+      : { insetInlineEnd: MARGIN };
   // Docked and contained buttons sit on the bottom edge of the body (over the bottom bar's top).
-  const vertical = name.endsWith("top")
+  const vertical: CSSProperties = name.endsWith("top")
     ? { top: MARGIN }
     : name.endsWith("docked") || name.endsWith("contained")
-      ? { bottom: 0, translate: horizontal.translate ? "-50% 50%" : "0 50%" }
+      ? { bottom: 0, translate: centred ? "-50% 50%" : "0 50%" }
       : { bottom: MARGIN };
   return { ...base, ...horizontal, ...vertical };
-}
-
-function customOffset(value: unknown): { x: number; y: number } | null {
-  if (Array.isArray(value) && value.length >= 2) return { x: Number(value[0]), y: Number(value[1]) };
-  if (value !== null && typeof value === "object" && "x" in value && "y" in value) {
-    const map = value as { x: unknown; y: unknown };
-    return { x: Number(map.x), y: Number(map.y) };
-  }
-  return null;
 }

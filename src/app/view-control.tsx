@@ -19,6 +19,7 @@ import { parseDouble } from "../utils/conventions.js";
 import { boxDecorationToCss, getBoxDecoration } from "../utils/decoration.js";
 import { parseScrollMode } from "../utils/enums.js";
 import { edgeInsetsToCss, parseEdgeInsets, uniformInsets } from "../utils/insets.js";
+import { getFloatingActionButtonLocation } from "../utils/styles-values.js";
 import { useControlVersion } from "./control-version.js";
 import { LoadingPage } from "./loading-page.js";
 import { useNavigator, viewRoute } from "./navigator.js";
@@ -139,7 +140,7 @@ export function ViewControl({ control }: ControlViewProps) {
         appBar={appBar}
         body={body}
         floatingActionButton={buildChildView(control, "floating_action_button")}
-        floatingActionButtonLocation={control.get("floating_action_button_location")}
+        floatingActionButtonLocation={getFloatingActionButtonLocation(control)}
         drawer={
           drawers.start ? <ControlView key={controlViewKey(drawers.start)} control={drawers.start} /> : null
         }
