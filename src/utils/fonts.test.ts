@@ -9,8 +9,8 @@ function recordingPlatform(status = 200) {
     release = resolve;
   });
   const platform: FontPlatform = {
-    async readFile(path) {
-      calls.push(`read ${path}`);
+    async readFile(url) {
+      calls.push(`read ${url}`);
       await gate;
       return new ArrayBuffer(4);
     },

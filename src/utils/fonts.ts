@@ -4,12 +4,12 @@
 // second request while the first is still loading is skipped.
 
 import { log } from "../log.js";
-import type { AssetSource } from "./assets.js";
+import { assetSourceUrl, parseFonts, type ResolvedSource } from "./assets.js";
 
 /** What loading a font needs from its surroundings; the browser's unless a test supplies its own. */
 export interface FontPlatform {
-  /** Bytes of a local file (reached through the host). */
-  readFile(path: string): Promise<ArrayBuffer>;
+  /** Bytes of a local file, read from the address the host serves it at. */
+  readFile(url: string): Promise<ArrayBuffer>;
   /** An HTTP GET of an address. */
   fetch(url: string): Promise<Response>;
   /** Registers the bytes as a font of that family. */
@@ -26,10 +26,11 @@ export class UserFonts {
     return this.loaded.has(registryKey(family, path));
   }
 
-  loadFontFromFile(family: string, path: string): Promise<void> {
+  /** `url` is where the file is read from; the registry knows the file by its path. */
+  loadFontFromFile(family: string, path: string, url = path): Promise<void> {
     return this.once(family, path, async () => {
       log(`Load font from file: ${path}`);
-      await this.platform.register(family, await this.platform.readFile(path));
+      await this.platform.register(family, await this.platform.readFile(url));
       log(`Font loaded from file: ${path}`);
     });
   }
@@ -48,12 +49,16 @@ export class UserFonts {
    * Loads every entry of a "fonts" map, one after another in map order. A failure is
    * logged and the next entry loads; the returned promise never rejects.
    */
-  async loadFonts(fonts: ReadonlyMap<string, string>, resolve: (src: string) => AssetSource): Promise<void> {
+  async loadFonts(
+    fonts: ReadonlyMap<string, string>,
+    resolve: (src: string) => ResolvedSource,
+    fileUrl: (path: string) => string = (path) => path,
+  ): Promise<void> {
     for (const [family, src] of fonts) {
       try {
         const source = resolve(src);
         await (source.isFile
-          ? this.loadFontFromFile(family, source.path)
+          ? this.loadFontFromFile(family, source.path, fileUrl(source.path))
           : this.loadFontFromUrl(family, source.path));
       } catch (error) {
         log(`Error loading font ${family}: ${error instanceof Error ? error.message : String(error)}`);
@@ -76,27 +81,38 @@ function registryKey(family: string, path: string): string {
   return `${family}\u0000${path}`;
 }
 
-/** The browser's font platform; local files come from the host at `fileUrl(path)`. */
-export function browserFontPlatform(fileUrl: (path: string) => string): FontPlatform {
-  return {
-    async readFile(path) {
-      const response = await fetch(fileUrl(path), { credentials: "same-origin" });
-      if (!response.ok) throw new Error(`Cannot read font file ${path}: ${response.status}`);
-      return response.arrayBuffer();
-    },
-    fetch: (url) => fetch(url),
-    async register(family, bytes) {
-      const face = new FontFace(family, bytes);
-      await face.load();
-      document.fonts.add(face);
-    },
-  };
+/** The browser's font platform: files and addresses fetched, faces added to the document. */
+export const browserFontPlatform: FontPlatform = {
+  async readFile(url) {
+    const response = await fetch(url, { credentials: "same-origin" });
+    if (!response.ok) throw new Error(`Cannot read font file ${url}: ${response.status}`);
+    return response.arrayBuffer();
+  },
+  fetch: (url) => fetch(url),
+  async register(family, bytes) {
+    const face = new FontFace(family, bytes);
+    await face.load();
+    document.fonts.add(face);
+  },
+};
+
+let pageFonts: UserFonts | undefined;
+
+/** What loading a page's fonts needs from its session. */
+export interface FontSession {
+  getAssetSource(src: string): ResolvedSource;
+  readonly assetsDir: string;
 }
 
-let processFonts: UserFonts | undefined;
-
-/** The registry of this page, shared by every session it shows; never cleared. */
-export function getUserFonts(fileUrl: (path: string) => string): UserFonts {
-  processFonts ??= new UserFonts(browserFontPlatform(fileUrl));
-  return processFonts;
+/**
+ * Loads a page's "fonts" map into the registry of this browser page, which every session
+ * it shows shares and which is never cleared. Never rejects: failures are logged.
+ */
+export function loadPageFonts(fonts: unknown, session: FontSession): Promise<void> {
+  pageFonts ??= new UserFonts(browserFontPlatform);
+  return pageFonts.loadFonts(
+    parseFonts(fonts),
+    (src) => session.getAssetSource(src),
+    (path) => assetSourceUrl({ path, isFile: true }, session.assetsDir),
+  );
 }

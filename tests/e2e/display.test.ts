@@ -1,11 +1,13 @@
 // Text, icons, images and Markdown in a real Chromium, driven by a Python app through
 // the real host.
+import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   type AppRun,
   computedBox,
   launchBrowser,
+  repoRoot,
   screenshot,
   startApp,
   waitForText,
@@ -155,6 +157,44 @@ vk.run(main)
     }
     // Different icons are different shapes.
     expect(new Set(inks.map((i) => i.ink)).size).toBe(4);
+  });
+});
+
+describe("user fonts", () => {
+  it("loads a page font from the assets once and draws text with it", async () => {
+    const font = join(repoRoot, "node_modules", "material-icons", "iconfont", "material-icons.woff2");
+    const run = await app(`
+import os, shutil
+
+os.makedirs("assets/fonts", exist_ok=True)
+shutil.copy(${JSON.stringify(font)}, "assets/fonts/glyphs.woff2")
+
+def main(page):
+    page.fonts = {"Glyphs": "fonts/glyphs.woff2"}
+    text = vk.Text(value="home", font_family="Glyphs", size=48)
+    record("ids", text.id)
+    page.add(text)
+    page.update()
+    # A second update with the same map loads nothing more.
+    page.fonts = {"Glyphs": "fonts/glyphs.woff2"}
+    page.update()
+
+vk.run(main)
+`);
+    const { page } = run;
+    const id = (await run.waitForEvent("ids")).data as number;
+    const faces = () =>
+      page.evaluate(() => [...document.fonts].filter((f) => f.family === "Glyphs").map((f) => f.status));
+    await expect.poll(faces, { timeout: 10_000 }).toEqual(["loaded"]);
+    // The font draws "home" as one glyph by its ligature: about one em wide, not four letters.
+    const width = await byId(page, id).evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect().width;
+    });
+    expect(width).toBeGreaterThan(40);
+    expect(width).toBeLessThan(56);
+    await screenshot(page, "display-user-font");
   });
 });
 
