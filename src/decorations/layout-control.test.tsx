@@ -138,6 +138,26 @@ describe("LayoutControl", () => {
   });
 });
 
+describe("tooltip look", () => {
+  it.each([
+    ["light", {}, ["#616161", "rgb(97, 97, 97)"]],
+    ["dark", { theme_mode: "dark" }, ["#ffffff", "rgb(255, 255, 255)"]],
+  ])("gives a map tooltip without bgcolor the %s theme's default background", (_mode, props, colors) => {
+    vi.useFakeTimers();
+    try {
+      const { wrappers } = decorate({ tooltip: { message: "Tip" }, ...props });
+      render(<TooltipLayer />);
+      fireEvent.pointerEnter(wrappers[0], { pointerType: "mouse" });
+      act(() => vi.advanceTimersByTime(2000));
+      expect(colors).toContain(screen.getByRole("tooltip").style.backgroundColor);
+      fireEvent.pointerLeave(wrappers[0]);
+      act(() => vi.advanceTimersByTime(200));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("BaseControl", () => {
   it("leaves size, margin and position to the control, but applies opacity", () => {
     const { wrappers } = decorate({ width: 100, margin: 5, left: 3, opacity: 0.3 }, {}, "BaseProbe");

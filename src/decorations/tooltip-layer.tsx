@@ -4,8 +4,13 @@
 import { type CSSProperties, type PointerEvent, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import { log } from "../log.js";
+import { defaultColorScheme } from "../utils/color-scheme.js";
+import { parseColor } from "../utils/colors.js";
+import { boxDecorationToCss, parseBoxDecoration } from "../utils/decoration.js";
+import { edgeInsetsToCss, parseEdgeInsets } from "../utils/insets.js";
+import { parseTextAlign, parseTextStyle, textAlignToCss, textStyleToCss } from "../utils/text.js";
 import { defaultTooltipColor, type TooltipSpec } from "../utils/tooltip.js";
-import { parseDurationMs, parseInsets } from "./decoration-values.js";
+import { parseDurationMs } from "./decoration-values.js";
 
 interface Shown {
   spec: TooltipSpec;
@@ -86,24 +91,20 @@ export function TooltipLayer() {
   const { spec, anchor, brightness } = shown;
   const gap = spec.verticalOffset ?? 24;
   const below = spec.preferBelow !== false;
-  const padding = safeInsets(spec.padding) ?? { top: 4, right: 8, bottom: 4, left: 8 };
   const style: CSSProperties = {
     position: "fixed",
     left: anchor.left + anchor.width / 2,
     top: below ? anchor.top + anchor.height / 2 + gap : anchor.top + anchor.height / 2 - gap,
     transform: below ? "translate(-50%, 0)" : "translate(-50%, -100%)",
-    background:
-      (spec.decoration?.bgcolor as string | undefined) ?? spec.bgcolor ?? defaultTooltipColor(brightness),
-    borderRadius: typeof spec.decoration?.border_radius === "number" ? spec.decoration.border_radius : 4,
     color: brightness === "dark" ? "#000000" : "#ffffff",
-    padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
+    padding: "4px 8px",
     fontFamily: "Roboto, Helvetica, Arial, sans-serif",
     fontSize: 12,
-    textAlign: (spec.textAlign as CSSProperties["textAlign"]) ?? undefined,
     pointerEvents: "none",
     zIndex: 2000,
     whiteSpace: "pre-wrap",
     maxWidth: "80vw",
+    ...safely(() => tooltipLook(spec, brightness)),
   };
   return createPortal(
     <div role="tooltip" style={style} data-vesk-tooltip="">
@@ -113,11 +114,36 @@ export function TooltipLayer() {
   );
 }
 
-function safeInsets(value: unknown) {
+/**
+ * The tooltip's own look: its background colour (grey 700, or white in a dark theme) and
+ * corner radius 4, each replaced by what a "decoration" sets; then text style, alignment
+ * and insets.
+ */
+function tooltipLook(spec: TooltipSpec, brightness: "light" | "dark"): CSSProperties {
+  const scheme = defaultColorScheme(brightness);
+  const look: CSSProperties = {
+    backgroundColor: parseColor(spec.bgcolor, scheme)?.toCss() ?? defaultTooltipColor(brightness),
+    borderRadius: 4,
+  };
+  const decoration = parseBoxDecoration(spec.decoration, { scheme });
+  if (decoration) Object.assign(look, boxDecorationToCss(decoration));
+  const text = parseTextStyle(spec.textStyle, scheme);
+  if (text) Object.assign(look, textStyleToCss(text, brightness));
+  const align = parseTextAlign(spec.textAlign);
+  if (align) look.textAlign = textAlignToCss(align);
+  const padding = parseEdgeInsets(spec.padding);
+  if (padding) look.padding = edgeInsetsToCss(padding);
+  const margin = parseEdgeInsets(spec.margin);
+  if (margin) look.margin = edgeInsetsToCss(margin);
+  return look;
+}
+
+function safely(read: () => CSSProperties): CSSProperties {
   try {
-    return parseInsets(value);
+    return read();
   } catch (error) {
-    log("Bad tooltip padding:", error);
-    return undefined;
+    // A malformed look leaves the default tooltip; the control itself is unaffected.
+    log("Bad tooltip style:", error);
+    return {};
   }
 }
