@@ -10,12 +10,20 @@ import {
   getAssetSrc,
   isBase64ImageString,
   isUrlOrPath,
+  NO_FILES,
   normalizePath,
   parseFonts,
   rootedFileSystemView,
 } from "./assets.js";
 import { parseColor } from "./colors.js";
-import { getImageProvider, MISSING_SOURCE_MESSAGE, planImage, SVG_MARKER } from "./images.js";
+import {
+  decorationImageSource,
+  getImageProvider,
+  imageBytesType,
+  MISSING_SOURCE_MESSAGE,
+  planImage,
+  SVG_MARKER,
+} from "./images.js";
 
 const disk: FileSystemView = { exists: existsSync, separator: "/" };
 const dir = mkdtempSync(join(tmpdir(), "vesk-assets-"));
@@ -219,6 +227,33 @@ describe("decoration images", () => {
     expect(getImageProvider("x.png", "@@@", new Uint8Array([1]), resolve)).toEqual(
       new AssetSource("/a/x.png", true),
     );
+  });
+});
+
+describe("decoration image addresses", () => {
+  const session = {
+    assetsDir: "/app/assets/",
+    getAssetSource: (src: string) => getAssetSrc(src, "vesk_1.sock", "/app/assets/", NO_FILES),
+  };
+
+  it("gives bytes as a data address of their type, and sources as the browser loads them", () => {
+    expect(decorationImageSource({ src_bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) }, session)).toBe(
+      "data:image/png;base64,iVBORw==",
+    );
+    expect(decorationImageSource({ src_base64: "R0lGODlh" }, session)).toBe("data:image/gif;base64,R0lGODlh");
+    expect(decorationImageSource({ src: "bg.png" }, session)).toBe("/app/assets/bg.png");
+    expect(decorationImageSource({ src: "https://x.example/a.jpg" }, session)).toBe(
+      "https://x.example/a.jpg",
+    );
+    expect(decorationImageSource({ src: 5 }, session)).toBeUndefined();
+  });
+
+  it.each([
+    [[0xff, 0xd8, 0xff, 0xe0], "image/jpeg"],
+    [[0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50], "image/webp"],
+    [[1, 2, 3], ""],
+  ])("knows the type of %j as %j", (bytes, type) => {
+    expect(imageBytesType(new Uint8Array(bytes))).toBe(type);
   });
 });
 

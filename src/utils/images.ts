@@ -4,7 +4,7 @@
 
 import { log } from "../log.js";
 import type { ResolvedSource } from "./assets.js";
-import { decodeBase64 } from "./assets.js";
+import { assetSourceUrl, decodeBase64 } from "./assets.js";
 import type { Color } from "./color.js";
 import type { BlendMode, BoxFit } from "./enums.js";
 import { arrayIndexOf } from "./paths.js";
@@ -115,7 +115,58 @@ export function getImageProvider(
   return source === "" ? undefined : getAssetSource(source);
 }
 
-/** The MIME type to give image bytes: SVG when they carry the marker, else left to sniffing. */
+const SIGNATURES: readonly [string, readonly number[]][] = [
+  ["image/png", [0x89, 0x50, 0x4e, 0x47]],
+  ["image/jpeg", [0xff, 0xd8, 0xff]],
+  ["image/gif", [0x47, 0x49, 0x46, 0x38]],
+  ["image/bmp", [0x42, 0x4d]],
+  ["image/x-icon", [0x00, 0x00, 0x01, 0x00]],
+];
+
+/** The MIME type of image bytes by their content; "" when it is not one the client knows. */
 export function imageBytesType(bytes: Uint8Array): string {
-  return isSvgBytes(bytes) ? "image/svg+xml" : "";
+  if (isSvgBytes(bytes)) return "image/svg+xml";
+  for (const [type, signature] of SIGNATURES) {
+    if (signature.every((byte, i) => bytes[i] === byte)) return type;
+  }
+  // RIFF....WEBP
+  if (bytes.length >= 12 && bytes[0] === 0x52 && bytes[8] === 0x57 && bytes[11] === 0x50) return "image/webp";
+  return "";
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/** What turning a decoration's image into an address needs from the session. */
+export interface ImageSession {
+  getAssetSource(src: string): ResolvedSource;
+  readonly assetsDir: string;
+}
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+/**
+ * The address of a decoration image map ("src", "src_base64", "src_bytes"): bytes as a
+ * data address, a file through the host, an address as it is; undefined for no image.
+ */
+export function decorationImageSource(
+  map: Readonly<Record<string, unknown>>,
+  session: ImageSession,
+): string | undefined {
+  const bytes = map.src_bytes instanceof Uint8Array ? map.src_bytes : undefined;
+  const provider = getImageProvider(optionalText(map.src), optionalText(map.src_base64), bytes, (src) =>
+    session.getAssetSource(src),
+  );
+  if (provider === undefined) return undefined;
+  if ("from" in provider) {
+    return `data:${imageBytesType(provider.bytes) || "application/octet-stream"};base64,${bytesToBase64(provider.bytes)}`;
+  }
+  return assetSourceUrl(provider, session.assetsDir);
 }

@@ -20,6 +20,9 @@ function readBytes(value: unknown): Uint8Array | undefined {
   throw typeMismatch("src_bytes", value, "bytes");
 }
 
+// The browser decodes at display size and scales smoothly by itself, and an image element
+// keeps showing its old picture until a new one has loaded; so "cache_width",
+// "cache_height", "anti_alias" and "gapless_playback" need nothing of their own here.
 export function ImageControl({ control }: ControlViewProps) {
   log(`Image build: ${control.id}`);
   const { brightness, scheme } = useDisplayTheme();
