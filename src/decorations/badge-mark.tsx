@@ -4,6 +4,8 @@ import { ControlView, controlViewKey } from "../extensions/control-view.js";
 import { log } from "../log.js";
 import { Control } from "../models/index.js";
 import type { BadgeSpec } from "../utils/badge.js";
+import { defaultColorScheme } from "../utils/color-scheme.js";
+import { parseColor } from "../utils/colors.js";
 import { parseAlignment, parseInsets, parseOffset } from "./decoration-values.js";
 
 /** The badge drawn over a decorated control: a dot, or a pill with the label. */
@@ -15,14 +17,15 @@ export function BadgeMark({ spec }: { spec: BadgeSpec }) {
   const alignment = safely(() => parseAlignment(spec.alignment)) ?? { x: 1, y: -1 };
   const offset = safely(() => parseOffset(spec.offset)) ?? { x: 0, y: 0 };
   const padding = safely(() => parseInsets(spec.padding));
+  const scheme = defaultColorScheme(theme.palette.mode === "dark" ? "dark" : "light");
   const style: CSSProperties = {
     position: "absolute",
     left: `${((alignment.x + 1) / 2) * 100}%`,
     top: `${((alignment.y + 1) / 2) * 100}%`,
     translate: `calc(-50% + ${offset.x}px) calc(-50% + ${offset.y}px)`,
     boxSizing: "border-box",
-    background: spec.bgcolor ?? theme.palette.error.main,
-    color: spec.textColor ?? theme.palette.error.contrastText,
+    background: safely(() => parseColor(spec.bgcolor, scheme)?.toCss()) ?? theme.palette.error.main,
+    color: safely(() => parseColor(spec.textColor, scheme)?.toCss()) ?? theme.palette.error.contrastText,
     borderRadius: 999,
     pointerEvents: "none",
     fontFamily: theme.typography.fontFamily,
