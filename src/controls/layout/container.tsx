@@ -28,7 +28,7 @@ import {
 import { blendModes, boxShapes, parseClipBehavior } from "../../utils/enums.js";
 import { type Alignment, edgeInsetsToCss, parseAlignment, parseEdgeInsets } from "../../utils/insets.js";
 import { animationToTransition, parseAnimation } from "../../utils/time.js";
-import { parentIsUnboundedAlong } from "./flex.js";
+import { fillStyle } from "./flex.js";
 import { openUrl, parseUrlTarget } from "./open-url.js";
 import { usePressHandlers } from "./press-gestures.js";
 
@@ -125,10 +125,12 @@ export function ContainerControl({ control }: ControlViewProps) {
   if (height !== undefined)
     Object.assign(outer, { height, minHeight: height, maxHeight: height, flexShrink: 0 });
   // With an alignment, or with nothing inside, the box fills what its parent allows.
-  if (alignment !== undefined || content === null) {
-    if (width === undefined && !parentIsUnboundedAlong(control, "horizontal")) outer.width = "100%";
-    if (height === undefined && !parentIsUnboundedAlong(control, "vertical")) outer.height = "100%";
-  }
+  const grows = alignment !== undefined || content === null;
+  const fill = fillStyle(control, {
+    horizontal: grows && width === undefined,
+    vertical: grows && height === undefined,
+  });
+  Object.assign(outer, fill.style);
   if (margin) outer.margin = edgeInsetsToCss(margin);
   if (clip !== "none") outer.overflow = "hidden";
   if (animation) outer.transition = animationToTransition(animation, ANIMATED_PROPERTIES);
@@ -216,7 +218,11 @@ export function ContainerControl({ control }: ControlViewProps) {
   if (parseBool(control.get("ignore_interactions"), false)) {
     box = <div style={{ pointerEvents: "none", display: "grid" }}>{box}</div>;
   }
-  return <LayoutControl control={control}>{box}</LayoutControl>;
+  return (
+    <LayoutControl control={control} fill={fill.stretch}>
+      {box}
+    </LayoutControl>
+  );
 }
 
 /** A colour blended over a box and its child, the way a colour filter tints them. */

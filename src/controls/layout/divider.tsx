@@ -7,6 +7,7 @@ import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
 import { parseColor } from "../../utils/colors.js";
 import { parseDouble } from "../../utils/conventions.js";
+import { fillStyle } from "./flex.js";
 
 const DEFAULT_BAND = 16;
 const DEFAULT_THICKNESS = 1;
@@ -19,9 +20,10 @@ function Rule({ control, vertical }: { control: Control; vertical: boolean }) {
   const leading = parseDouble(control.get("leading_indent"), 0);
   const trailing = parseDouble(control.get("trailing_indent"), 0);
   const color = parseColor(control.get("color"))?.toCss() ?? theme.palette.divider;
+  const fill = fillStyle(control, vertical ? { vertical: true } : { horizontal: true });
   const outer: CSSProperties = vertical
-    ? { width: band, height: "100%", minHeight: 0, flexShrink: 0, display: "flex", justifyContent: "center" }
-    : { height: band, width: "100%", minWidth: 0, flexShrink: 0, display: "flex", alignItems: "center" };
+    ? { width: band, minHeight: 0, flexShrink: 0, display: "flex", justifyContent: "center", ...fill.style }
+    : { height: band, minWidth: 0, flexShrink: 0, display: "flex", alignItems: "center", ...fill.style };
   const line: CSSProperties = vertical
     ? {
         width: thickness,
@@ -32,7 +34,7 @@ function Rule({ control, vertical }: { control: Control; vertical: boolean }) {
       }
     : { height: thickness, marginLeft: leading, marginRight: trailing, flex: "1 1 auto", background: color };
   return (
-    <BaseControl control={control}>
+    <BaseControl control={control} fill={fill.stretch}>
       <div style={outer}>
         <hr style={line} aria-orientation={vertical ? "vertical" : "horizontal"} />
       </div>

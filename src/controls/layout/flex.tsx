@@ -60,7 +60,41 @@ export function parentIsUnboundedAlong(control: Control, axis: ScrollAxis): bool
   return axis === "vertical" ? verticalParent && !horizontalParent : horizontalParent && !verticalParent;
 }
 
-function flexStyle(control: Control, kind: FlexKind, scrolls: boolean): CSSProperties {
+/** The axis of the flex layout the parent places this control in, if it is one. */
+function parentFlexAxis(control: Control): ScrollAxis | undefined {
+  const type = control.parent?.type;
+  if (type === "Column" || type === "View") return "vertical";
+  if (type === "Row") return "horizontal";
+  return undefined;
+}
+
+export interface FillAxes {
+  horizontal?: boolean;
+  vertical?: boolean;
+}
+
+/**
+ * How an element becomes as large as its parent allows along the given axes: along a
+ * flex parent's own axis there is no bound (the content decides); across it the
+ * element stretches, and so must its decorations' outer box (`stretch`); in any other
+ * parent it takes the whole size.
+ */
+export function fillStyle(control: Control, axes: FillAxes): { style: CSSProperties; stretch: boolean } {
+  const parentAxis = parentFlexAxis(control);
+  const style: CSSProperties = {};
+  let stretch = false;
+  for (const axis of ["horizontal", "vertical"] as const) {
+    if (!axes[axis] || parentIsUnboundedAlong(control, axis)) continue;
+    if (parentAxis !== undefined && parentAxis !== axis) {
+      style.alignSelf = "stretch";
+      stretch = true;
+    } else if (axis === "horizontal") style.width = "100%";
+    else style.height = "100%";
+  }
+  return { style, stretch };
+}
+
+function flexStyle(control: Control, kind: FlexKind, scrolls: boolean, fill: CSSProperties): CSSProperties {
   const vertical = kind.axis === "vertical";
   const spacing = parseDouble(control.get("spacing"), 10);
   const wrap = parseBool(control.get("wrap"), false);
@@ -72,11 +106,7 @@ function flexStyle(control: Control, kind: FlexKind, scrolls: boolean): CSSPrope
     style.gap = spacing;
     // "As large as the parent allows" along the axis; a scroll view or a parent that
     // stacks along the same axis leaves the size to the content.
-    const tight = parseBool(control.get("tight"), false);
-    if (!tight && !scrolls && !parentIsUnboundedAlong(control, kind.axis)) {
-      if (vertical) style.height = "100%";
-      else style.width = "100%";
-    }
+    if (!scrolls) Object.assign(style, fill);
     return style;
   }
   const runSpacing = parseDouble(control.get("run_spacing"), 10);
@@ -91,8 +121,7 @@ function flexStyle(control: Control, kind: FlexKind, scrolls: boolean): CSSPrope
   style.rowGap = vertical ? spacing : runSpacing;
   style.columnGap = vertical ? runSpacing : spacing;
   // Runs break at the bound of the axis they go along.
-  if (vertical) style.height = "100%";
-  else style.width = "100%";
+  if (!scrolls) Object.assign(style, fill);
   return style;
 }
 
@@ -102,17 +131,27 @@ function FlexView({ control, kind }: { control: Control; kind: FlexKind }): Reac
   // Wrapping turns the scroll axis: the runs pile up across the control's own axis.
   const scrollAxis: ScrollAxis = wrap ? (kind.axis === "vertical" ? "horizontal" : "vertical") : kind.axis;
   const scrolls = parseScrollMode(control.get("scroll")) !== "none";
+  // A tight flex is as small as its children along its axis; otherwise as large as allowed.
+  const tight = !wrap && parseBool(control.get("tight"), false);
+  const fill = fillStyle(
+    control,
+    tight ? {} : kind.axis === "vertical" ? { vertical: true } : { horizontal: true },
+  );
   const content = (
-    <div style={flexStyle(control, kind, scrolls)} data-vesk-flex={kind.name}>
+    <div style={flexStyle(control, kind, scrolls, fill.style)} data-vesk-flex={kind.name}>
       {buildScrollChildViews(control, "controls")}
     </div>
   );
   // The scroll view fills what the parent allows along its axis; the content inside is free.
+  const viewportFill = fillStyle(
+    control,
+    scrollAxis === "vertical" ? { vertical: true } : { horizontal: true },
+  );
   const viewportStyle: CSSProperties = {
     boxSizing: "border-box",
     minWidth: 0,
     minHeight: 0,
-    ...(scrollAxis === "vertical" ? { height: "100%" } : { width: "100%" }),
+    ...viewportFill.style,
   };
   let result: ReactElement = (
     <ScrollableControl control={control} axis={scrollAxis} viewportStyle={viewportStyle}>
@@ -122,7 +161,11 @@ function FlexView({ control, kind }: { control: Control; kind: FlexKind }): Reac
   if (parseBool(control.get("on_scroll"), false)) {
     result = <ScrollNotificationControl control={control}>{result}</ScrollNotificationControl>;
   }
-  return <LayoutControl control={control}>{result}</LayoutControl>;
+  return (
+    <LayoutControl control={control} fill={scrolls ? viewportFill.stretch : fill.stretch}>
+      {result}
+    </LayoutControl>
+  );
 }
 
 export function ColumnControl({ control }: ControlViewProps) {

@@ -12,6 +12,7 @@ import { type Control, selectChildViews } from "../../models/index.js";
 import { isValueMap, parseDouble } from "../../utils/conventions.js";
 import { crossAxisAlignments, parseWrapAlignment, parseWrapCrossAlignment } from "../../utils/enums.js";
 import { getBreakpointNumber, parseResponsiveNumber } from "../../utils/transforms.js";
+import { fillStyle } from "./flex.js";
 import { crossAxisCss, mainAxisCss } from "./flex-css.js";
 
 /** The control's breakpoints (name → minimum page width); entries that are no number are dropped. */
@@ -33,7 +34,7 @@ export function spanWidth(span: number, columns: number, spacing: number): strin
   return `calc((100% - ${spacing * (columns - 1)}px) / ${columns} * ${span} + ${spacing * (span - 1)}px)`;
 }
 
-function layout(control: Control, width: number): ReactElement {
+function layout(control: Control, width: number, fill: CSSProperties): ReactElement {
   const breakpoints = readBreakpoints(control.get("breakpoints"));
   const resolve = (value: unknown, fallback: number) =>
     getBreakpointNumber(parseResponsiveNumber(value, fallback), breakpoints, width);
@@ -47,8 +48,8 @@ function layout(control: Control, width: number): ReactElement {
   const style: CSSProperties = {
     display: "flex",
     flexDirection: "row",
-    width: "100%",
     boxSizing: "border-box",
+    ...fill,
     // One tenth of a pixel less than the spacing keeps rounding from pushing the last child over.
     columnGap: spacing - 0.1,
     justifyContent: mainAxisCss(parseWrapAlignment(control.get("alignment"))),
@@ -83,13 +84,18 @@ function layout(control: Control, width: number): ReactElement {
 export function ResponsiveRowControl({ control }: ControlViewProps) {
   log(`ResponsiveRowControl build: ${control.id}`);
   const page = usePageSize();
+  const fill = fillStyle(control, { horizontal: true });
   let content: ReactElement;
   try {
-    content = layout(control, page.size.width);
+    content = layout(control, page.size.width, fill.style);
   } catch (error) {
     log(`ResponsiveRow ${control.id} failed:`, error);
     const details = error instanceof Error ? error.message : String(error);
     content = <ErrorControl message="Error displaying ResponsiveRow" details={details} />;
   }
-  return <LayoutControl control={control}>{content}</LayoutControl>;
+  return (
+    <LayoutControl control={control} fill={fill.stretch}>
+      {content}
+    </LayoutControl>
+  );
 }

@@ -8,7 +8,7 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import { parseClipBehavior, parseStackFit } from "../../utils/enums.js";
 import { type Alignment, parseAlignment } from "../../utils/insets.js";
-import { parentIsUnboundedAlong } from "./flex.js";
+import { fillStyle } from "./flex.js";
 import { classRule } from "./style-rules.js";
 
 // Top-start in the reading direction.
@@ -40,11 +40,11 @@ export function StackControl({ control }: ControlViewProps) {
   if (fit === "expand") {
     style.gridTemplateColumns = "minmax(0, 1fr)";
     style.gridTemplateRows = "minmax(0, 1fr)";
-    if (!parentIsUnboundedAlong(control, "horizontal")) style.width = "100%";
-    if (!parentIsUnboundedAlong(control, "vertical")) style.height = "100%";
   }
+  const fill = fillStyle(control, fit === "expand" ? { horizontal: true, vertical: true } : {});
+  Object.assign(style, fill.style);
   return (
-    <LayoutControl control={control}>
+    <LayoutControl control={control} fill={fill.stretch}>
       <div className={stackClass} style={style} data-vesk-stack={String(control.id)}>
         {buildChildViews(control, "controls")}
       </div>

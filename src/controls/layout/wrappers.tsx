@@ -10,7 +10,7 @@ import { Color } from "../../utils/color.js";
 import { parseColor } from "../../utils/colors.js";
 import { defineEnum, parseBool, parseDouble } from "../../utils/conventions.js";
 import { parseEdgeInsets, ZERO_INSETS } from "../../utils/insets.js";
-import { parentIsUnboundedAlong } from "./flex.js";
+import { fillStyle, parentIsUnboundedAlong } from "./flex.js";
 
 const SIDES = ["left", "top", "right", "bottom"] as const;
 
@@ -54,17 +54,17 @@ export function PlaceholderControl({ control }: ControlViewProps) {
     boxSizing: "border-box",
     minWidth: 0,
   };
+  const fill = fillStyle(control, content === null ? { horizontal: true, vertical: true } : {});
+  Object.assign(style, fill.style);
   if (content === null) {
     // Unbounded space gets the fallback size; bounded space is filled.
-    style.width = parentIsUnboundedAlong(control, "horizontal")
-      ? parseDouble(control.get("fallback_width"), 400)
-      : "100%";
-    style.height = parentIsUnboundedAlong(control, "vertical")
-      ? parseDouble(control.get("fallback_height"), 400)
-      : "100%";
+    if (parentIsUnboundedAlong(control, "horizontal"))
+      style.width = parseDouble(control.get("fallback_width"), 400);
+    if (parentIsUnboundedAlong(control, "vertical"))
+      style.height = parseDouble(control.get("fallback_height"), 400);
   }
   return (
-    <LayoutControl control={control}>
+    <LayoutControl control={control} fill={fill.stretch}>
       <div style={style} data-vesk-placeholder="">
         {content}
         <svg

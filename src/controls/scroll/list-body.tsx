@@ -37,6 +37,8 @@ export interface ListBodyProps {
   entryProps?: (index: number) => EntryProps;
   /** Drawn over the entries (a drop marker). */
   overlay?: ReactNode;
+  /** How the scroll element takes the size its parent allows. */
+  frameStyle: CSSProperties;
 }
 
 export interface EntryProps {
@@ -84,7 +86,7 @@ function scrollElementStyle(props: ListBodyProps, vertical: boolean): CSSPropert
     minWidth: 0,
     minHeight: 0,
     // As large as the parent allows; with no bound there, as large as the entries.
-    ...(vertical ? { height: "100%", width: "100%" } : { width: "100%", height: "100%" }),
+    ...props.frameStyle,
   };
 }
 

@@ -11,7 +11,7 @@ import { parseBool, parseDouble, parseInteger } from "../../utils/conventions.js
 import { parseClipBehavior, parseScrollMode } from "../../utils/enums.js";
 import { parseEdgeInsets } from "../../utils/insets.js";
 import { parseExpand } from "../../utils/transforms.js";
-import { parentIsUnboundedAlong } from "../layout/flex.js";
+import { fillStyle, parentIsUnboundedAlong } from "../layout/flex.js";
 import { scrollChildView, scrollKeyText } from "./keyed-children.js";
 import { ListBody, type ListBodyProps, type ListEntry } from "./list-body.js";
 import type { ScrollAxis, ScrollController } from "./scroll-controller.js";
@@ -41,6 +41,7 @@ export function unboundedHeightError(
 
 /** The list's scroll wrapper, its reporter with "on_scroll", and the common decorations. */
 export function wrapList(control: Control, axis: ScrollAxis, controller: ScrollController, body: ReactNode) {
+  const { stretch } = listFrame(control);
   let result: ReactElement = (
     <ScrollableControl control={control} axis={axis} controller={controller} selfScrolling>
       {body}
@@ -49,7 +50,16 @@ export function wrapList(control: Control, axis: ScrollAxis, controller: ScrollC
   if (parseBool(control.get("on_scroll"), false)) {
     result = <ScrollNotificationControl control={control}>{result}</ScrollNotificationControl>;
   }
-  return <LayoutControl control={control}>{result}</LayoutControl>;
+  return (
+    <LayoutControl control={control} fill={stretch}>
+      {result}
+    </LayoutControl>
+  );
+}
+
+/** A list is as large as its parent allows; where nothing bounds it, as large as its items. */
+export function listFrame(control: Control) {
+  return fillStyle(control, { horizontal: true, vertical: true });
 }
 
 export function entryOf(child: Control): ListEntry {
@@ -71,6 +81,7 @@ export function listBodyOptions(control: Control) {
     scrollMode: parseScrollMode(control.get("scroll")),
     clip: parseClipBehavior(control.get("clip_behavior"), "hardEdge") !== "none",
     semanticChildCount: parseInteger(control.get("semantic_child_count")),
+    frameStyle: listFrame(control).style,
   } satisfies Partial<ListBodyProps>;
 }
 

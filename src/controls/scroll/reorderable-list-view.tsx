@@ -2,6 +2,8 @@
 // default handles or by ReorderableDraggable handles inside the items. The view shows
 // the move at once in its own copy of the order and tells the Python side, which
 // applies the move and patches "controls".
+
+import { useTheme } from "@mui/material";
 import {
   type CSSProperties,
   createContext,
@@ -96,6 +98,8 @@ export function ReorderableListViewControl({ control }: ControlViewProps) {
   const usesPrototype = parseBool(control.get("first_item_prototype"), false);
   const [prototypeExtent, probe] = usePrototypeExtent(usesPrototype ? order[0] : undefined, axis);
   const disabled = control.disabled;
+  // The lifted item hides what it passes over.
+  const surface = useTheme().palette.background.paper;
 
   const cleanup = useRef<(() => void) | null>(null);
   useEffect(() => () => cleanup.current?.(), []);
@@ -205,7 +209,8 @@ export function ReorderableListViewControl({ control }: ControlViewProps) {
             ? {
                 translate: axis === "vertical" ? `0 ${drag.moved}px` : `${drag.moved}px 0`,
                 zIndex: 1,
-                opacity: 0.9,
+                opacity: 0.95,
+                background: surface,
                 boxShadow: "0 3px 8px rgba(0, 0, 0, 0.3)",
               }
             : undefined;

@@ -1,0 +1,155 @@
+// Scrolling lists in a real Chromium, driven by a Python app through the real host:
+// "scroll_to" by key and offset, throttled scroll events, and reordering by dragging.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  type AppRun,
+  computedBox,
+  launchBrowser,
+  screenshot,
+  startApp,
+  waitForText,
+} from "./support/vesk-app";
+
+let browser: Browser;
+const runs: AppRun[] = [];
+
+async function app(source: string): Promise<AppRun> {
+  const run = await startApp(browser, source);
+  runs.push(run);
+  return run;
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await Promise.all(runs.splice(0).map((run) => run.stop()));
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Whether the element showing `text` lies inside the list's visible area. */
+async function shownInList(page: Page, text: string): Promise<boolean> {
+  const item = page.getByText(text, { exact: true });
+  if ((await item.count()) === 0) return false;
+  const list = await computedBox(page.locator("[data-vesk-list]"));
+  const box = await computedBox(item);
+  return box.y >= list.y - 1 && box.y + box.height <= list.y + list.height + 1;
+}
+
+// A long list of 40-pixel rows with scroll keys; "scroll_to" calls arrive from the
+// Python side when the app is told to (the test clicks a marker button).
+const longList = (count: number, extra = "") => `
+items = vk.ListView(expand=True, props={"_internals": {}}, ${extra} controls=[
+    vk.Container(height=40, key={"_type": "scroll", "value": f"row-{i}"}, content=vk.Text(f"Row {i}"))
+    for i in range(${count})
+])
+`;
+
+describe("scroll_to", () => {
+  it("brings a far item of a lazily built list into view by its scroll key, and jumps to the end by offset -1", async () => {
+    const run = await app(`${longList(2000)}
+import asyncio
+
+def main(page):
+    page.add(items)
+
+    async def later():
+        await asyncio.sleep(1.0)
+        await items.invoke("scroll_to", {"scroll_key": {"_type": "scroll", "value": "row-1500"}})
+        record("scrolled", "key")
+        await asyncio.sleep(0.8)
+        await items.invoke("scroll_to", {"offset": -1, "duration": 300})
+        record("scrolled", "end")
+
+    page.run_task(later)
+
+vk.run(main)
+`);
+    await waitForText(run.page, "Row 0");
+    // Only the rows in view and the cache extent exist.
+    expect(await run.page.locator("[data-vesk-list] li").count()).toBeLessThan(60);
+    await run.waitForEvent("scrolled", (d) => d === "key");
+    await expect.poll(() => shownInList(run.page, "Row 1500")).toBe(true);
+    await screenshot(run.page, "scroll-to-key");
+    await run.waitForEvent("scrolled", (d) => d === "end");
+    await expect.poll(() => shownInList(run.page, "Row 1999")).toBe(true);
+  });
+});
+
+describe("scroll events", () => {
+  it("throttles updates of a fast scroll to the scroll interval and still sends start and end", async () => {
+    const run =
+      await app(`${longList(500, 'on_scroll=lambda e: record("scroll", e.data), scroll_interval=100,')}
+def main(page):
+    page.add(items)
+vk.run(main)
+`);
+    await waitForText(run.page, "Row 0");
+    const list = await computedBox(run.page.locator("[data-vesk-list]"));
+    await run.page.mouse.move(list.x + 50, list.y + 50);
+    const started = Date.now();
+    // 40 wheel steps, one per frame or so: a fast scroll of about 0.7 s.
+    for (let i = 0; i < 40; i++) {
+      await run.page.mouse.wheel(0, 120);
+      await run.page.waitForTimeout(16);
+    }
+    const elapsed = Date.now() - started;
+    await run.waitForEvent("scroll", (d) => (d as { event_type?: string }).event_type === "end");
+    const scrolls = (await run.events())
+      .filter((e) => e.kind === "scroll")
+      .map((e) => e.data as Record<string, unknown>);
+    const kinds = scrolls.map((d) => d.event_type);
+    const updates = kinds.filter((k) => k === "update").length;
+    expect(kinds[0]).toBe("start");
+    expect(kinds).toContain("end");
+    expect(updates).toBeGreaterThanOrEqual(2);
+    // At most one update per 100 ms, plus the first.
+    expect(updates).toBeLessThanOrEqual(Math.ceil(elapsed / 100) + 1);
+    const update = scrolls.find((d) => d.event_type === "update") as Record<string, number>;
+    expect(update.viewport_dimension).toBeCloseTo(list.height, 0);
+    expect(update.max_scroll_extent).toBeGreaterThan(19_000);
+    expect(typeof update.scroll_delta).toBe("number");
+  });
+});
+
+describe("ReorderableListView", () => {
+  it("moves an item dragged by its handle below the third item and reports the final index", async () => {
+    const run = await app(`
+def main(page):
+    page.add(vk.ReorderableListView(
+        height=300,
+        on_reorder=lambda e: record("reorder", e.data),
+        on_reorder_start=lambda e: record("reorder_start", e.data),
+        controls=[vk.Container(height=50, content=vk.Text(f"Item {i}")) for i in range(4)],
+    ))
+vk.run(main)
+`);
+    await waitForText(run.page, "Item 0");
+    const handles = run.page.locator("[data-vesk-drag-handle]");
+    const handle = await computedBox(handles.first());
+    const third = await computedBox(run.page.getByText("Item 2", { exact: true }));
+    const x = handle.x + handle.width / 2;
+    await run.page.mouse.move(x, handle.y + handle.height / 2);
+    await run.page.mouse.down();
+    // Past the middle of item 3's row as well: toolkit slot 3, final index 2.
+    const target = third.y + 45;
+    for (let y = handle.y + handle.height / 2; y < target; y += 10) await run.page.mouse.move(x, y);
+    await run.page.mouse.move(x, target);
+    await screenshot(run.page, "scroll-reorder-dragging");
+    await run.page.mouse.up();
+    const reorder = await run.waitForEvent("reorder");
+    expect(reorder.data).toEqual({ old_index: 0, new_index: 2 });
+    expect((await run.waitForEvent("reorder_start")).data).toEqual({ old_index: 0 });
+    // The list shows the move at once, before any patch from the Python side.
+    const order = await run.page.locator("[data-vesk-list] li").allInnerTexts();
+    expect(order.map((t) => t.trim()).filter((t) => t.startsWith("Item"))).toEqual([
+      "Item 1",
+      "Item 2",
+      "Item 0",
+      "Item 3",
+    ]);
+  });
+});
