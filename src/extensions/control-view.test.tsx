@@ -2,6 +2,7 @@ import { useTheme } from "@mui/material";
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildChildViews } from "./child-views.js";
+import { coreControls } from "./core-table.js";
 import type { ControlViewProps } from "./extension.js";
 import { createControl, createViewBackend, renderControl, tableExtension } from "./testing.js";
 import { GlobalViewKey } from "./view-key.js";
@@ -41,18 +42,19 @@ describe("ControlView", () => {
   });
 
   it("lets an application extension take over a type the core knows, for every control of that type", () => {
-    const backend = createViewBackend([tableExtension({ View: Label, Box })]);
+    expect(coreControls.Text).toBeDefined();
+    const backend = createViewBackend([tableExtension({ Text: Label, Box })]);
     const box = createControl(backend, {
       _c: "Box",
       _i: 20,
       controls: [
-        { _c: "View", _i: 21, value: "a" },
-        { _c: "View", _i: 22, value: "b" },
+        { _c: "Text", _i: 21, value: "a" },
+        { _c: "Text", _i: 22, value: "b" },
       ],
     });
     renderControl(backend, box);
-    expect(screen.getByText("View:a")).toBeTruthy();
-    expect(screen.getByText("View:b")).toBeTruthy();
+    expect(screen.getByText("Text:a")).toBeTruthy();
+    expect(screen.getByText("Text:b")).toBeTruthy();
   });
 
   it("re-renders a view when its control notifies, and not when only its parent does", () => {
