@@ -115,6 +115,47 @@ vk.run(main)
   });
 });
 
+describe("selectable text", () => {
+  it("reports a double-tapped word with the selection map, and a tap", async () => {
+    const run = await app(`
+def main(page):
+    text = vk.Text(value="Hello world", selectable=True, size=30,
+                   on_selection_change=lambda e: record("selection", e.data),
+                   on_tap=lambda e: record("tap"))
+    record("ids", text.id)
+    page.add(text)
+
+vk.run(main)
+`);
+    const { page } = run;
+    const id = (await run.waitForEvent("ids")).data as number;
+    const world = byId(page, id);
+    const box = await computedBox(world);
+    // Double-click the second word.
+    await page.mouse.dblclick(box.x + box.width * 0.75, box.y + box.height / 2);
+    const selection = await run.waitForEvent(
+      "selection",
+      (data) => (data as { cause: string }).cause === "doubleTap",
+    );
+    expect(selection.data).toEqual({
+      text: "Hello world",
+      cause: "doubleTap",
+      selection: {
+        start: 6,
+        end: 11,
+        base_offset: 6,
+        extent_offset: 11,
+        affinity: "downstream",
+        directional: false,
+        collapsed: false,
+        valid: true,
+        normalized: true,
+      },
+    });
+    await run.waitForEvent("tap");
+  });
+});
+
 describe("icons", () => {
   it("draws Material and Cupertino icons as glyphs of their fonts", async () => {
     const run = await app(`

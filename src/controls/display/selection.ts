@@ -24,8 +24,8 @@ function offsetWithin(element: Element, node: Node, offset: number): number {
 /**
  * Calls `onChange` for every selection change whose ends both lie in the element. The
  * browser does not say why a selection changed, so the cause is the last input seen on
- * the element: a click is a tap, a double click a double tap, a moving press a drag and
- * a key press the keyboard.
+ * the element: a press is a tap, a second press in a row a double tap, a moving press a
+ * drag and a key press the keyboard.
  */
 export function useSelectionChanges(
   ref: RefObject<HTMLElement | null>,
@@ -39,18 +39,16 @@ export function useSelectionChanges(
     if (!enabled || element === null) return;
     let cause = "unknown";
     let pressed = false;
-    const onPointerDown = () => {
+    // The click count of a press tells a tap from a double tap.
+    const onPointerDown = (event: PointerEvent | MouseEvent) => {
       pressed = true;
-      cause = "tap";
+      cause = event.detail >= 2 ? "doubleTap" : "tap";
     };
     const onPointerMove = () => {
       if (pressed) cause = "drag";
     };
     const onPointerUp = () => {
       pressed = false;
-    };
-    const onDoubleClick = () => {
-      cause = "doubleTap";
     };
     const onKeyDown = () => {
       cause = "keyboard";
@@ -81,15 +79,15 @@ export function useSelectionChanges(
       }
     };
     element.addEventListener("pointerdown", onPointerDown);
+    element.addEventListener("mousedown", onPointerDown);
     element.addEventListener("pointermove", onPointerMove);
-    element.addEventListener("dblclick", onDoubleClick);
     element.addEventListener("keydown", onKeyDown);
     window.addEventListener("pointerup", onPointerUp);
     document.addEventListener("selectionchange", onSelectionChange);
     return () => {
       element.removeEventListener("pointerdown", onPointerDown);
+      element.removeEventListener("mousedown", onPointerDown);
       element.removeEventListener("pointermove", onPointerMove);
-      element.removeEventListener("dblclick", onDoubleClick);
       element.removeEventListener("keydown", onKeyDown);
       window.removeEventListener("pointerup", onPointerUp);
       document.removeEventListener("selectionchange", onSelectionChange);
