@@ -59,9 +59,13 @@ export function ProgressBarControl({ control }: ControlViewProps) {
   const radius = radiusValue === undefined ? undefined : borderRadiusToCss(radiusValue);
   const older = getBool(control, "year_2023", false);
   let bar: React.ReactNode;
-  if (progress === undefined || older) {
+  // The indicators of the component library carry their own progress role; the drawn bar gets it here.
+  const labels = semantics(control, progress);
+  const drawn = !(progress === undefined || older);
+  if (!drawn) {
     bar = (
       <LinearProgress
+        {...labels}
         variant={progress === undefined ? "indeterminate" : "determinate"}
         value={progress === undefined ? undefined : progress * 100}
         sx={{
@@ -104,7 +108,7 @@ export function ProgressBarControl({ control }: ControlViewProps) {
   }
   return (
     <LayoutControl control={control}>
-      <div {...semantics(control, progress)} data-control-id={String(control.id)} style={{ width: "100%" }}>
+      <div {...(drawn ? labels : {})} data-control-id={String(control.id)} style={{ width: "100%" }}>
         {bar}
       </div>
     </LayoutControl>
@@ -133,7 +137,6 @@ export function ProgressRingControl({ control }: ControlViewProps) {
   return (
     <LayoutControl control={control}>
       <div
-        {...semantics(control, progress)}
         data-control-id={String(control.id)}
         style={{
           display: "inline-flex",
@@ -142,6 +145,7 @@ export function ProgressRingControl({ control }: ControlViewProps) {
         }}
       >
         <CircularProgress
+          {...semantics(control, progress)}
           variant={progress === undefined ? "indeterminate" : "determinate"}
           value={progress === undefined ? undefined : progress * 100}
           size={size}
