@@ -278,10 +278,18 @@ vk.run(main)
 });
 
 describe("decorations and themes", () => {
-  it("shows the positioning error box for 'left' on a child of a column", async () => {
+  it("shows the positioning error box for 'left' on a child of a column, and positions it in a stack", async () => {
     const run = await app(`
 def main(page):
-    page.add(vk.Control("Pagelet", left=10, content=vk.Control("BodyMarker")))
+    page.add(
+        vk.Column(controls=[vk.Control("Pagelet", left=10, content=vk.Control("BodyMarker"))]),
+        vk.Stack(
+            width=300,
+            height=60,
+            _internals={"host_positioned": True},
+            controls=[vk.Control("Pagelet", left=10, top=5, width=100, height=40, content=vk.Control("PlacedMarker"))],
+        ),
+    )
 
 vk.run(main)
 `);
@@ -295,6 +303,14 @@ vk.run(main)
       "background-color",
     ]);
     expect(box.style["background-color"]).toBe("rgb(255, 0, 0)");
+    // Inside a positioning parent the same control sits 10 from the stack's left edge, 5 from its top.
+    const placed = await computedBox(page.locator("[data-vesk-stack] [data-vesk-frame]"));
+    const stack = await computedBox(page.locator("[data-vesk-stack]"));
+    expect({ left: placed.x - stack.x, top: placed.y - stack.y, width: placed.width }).toEqual({
+      left: 10,
+      top: 5,
+      width: 100,
+    });
     await screenshot(page, "render-position-error");
   });
 
