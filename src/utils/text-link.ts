@@ -1,6 +1,7 @@
-// Links carried by "url" properties, and opening them in the user's browser.
+// Links carried by "url" properties, and opening them with the platform's URL launcher.
 
 import { log } from "../log.js";
+import { createBrowserUrlLauncher, type UrlLauncher } from "../platform/browser/url-launcher.js";
 import { isValueMap, textForm, typeMismatch } from "./conventions.js";
 
 export interface Link {
@@ -21,50 +22,24 @@ export function parseLink(value: unknown): Link | undefined {
   return target === null || target === undefined ? { url } : { url, target: textForm(target) };
 }
 
-// Only addresses that leave the page for a web site, a mail or a phone call may be opened;
-// script, data and file addresses from the Python side never reach the browser.
-const SAFE_SCHEMES: ReadonlySet<string> = new Set(["http:", "https:", "mailto:", "tel:"]);
+let launcher: UrlLauncher | undefined;
 
-/** The parsed address when it may be opened, else undefined. */
-export function safeLinkUrl(url: string): URL | undefined {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch (error) {
-    log(`Not an address, not opened: ${url}`, error);
-    return undefined;
-  }
-  return SAFE_SCHEMES.has(parsed.protocol) ? parsed : undefined;
-}
-
-/** What opens an address: the browser's window opener, replaceable for tests. */
-export type UrlLauncher = (url: string, target: string) => void;
-
-let launcher: UrlLauncher = (url, target) => {
-  globalThis.open?.(url, target, "noopener,noreferrer");
-};
-
-export function setUrlLauncher(next: UrlLauncher): UrlLauncher {
+/** Replaces the launcher links open with (tests); returns the one in use before. */
+export function setUrlLauncher(next: UrlLauncher | undefined): UrlLauncher | undefined {
   const previous = launcher;
   launcher = next;
   return previous;
 }
 
 /**
- * Opens a link without waiting for it. The app's own window holds the session, so every
- * link opens in a browsing context of its own: "_blank" as a new window, any other target
- * (or none) in a new tab, and a named target in the window of that name; never the app's.
+ * Opens a link without waiting for it: "_blank" in an application of the system, any
+ * other target the platform's default way. The launcher refuses addresses no page or
+ * application should get (script and data addresses); a refusal is logged.
  */
 export function openWebBrowser(link: Link): void {
-  const url = safeLinkUrl(link.url);
-  if (url === undefined) {
-    log(`Refused to open a link with an unsafe address: ${link.url}`);
-    return;
-  }
-  const target = link.target === undefined || link.target.startsWith("_") ? "_blank" : link.target;
-  try {
-    launcher(url.href, target);
-  } catch (error) {
-    log(`Opening ${url.href} failed:`, error);
-  }
+  launcher ??= createBrowserUrlLauncher();
+  const target = link.target;
+  launcher
+    .launch(link.url, { external: target === "_blank", windowName: target ?? null })
+    .catch((error: unknown) => log(`Opening ${link.url} failed:`, error));
 }

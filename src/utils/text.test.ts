@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createTestBackend } from "../models/index.js";
+import { createBrowserUrlLauncher, type UrlLauncher } from "../platform/browser/url-launcher.js";
 import { defaultColorScheme } from "./color-scheme.js";
 import { parseColor } from "./colors.js";
 import {
@@ -10,7 +11,7 @@ import {
   parseTextStyle,
   textStyleToCss,
 } from "./text.js";
-import { type Link, openWebBrowser, parseLink, setUrlLauncher, type UrlLauncher } from "./text-link.js";
+import { type Link, openWebBrowser, parseLink, setUrlLauncher } from "./text-link.js";
 import { defaultMarkdownStyleSheet, parseMarkdownStyleSheet } from "./text-markdown-style.js";
 import { parseTextSpans } from "./text-spans.js";
 import { defaultTextTheme, getThemeTextStyle } from "./text-theme.js";
@@ -155,10 +156,10 @@ describe("theme text styles and layout readers", () => {
 
 describe("links", () => {
   let opened: [string, string][] = [];
-  let restore: UrlLauncher;
+  let restore: UrlLauncher | undefined;
   beforeEach(() => {
     opened = [];
-    restore = setUrlLauncher((url, target) => opened.push([url, target]));
+    restore = setUrlLauncher(createBrowserUrlLauncher((url, target) => opened.push([url, target])));
   });
   afterEach(() => setUrlLauncher(restore));
 
@@ -195,10 +196,10 @@ describe("links", () => {
 
 describe("spans", () => {
   let opened: string[] = [];
-  let restore: UrlLauncher;
+  let restore: UrlLauncher | undefined;
   beforeEach(() => {
     opened = [];
-    restore = setUrlLauncher((url) => opened.push(url));
+    restore = setUrlLauncher(createBrowserUrlLauncher((url) => opened.push(url)));
   });
   afterEach(() => setUrlLauncher(restore));
 
@@ -224,7 +225,7 @@ describe("spans", () => {
     ]);
     expect(runs[0].cursor).toBe("click");
     const order: string[] = [];
-    const restoreOrder = setUrlLauncher(() => order.push("open"));
+    const restoreOrder = setUrlLauncher(createBrowserUrlLauncher(() => order.push("open")));
     backend.triggerControlEvent = (_control, name) => {
       order.push(name);
     };

@@ -2,6 +2,7 @@ import { act, fireEvent, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createControl, createViewBackend, renderControl } from "../../extensions/testing.js";
 import type { ValueMap } from "../../models/index.js";
+import { createBrowserUrlLauncher } from "../../platform/browser/url-launcher.js";
 import {
   CUPERTINO_ICON_SET,
   cupertinoIcons,
@@ -176,7 +177,7 @@ describe("Markdown", () => {
 
   it("sends only tap_link for a link when links are not followed, and opens it when they are", () => {
     const opened: string[] = [];
-    const restore = setUrlLauncher((url) => opened.push(url));
+    const restore = setUrlLauncher(createBrowserUrlLauncher((url) => opened.push(url)));
     try {
       for (const follow of [false, true]) {
         const map = c("Markdown", {
