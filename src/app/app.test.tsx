@@ -159,6 +159,8 @@ describe("View", () => {
     });
     await vi.waitFor(() => expect(sent).toHaveBeenCalledWith(1, "view_pop", { route: "/two" }));
     await expect(top.invokeMethod("shake", null)).rejects.toThrow("Unknown View method: shake");
+    // The scroll wrapper's method still works on a view: the view's own handler lets it pass.
+    await expect(top.invokeMethod("scroll_to", { offset: 0 })).resolves.toEqual([undefined, undefined]);
   });
 
   it("pops an unguarded top view with view_pop and leaves the views to the Python side", async () => {

@@ -43,6 +43,8 @@ export function usePopConfirmation(
     const s = state.current;
     s.mounted = true;
     const handler = (name: string, args: unknown) => {
+      // "scroll_to" belongs to the view's scroll wrapper, which answers it beside this handler.
+      if (name === "scroll_to") return undefined;
       if (name !== "confirm_pop") throw new Error(`Unknown View method: ${name}`);
       const shouldPop = (args as Record<string, unknown> | null)?.should_pop === true;
       const pending = s.pending;
