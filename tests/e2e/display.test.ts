@@ -240,7 +240,7 @@ vk.run(main)
 });
 
 describe("images", () => {
-  it("draws SVG from bytes, from an asset path, and a file the app saved by its absolute path", async () => {
+  it("draws SVG from bytes, an asset path and a saved file, tinted and tiled; failed loads show their error content", async () => {
     const run = await app(`
 import os
 
@@ -255,6 +255,9 @@ saved = os.path.join(os.environ["VESK_APP_STORAGE_DATA"], "red.svg")
 with open(saved, "w") as f:
     f.write(svg("#ff0000"))
 
+small = ('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10">'
+         '<rect width="5" height="5" fill="#00ffff"/></svg>')
+
 def main(page):
     images = [
         vk.Image(src_bytes=svg("#00ff00").encode(), width=40, height=40),
@@ -262,6 +265,10 @@ def main(page):
         vk.Image(src=saved, width=40, height=40),
         vk.Image(src="/pics/missing.png", width=40, height=40, error_content=vk.Text(value="no picture")),
         vk.Image(src="/etc/hostname", width=40, height=40, error_content=vk.Text(value="not shown")),
+        # A black picture tinted: the tint takes the picture's shape.
+        vk.Image(src_bytes=svg("#000000").encode(), width=40, height=40, color="#ff00ff"),
+        # A 10 x 10 picture tiled over a 40 x 40 box.
+        vk.Image(src_bytes=small.encode(), width=40, height=40, repeat="repeat", fit="none"),
     ]
     record("ids", [i.id for i in images])
     page.add(vk.Row(controls=images))
@@ -284,6 +291,18 @@ vk.run(main)
       await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth)).toBe(40);
       expect(await pixelAt(page, byId(page, ids[i]), 20, 20)).toEqual(color);
     }
+    expect(await pixelAt(page, byId(page, ids[5]), 20, 20)).toEqual([255, 0, 255]);
+    // Tiles are laid from the centre (the middle tile starts at 15): every 10-pixel cell has
+    // its coloured quarter 5 pixels in, and the gaps between stay clear.
+    const tiles = byId(page, ids[6]);
+    const cells = await Promise.all([7, 17, 27, 37].map((x) => pixelAt(page, tiles, x, 7)));
+    expect(await pixelAt(page, tiles, 2, 2)).toEqual([255, 255, 255]);
+    expect(cells).toEqual([
+      [0, 255, 255],
+      [0, 255, 255],
+      [0, 255, 255],
+      [0, 255, 255],
+    ]);
   });
 });
 
