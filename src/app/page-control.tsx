@@ -36,6 +36,8 @@ const rootStyle: CSSProperties = {
 };
 
 export function PageControl({ control }: ControlViewProps) {
+  // Scroll keys are not cleared here: each control view holds its entry while it is shown,
+  // because views that do not re-render with the page would never register again.
   log(`Page.build: ${control.id}`);
   const backend = useBackend();
   const enclosing = usePageContext();

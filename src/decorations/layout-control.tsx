@@ -191,6 +191,7 @@ const offset: Step = (ctx) => {
 const aspectRatio: Step = (ctx) => {
   const ratio = readNumber(ctx.control, "aspect_ratio");
   if (ratio === undefined) return;
+  // On the same box as a fixed size, the ratio completes the free dimension (width 100, ratio 2: height 50).
   boxFor(ctx, ["aspectRatio"]).style.aspectRatio = `${ratio}`;
 };
 
