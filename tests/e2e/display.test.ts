@@ -88,14 +88,15 @@ def main(page):
     link = vk.TextSpan(text=" click me", style={"weight": "bold", "color": "#cc0000", "decoration": 1},
                        on_click=lambda e: record("span_click", e.control.id))
     text = vk.Text(value="Hello", size=24, spans=[link, vk.TextSpan(text="!")])
-    record("ids", {"text": text.id, "span": link.id})
-    page.add(text)
+    clamped = vk.Text(value="word " * 200, size=20, max_lines=2, overflow="ellipsis", width=300)
+    record("ids", {"text": text.id, "span": link.id, "clamped": clamped.id})
+    page.add(text, clamped)
 
 vk.run(main)
 `);
     const { page } = run;
     await waitForText(page, "Hello click me!");
-    const ids = (await run.waitForEvent("ids")).data as { text: number; span: number };
+    const ids = (await run.waitForEvent("ids")).data as { text: number; span: number; clamped: number };
     const span = page.locator(`[data-span-id="${ids.span}"]`);
     const style = (
       await computedBox(span, ["font-weight", "color", "text-decoration-line", "cursor", "font-size"])
@@ -109,6 +110,11 @@ vk.run(main)
       "font-size": "24px",
     });
     await screenshot(page, "display-text-spans");
+    // A line limit keeps two lines of the long text and ends the second with an ellipsis.
+    const clamped = await computedBox(byId(page, ids.clamped), ["line-height", "text-overflow"]);
+    expect(clamped.height).toBe(2 * Number.parseFloat(clamped.style["line-height"]));
+    expect(clamped.style["text-overflow"]).toBe("ellipsis");
+    expect(clamped.width).toBe(300);
     await span.click();
     const click = await run.waitForEvent("span_click");
     expect(click.data).toBe(ids.span);

@@ -93,6 +93,25 @@ describe("Text", () => {
     expect(byId(container, map._i as number).textContent).toBe("b");
   });
 
+  it.each([
+    [
+      { no_wrap: true, overflow: "ellipsis" },
+      { whiteSpace: "pre", textOverflow: "ellipsis", overflow: "hidden" },
+    ],
+    [{ max_lines: 2 }, { overflow: "hidden", textOverflow: "clip" }],
+    [
+      { max_lines: 2, selectable: true, overflow: "ellipsis" },
+      { textOverflow: "", whiteSpace: "pre-wrap" },
+    ],
+    [{}, { whiteSpace: "pre-wrap", overflow: "", textAlign: "start" }],
+    [{ text_align: "center" }, { textAlign: "center" }],
+  ])("lays out %o as %o", (props, expected) => {
+    const map = c("Text", { value: "some text", ...props });
+    const style = byId(show(map).container, map._i as number).style;
+    for (const [key, value] of Object.entries(expected))
+      expect(style[key as keyof CSSStyleDeclaration]).toBe(value);
+  });
+
   it("sends tap only when selectable", () => {
     const selectable = c("Text", { value: "s", selectable: true, on_tap: true });
     const plain = c("Text", { value: "p", on_tap: true });
@@ -205,6 +224,20 @@ describe("Markdown", () => {
     const { container } = show(c("Markdown", { value: '<img src=x onerror="alert(1)"> <b>bold</b>' }));
     expect(container.querySelector("b")).toBeNull();
     expect(container.querySelector("img")).toBeNull();
+  });
+
+  it("styles elements from the style sheet, keeping the theme's style for the rest", () => {
+    const { container } = show(
+      c("Markdown", {
+        value: "# Big\n\n## Smaller\n\n> quoted",
+        md_style_sheet: { h1_text_style: { size: 40, color: "#00ff00" }, blockquote_padding: 3 },
+      }),
+    );
+    const h1 = container.querySelector("h1") as HTMLElement;
+    expect(h1.style.fontSize).toBe("40px");
+    expect(h1.style.color).toBe("rgba(0, 255, 0, 1)");
+    expect((container.querySelector("h2") as HTMLElement).style.fontSize).toBe("22px");
+    expect((container.querySelector("blockquote") as HTMLElement).style.padding).toBe("3px");
   });
 
   it("draws tables only with the GitHub dialect", () => {
