@@ -120,6 +120,8 @@ const DEFAULT_STROKE_WIDTH = 4;
 // The ring's drawing is 44 units across; its stroke is given in those units.
 const RING_VIEW_BOX = 44;
 
+// The ring keeps its stroke inside its box and draws its track whole, so "stroke_align"
+// and "track_gap" leave it unchanged; "year_2023" chooses nothing for the ring either.
 export function ProgressRingControl({ control }: ControlViewProps) {
   log(`ProgressRing build: ${control.id}`);
   const { brightness, scheme } = useDisplayTheme();
