@@ -162,6 +162,19 @@ describe("Image", () => {
     expect(container.querySelector("img")?.getAttribute("src")).toMatch(/^blob:/);
   });
 
+  it("keeps the picture's address when another property changes", () => {
+    const map = c("Image", { src_base64: btoa(svg), width: 10 });
+    const { container, backend } = show(map);
+    const before = container.querySelector("img")?.getAttribute("src");
+    const image = backend.controls.get(map._i as number)!;
+    act(() => {
+      image.update({ width: 20, semantics_label: "square" });
+      image.notify();
+    });
+    expect(container.querySelector("img")?.getAttribute("alt")).toBe("square");
+    expect(container.querySelector("img")?.getAttribute("src")).toBe(before);
+  });
+
   it("shows the error content when a file fails to load, and resolves assets under the asset route", () => {
     const fallback = c("Text", { value: "missing" });
     const map = c("Image", { src: "/pics/a.png", error_content: fallback });

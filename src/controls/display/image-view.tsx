@@ -88,7 +88,18 @@ function useBytesUrl(bytes: Uint8Array | undefined): string | undefined {
  */
 export function BuiltImage(options: ImageOptions) {
   const backend = useBackend();
-  const plan = planImage(options, (src) => backend.getAssetSource(src));
+  const { src, srcBase64, bytes: givenBytes, fit: givenFit, color, colorBlendMode } = options;
+  // Decoding and the object address are made again only when the sources change, so
+  // a rebuild for another property neither decodes again nor reloads the picture.
+  const colorKey = color?.toCss();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the colour counts by its value (colorKey)
+  const plan = useMemo(
+    () =>
+      planImage({ src, srcBase64, bytes: givenBytes, fit: givenFit, color, colorBlendMode }, (s) =>
+        backend.getAssetSource(s),
+      ),
+    [backend, src, srcBase64, givenBytes, givenFit, colorKey, colorBlendMode],
+  );
   const bytes = plan.kind !== "error" && plan.origin.from === "bytes" ? plan.origin.bytes : undefined;
   const bytesUrl = useBytesUrl(bytes);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
