@@ -8,6 +8,11 @@ import { VeskApp } from "./vesk-app.js";
 export function HostedApp({ pageAddress }: { pageAddress: string }) {
   const [connector] = useState(() => createRelaySocketConnector());
   const state = getHostState();
+  // The page reports the desktop the host runs on ("linux", "macos", "windows").
+  const [deviceInfo] = useState(() => async () => ({
+    osName: state?.platform ?? "linux",
+    systemFeatures: [],
+  }));
   setShownFileRoots(state?.fileRoots ?? []);
   return (
     <VeskApp
@@ -16,6 +21,7 @@ export function HostedApp({ pageAddress }: { pageAddress: string }) {
       showAppStartupScreen={state?.showAppStartupScreen ?? true}
       appStartupScreenMessage={state?.startupMessage ?? "Getting things ready…"}
       connector={connector}
+      deviceInfo={deviceInfo}
     />
   );
 }

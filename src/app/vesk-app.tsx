@@ -1,5 +1,6 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { createContext, useContext, useEffect, useState } from "react";
+import type { DeviceInfo } from "../backend/backend.js";
 import { VeskBackend as Backend } from "../backend/backend.js";
 import type { VeskAppErrorsHandler } from "../backend/errors-handler.js";
 import { TooltipLayer } from "../decorations/tooltip-layer.js";
@@ -26,6 +27,8 @@ export interface VeskAppProps {
   forcePyodide?: boolean | null;
   /** How the session reaches sockets (the host relay in the browser). */
   connector?: SocketConnector;
+  /** The device the session reports (the host's operating system); nested shells ask their parent's. */
+  deviceInfo?: () => Promise<DeviceInfo>;
   /** Called once with the session, for callers that drive it (tests, the entry). */
   onBackend?: (backend: VeskBackend) => void;
 }
@@ -53,6 +56,7 @@ export function createShellBackend(
     forcePyodide: props.forcePyodide,
     parentBackend: parent,
     connector,
+    deviceInfo: props.deviceInfo ?? parent?.deviceInfo,
     resolveAsset: resolveAssetSource,
   });
 }

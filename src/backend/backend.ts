@@ -126,7 +126,8 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
   private readonly webSocketFactory: WebSocketFactory | undefined;
   private readonly pendingLimit: number | undefined;
   private readonly clock: BackendClock;
-  private readonly deviceInfo: () => Promise<DeviceInfo>;
+  /** What the session reports as the device; nested sessions ask the same device. */
+  readonly deviceInfo: () => Promise<DeviceInfo>;
   private readonly resolveAsset: (src: string, pageUri: string, assetsDir: string) => AssetSourceLike;
 
   private channel: VeskBackendChannel | null = null;

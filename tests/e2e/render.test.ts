@@ -146,13 +146,14 @@ describe("session state on the page", () => {
 def main(page):
     page.on_resize = lambda e: record("resize", e.data)
     page.add(vk.Control("BodyMarker"))
-    record("registered", {"width": page.width, "height": page.height})
+    record("registered", {"width": page.width, "height": page.height, "platform": page.platform})
 
 vk.run(main)
 `);
     const { page } = run;
     const first = await run.waitForEvent("registered");
-    expect(first.data).toEqual({ width: 800, height: 600 });
+    // The page reports the desktop the host runs on.
+    expect(first.data).toEqual({ width: 800, height: 600, platform: "linux" });
     for (const width of [700, 650, 620]) {
       await page.setViewportSize({ width, height: 500 });
       await page.waitForTimeout(30);
