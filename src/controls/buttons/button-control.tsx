@@ -112,6 +112,9 @@ function MaterialButton({ control }: ControlViewProps) {
       <Button
         ref={ref}
         variant="text"
+        // The pressed state layer is the press feedback; the ripple animation would cost
+        // the main thread several milliseconds per press, delaying the click's event.
+        disableRipple
         disabled={disabled}
         autoFocus={getBool(control, "autofocus", false)}
         startIcon={icon ?? undefined}

@@ -49,7 +49,12 @@ describe("Material buttons", () => {
 
   it('opens "url" first, then sends "click"', () => {
     const order: string[] = [];
-    const previous = setUrlLauncher((url) => order.push(`open ${url}`));
+    const previous = setUrlLauncher({
+      canLaunch: () => true,
+      launch: async (url) => {
+        order.push(`open ${url}`);
+      },
+    });
     const { container, control, backend } = show(
       c("Button", { content: "Go", url: "https://a.example/", on_click: true }),
     );

@@ -82,6 +82,7 @@ export function FloatingActionButtonControl({ control }: ControlViewProps) {
       <Fab
         variant={extended ? "extended" : "circular"}
         size={mini ? "small" : "large"}
+        disableRipple
         disabled={disabled}
         autoFocus={getBool(control, "autofocus", false)}
         style={style}

@@ -127,6 +127,7 @@ function MaterialIconButton({ control }: ControlViewProps) {
     <LayoutControl control={control}>
       <IconButton
         ref={ref}
+        disableRipple
         disabled={disabled}
         autoFocus={getBool(control, "autofocus", false)}
         aria-pressed={selected}

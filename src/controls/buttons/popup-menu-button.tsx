@@ -31,7 +31,7 @@ import {
   parseButtonStyle,
 } from "../../utils/styles.js";
 import { parseStateKeyedTextStyle, textStyleToCss } from "../../utils/text.js";
-import { buttonStyleDefaults } from "./material-look.js";
+import { buttonStyleDefaults, overlayFor } from "./material-look.js";
 import { useButtonTheme } from "./press.js";
 
 /** What an item of an open menu tells its menu: it was chosen. */
@@ -90,7 +90,10 @@ export function PopupMenuButtonControl({ control }: ControlViewProps) {
     scheme,
     buttonStyleDefaults(scheme, scheme.primary, scheme.surface, 1),
   );
-  const triggerStyle: CSSProperties = { padding: edgeInsetsToCss(padding) };
+  const triggerStyle: CSSProperties = {
+    padding: edgeInsetsToCss(padding),
+    backgroundImage: overlayFor(states, scheme.onSurfaceVariant ?? scheme.onSurface, brightness) ?? "none",
+  };
   if (buttonStyle) Object.assign(triggerStyle, buttonStyleToCss(buttonStyle, states, brightness).css);
 
   const content = buildTextOrChildView(control, "content");
@@ -98,6 +101,7 @@ export function PopupMenuButtonControl({ control }: ControlViewProps) {
     content !== null ? (
       <ButtonBase
         ref={anchor}
+        disableRipple
         disabled={disabled}
         onClick={show}
         style={{ borderRadius: 4, ...triggerStyle }}
@@ -108,6 +112,7 @@ export function PopupMenuButtonControl({ control }: ControlViewProps) {
     ) : (
       <IconButton
         ref={anchor}
+        disableRipple
         disabled={disabled}
         onClick={show}
         style={{ color: iconColor, ...triggerStyle }}
@@ -190,6 +195,7 @@ export function PopupMenuItemControl({ control }: ControlViewProps) {
   };
   return (
     <MenuItem
+      disableRipple
       disabled={disabled}
       style={style}
       role={typeof checked === "boolean" ? "menuitemcheckbox" : "menuitem"}

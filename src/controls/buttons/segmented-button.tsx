@@ -187,6 +187,7 @@ function Segment(props: SegmentProps) {
   const label = buildTextOrChildView(segment, "label");
   return (
     <ButtonBase
+      disableRipple
       disabled={disabled}
       aria-pressed={selected}
       style={style}

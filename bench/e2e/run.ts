@@ -1,0 +1,138 @@
+// Click to painted frame, end to end: a real click in Chromium, the event over the host
+// relay to the Python program, its handler, the patch back, the DOM change and the next
+// animation frame. Measured in the page, from the click event's timestamp to the first
+// requestAnimationFrame callback after the counter's text changed, with 1,000 other
+// controls on the page.
+//
+//   node --import tsx bench/e2e/run.ts [clicks]
+//
+// Needs `npm run build` (the host and client bundles) and Chromium. Two rounds run: one
+// with Chromium as it ships, and one with its "defer tasks after input" scheduling
+// turned off. After a click, Chromium holds back network tasks (the patch arriving on
+// the web socket) until it has drawn the next frame, so the change can only show in the
+// frame after that one; the second round shows what the rest of the chain costs.
+import { type Browser, chromium } from "playwright-core";
+import { chromiumPath, startApp } from "../../tests/e2e/support/vesk-app.js";
+
+const clicks = Number(process.argv[2] ?? 200);
+const warmup = 20;
+const others = 1000;
+const FRAME_MS = 1000 / 60;
+
+const app = `
+def main(page):
+    count = vk.Text("Count 0", size=24)
+
+    def plus(e):
+        count.value = f"Count {int(count.value.split()[1]) + 1}"
+        count.update()
+
+    page.add(
+        vk.Row(controls=[vk.Button(content="+", on_click=plus), count]),
+        vk.Row(controls=[vk.Text(f"Item {i}") for i in range(${others})], wrap=True, spacing=4),
+    )
+vk.run(main)
+`;
+
+interface Window {
+  __latency?: { start: number; resolve: (ms: number) => void } | null;
+}
+
+interface Stats {
+  median: number;
+  p95: number;
+  min: number;
+  max: number;
+}
+
+function stats(samples: number[]): Stats {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { median: at(0.5), p95: at(0.95), min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+async function launch(extraArgs: string[]): Promise<Browser> {
+  const args = process.getuid?.() === 0 ? ["--no-sandbox"] : [];
+  return chromium.launch({ executablePath: chromiumPath(), args: [...args, ...extraArgs] });
+}
+
+/** Clicks the counter `warmup + clicks` times and returns the latencies after the warm-up. */
+async function measure(browser: Browser): Promise<{ stats: Stats; elements: number }> {
+  const run = await startApp(browser, app, { viewport: { width: 1280, height: 900 } });
+  try {
+    const { page } = run;
+    await page.getByText("Count 0", { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText(`Item ${others - 1}`, { exact: true }).waitFor();
+    const elements = await page.evaluate(() => document.querySelectorAll("*").length);
+    // In the page: the click's timestamp (taken before the app sees the click) starts a
+    // measurement; the first frame after the counter's text changed ends it.
+    await page.evaluate(() => {
+      const w = window as Window;
+      const counter = [...document.querySelectorAll("span, div, p")].find(
+        (element) => element.childElementCount === 0 && element.textContent?.startsWith("Count "),
+      ) as HTMLElement;
+      w.__latency = null;
+      window.addEventListener(
+        "click",
+        (event) => {
+          if (w.__latency) w.__latency.start = event.timeStamp;
+        },
+        true,
+      );
+      new MutationObserver(() => {
+        const pending = w.__latency;
+        if (!pending) return;
+        w.__latency = null;
+        requestAnimationFrame(() => pending.resolve(performance.now() - pending.start));
+      }).observe(counter, { characterData: true, childList: true, subtree: true });
+    });
+    const box = await page.getByRole("button", { name: "+", exact: true }).boundingBox();
+    if (box === null) throw new Error("The + button is not on screen");
+    // The centre: the stadium shape's corners are outside the button for hit testing.
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const samples: number[] = [];
+    for (let i = 0; i < warmup + clicks; i++) {
+      const measured = page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            (window as Window).__latency = { start: Number.NaN, resolve };
+          }),
+      );
+      // Evaluations run in order: once this one is back, the measurement above is armed.
+      await page.evaluate(() => undefined);
+      await page.mouse.click(x, y);
+      const ms = await measured;
+      if (i >= warmup) samples.push(ms);
+    }
+    const shown = await page.getByText(`Count ${warmup + clicks}`, { exact: true }).count();
+    if (shown !== 1) throw new Error(`The counter did not reach ${warmup + clicks}`);
+    if (samples.some((ms) => !Number.isFinite(ms))) throw new Error("A click was not seen by the page");
+    return { stats: stats(samples), elements };
+  } finally {
+    await run.stop();
+  }
+}
+
+const f = (ms: number) => `${ms.toFixed(1)} ms`;
+const line = (s: Stats) => `median ${f(s.median)}  p95 ${f(s.p95)}  min ${f(s.min)}  max ${f(s.max)}`;
+
+async function round(label: string, args: string[]): Promise<Stats> {
+  const browser = await launch(args);
+  try {
+    const { stats: s, elements } = await measure(browser);
+    console.log(`  ${label} (${elements} DOM elements): ${line(s)}`);
+    return s;
+  } finally {
+    await browser.close();
+  }
+}
+
+console.log(`click -> Python handler -> patch -> next frame, ${clicks} clicks, ${others} other controls`);
+const shipped = await round("Chromium as shipped", []);
+await round("input task deferral off", ["--disable-features=DeferRendererTasksAfterInput"]);
+const verdict = (ok: boolean) => (ok ? "met" : "missed");
+console.log(
+  `  goal (as shipped): median < ${f(FRAME_MS)} ${verdict(shipped.median < FRAME_MS)}, ` +
+    `p95 < ${f(2 * FRAME_MS)} ${verdict(shipped.p95 < 2 * FRAME_MS)}`,
+);
