@@ -43,7 +43,9 @@ export function rawButtonStyle(control: Control): unknown {
 export function ButtonControl({ control }: ControlViewProps) {
   log(`Button build: ${control.id}`);
   const platform = usePagePlatform();
-  if (control.adaptive === true && isCupertinoPlatform(platform)) {
+  // "AdaptiveButton" is adaptive unless it (or an ancestor) says otherwise.
+  const adaptive = control.adaptive ?? control.type === "AdaptiveButton";
+  if (adaptive && isCupertinoPlatform(platform)) {
     const parentType = control.parent?.type;
     if (parentType !== undefined && DIALOG_TYPES.has(parentType))
       return <CupertinoDialogAction control={control} />;

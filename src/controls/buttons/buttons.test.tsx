@@ -119,8 +119,9 @@ describe("Material buttons", () => {
     ["FilledTonalButton", "macOS", null, "tinted"],
     ["Button", "iOS", "AlertDialog", "plain"],
     ["Button", "android", null, undefined],
+    ["AdaptiveButton", "iOS", null, "plain"],
   ])("adaptive %s on %s inside %s takes the Cupertino form %s", (type, platform, dialog, kind) => {
-    const button = c(type, { content: "OK", adaptive: true });
+    const button = c(type, type === "AdaptiveButton" ? { content: "OK" } : { content: "OK", adaptive: true });
     const map = dialog ? c(dialog, { actions: [button] }) : button;
     const backend = createViewBackend();
     backend.page.update({ platform }, true);
@@ -156,6 +157,14 @@ describe("Cupertino buttons", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("keeps an AdaptiveButton Material on iOS when an ancestor turns adaptive off", () => {
+    const { container } = show(
+      c("Column", { adaptive: false, controls: [c("AdaptiveButton", { content: "x" })] }),
+      "iOS",
+    );
+    expect(find(container, "button").dataset.veskButton).toBe("elevated");
   });
 
   it('fails an unknown method with the "CupertinoButton" word', async () => {

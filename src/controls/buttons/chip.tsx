@@ -19,7 +19,14 @@ import { parseColor, parseStateKeyedColor } from "../../utils/colors.js";
 import { getBool, parseDouble } from "../../utils/conventions.js";
 import { getClipBehavior } from "../../utils/enums.js";
 import { edgeInsetsToCss, parseEdgeInsets } from "../../utils/insets.js";
-import { elevationToBoxShadow, getMouseCursor, mouseCursorToCss, outlineColor } from "../../utils/styles.js";
+import {
+  elevationToBoxShadow,
+  getMouseCursor,
+  getVisualDensity,
+  mouseCursorToCss,
+  outlineColor,
+  visualDensityDelta,
+} from "../../utils/styles.js";
 import { parseTextStyle, textStyleToCss } from "../../utils/text.js";
 import { overlayFor } from "./material-look.js";
 import { focusEvents, useButtonTheme } from "./press.js";
@@ -99,7 +106,8 @@ export function ChipControl({ control }: ControlViewProps) {
   const labelStyle = parseTextStyle(control.get("label_text_style"), scheme);
 
   const style: CSSProperties = {
-    height: 32,
+    // Each density step takes 4 pixels off the chip's height.
+    height: 32 + 4 * visualDensityDelta(getVisualDensity(control)),
     borderRadius: 8,
     border:
       selected && side === undefined
