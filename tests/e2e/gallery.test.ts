@@ -35,7 +35,7 @@ describe("the example gallery", () => {
     await screenshot(page, "gallery-counter");
   });
 
-  it.each(["Layout", "Display", "Buttons", "Lists", "Counter"])(
+  it.each(["Layout", "Display", "Buttons", "Lists", "Services", "Counter"])(
     "shows the %s page without an error box",
     async (title) => {
       await navigate(title);
@@ -55,5 +55,16 @@ describe("the example gallery", () => {
     await expect.poll(() => line.innerText()).toBe("Chip: select True");
     await page.getByRole("button", { name: "Month", exact: true }).click();
     await expect.poll(() => line.innerText()).toBe("SegmentedButton: change ['month']");
+  });
+
+  it("calls the client's services from Python on the Services page and shows their answers", async () => {
+    await navigate("Services");
+    const line = page.getByText(/^(Events appear here\.|Preference .*|Documents: .*)$/).last();
+    await page.getByRole("button", { name: "Count a visit", exact: true }).click();
+    await expect.poll(() => line.innerText()).toBe("Preference gallery.visits is now 1");
+    await page.getByRole("button", { name: "Count a visit", exact: true }).click();
+    await expect.poll(() => line.innerText()).toBe("Preference gallery.visits is now 2");
+    await page.getByRole("button", { name: "Where are documents kept?", exact: true }).click();
+    await expect.poll(() => line.innerText()).toMatch(/^Documents: \//);
   });
 });

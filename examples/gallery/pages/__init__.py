@@ -3,6 +3,6 @@
 Each page module has ``TITLE`` and ``build(page)``, which returns the page's control.
 """
 
-from . import buttons, counter, display, layout, lists
+from . import buttons, counter, display, layout, lists, services
 
-PAGES = [counter, layout, display, buttons, lists]
+PAGES = [counter, layout, display, buttons, lists, services]
