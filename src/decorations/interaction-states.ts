@@ -2,7 +2,7 @@
 // the selected, disabled and error states its properties give), tracked from DOM events.
 // State-keyed style values resolve against this set in JS: the first listed state that
 // is active wins, which CSS specificity cannot express.
-import { type FocusEvent, type PointerEvent, useMemo, useRef, useState } from "react";
+import { type FocusEvent, type PointerEvent, useEffect, useMemo, useRef, useState } from "react";
 
 export interface InteractionOptions {
   disabled?: boolean;
@@ -81,6 +81,14 @@ export function useInteractionStates(options: InteractionOptions = {}): {
       },
     };
   }, []);
+  // A disabled element gets no pointer events, so the pointer may leave it unnoticed: drop
+  // hover and press when it is disabled, or they would come back stale when it is enabled.
+  useEffect(() => {
+    if (disabled)
+      setTracked((current) =>
+        current.hovered || current.pressed ? { ...current, hovered: false, pressed: false } : current,
+      );
+  }, [disabled]);
   const states = useMemo(() => {
     const active = new Set<string>();
     if (!disabled && tracked.hovered) active.add("hovered");

@@ -105,6 +105,17 @@ describe("Material buttons", () => {
     expect(button.style.backgroundColor).toBe("rgba(0, 0, 255, 1)");
   });
 
+  it("does not keep a stale hover after being disabled while hovered and enabled again", () => {
+    const style = { bgcolor: { hovered: "#ff0000", "": "#0000ff" } };
+    const { container, control } = show(c("Button", { content: "x", _internals: { style } }));
+    const button = find(container, "button");
+    fireEvent.pointerEnter(button, { pointerType: "mouse" });
+    act(() => control.update({ disabled: true }, true));
+    act(() => control.update({ disabled: false }, true));
+    expect(find(container, "button")).toBe(button);
+    expect(button.style.backgroundColor).toBe("rgba(0, 0, 255, 1)");
+  });
+
   it('answers "focus" by focusing the button (which sends "focus"), and fails other methods', async () => {
     const { container, control, events } = show(c("Button", { content: "x", on_focus: true, on_blur: true }));
     await act(() => control.invokeMethod("focus", null));
