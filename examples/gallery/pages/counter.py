@@ -6,6 +6,10 @@ from vesk_peer.icon_names import material_icon
 TITLE = "Counter"
 
 
+# Large signs on the two counter buttons.
+SIGN = {"_internals": {"style": {"text_style": {"size": 22}}}}
+
+
 def build(page):
     count = vk.Text("0", size=48, weight="bold", key="count")
 
@@ -25,9 +29,9 @@ def build(page):
             vk.Text("Every press is an event to Python; the new number comes back as a patch."),
             vk.Row(
                 controls=[
-                    vk.FilledTonalButton(content="-", on_click=step(-1), key="minus"),
+                    vk.FilledTonalButton(content="-", on_click=step(-1), key="minus", props=SIGN),
                     count,
-                    vk.FilledButton(content="+", on_click=step(+1), key="plus"),
+                    vk.FilledButton(content="+", on_click=step(+1), key="plus", props=SIGN),
                 ],
                 spacing=24,
                 vertical_alignment="center",
