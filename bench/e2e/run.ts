@@ -35,7 +35,7 @@ vk.run(main)
 `;
 
 interface Window {
-  __latency?: { start: number; resolve: (ms: number) => void } | null;
+  __latency?: { start: number; resolve: (ms: [number, number]) => void } | null;
 }
 
 interface Stats {
@@ -57,7 +57,7 @@ async function launch(extraArgs: string[]): Promise<Browser> {
 }
 
 /** Clicks the counter `warmup + clicks` times and returns the latencies after the warm-up. */
-async function measure(browser: Browser): Promise<{ stats: Stats; elements: number }> {
+async function measure(browser: Browser): Promise<{ frame: Stats; dom: Stats; elements: number }> {
   const run = await startApp(browser, app, { viewport: { width: 1280, height: 900 } });
   try {
     const { page } = run;
@@ -83,7 +83,8 @@ async function measure(browser: Browser): Promise<{ stats: Stats; elements: numb
         const pending = w.__latency;
         if (!pending) return;
         w.__latency = null;
-        requestAnimationFrame(() => pending.resolve(performance.now() - pending.start));
+        const changed = performance.now() - pending.start;
+        requestAnimationFrame(() => pending.resolve([performance.now() - pending.start, changed]));
       }).observe(counter, { characterData: true, childList: true, subtree: true });
     });
     const box = await page.getByRole("button", { name: "+", exact: true }).boundingBox();
@@ -92,23 +93,27 @@ async function measure(browser: Browser): Promise<{ stats: Stats; elements: numb
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     const samples: number[] = [];
+    const domSamples: number[] = [];
     for (let i = 0; i < warmup + clicks; i++) {
       const measured = page.evaluate(
         () =>
-          new Promise<number>((resolve) => {
+          new Promise<[number, number]>((resolve) => {
             (window as Window).__latency = { start: Number.NaN, resolve };
           }),
       );
       // Evaluations run in order: once this one is back, the measurement above is armed.
       await page.evaluate(() => undefined);
       await page.mouse.click(x, y);
-      const ms = await measured;
-      if (i >= warmup) samples.push(ms);
+      const [ms, domMs] = await measured;
+      if (i >= warmup) {
+        samples.push(ms);
+        domSamples.push(domMs);
+      }
     }
     const shown = await page.getByText(`Count ${warmup + clicks}`, { exact: true }).count();
     if (shown !== 1) throw new Error(`The counter did not reach ${warmup + clicks}`);
     if (samples.some((ms) => !Number.isFinite(ms))) throw new Error("A click was not seen by the page");
-    return { stats: stats(samples), elements };
+    return { frame: stats(samples), dom: stats(domSamples), elements };
   } finally {
     await run.stop();
   }
@@ -120,9 +125,11 @@ const line = (s: Stats) => `median ${f(s.median)}  p95 ${f(s.p95)}  min ${f(s.mi
 async function round(label: string, args: string[]): Promise<Stats> {
   const browser = await launch(args);
   try {
-    const { stats: s, elements } = await measure(browser);
-    console.log(`  ${label} (${elements} DOM elements): ${line(s)}`);
-    return s;
+    const { frame, dom, elements } = await measure(browser);
+    console.log(`  ${label} (${elements} DOM elements)`);
+    console.log(`    to the next frame: ${line(frame)}`);
+    console.log(`    to the DOM change: ${line(dom)}`);
+    return frame;
   } finally {
     await browser.close();
   }
