@@ -12,6 +12,7 @@ import type { CSSProperties, ReactElement, ReactNode, TransitionEvent } from "re
 import { ErrorControl } from "../app/error-control.js";
 import type { Control } from "../models/index.js";
 import { parseBadge } from "../utils/badge.js";
+import { mouseCursorToCss } from "../utils/styles-values.js";
 import { parseTooltip } from "../utils/tooltip.js";
 import { BadgeMark } from "./badge-mark.js";
 import {
@@ -122,7 +123,10 @@ const tooltip: Step = (ctx) => {
   if (ctx.skipped.has("tooltip")) return;
   const spec = parseTooltip(ctx.control.get("tooltip"));
   if (spec === null) return;
-  boxFor(ctx, ["tooltip"]).handlers = tooltipHandlers(spec, ctx.brightness);
+  const box = boxFor(ctx, ["tooltip"]);
+  box.handlers = tooltipHandlers(spec, ctx.brightness);
+  const cursor = mouseCursorToCss(spec.mouseCursor);
+  if (cursor !== undefined) box.style.cursor = cursor;
 };
 
 const direction: Step = (ctx) => {

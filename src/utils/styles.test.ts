@@ -18,6 +18,7 @@ import {
   parseVisualDensity,
   sameFabLocation,
 } from "./styles.js";
+import { parseTooltip } from "./tooltip.js";
 
 const scheme = defaultColorScheme("light");
 const css = (c: Color | undefined) => c?.toCss();
@@ -41,6 +42,13 @@ describe("mouse cursors", () => {
   it("knows the 36 names, each with a CSS cursor", () => {
     expect(MOUSE_CURSOR_NAMES).toHaveLength(36);
     for (const name of MOUSE_CURSOR_NAMES) expect(mouseCursorToCss(name)).toMatch(/^[a-z-]+$/);
+  });
+
+  it.each([
+    ["Help", "help"],
+    ["pointer", undefined],
+  ])('reads a tooltip\'s "mouse_cursor" %s as %s', (name, cursor) => {
+    expect(parseTooltip({ message: "m", mouse_cursor: name })?.mouseCursor).toBe(cursor);
   });
 
   it("takes only texts as state-keyed entries", () => {

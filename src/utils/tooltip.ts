@@ -1,5 +1,6 @@
 // The "tooltip" value: a text, or a map of the tooltip's look and timing.
 import { isValueMap, parseBool, parseDouble, textForm, type ValueMap } from "./conventions.js";
+import { type MouseCursor, parseMouseCursor } from "./styles-values.js";
 
 export type TooltipTriggerMode = "manual" | "longPress" | "tap";
 
@@ -24,7 +25,8 @@ export interface TooltipSpec {
   enableFeedback: boolean | undefined;
   tapToDismiss: boolean;
   excludeFromSemantics: boolean | undefined;
-  mouseCursor: string | undefined;
+  /** The cursor over the decorated control; none keeps the control's own. */
+  mouseCursor: MouseCursor | undefined;
 }
 
 /** A text tooltip waits this long before it shows (milliseconds). */
@@ -67,7 +69,7 @@ export function parseTooltip(value: unknown): TooltipSpec | null {
     enableFeedback: parseBool(value.enable_feedback),
     tapToDismiss: parseBool(value.tap_to_dismiss, true),
     excludeFromSemantics: parseBool(value.exclude_from_semantics),
-    mouseCursor: text("mouse_cursor"),
+    mouseCursor: parseMouseCursor(value.mouse_cursor),
   };
 }
 

@@ -116,6 +116,13 @@ describe("Material buttons", () => {
     expect(button.style.backgroundColor).toBe("rgba(0, 0, 255, 1)");
   });
 
+  it('shows the tooltip\'s "mouse_cursor" over the decorated button', () => {
+    const { container } = show(
+      c("Button", { content: "x", tooltip: { message: "Hi", mouse_cursor: "HELP" } }),
+    );
+    expect((find(container, "button").parentElement as HTMLElement).style.cursor).toBe("help");
+  });
+
   it('answers "focus" by focusing the button (which sends "focus"), and fails other methods', async () => {
     const { container, control, events } = show(c("Button", { content: "x", on_focus: true, on_blur: true }));
     await act(() => control.invokeMethod("focus", null));
