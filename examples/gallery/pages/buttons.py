@@ -66,7 +66,9 @@ def build(page):
                 outlined,
                 vk.TextButton(content="Text", on_click=on("TextButton"), on_long_press=on("TextButton")),
                 vk.Button(content="Disabled", disabled=True, on_click=on("never")),
-                note="One view for every type name; the name picks the variant. Long-press the text button.",
+                vk.AdaptiveButton(content="Adaptive", on_click=on("AdaptiveButton")),
+                note="One view for every type name; the name picks the variant. Long-press the text button."
+                " The adaptive button takes the Cupertino form on iOS and macOS.",
             ),
             section(
                 "Styles by state",
