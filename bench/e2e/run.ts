@@ -12,6 +12,7 @@
 // the web socket) until it has drawn the next frame, so the change can only show in the
 // frame after that one; the second round shows what the rest of the chain costs.
 import { type Browser, chromium } from "playwright-core";
+import { appWindowDisabledFeatures } from "../../src/platform/node/browser-window.js";
 import { chromiumPath, startApp } from "../../tests/e2e/support/vesk-app.js";
 
 const clicks = Number(process.argv[2] ?? 200);
@@ -136,10 +137,12 @@ async function round(label: string, args: string[]): Promise<Stats> {
 }
 
 console.log(`click -> Python handler -> patch -> next frame, ${clicks} clicks, ${others} other controls`);
-const shipped = await round("Chromium as shipped", []);
-await round("input task deferral off", ["--disable-features=DeferRendererTasksAfterInput"]);
+await round("Chromium with its default features", []);
+const appWindow = await round("Chromium as the app window runs it", [
+  `--disable-features=${appWindowDisabledFeatures.join(",")}`,
+]);
 const verdict = (ok: boolean) => (ok ? "met" : "missed");
 console.log(
-  `  goal (as shipped): median < ${f(FRAME_MS)} ${verdict(shipped.median < FRAME_MS)}, ` +
-    `p95 < ${f(2 * FRAME_MS)} ${verdict(shipped.p95 < 2 * FRAME_MS)}`,
+  `  goal (app window): median < ${f(FRAME_MS)} ${verdict(appWindow.median < FRAME_MS)}, ` +
+    `p95 < ${f(2 * FRAME_MS)} ${verdict(appWindow.p95 < 2 * FRAME_MS)}`,
 );

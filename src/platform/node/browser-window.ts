@@ -37,13 +37,20 @@ export interface AppWindow {
  * Opens `url` in an app window. Resolves with null when the browser failed to start (so
  * the caller can print the address instead).
  */
+/**
+ * Chromium features the app window runs without. Translation prompts make no sense over
+ * an app; and Chromium's holding back of network tasks until the frame after an input
+ * delays every patch that answers a click by one frame.
+ */
+export const appWindowDisabledFeatures = ["Translate", "DeferRendererTasksAfterInput"] as const;
+
 export function openAppWindow(browser: string, url: string, profileDir: string): Promise<AppWindow | null> {
   const args = [
     `--app=${url}`,
     `--user-data-dir=${profileDir}`,
     "--no-first-run",
     "--no-default-browser-check",
-    "--disable-features=Translate",
+    `--disable-features=${appWindowDisabledFeatures.join(",")}`,
   ];
   // Chromium refuses to run as root with its sandbox on.
   if (process.getuid?.() === 0) args.push("--no-sandbox");
