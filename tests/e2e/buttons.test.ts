@@ -1,29 +1,9 @@
 // Buttons and menus in Chromium, driven by a real Python app: styles by interaction
 // state, popup menu choices, the "focus" method and disabled buttons.
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type AppRun, computedBox, launchBrowser, startApp, waitForText } from "./support/vesk-app";
+import { describe, expect, it } from "vitest";
+import { computedBox, setUpAppRuns, waitForText } from "./support/vesk-app";
 
-let browser: Browser;
-const runs: AppRun[] = [];
-
-async function app(source: string): Promise<AppRun> {
-  const run = await startApp(browser, source);
-  runs.push(run);
-  return run;
-}
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await Promise.all(runs.splice(0).map((run) => run.stop()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const app = setUpAppRuns();
 
 describe("buttons in the browser", () => {
   it('gives a state-keyed "bgcolor" its hovered colour only while hovered', async () => {

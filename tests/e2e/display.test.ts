@@ -1,36 +1,11 @@
 // Text, icons, images and Markdown in a real Chromium, driven by a Python app through
 // the real host.
 import { join } from "node:path";
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import {
-  type AppRun,
-  computedBox,
-  launchBrowser,
-  repoRoot,
-  screenshot,
-  startApp,
-  waitForText,
-} from "./support/vesk-app";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { computedBox, repoRoot, screenshot, setUpAppRuns, waitForText } from "./support/vesk-app";
 
-let browser: Browser;
-const runs: AppRun[] = [];
-
-async function app(source: string): Promise<AppRun> {
-  const run = await startApp(browser, source);
-  runs.push(run);
-  return run;
-}
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await Promise.all(runs.splice(0).map((run) => run.stop()));
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = setUpAppRuns();
 
 const byId = (page: Page, id: number) => page.locator(`[data-control-id="${id}"]`);
 

@@ -1,24 +1,22 @@
 // The bundled gallery, as `vesk run` with no app shows it, in Chromium.
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startVesk, type VeskRun } from "./fixtures/host/vesk-process";
-import { launchBrowser, screenshot, waitForText } from "./support/vesk-app";
+import { screenshot, setUpBrowser, waitForText } from "./support/vesk-app";
 
-let browser: Browser;
+const browser = setUpBrowser();
 let run: VeskRun;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   run = await startVesk(["run", "--no-browser", "--port", "0"]);
-  page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
+  page = await browser().newPage({ viewport: { width: 1200, height: 900 } });
   await page.goto(await run.url());
 });
 
 afterAll(async () => {
   await page?.close();
   await run?.cleanup();
-  await browser?.close();
 });
 
 const navigate = async (title: string) => {

@@ -1,35 +1,10 @@
 // The rendering framework in a real Chromium, driven by a Python app through the real host.
 // Content markers are controls of made-up types: they show as "Unknown control: <type>",
 // which no control family will ever take over.
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import {
-  type AppRun,
-  computedBox,
-  launchBrowser,
-  screenshot,
-  startApp,
-  waitForText,
-} from "./support/vesk-app";
+import { describe, expect, it } from "vitest";
+import { computedBox, screenshot, setUpAppRuns, waitForText } from "./support/vesk-app";
 
-let browser: Browser;
-const runs: AppRun[] = [];
-
-async function app(source: string): Promise<AppRun> {
-  const run = await startApp(browser, source);
-  runs.push(run);
-  return run;
-}
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await Promise.all(runs.splice(0).map((run) => run.stop()));
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = setUpAppRuns();
 
 describe("page and views", () => {
   it("shows the top of two views with its app bar, and slides a later view in over 300 ms", async () => {

@@ -1,30 +1,18 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type AppRun, launchBrowser, repoRoot, startApp } from "./support/vesk-app";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type AppRun, repoRoot, setUpAppRuns } from "./support/vesk-app";
 
-let browser: Browser;
-let app: AppRun | null = null;
+const app = setUpAppRuns();
 const source = () =>
   readFile(join(repoRoot, "tests", "e2e", "fixtures", "services", "device_services.py"), "utf8");
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await app?.stop();
-  app = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 async function start(grantClipboard: boolean): Promise<AppRun> {
-  app = await startApp(browser, await source());
-  if (grantClipboard) await app.page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
-  await app.waitForEvent("ready");
-  return app;
+  const run = await app(await source());
+  if (grantClipboard) await run.page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+  await run.waitForEvent("ready");
+  return run;
 }
 
 /** Presses `key` and waits for the answer the Python side recorded for it (the n-th one). */

@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Locator, type Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll } from "vitest";
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
 /** Screenshots land here (git-ignored). */
@@ -34,6 +35,42 @@ export async function launchBrowser(): Promise<Browser> {
     executablePath: chromiumPath(),
     args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
   });
+}
+
+/**
+ * Registers hooks that launch Chromium before the file's tests and close it after them;
+ * returns the browser (only valid inside tests and later hooks).
+ */
+export function setUpBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error("The browser is there only inside tests and later hooks");
+    return browser;
+  };
+}
+
+/**
+ * Registers the hooks of a file whose tests each start apps: one browser for the file,
+ * and every app a test started stopped after it. Returns `app(source, options)`, which
+ * starts and opens one (see `startApp`).
+ */
+export function setUpAppRuns(): (source: string, options?: AppOptions) => Promise<AppRun> {
+  const browser = setUpBrowser();
+  const runs: AppRun[] = [];
+  afterEach(async () => {
+    await Promise.all(runs.splice(0).map((run) => run.stop()));
+  });
+  return async (source, options) => {
+    const run = await startApp(browser(), source, options);
+    runs.push(run);
+    return run;
+  };
 }
 
 // Prepended to every app: `record(kind, data)` appends one JSON line the test can read.
@@ -63,15 +100,15 @@ export interface AppRun {
   stop(): Promise<void>;
 }
 
-/**
- * Starts `source` (the body of a main.py; `vk` and `record` are in scope) and opens it.
- * The page is sized `viewport` (default 800 x 600).
- */
-export async function startApp(
-  browser: Browser,
-  source: string,
-  options: { viewport?: { width: number; height: number }; debug?: boolean } = {},
-): Promise<AppRun> {
+export interface AppOptions {
+  /** The page's size (default 800 x 600). */
+  viewport?: { width: number; height: number };
+  /** Runs the host with `--debug`. */
+  debug?: boolean;
+}
+
+/** Starts `source` (the body of a main.py; `vk` and `record` are in scope) and opens it. */
+export async function startApp(browser: Browser, source: string, options: AppOptions = {}): Promise<AppRun> {
   const dir = await mkdtemp(join(tmpdir(), "vesk-e2e-app-"));
   const home = join(dir, "home");
   const appDir = join(dir, "app");
