@@ -3,7 +3,6 @@
 import { Button } from "@mui/material";
 import { type CSSProperties, type ReactNode, useRef } from "react";
 import { ErrorControl } from "../../app/error-control.js";
-import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import { buildIconOrChildView, buildTextOrChildView } from "../../extensions/child-views.js";
@@ -17,15 +16,7 @@ import { getClipBehavior } from "../../utils/enums.js";
 import { buttonStyleToCss, parseButtonStyle } from "../../utils/styles.js";
 import { CupertinoButtonView, CupertinoDialogAction } from "./cupertino-button.js";
 import { buttonLookCss, buttonStyleDefaults, buttonVariant } from "./material-look.js";
-import {
-  focusEvents,
-  hoverEvents,
-  mergeHandlers,
-  pressControl,
-  useButtonTheme,
-  useFocusMethod,
-  usePressHandlers,
-} from "./press.js";
+import { useButtonTheme, useFocusMethod, usePressable } from "./press.js";
 
 const DIALOG_TYPES: ReadonlySet<string> = new Set(["AlertDialog", "CupertinoAlertDialog"]);
 
@@ -60,12 +51,7 @@ function MaterialButton({ control }: ControlViewProps) {
   const ref = useRef<HTMLButtonElement>(null);
   useFocusMethod(control, "Button", ref);
   const disabled = control.disabled;
-  const { states, handlers } = useInteractionStates({
-    disabled,
-    onHoverChange: disabled ? undefined : hoverEvents(control),
-    onFocusChange: focusEvents(control),
-  });
-  const press = usePressHandlers(control, disabled, () => pressControl(control));
+  const { states, handlers } = usePressable(control, { hoverEvents: true, focusEvents: true });
   const variant = buttonVariant(control.type);
   const hasIcon = control.get("icon") !== undefined;
 
@@ -122,14 +108,7 @@ function MaterialButton({ control }: ControlViewProps) {
         startIcon={icon ?? undefined}
         style={style}
         data-vesk-button={variant}
-        onClick={press.onClick}
-        onPointerEnter={handlers.onPointerEnter}
-        onPointerLeave={mergeHandlers(handlers.onPointerLeave, press.onPointerLeave)}
-        onPointerDown={mergeHandlers(handlers.onPointerDown, press.onPointerDown)}
-        onPointerUp={mergeHandlers(handlers.onPointerUp, press.onPointerUp)}
-        onPointerCancel={mergeHandlers(handlers.onPointerCancel, press.onPointerCancel)}
-        onFocus={handlers.onFocus}
-        onBlur={handlers.onBlur}
+        {...handlers}
       >
         {label ?? ""}
       </Button>

@@ -1,7 +1,6 @@
 // Cupertino-style buttons, drawn by us: "CupertinoButton" (plain), "CupertinoFilledButton"
 // and "CupertinoTintedButton", and the iOS form of adaptive buttons and icon buttons.
 import { type CSSProperties, type ReactNode, useRef } from "react";
-import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import { buildIconOrChildView, buildTextOrChildView } from "../../extensions/child-views.js";
@@ -18,14 +17,7 @@ import {
   getMouseCursor,
   mouseCursorToCss,
 } from "../../utils/styles.js";
-import {
-  focusEvents,
-  mergeHandlers,
-  pressControl,
-  useButtonTheme,
-  useFocusMethod,
-  usePressHandlers,
-} from "./press.js";
+import { useButtonTheme, useFocusMethod, usePressable } from "./press.js";
 
 export type CupertinoButtonKind = "plain" | "filled" | "tinted";
 
@@ -76,8 +68,7 @@ export function CupertinoButtonView({
   const ref = useRef<HTMLButtonElement>(null);
   useFocusMethod(control, "CupertinoButton", ref);
   const disabled = control.disabled;
-  const { states, handlers } = useInteractionStates({ disabled, onFocusChange: focusEvents(control) });
-  const press = usePressHandlers(control, disabled, () => pressControl(control));
+  const { states, handlers } = usePressable(control, { focusEvents: true });
   const kind = dialogAction ? "plain" : cupertinoButtonKind(control.type);
   const blue = systemBlue(brightness);
 
@@ -152,14 +143,7 @@ export function CupertinoButtonView({
         autoFocus={getBool(control, "autofocus", false)}
         style={style}
         data-vesk-cupertino-button={kind}
-        onClick={press.onClick}
-        onPointerEnter={handlers.onPointerEnter}
-        onPointerLeave={mergeHandlers(handlers.onPointerLeave, press.onPointerLeave)}
-        onPointerDown={mergeHandlers(handlers.onPointerDown, press.onPointerDown)}
-        onPointerUp={mergeHandlers(handlers.onPointerUp, press.onPointerUp)}
-        onPointerCancel={mergeHandlers(handlers.onPointerCancel, press.onPointerCancel)}
-        onFocus={handlers.onFocus}
-        onBlur={handlers.onBlur}
+        {...handlers}
       >
         {child}
       </button>

@@ -3,7 +3,6 @@
 import { Fab } from "@mui/material";
 import type { CSSProperties } from "react";
 import { ErrorControl } from "../../app/error-control.js";
-import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import { buildIconOrChildView, buildTextOrChildView } from "../../extensions/child-views.js";
@@ -16,15 +15,14 @@ import { getBool, parseDouble } from "../../utils/conventions.js";
 import { getClipBehavior } from "../../utils/enums.js";
 import { elevationToBoxShadow, getMouseCursor, mouseCursorToCss } from "../../utils/styles.js";
 import { overlayFor } from "./material-look.js";
-import { mergeHandlers, pressControl, useButtonTheme, usePressHandlers } from "./press.js";
+import { useButtonTheme, usePressable } from "./press.js";
 
 export function FloatingActionButtonControl({ control }: ControlViewProps) {
   log(`FloatingActionButtonControl build: ${control.id}`);
   const backend = useBackend();
   const { scheme, brightness } = useButtonTheme();
   const disabled = control.disabled;
-  const { states, handlers } = useInteractionStates({ disabled });
-  const press = usePressHandlers(control, disabled, () => pressControl(control));
+  const { states, handlers } = usePressable(control);
 
   const content = buildTextOrChildView(control, "content");
   const foreground =
@@ -87,14 +85,7 @@ export function FloatingActionButtonControl({ control }: ControlViewProps) {
         autoFocus={getBool(control, "autofocus", false)}
         style={style}
         data-vesk-fab-button={extended ? "extended" : mini ? "mini" : "regular"}
-        onClick={press.onClick}
-        onPointerEnter={handlers.onPointerEnter}
-        onPointerLeave={mergeHandlers(handlers.onPointerLeave, press.onPointerLeave)}
-        onPointerDown={mergeHandlers(handlers.onPointerDown, press.onPointerDown)}
-        onPointerUp={mergeHandlers(handlers.onPointerUp, press.onPointerUp)}
-        onPointerCancel={mergeHandlers(handlers.onPointerCancel, press.onPointerCancel)}
-        onFocus={handlers.onFocus}
-        onBlur={handlers.onBlur}
+        {...handlers}
       >
         {extended ? (
           <>

@@ -3,7 +3,6 @@
 import { IconButton } from "@mui/material";
 import { type CSSProperties, type ReactNode, useRef } from "react";
 import { ErrorControl } from "../../app/error-control.js";
-import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import { buildChildView, buildIconOrChildView } from "../../extensions/child-views.js";
@@ -25,15 +24,7 @@ import { buttonStyleToCss, getMouseCursor, mouseCursorToCss, parseButtonStyle } 
 import { isCupertinoPlatform, rawButtonStyle } from "./button-control.js";
 import { CupertinoButtonView } from "./cupertino-button.js";
 import { iconButtonLook, iconButtonVariant, overlayFor, STADIUM } from "./material-look.js";
-import {
-  focusEvents,
-  hoverEvents,
-  mergeHandlers,
-  pressControl,
-  useButtonTheme,
-  useFocusMethod,
-  usePressHandlers,
-} from "./press.js";
+import { useButtonTheme, useFocusMethod, usePressable } from "./press.js";
 
 export function IconButtonControl({ control }: ControlViewProps) {
   log(`IconButton build: ${control.id}`);
@@ -51,13 +42,11 @@ function MaterialIconButton({ control }: ControlViewProps) {
   const disabled = control.disabled;
   const rawSelected = control.get("selected");
   const selected = typeof rawSelected === "boolean" ? rawSelected : undefined;
-  const { states, handlers } = useInteractionStates({
-    disabled,
+  const { states, handlers } = usePressable(control, {
     selected: selected === true,
-    onHoverChange: disabled ? undefined : hoverEvents(control),
-    onFocusChange: focusEvents(control),
+    hoverEvents: true,
+    focusEvents: true,
   });
-  const press = usePressHandlers(control, disabled, () => pressControl(control));
   const variant = iconButtonVariant(control.type);
   const look = iconButtonLook(variant, scheme, disabled, selected);
   const iconSize = parseDouble(control.get("icon_size"), 24);
@@ -133,14 +122,7 @@ function MaterialIconButton({ control }: ControlViewProps) {
         aria-pressed={selected}
         style={style}
         data-vesk-icon-button={variant}
-        onClick={press.onClick}
-        onPointerEnter={handlers.onPointerEnter}
-        onPointerLeave={mergeHandlers(handlers.onPointerLeave, press.onPointerLeave)}
-        onPointerDown={mergeHandlers(handlers.onPointerDown, press.onPointerDown)}
-        onPointerUp={mergeHandlers(handlers.onPointerUp, press.onPointerUp)}
-        onPointerCancel={mergeHandlers(handlers.onPointerCancel, press.onPointerCancel)}
-        onFocus={handlers.onFocus}
-        onBlur={handlers.onBlur}
+        {...handlers}
       >
         {icon}
       </IconButton>

@@ -1,7 +1,8 @@
 // What every pressable control does with the user's input: the focus node and its
 // "focus" method, focus and hover events, presses that open "url" first, long presses.
 import { useTheme } from "@mui/material";
-import { type PointerEvent, type RefObject, useEffect, useMemo, useRef } from "react";
+import { type FocusEvent, type PointerEvent, type RefObject, useEffect, useMemo, useRef } from "react";
+import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { log } from "../../log.js";
 import { type Control, printValue } from "../../models/index.js";
 import type { Brightness } from "../../utils/color.js";
@@ -102,6 +103,57 @@ export function usePressHandlers(control: Control, disabled: boolean, onPress: (
       onPointerCancel: stop,
     };
   }, [control, disabled, wantsLongPress]);
+}
+
+export interface PressableOptions {
+  selected?: boolean;
+  /** Sends "hover" while enabled. */
+  hoverEvents?: boolean;
+  /** Sends "focus" and "blur". */
+  focusEvents?: boolean;
+}
+
+/** Everything a pressable element listens to: spread it on the element. */
+export interface PressableHandlers {
+  onClick?: () => void;
+  onPointerEnter: (event: PointerEvent<HTMLElement>) => void;
+  onPointerLeave?: (event: PointerEvent<HTMLElement>) => void;
+  onPointerDown?: (event: PointerEvent<HTMLElement>) => void;
+  onPointerUp?: (event: PointerEvent<HTMLElement>) => void;
+  onPointerCancel?: (event: PointerEvent<HTMLElement>) => void;
+  onFocus: (event: FocusEvent<HTMLElement>) => void;
+  onBlur: (event: FocusEvent<HTMLElement>) => void;
+}
+
+/**
+ * A pressable control's interaction states, and the handlers that keep them merged with
+ * its press handlers (see `usePressHandlers`; a press is `pressControl`).
+ */
+export function usePressable(
+  control: Control,
+  options: PressableOptions = {},
+): { states: ReadonlySet<string>; handlers: PressableHandlers } {
+  const disabled = control.disabled;
+  const { states, handlers } = useInteractionStates({
+    disabled,
+    selected: options.selected,
+    onHoverChange: options.hoverEvents && !disabled ? hoverEvents(control) : undefined,
+    onFocusChange: options.focusEvents ? focusEvents(control) : undefined,
+  });
+  const press = usePressHandlers(control, disabled, () => pressControl(control));
+  return {
+    states,
+    handlers: {
+      onClick: press.onClick,
+      onPointerEnter: handlers.onPointerEnter,
+      onPointerLeave: mergeHandlers(handlers.onPointerLeave, press.onPointerLeave),
+      onPointerDown: mergeHandlers(handlers.onPointerDown, press.onPointerDown),
+      onPointerUp: mergeHandlers(handlers.onPointerUp, press.onPointerUp),
+      onPointerCancel: mergeHandlers(handlers.onPointerCancel, press.onPointerCancel),
+      onFocus: handlers.onFocus,
+      onBlur: handlers.onBlur,
+    },
+  };
 }
 
 /** Calls every handler given for the same event, in order (several hooks watch one element). */
