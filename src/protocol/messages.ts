@@ -89,56 +89,72 @@ function describe(body: unknown): string {
   }
 }
 
-// --- field readers shared by the bodies' fromJson -------------------------------
+// --- field reader shared by the bodies' fromJson --------------------------------
 
-function bodyMap(value: unknown, body: string): VeskMap {
-  if (!isVeskMap(value)) throw new Error(`${body}: the body must be a map`);
-  return value;
-}
+/** The fields of one incoming body; a wrong or missing one fails with the body's name. */
+class BodyFields {
+  private readonly fields: VeskMap;
 
-function fail(body: string, key: string, expected: string, map: VeskMap): never {
-  const problem = key in map ? `must be ${expected}` : "is missing";
-  throw new Error(`${body}: "${key}" ${problem}`);
-}
+  constructor(
+    value: unknown,
+    private readonly body: string,
+  ) {
+    if (!isVeskMap(value)) throw new Error(`${body}: the body must be a map`);
+    this.fields = value;
+  }
 
-/** Integers (control ids) are read as safe JS numbers; ids beyond 2^53 are not in use. */
-function requiredInteger(map: VeskMap, key: string, body: string): number {
-  const value = map[key];
-  if (typeof value === "bigint") fail(body, key, "an integer within ±(2^53-1)", map);
-  if (typeof value !== "number" || !Number.isSafeInteger(value)) fail(body, key, "an integer", map);
-  return value;
-}
+  private fail(key: string, expected: string): never {
+    const problem = key in this.fields ? `must be ${expected}` : "is missing";
+    throw new Error(`${this.body}: "${key}" ${problem}`);
+  }
 
-function requiredString(map: VeskMap, key: string, body: string): string {
-  const value = map[key];
-  if (typeof value !== "string") fail(body, key, "a string", map);
-  return value;
-}
+  /** Integers (control ids) are read as safe JS numbers; ids beyond 2^53 are not in use. */
+  integer(key: string): number {
+    const value = this.fields[key];
+    if (typeof value === "bigint") this.fail(key, "an integer within ±(2^53-1)");
+    if (typeof value !== "number" || !Number.isSafeInteger(value)) this.fail(key, "an integer");
+    return value;
+  }
 
-function requiredMap(map: VeskMap, key: string, body: string): VeskMap {
-  const value = map[key];
-  if (!isVeskMap(value)) fail(body, key, "a map", map);
-  return value;
-}
+  /** An integer that may be absent or null. */
+  nullableInteger(key: string): number | null {
+    const value = this.fields[key];
+    if (value === undefined || value === null) return null;
+    if (!Number.isSafeInteger(value)) this.fail(key, "an integer");
+    return value as number;
+  }
 
-function requiredList(map: VeskMap, key: string, body: string): unknown[] {
-  const value = map[key];
-  if (!Array.isArray(value)) fail(body, key, "a list", map);
-  return value;
-}
+  string(key: string): string {
+    const value = this.fields[key];
+    if (typeof value !== "string") this.fail(key, "a string");
+    return value;
+  }
 
-/** A key that may be absent or null; any other value must be a string. */
-function nullableString(map: VeskMap, key: string, body: string): string | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "string") fail(body, key, "a string or null", map);
-  return value;
-}
+  /** A string that may be absent or null. */
+  nullableString(key: string): string | null {
+    const value = this.fields[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value !== "string") this.fail(key, "a string or null");
+    return value;
+  }
 
-/** A value of any type; absent reads as null. */
-function anyValue(map: VeskMap, key: string): unknown {
-  const value = map[key];
-  return value === undefined ? null : value;
+  map(key: string): VeskMap {
+    const value = this.fields[key];
+    if (!isVeskMap(value)) this.fail(key, "a map");
+    return value;
+  }
+
+  list(key: string): unknown[] {
+    const value = this.fields[key];
+    if (!Array.isArray(value)) this.fail(key, "a list");
+    return value;
+  }
+
+  /** A value of any type; absent reads as null. */
+  any(key: string): unknown {
+    const value = this.fields[key];
+    return value === undefined ? null : value;
+  }
 }
 
 // --- bodies ----------------------------------------------------------------------
@@ -181,12 +197,11 @@ export class RegisterClientRequestBody implements MessageBody {
   }
 
   static fromJson(value: unknown): RegisterClientRequestBody {
-    const name = "RegisterClientRequestBody";
-    const map = bodyMap(value, name);
+    const read = new BodyFields(value, "RegisterClientRequestBody");
     return new RegisterClientRequestBody(
-      nullableString(map, "session_id", name),
-      requiredString(map, "page_name", name),
-      requiredMap(map, "page", name),
+      read.nullableString("session_id"),
+      read.string("page_name"),
+      read.map("page"),
     );
   }
 }
@@ -209,12 +224,11 @@ export class RegisterClientResponseBody implements MessageBody {
   }
 
   static fromJson(value: unknown): RegisterClientResponseBody {
-    const name = "RegisterClientResponseBody";
-    const map = bodyMap(value, name);
+    const read = new BodyFields(value, "RegisterClientResponseBody");
     return new RegisterClientResponseBody(
-      nullableString(map, "session_id", name),
-      requiredMap(map, "page_patch", name),
-      nullableString(map, "error", name),
+      read.nullableString("session_id"),
+      read.map("page_patch"),
+      read.nullableString("error"),
     );
   }
 }
@@ -231,9 +245,8 @@ export class PatchControlRequestBody implements MessageBody {
   }
 
   static fromJson(value: unknown): PatchControlRequestBody {
-    const name = "PatchControlRequestBody";
-    const map = bodyMap(value, name);
-    return new PatchControlRequestBody(requiredInteger(map, "id", name), requiredList(map, "patch", name));
+    const read = new BodyFields(value, "PatchControlRequestBody");
+    return new PatchControlRequestBody(read.integer("id"), read.list("patch"));
   }
 }
 
@@ -250,13 +263,8 @@ export class ControlEventBody implements MessageBody {
   }
 
   static fromJson(value: unknown): ControlEventBody {
-    const name = "ControlEventBody";
-    const map = bodyMap(value, name);
-    return new ControlEventBody(
-      requiredInteger(map, "target", name),
-      requiredString(map, "name", name),
-      anyValue(map, "data"),
-    );
+    const read = new BodyFields(value, "ControlEventBody");
+    return new ControlEventBody(read.integer("target"), read.string("name"), read.any("data"));
   }
 }
 
@@ -272,9 +280,8 @@ export class UpdateControlBody implements MessageBody {
   }
 
   static fromJson(value: unknown): UpdateControlBody {
-    const name = "UpdateControlBody";
-    const map = bodyMap(value, name);
-    return new UpdateControlBody(requiredInteger(map, "id", name), requiredMap(map, "props", name));
+    const read = new BodyFields(value, "UpdateControlBody");
+    return new UpdateControlBody(read.integer("id"), read.map("props"));
   }
 }
 
@@ -302,19 +309,15 @@ export class InvokeMethodRequestBody implements MessageBody {
   }
 
   static fromJson(value: unknown): InvokeMethodRequestBody {
-    const name = "InvokeMethodRequestBody";
-    const map = bodyMap(value, name);
-    const timeout = map.timeout;
+    const read = new BodyFields(value, "InvokeMethodRequestBody");
     // An absent or null time-out takes the default; any other non-integer is a broken message.
-    if (timeout !== undefined && timeout !== null && !Number.isSafeInteger(timeout)) {
-      fail(name, "timeout", "an integer", map);
-    }
+    const timeout = read.nullableInteger("timeout") ?? InvokeMethodRequestBody.DEFAULT_TIMEOUT;
     return new InvokeMethodRequestBody(
-      requiredInteger(map, "control_id", name),
-      requiredString(map, "call_id", name),
-      requiredString(map, "name", name),
-      anyValue(map, "args"),
-      (timeout as number | null | undefined) ?? InvokeMethodRequestBody.DEFAULT_TIMEOUT,
+      read.integer("control_id"),
+      read.string("call_id"),
+      read.string("name"),
+      read.any("args"),
+      timeout,
     );
   }
 }
@@ -338,13 +341,12 @@ export class InvokeMethodResponseBody implements MessageBody {
   }
 
   static fromJson(value: unknown): InvokeMethodResponseBody {
-    const name = "InvokeMethodResponseBody";
-    const map = bodyMap(value, name);
+    const read = new BodyFields(value, "InvokeMethodResponseBody");
     return new InvokeMethodResponseBody(
-      requiredInteger(map, "control_id", name),
-      requiredString(map, "call_id", name),
-      anyValue(map, "result"),
-      nullableString(map, "error", name),
+      read.integer("control_id"),
+      read.string("call_id"),
+      read.any("result"),
+      read.nullableString("error"),
     );
   }
 }
@@ -358,7 +360,6 @@ export class SessionCrashedBody implements MessageBody {
   }
 
   static fromJson(value: unknown): SessionCrashedBody {
-    const name = "SessionCrashedBody";
-    return new SessionCrashedBody(requiredString(bodyMap(value, name), "message", name));
+    return new SessionCrashedBody(new BodyFields(value, "SessionCrashedBody").string("message"));
   }
 }

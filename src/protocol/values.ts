@@ -35,6 +35,42 @@ export function isVeskMap(value: unknown): value is VeskMap {
 
 const MICROS_PER_MILLI = 1000;
 
+/** Calendar fields from the year down; the ones left out are the start of their range. */
+type CalendarFields = [
+  year: number,
+  month?: number,
+  day?: number,
+  hour?: number,
+  minute?: number,
+  second?: number,
+  millisecond?: number,
+  microsecond?: number,
+];
+
+function fromCalendarFields(
+  [
+    year,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ]: CalendarFields,
+  isUtc: boolean,
+): VeskDateTime {
+  const date = new Date(0);
+  if (isUtc) {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, millisecond);
+  } else {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millisecond);
+  }
+  return new VeskDateTime(date.getTime(), microsecond, isUtc);
+}
+
 /**
  * A point in time with microsecond precision, either in UTC or in the local time
  * zone (the wire text of a local value carries no zone suffix).
@@ -68,37 +104,13 @@ export class VeskDateTime {
   }
 
   /** Builds a UTC value from calendar fields (month 1 to 12). */
-  static utc(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): VeskDateTime {
-    const date = new Date(0);
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, millisecond);
-    return new VeskDateTime(date.getTime(), microsecond, true);
+  static utc(...fields: CalendarFields): VeskDateTime {
+    return fromCalendarFields(fields, true);
   }
 
   /** Builds a local-time value from calendar fields (month 1 to 12). */
-  static local(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): VeskDateTime {
-    const date = new Date(0);
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millisecond);
-    return new VeskDateTime(date.getTime(), microsecond, false);
+  static local(...fields: CalendarFields): VeskDateTime {
+    return fromCalendarFields(fields, false);
   }
 
   /** A JS `Date` for the same instant (the microseconds are dropped). */
