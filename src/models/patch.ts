@@ -1,7 +1,17 @@
 import { isLogEnabled, log } from "../log.js";
+import { readKeys } from "../protocol/reader.js";
 import { Control, releaseControls, transformIfControl } from "./control.js";
 import type { ControlBackend } from "./control-backend.js";
-import { canonicalId, deepEqual, isInteger, isValueMap, ownEntry, printValue, setEntry } from "./values.js";
+import {
+  canonicalId,
+  deepEqual,
+  isInteger,
+  isValueMap,
+  ownEntry,
+  printValue,
+  setEntry,
+  type ValueMap,
+} from "./values.js";
 
 /** Operation kinds of a patch, each with its code, in declaration order. */
 export const OperationType = {
@@ -125,31 +135,74 @@ function resolveNode(node: unknown, object: unknown, owner: Control, nodes: Patc
   if (!Array.isArray(node) || node.length < 1 || !isInteger(node[0])) {
     throw new Error(`Malformed patch tree index node: ${printValue(node)}`);
   }
-  nodes.set(node[0], object instanceof Control ? object.properties : object, owner);
+  // A control is its own owner, and no other place is.
+  nodes.set(node[0], object === owner ? owner.properties : object, owner);
   const children = node[1];
   if (!isValueMap(children)) return;
-  if (Array.isArray(object) && object.length <= PROBED_LIST_LIMIT) {
-    // Enumerating the integer-like keys of a decoded map costs far more than
-    // probing the few positions a short list has. Keys that name no position
-    // are skipped: everything under them names nothing, and a failure text
-    // for such a node is worked out from the index itself (`pathOf`).
-    for (let position = 0; position < object.length; position++) {
-      const entry = children[position];
-      if (entry === undefined) continue;
-      const child = object[position];
-      resolveNode(entry, child, child instanceof Control ? child : owner, nodes);
+  if (Array.isArray(object)) {
+    const positions = ascendingPositions(children);
+    if (positions !== undefined) {
+      // The same places, in the same order, as the walks below find.
+      const probed = object.length <= PROBED_LIST_LIMIT;
+      for (let i = 0; i < positions.length; i++) {
+        const position = positions[i];
+        if (probed && position >= object.length) continue;
+        const child = object[position];
+        resolveNode(children[position], child, child instanceof Control ? child : owner, nodes);
+      }
+      return;
+    }
+    if (object.length <= PROBED_LIST_LIMIT) {
+      // Enumerating the integer-like keys of a decoded map costs far more than
+      // probing the few positions a short list has. Keys that name no position
+      // are skipped: everything under them names nothing, and a failure text
+      // for such a node is worked out from the index itself (`pathOf`).
+      for (let position = 0; position < object.length; position++) {
+        const entry = children[position];
+        if (entry === undefined) continue;
+        const child = object[position];
+        resolveNode(entry, child, child instanceof Control ? child : owner, nodes);
+      }
+      return;
+    }
+    // Reflect.ownKeys enumerates integer-like keys (list positions) faster
+    // than Object.keys; decoded maps have only enumerable string keys.
+    const keys = Reflect.ownKeys(children);
+    for (let i = 0; i < keys.length; i++) {
+      const childKey = keys[i];
+      if (typeof childKey !== "string") continue;
+      const child = childObject(object, childKey);
+      resolveNode(children[childKey], child, child instanceof Control ? child : owner, nodes);
     }
     return;
   }
-  // Reflect.ownKeys enumerates integer-like keys (list positions) faster
-  // than Object.keys; decoded maps have only enumerable string keys.
-  const keys = Reflect.ownKeys(children);
-  for (let i = 0; i < keys.length; i++) {
-    const childKey = keys[i];
-    if (typeof childKey !== "string") continue;
+  // Property keys: a walk over names that the engine keeps a list of, with
+  // no key array made per map. Only own entries count.
+  for (const childKey in children) {
+    if (!Object.hasOwn(children, childKey)) continue;
     const child = childObject(object, childKey);
     resolveNode(children[childKey], child, child instanceof Control ? child : owner, nodes);
   }
+}
+
+/**
+ * The list positions a decoded map's keys name, when the reader still knows its
+ * keys and they are positions in ascending order: then they are the map's own
+ * keys in the order an own-key walk gives, found without probing or enumerating.
+ * Undefined otherwise.
+ */
+function ascendingPositions(children: ValueMap): number[] | undefined {
+  const keys = readKeys(children);
+  if (keys === undefined) return undefined;
+  const positions = new Array<number>(keys.length);
+  let last = -1;
+  for (let i = 0; i < keys.length; i++) {
+    const position = listPosition(keys[i]);
+    if (position <= last) return undefined;
+    positions[i] = position;
+    last = position;
+  }
+  return positions;
 }
 
 function childObject(object: unknown, key: string): unknown {

@@ -7,13 +7,15 @@
 // - float 32 and float 64 are plain `number`s.
 // - Byte arrays are `Uint8Array` views into the bytes being read (never copied).
 // - Maps are plain objects. A key that is not a string becomes String(key); keys
-//   that look like array indexes ("1", "2") lose their arrival order in a JS object,
-//   which no message relies on (property keys are snake_case names).
+//   that look like array indexes ("1", "2") lose their arrival order in a JS object
+//   (property keys are snake_case names; list positions in tree indexes are such
+//   keys, and `readKeys` still tells their order for a while after reading).
 // - Extensions go to `VeskMsgpackDecoder`; its result, possibly null, is the value.
 //
 // Every read checks first that its bytes are there and throws `IncompleteDataError`
 // otherwise, so a caller holding part of a stream can wait for more.
 
+import { log } from "../log.js";
 import { FormatError, INVALID_FORMAT_MESSAGE, IncompleteDataError } from "./errors.js";
 import { VeskMsgpackDecoder } from "./extensions.js";
 import { decodeUtf8, SHORT_CACHED, shortStrings } from "./utf8.js";
@@ -21,6 +23,124 @@ import { isVeskMap, type VeskMap } from "./values.js";
 import { MAX_NESTING } from "./writer.js";
 
 const defaultDecoder = new VeskMsgpackDecoder();
+
+// Maps up to this many entries are built from a shape once their keys are known.
+const MAX_SHAPE_KEYS = 16;
+// A sequence of keys gets its own builder once this many maps had it.
+const SHAPE_BUILD_AFTER = 4;
+// The most shapes kept; a peer that keeps inventing keys makes the table start over.
+const MAX_SHAPES = 2048;
+
+type MapBuilder = (pairs: unknown[], base: number) => VeskMap;
+
+/**
+ * One sequence of map keys, as a node of a tree whose edges are keys. The same few
+ * control maps ("_c", "_i", "value", ...) arrive thousands of times in a page, and
+ * a map made by adding its keys one at a time costs a shape change per key. A
+ * builder compiled for the sequence makes the whole object from one literal
+ * instead: the same plain object, with the same keys in the same order.
+ */
+class Shape {
+  /** Makes a map of these keys from its entries on the pair stack, once the keys recur. */
+  build: MapBuilder | undefined;
+  /** Maps of these keys made one key at a time so far. */
+  count = 0;
+  // The last key looked up: consecutive maps mostly have the same keys.
+  private lastKey: string | undefined;
+  private lastShape: Shape | undefined;
+  private readonly children = new Map<string, Shape>();
+
+  constructor(readonly keys: readonly string[]) {}
+
+  /** The shape of these keys followed by `key`; undefined when no builder may take it. */
+  next(key: string): Shape | undefined {
+    if (key === this.lastKey) return this.lastShape;
+    const shape = this.children.get(key) ?? shapes.add(this, key);
+    if (shape !== undefined) {
+      this.lastKey = key;
+      this.lastShape = shape;
+    }
+    return shape;
+  }
+
+  /** @internal */
+  addChild(key: string, shape: Shape): void {
+    this.children.set(key, shape);
+  }
+}
+
+function startsWithDigit(key: string): boolean {
+  const first = key.charCodeAt(0);
+  return first >= 48 && first <= 57;
+}
+
+// A key that a literal property cannot stand for: "__proto__" would set the
+// prototype, and array-index keys ("0", "12") are kept apart from named ones.
+function untrackable(key: string): boolean {
+  return key === "__proto__" || key.length === 0 || startsWithDigit(key);
+}
+
+// A JS object enumerates array-index keys ("0", "12") in numeric order rather
+// than as they came, and finding them costs far more than finding named keys.
+// The keys of a map whose keys all start with a digit (tree indexes of patches,
+// keyed by list positions, are such maps) are kept here as they were read. The
+// weak table is replaced when it has taken its share, so it never grows large:
+// a large weak table makes every addition slow.
+const KEYS_TABLE_SHARE = 1024;
+let keysAsRead = new WeakMap<VeskMap, readonly string[]>();
+let keysRecorded = 0;
+
+function recordKeys(map: VeskMap, keys: readonly string[]): void {
+  if (++keysRecorded > KEYS_TABLE_SHARE) {
+    keysAsRead = new WeakMap();
+    keysRecorded = 1;
+  }
+  keysAsRead.set(map, keys);
+}
+
+/**
+ * The keys of a map decoded not long ago, in the order they were read, when every
+ * key starts with a digit; otherwise, or once forgotten, undefined. The list does
+ * not follow later changes of the map, and a key read twice is in it twice.
+ */
+export function readKeys(map: VeskMap): readonly string[] | undefined {
+  return keysAsRead.get(map);
+}
+
+class ShapeTable {
+  root = new Shape([]);
+  private size = 1;
+  private compiling = true;
+
+  add(parent: Shape, key: string): Shape | undefined {
+    if (untrackable(key)) return undefined;
+    if (this.size >= MAX_SHAPES) {
+      this.root = new Shape([]);
+      this.size = 1;
+      return undefined;
+    }
+    const shape = new Shape([...parent.keys, key]);
+    this.size++;
+    parent.addChild(key, shape);
+    return shape;
+  }
+
+  /** Counts a map made one key at a time, and compiles a builder when the keys recur. */
+  built(shape: Shape): void {
+    if (++shape.count < SHAPE_BUILD_AFTER || !this.compiling) return;
+    const fields = shape.keys.map((key, i) => `${JSON.stringify(key)}: p[b + ${2 * i + 1}]`);
+    try {
+      shape.build = new Function("p", "b", `return { ${fields.join(", ")} };`) as MapBuilder;
+    } catch (error) {
+      // Where the page's content policy forbids compiling code, maps stay built key by key.
+      log("Map builders are not available:", error);
+      this.compiling = false;
+    }
+  }
+}
+
+/** One table for every reader: the same control maps arrive on every connection. */
+const shapes = new ShapeTable();
 
 export function nestingError(): FormatError {
   return new FormatError(`MessagePack value nested deeper than ${MAX_NESTING} levels`);
@@ -30,6 +150,9 @@ export class MsgpackReader {
   private bytes: Uint8Array = new Uint8Array(0);
   private view: DataView = new DataView(this.bytes.buffer);
   private end = 0;
+  /** Keys and values of the maps being read, innermost last; `top` is the first free slot. */
+  private readonly pairs: unknown[] = [];
+  private top = 0;
   /** Next byte to read. */
   position = 0;
 
@@ -43,7 +166,14 @@ export class MsgpackReader {
     }
     this.end = end;
     this.position = offset;
-    return this.value(0);
+    this.top = 0;
+    try {
+      return this.value(0);
+    } catch (error) {
+      // Half-read maps leave their entries behind; drop them with the value.
+      this.pairs.length = 0;
+      throw error;
+    }
   }
 
   private need(count: number): void {
@@ -208,21 +338,55 @@ export class MsgpackReader {
   private map(count: number, depth: number): VeskMap {
     if (depth >= MAX_NESTING) throw nestingError();
     this.need(count * 2);
-    const map: VeskMap = {};
-    for (let i = 0; i < count; i++) {
-      const key = this.key(depth + 1);
+    if (count === 0) return {};
+    const first = this.key(depth + 1);
+    let shape = count <= MAX_SHAPE_KEYS && !untrackable(first) ? shapes.root.next(first) : undefined;
+    if (shape === undefined) return this.plainMap(first, count, depth);
+    // Entries wait on the pair stack until the map is complete, so a map whose
+    // keys have been seen before is built in one go with all its properties.
+    const stack = this.pairs;
+    const base = this.top;
+    let key = first;
+    for (let i = 0; ; ) {
       const item = this.value(depth + 1);
-      if (key === "__proto__") {
-        Object.defineProperty(map, key, {
-          value: item,
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-      } else {
-        map[key] = item;
+      const at = this.top;
+      stack[at] = key;
+      stack[at + 1] = item;
+      this.top = at + 2;
+      if (++i === count) break;
+      key = this.key(depth + 1);
+      if (shape !== undefined) shape = shape.next(key);
+    }
+    const end = this.top;
+    this.top = base;
+    let map: VeskMap;
+    const build = shape?.build;
+    if (build !== undefined) {
+      map = build(stack, base);
+    } else {
+      map = {};
+      for (let at = base; at < end; at += 2) setEntry(map, stack[at] as string, stack[at + 1]);
+      if (shape !== undefined) shapes.built(shape);
+    }
+    // The stack must not keep decoded values alive after the map is made.
+    for (let at = base; at < end; at++) stack[at] = undefined;
+    return map;
+  }
+
+  /** A map built key by key, its first key already read. */
+  private plainMap(first: string, count: number, depth: number): VeskMap {
+    const map: VeskMap = {};
+    let keys: string[] | undefined = startsWithDigit(first) ? [first] : undefined;
+    setEntry(map, first, this.value(depth + 1));
+    for (let i = 1; i < count; i++) {
+      const key = this.key(depth + 1);
+      setEntry(map, key, this.value(depth + 1));
+      if (keys !== undefined) {
+        if (startsWithDigit(key)) keys.push(key);
+        else keys = undefined;
       }
     }
+    if (keys !== undefined) recordKeys(map, keys);
     return map;
   }
 
@@ -248,6 +412,14 @@ export class MsgpackReader {
   }
 }
 
+function setEntry(map: VeskMap, key: string, item: unknown): void {
+  if (key === "__proto__") {
+    Object.defineProperty(map, key, { value: item, enumerable: true, writable: true, configurable: true });
+  } else {
+    map[key] = item;
+  }
+}
+
 /** The property name a non-string key stands for; never calls into decoded values' own members. */
 function keyText(key: unknown): string {
   if (key === null || typeof key !== "object") return String(key);
@@ -257,12 +429,30 @@ function keyText(key: unknown): string {
   return String(key);
 }
 
+// Reused by `deserialize` for the default decoder. Beyond saving an allocation per
+// message, a reader that stays alive keeps the engine's hidden class of readers
+// alive: once the last reader is collected, the optimized code of every reading
+// method depends on a dead class and is thrown away, then warmed up again.
+let idleReader: MsgpackReader | undefined = new MsgpackReader(defaultDecoder);
+
 /** Decodes a byte array that holds exactly one value. */
 export function deserialize(bytes: Uint8Array, decoder: VeskMsgpackDecoder = defaultDecoder): unknown {
-  const reader = new MsgpackReader(decoder);
-  const value = reader.read(bytes);
-  if (reader.position !== bytes.length) {
-    throw new FormatError(`Unexpected ${bytes.length - reader.position} bytes after the value`);
+  // An extension decoder may itself deserialize: a reader in use is never shared.
+  const shared = decoder === defaultDecoder ? idleReader : undefined;
+  let reader: MsgpackReader;
+  if (shared !== undefined) {
+    reader = shared;
+    idleReader = undefined;
+  } else {
+    reader = new MsgpackReader(decoder);
   }
-  return value;
+  try {
+    const value = reader.read(bytes);
+    if (reader.position !== bytes.length) {
+      throw new FormatError(`Unexpected ${bytes.length - reader.position} bytes after the value`);
+    }
+    return value;
+  } finally {
+    if (shared !== undefined) idleReader = shared;
+  }
 }
