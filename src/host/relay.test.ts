@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { initialHostState } from "./entry";
 import { relayQuery } from "./relay-protocol";
 import { type HostServer, startHostServer } from "./server";
 import { createHostStateStore } from "./state-store";
@@ -22,16 +23,7 @@ beforeAll(async () => {
   host = await startHostServer({
     clientDir: dir,
     assetsDir: () => null,
-    state: createHostStateStore({
-      phase: "boot",
-      platform: "linux",
-      pageAddress: null,
-      assetsUrl: null,
-      storage: null,
-      error: null,
-      showAppStartupScreen: true,
-      startupMessage: "",
-    }),
+    state: createHostStateStore(initialHostState()),
   });
 });
 

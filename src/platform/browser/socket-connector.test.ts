@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket as NodeWebSocket } from "ws";
+import { initialHostState } from "../../host/entry";
 import { relayQuery } from "../../host/relay-protocol";
 import { type HostServer, startHostServer } from "../../host/server";
 import { createHostStateStore } from "../../host/state-store";
@@ -40,16 +41,7 @@ beforeAll(async () => {
   host = await startHostServer({
     clientDir: dir,
     assetsDir: () => null,
-    state: createHostStateStore({
-      phase: "boot",
-      platform: "linux",
-      pageAddress: null,
-      assetsUrl: null,
-      storage: null,
-      error: null,
-      showAppStartupScreen: true,
-      startupMessage: "",
-    }),
+    state: createHostStateStore(initialHostState()),
   });
 });
 
