@@ -80,6 +80,8 @@ describe("a session with the Python peer on a Unix socket", () => {
     expect(peer.stderr.join("")).toContain('"width": 400.0');
 
     // The page reports made before registration follow it, in the order they were made.
+    // They leave right after the reply arrives; wait until the peer has traced them.
+    await peer.waitFor(() => peer.messages("recv").length >= 3, 5000, "the queued reports");
     const after = peer.messages("recv").slice(1);
     expect(after.map((l) => [l.action, Object.keys(l.body.props as object)])).toEqual([
       ["updateControl", ["platform_brightness"]],
@@ -99,6 +101,8 @@ describe("a session with the Python peer on a Unix socket", () => {
     backend.triggerControlEvent(control(backend, "plus"), "click");
     backend.triggerControlEvent(control(backend, "plus"), "click");
     await until(() => control(backend, "count").get("value") === "2", "two increments");
+    // The peer's trace comes on its own pipe and may lag behind the patches.
+    await peer.waitFor(() => peer.messages("recv", "controlEvent").length >= 2, 5000, "the traced clicks");
     const events = peer.messages("recv", "controlEvent").map((l) => l.body.target);
     expect(events).toEqual([control(backend, "plus").id, control(backend, "plus").id]);
 
@@ -130,7 +134,10 @@ describe("a session with the Python peer on a Unix socket", () => {
     await until(() => out().startsWith("error"), "the method error");
     const call = peer.messages("send", "invokeControlMethod").at(-1)!;
     expect(out()).toBe(`error Calling greet method of inexistent control: ${call.body.control_id}`);
-    const reply = peer.messages("recv", "invokeControlMethod").at(-1)!;
+    const reply = await peer.waitForTrace(
+      (l) =>
+        l.direction === "recv" && l.action === "invokeControlMethod" && l.body.call_id === call.body.call_id,
+    );
     expect(reply.body).toEqual({
       control_id: call.body.control_id,
       call_id: call.body.call_id,
