@@ -269,9 +269,8 @@ export function gradientToCss(g: Gradient): string {
 // ---------------------------------------------------------------------------
 // Blend modes, blurs and colour filters
 
-// Blend modes CSS can express as `mix-blend-mode`/`background-blend-mode`.
-const CSS_BLEND_MODES: Partial<Record<BlendMode, string>> = {
-  srcOver: "normal",
+// The blend modes CSS and the canvas both have, under the same names.
+const SHARED_BLEND_MODES = {
   multiply: "multiply",
   screen: "screen",
   overlay: "overlay",
@@ -287,7 +286,10 @@ const CSS_BLEND_MODES: Partial<Record<BlendMode, string>> = {
   saturation: "saturation",
   color: "color",
   luminosity: "luminosity",
-};
+} as const satisfies Partial<Record<BlendMode, GlobalCompositeOperation>>;
+
+// Blend modes CSS can express as `mix-blend-mode`/`background-blend-mode`.
+const CSS_BLEND_MODES: Partial<Record<BlendMode, string>> = { srcOver: "normal", ...SHARED_BLEND_MODES };
 
 /** The CSS blend mode, or undefined for Porter-Duff modes CSS blending has no name for. */
 export function blendModeToCss(mode: BlendMode): string | undefined {
@@ -309,21 +311,7 @@ const COMPOSITE_OPERATIONS: Record<BlendMode, GlobalCompositeOperation> = {
   xor: "xor",
   plus: "lighter",
   modulate: "multiply",
-  screen: "screen",
-  overlay: "overlay",
-  darken: "darken",
-  lighten: "lighten",
-  colorDodge: "color-dodge",
-  colorBurn: "color-burn",
-  hardLight: "hard-light",
-  softLight: "soft-light",
-  difference: "difference",
-  exclusion: "exclusion",
-  multiply: "multiply",
-  hue: "hue",
-  saturation: "saturation",
-  color: "color",
-  luminosity: "luminosity",
+  ...SHARED_BLEND_MODES,
 };
 
 /** The canvas compositing operation closest to a blend mode. */
@@ -521,6 +509,15 @@ const BACKGROUND_REPEATS: Record<ImageRepeat, string> = {
   noRepeat: "no-repeat",
 };
 
+/** The CSS background size that fits a picture to its box; no fit keeps its own size. */
+export function boxFitToBackgroundSize(fit: BoxFit | undefined): string {
+  return fit === undefined ? "auto" : BACKGROUND_SIZES[fit];
+}
+
+export function imageRepeatToCss(repeat: ImageRepeat): string {
+  return BACKGROUND_REPEATS[repeat];
+}
+
 /**
  * The decoration as a style object: the image is painted over the gradient, which
  * is painted over the colour, as layered CSS backgrounds. Image opacity and colour
@@ -536,9 +533,9 @@ export function boxDecorationToCss(d: BoxDecoration): CSSProperties {
   const repeats: string[] = [];
   if (d.image !== undefined) {
     layers.push(`url(${JSON.stringify(d.image.src)})`);
-    sizes.push(d.image.fit === undefined ? "auto" : BACKGROUND_SIZES[d.image.fit]);
+    sizes.push(boxFitToBackgroundSize(d.image.fit));
     positions.push(alignmentToCss(d.image.alignment));
-    repeats.push(BACKGROUND_REPEATS[d.image.repeat]);
+    repeats.push(imageRepeatToCss(d.image.repeat));
   }
   if (d.gradient !== undefined) {
     layers.push(gradientToCss(d.gradient));

@@ -12,6 +12,8 @@ import {
 } from "./borders.js";
 import { parseColor } from "./colors.js";
 import {
+  blendModeToComposite,
+  blendModeToCss,
   boxDecorationToCss,
   boxShadowsToCss,
   gradientToCss,
@@ -274,6 +276,19 @@ describe("shadows, gradients and decorations", () => {
     [null, undefined],
   ])("blur %o", (value, expected) => {
     expect(parseBlur(value)).toEqual(expected);
+  });
+
+  it.each([
+    ["srcOver", "normal", "source-over"],
+    ["multiply", "multiply", "multiply"],
+    ["colorDodge", "color-dodge", "color-dodge"],
+    ["luminosity", "luminosity", "luminosity"],
+    ["modulate", undefined, "multiply"],
+    ["plus", undefined, "lighter"],
+    ["srcIn", undefined, "source-in"],
+  ] as const)("blend mode %s is %s in CSS and %s on a canvas", (mode, css, composite) => {
+    expect(blendModeToCss(mode)).toBe(css);
+    expect(blendModeToComposite(mode)).toBe(composite);
   });
 
   it("needs both colour and blend mode for a colour filter", () => {

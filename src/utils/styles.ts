@@ -231,32 +231,19 @@ export function buttonStyleToCss(
   states: ActiveStates,
   brightness: Brightness = "light",
 ): { css: CSSProperties; extras: ResolvedButtonExtras } {
-  const css: CSSProperties = {};
   const at = <T>(value: StateKeyedValue<T> | undefined) => value?.resolve(states);
+  const css: CSSProperties = {};
   const color = at(style.color);
   if (color) css.color = color.resolve(brightness).toCss();
-  const bg = at(style.bgcolor);
-  if (bg) css.backgroundColor = bg.resolve(brightness).toCss();
+  Object.assign(css, surfaceCss(style, states, brightness));
   const overlay = at(style.overlayColor);
   if (overlay && isAnyActive(states, OVERLAY_STATES)) {
     const c = overlay.resolve(brightness).toCss();
     css.backgroundImage = `linear-gradient(${c}, ${c})`;
   }
-  const elevation = at(style.elevation);
-  if (elevation !== undefined) css.boxShadow = elevationToBoxShadow(elevation, at(style.shadowColor));
-  const padding = at(style.padding);
-  if (padding) css.padding = `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`;
-  const shape = at(style.shape);
-  if (shape) Object.assign(css, outlinedBorderToCss(shape));
-  const side = at(style.side);
-  if (side) css.border = borderSideToCss(side);
+  // The text style's colours win over the button's own.
   const text = at(style.textStyle);
   if (text) Object.assign(css, textStyleToCss(text, brightness));
-  const cursor = mouseCursorToCss(at(style.mouseCursor));
-  if (cursor) css.cursor = cursor;
-  sizeCss(css, at(style.minimumSize), "min");
-  sizeCss(css, at(style.maximumSize), "max");
-  sizeCss(css, at(style.fixedSize), "");
   if (style.animationDuration) {
     css.transition = `background-color ${style.animationDuration.microseconds / 1000}ms, box-shadow ${style.animationDuration.microseconds / 1000}ms`;
   }
@@ -269,8 +256,27 @@ export function buttonStyleToCss(
 
 /** The CSS of a menu's surface (menus have no interaction state of their own: "default" only). */
 export function menuStyleToCss(style: MenuStyle, brightness: Brightness = "light"): CSSProperties {
+  return surfaceCss({ ...style, minimumSize: style.minSize, maximumSize: style.maxSize }, [], brightness);
+}
+
+/** The state-keyed members a button and a menu both draw their surface with. */
+type SurfaceStyle = Pick<
+  ButtonStyle,
+  | "bgcolor"
+  | "shadowColor"
+  | "elevation"
+  | "padding"
+  | "shape"
+  | "side"
+  | "mouseCursor"
+  | "minimumSize"
+  | "maximumSize"
+  | "fixedSize"
+>;
+
+/** The CSS of a surface in `states`: fill, shadow, padding, outline, cursor and size limits. */
+function surfaceCss(style: SurfaceStyle, states: ActiveStates, brightness: Brightness): CSSProperties {
   const css: CSSProperties = {};
-  const states: readonly string[] = [];
   const at = <T>(value: StateKeyedValue<T> | undefined) => value?.resolve(states);
   const bg = at(style.bgcolor);
   if (bg) css.backgroundColor = bg.resolve(brightness).toCss();
@@ -284,8 +290,8 @@ export function menuStyleToCss(style: MenuStyle, brightness: Brightness = "light
   if (side) css.border = borderSideToCss(side);
   const cursor = mouseCursorToCss(at(style.mouseCursor));
   if (cursor) css.cursor = cursor;
-  sizeCss(css, at(style.minSize), "min");
-  sizeCss(css, at(style.maxSize), "max");
+  sizeCss(css, at(style.minimumSize), "min");
+  sizeCss(css, at(style.maximumSize), "max");
   sizeCss(css, at(style.fixedSize), "");
   return css;
 }

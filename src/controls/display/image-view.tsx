@@ -9,7 +9,7 @@ import { assetSourceUrl } from "../../utils/assets.js";
 import type { BorderRadius } from "../../utils/borders.js";
 import { borderRadiusToCss } from "../../utils/borders.js";
 import type { Brightness } from "../../utils/color.js";
-import { blendModeToCss } from "../../utils/decoration.js";
+import { blendModeToCss, boxFitToBackgroundSize, imageRepeatToCss } from "../../utils/decoration.js";
 import type { BoxFit, FilterQuality, ImageRepeat } from "../../utils/enums.js";
 import {
   type ColorTint,
@@ -44,23 +44,6 @@ const OBJECT_FITS: Record<BoxFit, CSSProperties["objectFit"]> = {
   fitHeight: "cover",
   none: "none",
   scaleDown: "scale-down",
-};
-
-const BACKGROUND_SIZES: Record<BoxFit, string> = {
-  fill: "100% 100%",
-  contain: "contain",
-  cover: "cover",
-  fitWidth: "100% auto",
-  fitHeight: "auto 100%",
-  none: "auto",
-  scaleDown: "contain",
-};
-
-const REPEATS: Record<ImageRepeat, string> = {
-  repeat: "repeat",
-  repeatX: "repeat-x",
-  repeatY: "repeat-y",
-  noRepeat: "no-repeat",
 };
 
 /** An object URL for bytes, made once per bytes object and revoked with the view. */
@@ -166,7 +149,7 @@ function Picture({ url, fit, tint, options, broken, onError, onLoad }: PicturePr
   };
   const label = options.excludeFromSemantics ? "" : (options.semanticsLabel ?? "");
   const rendering: CSSProperties["imageRendering"] = options.filterQuality === "none" ? "pixelated" : "auto";
-  const layerSize = fit === undefined ? "auto" : BACKGROUND_SIZES[fit];
+  const layerSize = boxFitToBackgroundSize(fit);
   const image = (
     <img
       src={url}
@@ -199,7 +182,7 @@ function Picture({ url, fit, tint, options, broken, onError, onLoad }: PicturePr
         style={{
           ...fill,
           backgroundImage: `url(${JSON.stringify(url)})`,
-          backgroundRepeat: REPEATS[repeat],
+          backgroundRepeat: imageRepeatToCss(repeat),
           backgroundSize: layerSize,
           backgroundPosition: "center",
           imageRendering: rendering,
@@ -208,7 +191,7 @@ function Picture({ url, fit, tint, options, broken, onError, onLoad }: PicturePr
     );
   }
   if (tint !== undefined && !broken) {
-    const mask = `url(${JSON.stringify(url)}) center / ${layerSize} ${REPEATS[repeat]}`;
+    const mask = `url(${JSON.stringify(url)}) center / ${layerSize} ${imageRepeatToCss(repeat)}`;
     layers.push(
       <div
         key="tint"
