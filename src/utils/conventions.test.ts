@@ -123,6 +123,8 @@ describe("enum rule", () => {
 
   it("uses each set's fixed default and matches non-text values by their text form", () => {
     expect(parseCardVariant("unknown")).toBe("elevated");
+    expect(parseCardVariant("unknown", "filled")).toBe("filled");
+    expect(parseCardVariant("OUTLINED", "filled")).toBe("outlined");
     expect(parseTargetPlatform(undefined)).toBe("android");
     expect(parseTargetPlatform("IOS")).toBe("iOS");
     expect(parseTargetPlatform(42)).toBe("android");

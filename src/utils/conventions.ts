@@ -162,6 +162,14 @@ export function defineEnum<const M extends string>(members: readonly M[]): EnumS
   return { members, parse: parse as EnumSet<M>["parse"] };
 }
 
+/** The set's parser with a default of its own, taken when the caller passes none. */
+export function enumParser<M extends string>(
+  set: EnumSet<M>,
+  fallback: M,
+): (value: unknown, defaultValue?: M) => M {
+  return (value, defaultValue = fallback) => set.parse(value, defaultValue);
+}
+
 // ---------------------------------------------------------------------------
 // Tagged maps: "_type" names which of several map shapes a value has.
 

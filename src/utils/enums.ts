@@ -1,7 +1,7 @@
 // Value sets of general use and their readers. Each set parses by the enum rule
 // (case-insensitive name, first member wins, unknown text gives the default).
 
-import { defineEnum, type PropertySource } from "./conventions.js";
+import { defineEnum, enumParser, type PropertySource } from "./conventions.js";
 
 export const clipBehaviors = defineEnum(["none", "hardEdge", "antiAlias", "antiAliasWithSaveLayer"]);
 export const strokeCaps = defineEnum(["butt", "round", "square"]);
@@ -62,53 +62,28 @@ export type TargetPlatform = (typeof targetPlatforms.members)[number];
 
 // Parsers: (value, default). Sets with a fixed default use it when none is passed.
 
-export const parseClipBehavior = (value: unknown, defaultValue?: ClipBehavior) =>
-  clipBehaviors.parse(value, defaultValue);
-export const parseStrokeCap = (value: unknown, defaultValue?: StrokeCap) =>
-  strokeCaps.parse(value, defaultValue);
-export const parseStrokeJoin = (value: unknown, defaultValue: StrokeJoin = "miter") =>
-  strokeJoins.parse(value, defaultValue);
-export const parseBlurStyle = (value: unknown, defaultValue: BlurStyle = "normal") =>
-  blurStyles.parse(value, defaultValue);
-export const parseSnackBarBehavior = (value: unknown, defaultValue?: SnackBarBehavior) =>
-  snackBarBehaviors.parse(value, defaultValue);
-export const parseLabelPosition = (value: unknown, defaultValue: LabelPosition = "right") =>
-  labelPositions.parse(value, defaultValue);
-export const parseOrientation = (value: unknown, defaultValue?: Orientation) =>
-  orientations.parse(value, defaultValue);
-export const parsePointerDeviceKind = (value: unknown, defaultValue?: PointerDeviceKind) =>
-  pointerDeviceKinds.parse(value, defaultValue);
-export const parseAxis = (value: unknown, defaultValue?: Axis) => axes.parse(value, defaultValue);
-export const parseNavigationDestinationLabelBehavior = (
-  value: unknown,
-  defaultValue?: NavigationDestinationLabelBehavior,
-) => navigationDestinationLabelBehaviors.parse(value, defaultValue);
-export const parseNavigationRailLabelType = (value: unknown, defaultValue?: NavigationRailLabelType) =>
-  navigationRailLabelTypes.parse(value, defaultValue);
-export const parseBoxShape = (value: unknown, defaultValue: BoxShape = "rectangle") =>
-  boxShapes.parse(value, defaultValue);
-export const parsePopupMenuPosition = (value: unknown, defaultValue?: PopupMenuPosition) =>
-  popupMenuPositions.parse(value, defaultValue);
-export const parseSliderInteraction = (value: unknown, defaultValue?: SliderInteraction) =>
-  sliderInteractions.parse(value, defaultValue);
-export const parseListTileStyle = (value: unknown, defaultValue?: ListTileStyle) =>
-  listTileStyles.parse(value, defaultValue);
-export const parseListTileTitleAlignment = (value: unknown, defaultValue?: ListTileTitleAlignment) =>
-  listTileTitleAlignments.parse(value, defaultValue);
-export const parseListTileControlAffinity = (
-  value: unknown,
-  defaultValue: ListTileControlAffinity = "platform",
-) => listTileControlAffinities.parse(value, defaultValue);
-export const parseCardVariant = (value: unknown, defaultValue: CardVariant = "elevated") =>
-  cardVariants.parse(value, defaultValue);
-export const parseScrollMode = (value: unknown, defaultValue: ScrollMode = "none") =>
-  scrollModes.parse(value, defaultValue);
-export const parseStackFit = (value: unknown, defaultValue: StackFit = "loose") =>
-  stackFits.parse(value, defaultValue);
-export const parseAssertiveness = (value: unknown, defaultValue: Assertiveness = "polite") =>
-  assertivenesses.parse(value, defaultValue);
-export const parseTargetPlatform = (value: unknown, defaultValue: TargetPlatform = "android") =>
-  targetPlatforms.parse(value, defaultValue);
+export const parseClipBehavior = clipBehaviors.parse;
+export const parseStrokeCap = strokeCaps.parse;
+export const parseStrokeJoin = enumParser(strokeJoins, "miter");
+export const parseBlurStyle = enumParser(blurStyles, "normal");
+export const parseSnackBarBehavior = snackBarBehaviors.parse;
+export const parseLabelPosition = enumParser(labelPositions, "right");
+export const parseOrientation = orientations.parse;
+export const parsePointerDeviceKind = pointerDeviceKinds.parse;
+export const parseAxis = axes.parse;
+export const parseNavigationDestinationLabelBehavior = navigationDestinationLabelBehaviors.parse;
+export const parseNavigationRailLabelType = navigationRailLabelTypes.parse;
+export const parseBoxShape = enumParser(boxShapes, "rectangle");
+export const parsePopupMenuPosition = popupMenuPositions.parse;
+export const parseSliderInteraction = sliderInteractions.parse;
+export const parseListTileStyle = listTileStyles.parse;
+export const parseListTileTitleAlignment = listTileTitleAlignments.parse;
+export const parseListTileControlAffinity = enumParser(listTileControlAffinities, "platform");
+export const parseCardVariant = enumParser(cardVariants, "elevated");
+export const parseScrollMode = enumParser(scrollModes, "none");
+export const parseStackFit = enumParser(stackFits, "loose");
+export const parseAssertiveness = enumParser(assertivenesses, "polite");
+export const parseTargetPlatform = enumParser(targetPlatforms, "android");
 
 // Readers: the property named in each reader, matched by its text form.
 
@@ -167,16 +142,11 @@ export type WrapAlignment = (typeof wrapAlignments.members)[number];
 export type WrapCrossAlignment = (typeof wrapCrossAlignments.members)[number];
 export type TabAlignment = (typeof tabAlignments.members)[number];
 
-export const parseMainAxisAlignment = (value: unknown, defaultValue?: MainAxisAlignment) =>
-  mainAxisAlignments.parse(value, defaultValue);
-export const parseCrossAxisAlignment = (value: unknown, defaultValue?: CrossAxisAlignment) =>
-  crossAxisAlignments.parse(value, defaultValue);
-export const parseWrapAlignment = (value: unknown, defaultValue: WrapAlignment = "start") =>
-  wrapAlignments.parse(value, defaultValue);
-export const parseWrapCrossAlignment = (value: unknown, defaultValue: WrapCrossAlignment = "start") =>
-  wrapCrossAlignments.parse(value, defaultValue);
-export const parseTabAlignment = (value: unknown, defaultValue?: TabAlignment) =>
-  tabAlignments.parse(value, defaultValue);
+export const parseMainAxisAlignment = mainAxisAlignments.parse;
+export const parseCrossAxisAlignment = crossAxisAlignments.parse;
+export const parseWrapAlignment = enumParser(wrapAlignments, "start");
+export const parseWrapCrossAlignment = enumParser(wrapCrossAlignments, "start");
+export const parseTabAlignment = tabAlignments.parse;
 
 export const getMainAxisAlignment = (
   control: PropertySource,
@@ -242,15 +212,11 @@ export type TileMode = (typeof tileModes.members)[number];
 export type BorderStyle = (typeof borderStyles.members)[number];
 export type PaintingStyle = (typeof paintingStyles.members)[number];
 
-export const parseBlendMode = (value: unknown, defaultValue?: BlendMode) =>
-  blendModes.parse(value, defaultValue);
-export const parseBoxFit = (value: unknown, defaultValue?: BoxFit) => boxFits.parse(value, defaultValue);
-export const parseImageRepeat = (value: unknown, defaultValue: ImageRepeat = "noRepeat") =>
-  imageRepeats.parse(value, defaultValue);
-export const parseFilterQuality = (value: unknown, defaultValue: FilterQuality = "medium") =>
-  filterQualities.parse(value, defaultValue);
-export const parseTileMode = (value: unknown, defaultValue?: TileMode) =>
-  tileModes.parse(value, defaultValue);
+export const parseBlendMode = blendModes.parse;
+export const parseBoxFit = boxFits.parse;
+export const parseImageRepeat = enumParser(imageRepeats, "noRepeat");
+export const parseFilterQuality = enumParser(filterQualities, "medium");
+export const parseTileMode = tileModes.parse;
 
 export const getBlendMode = (control: PropertySource, key: string, defaultValue?: BlendMode) =>
   parseBlendMode(control.get(key), defaultValue);

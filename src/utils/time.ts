@@ -4,6 +4,7 @@
 import { VeskDateTime, VeskDuration, VeskTimeOfDay } from "../protocol/values.js";
 import {
   defineEnum,
+  enumParser,
   isValueMap,
   type PropertySource,
   parseInteger,
@@ -369,22 +370,12 @@ export type CupertinoDatePickerMode = (typeof cupertinoDatePickerModes.members)[
 export type CupertinoTimerPickerMode = (typeof cupertinoTimerPickerModes.members)[number];
 export type DatePickerDateOrder = (typeof datePickerDateOrders.members)[number];
 
-export const parseDatePickerMode = (value: unknown, defaultValue: DatePickerMode = "day") =>
-  datePickerModes.parse(value, defaultValue);
-export const parseDatePickerEntryMode = (value: unknown, defaultValue: DatePickerEntryMode = "calendar") =>
-  datePickerEntryModes.parse(value, defaultValue);
-export const parseTimePickerEntryMode = (value: unknown, defaultValue: TimePickerEntryMode = "dial") =>
-  timePickerEntryModes.parse(value, defaultValue);
-export const parseCupertinoDatePickerMode = (
-  value: unknown,
-  defaultValue: CupertinoDatePickerMode = "dateAndTime",
-) => cupertinoDatePickerModes.parse(value, defaultValue);
-export const parseCupertinoTimerPickerMode = (
-  value: unknown,
-  defaultValue: CupertinoTimerPickerMode = "hms",
-) => cupertinoTimerPickerModes.parse(value, defaultValue);
-export const parseDatePickerDateOrder = (value: unknown, defaultValue?: DatePickerDateOrder) =>
-  datePickerDateOrders.parse(value, defaultValue);
+export const parseDatePickerMode = enumParser(datePickerModes, "day");
+export const parseDatePickerEntryMode = enumParser(datePickerEntryModes, "calendar");
+export const parseTimePickerEntryMode = enumParser(timePickerEntryModes, "dial");
+export const parseCupertinoDatePickerMode = enumParser(cupertinoDatePickerModes, "dateAndTime");
+export const parseCupertinoTimerPickerMode = enumParser(cupertinoTimerPickerModes, "hms");
+export const parseDatePickerDateOrder = datePickerDateOrders.parse;
 
 export const getDatePickerMode = (control: PropertySource) =>
   parseDatePickerMode(control.get("date_picker_mode"));
