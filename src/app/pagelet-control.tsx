@@ -7,14 +7,11 @@ import { buildChildView } from "../extensions/child-views.js";
 import type { ControlViewProps } from "../extensions/extension.js";
 import { log } from "../log.js";
 import type { Control } from "../models/index.js";
-import { colorToCss } from "../utils/color.js";
-import { defaultColorScheme } from "../utils/color-scheme.js";
-import { parseColor } from "../utils/colors.js";
 import { getFloatingActionButtonLocation } from "../utils/styles-values.js";
 import { useControlVersion } from "./control-version.js";
 import { ErrorControl } from "./error-control.js";
 import { type DrawerSide, ScaffoldHandle } from "./scaffold.js";
-import { ScreenFrame } from "./screen-frame.js";
+import { ScreenFrame, screenBackground } from "./screen-frame.js";
 
 const appBarTypes = new Set(["AppBar", "CupertinoAppBar"]);
 
@@ -44,14 +41,7 @@ export function PageletControl({ control }: ControlViewProps) {
   const appBarControl = control.child("appbar");
   const appBar =
     appBarControl && appBarTypes.has(appBarControl.type) ? buildChildView(control, "appbar") : null;
-  // Without a colour of its own the pagelet takes the screen background of the theme.
-  const background =
-    colorToCss(
-      parseColor(
-        control.get("bgcolor"),
-        defaultColorScheme(theme.palette.mode === "dark" ? "dark" : "light"),
-      ),
-    ) ?? theme.palette.background.default;
+  const background = screenBackground(control, theme);
   return (
     <LayoutControl control={control} fill>
       <div

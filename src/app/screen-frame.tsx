@@ -1,7 +1,11 @@
 // The screen frame of a view or pagelet: top bar, body, floating action button, start and
 // end drawers, bottom sheet and bottom bar, on a background colour.
-import { Drawer } from "@mui/material";
+import { Drawer, type Theme } from "@mui/material";
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
+import type { Control } from "../models/index.js";
+import { colorToCss } from "../utils/color.js";
+import { defaultColorScheme } from "../utils/color-scheme.js";
+import { parseColor } from "../utils/colors.js";
 import type { FloatingActionButtonLocation } from "../utils/styles-values.js";
 import { ScaffoldContext, type ScaffoldHandle } from "./scaffold.js";
 
@@ -17,6 +21,12 @@ export interface ScreenFrameProps {
   bottomBar?: ReactNode;
   background: string;
   rtl?: boolean;
+}
+
+/** The frame's background: the control's "bgcolor", else the screen background of the theme. */
+export function screenBackground(control: Control, theme: Theme): string {
+  const scheme = defaultColorScheme(theme.palette.mode === "dark" ? "dark" : "light");
+  return colorToCss(parseColor(control.get("bgcolor"), scheme)) ?? theme.palette.background.default;
 }
 
 export function ScreenFrame(props: ScreenFrameProps) {

@@ -12,9 +12,6 @@ import type { ControlViewProps } from "../extensions/extension.js";
 import { useLoadingState } from "../extensions/store-hooks.js";
 import { log } from "../log.js";
 import { Control } from "../models/index.js";
-import { colorToCss } from "../utils/color.js";
-import { defaultColorScheme } from "../utils/color-scheme.js";
-import { parseColor } from "../utils/colors.js";
 import { parseDouble } from "../utils/conventions.js";
 import { boxDecorationToCss, getBoxDecoration } from "../utils/decoration.js";
 import { parseScrollMode } from "../utils/enums.js";
@@ -27,7 +24,7 @@ import { usePageContext } from "./page-context.js";
 import { PageMediaReporter } from "./page-media-reporter.js";
 import { usePopConfirmation } from "./pop-confirmation.js";
 import { type DrawerSide, ScaffoldHandle } from "./scaffold.js";
-import { ScreenFrame } from "./screen-frame.js";
+import { ScreenFrame, screenBackground } from "./screen-frame.js";
 import { useSystemBarColor } from "./system-bars.js";
 
 /** How long a user-closed drawer waits before telling the Python side. */
@@ -116,13 +113,7 @@ export function ViewControl({ control }: ControlViewProps) {
   const appBar = appBarControl ? buildChildView(control, "appbar", true) : null;
   useSystemBarColor(page, appBarControl === undefined, pageContext?.platformBrightness ?? "light");
 
-  const background =
-    colorToCss(
-      parseColor(
-        control.get("bgcolor"),
-        defaultColorScheme(theme.palette.mode === "dark" ? "dark" : "light"),
-      ),
-    ) ?? theme.palette.background.default;
+  const background = screenBackground(control, theme);
   const showStartup = backend.showAppStartupScreen === true;
   const covered = showStartup && (loading.isLoading || loading.error !== "");
   const rtl = page?.get("rtl") === true;
