@@ -9,11 +9,8 @@ const app = setUpAppRuns();
 
 const byId = (page: Page, id: number) => page.locator(`[data-control-id="${id}"]`);
 
-/**
- * How many pixels of the element's screenshot differ clearly from its top-left pixel
- * (the background), and how many it has; decoded by the browser itself.
- */
-async function inkOf(page: Page, locator: Locator): Promise<{ ink: number; total: number }> {
+/** The element's screenshot as RGBA bytes, row by row; decoded by the browser itself. */
+async function screenshotPixels(page: Page, locator: Locator): Promise<{ width: number; data: number[] }> {
   const png = (await locator.screenshot()).toString("base64");
   return page.evaluate(async (data) => {
     const image = new Image();
@@ -24,36 +21,33 @@ async function inkOf(page: Page, locator: Locator): Promise<{ ink: number; total
     canvas.height = image.height;
     const context = canvas.getContext("2d")!;
     context.drawImage(image, 0, 0);
-    const pixels = context.getImageData(0, 0, image.width, image.height).data;
-    let ink = 0;
-    for (let i = 0; i < pixels.length; i += 4) {
-      const distance =
-        Math.abs(pixels[i] - pixels[0]) +
-        Math.abs(pixels[i + 1] - pixels[1]) +
-        Math.abs(pixels[i + 2] - pixels[2]);
-      if (distance > 96) ink++;
-    }
-    return { ink, total: pixels.length / 4 };
+    return {
+      width: image.width,
+      data: Array.from(context.getImageData(0, 0, image.width, image.height).data),
+    };
   }, png);
+}
+
+/**
+ * How many pixels of the element's screenshot differ clearly from its top-left pixel
+ * (the background), and how many it has.
+ */
+async function inkOf(page: Page, locator: Locator): Promise<{ ink: number; total: number }> {
+  const { data } = await screenshotPixels(page, locator);
+  let ink = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    const distance =
+      Math.abs(data[i] - data[0]) + Math.abs(data[i + 1] - data[1]) + Math.abs(data[i + 2] - data[2]);
+    if (distance > 96) ink++;
+  }
+  return { ink, total: data.length / 4 };
 }
 
 /** The colour of the element's pixel at (x, y) of its own box, as [r, g, b]. */
 async function pixelAt(page: Page, locator: Locator, x: number, y: number): Promise<number[]> {
-  const png = (await locator.screenshot()).toString("base64");
-  return page.evaluate(
-    async ({ data, x, y }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement("canvas");
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext("2d")!;
-      context.drawImage(image, 0, 0);
-      return Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3));
-    },
-    { data: png, x, y },
-  );
+  const { width, data } = await screenshotPixels(page, locator);
+  const start = (y * width + x) * 4;
+  return data.slice(start, start + 3);
 }
 
 describe("text", () => {
