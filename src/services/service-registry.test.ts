@@ -178,16 +178,20 @@ describe("PageServices", () => {
     _services: children,
   });
 
+  /** A page with these properties and its services, updated once. */
+  const started = (props: ValueMap) => {
+    const run = session();
+    const page = run.backend.createControl({ _c: "Page", _i: 1, ...props });
+    const services = new PageServices(run.host, page);
+    services.pageUpdated();
+    return { ...run, page, services };
+  };
+
   it("makes the page registry once and the user registry for the '_user_services' control", () => {
-    const { backend, host } = session();
-    const page = backend.createControl({
-      _c: "Page",
-      _i: 1,
+    const { services } = started({
       _services: [service(3)],
       _user_services: userServices(10, "u1", [service(11)]),
     });
-    const services = new PageServices(host, page);
-    services.pageUpdated();
     const first = services.pageRegistry;
     const user = services.userRegistry;
     services.pageUpdated();
@@ -199,14 +203,9 @@ describe("PageServices", () => {
   });
 
   it("a '_user_services' control with a new uid gets a fresh registry; the old one's services are disposed", () => {
-    const { backend, host, probe } = session();
-    const page = backend.createControl({
-      _c: "Page",
-      _i: 1,
+    const { probe, page, services } = started({
       _user_services: userServices(10, "u1", [service(11)]),
     });
-    const services = new PageServices(host, page);
-    services.pageUpdated();
     const old = services.userRegistry;
     const oldService = probe(11);
     applyPatch(page, [
@@ -221,14 +220,9 @@ describe("PageServices", () => {
   });
 
   it("a page update that leaves the uid as it was keeps the user registry", () => {
-    const { backend, host, made } = session();
-    const page = backend.createControl({
-      _c: "Page",
-      _i: 1,
+    const { made, page, services } = started({
       _user_services: userServices(10, "u1", [service(11)]),
     });
-    const services = new PageServices(host, page);
-    services.pageUpdated();
     const user = services.userRegistry;
     // Merged by id: the same control object, its list patched.
     page.update({ _user_services: { _i: 10, _c: "ServiceRegistry", _internals: { uid: "u1" } } }, true);
@@ -238,15 +232,10 @@ describe("PageServices", () => {
   });
 
   it("dispose takes both registries down", () => {
-    const { backend, host, made } = session();
-    const page = backend.createControl({
-      _c: "Page",
-      _i: 1,
+    const { made, services } = started({
       _services: [service(3)],
       _user_services: userServices(10, "u1", [service(11)]),
     });
-    const services = new PageServices(host, page);
-    services.pageUpdated();
     services.dispose();
     expect(made.map((p) => p.calls.at(-1))).toEqual(["dispose", "dispose"]);
   });
