@@ -328,11 +328,8 @@ function applyForeground(paint: Paint, css: CSSProperties, brightness: Brightnes
 export function applyOverflow(overflow: TextOverflow, css: CSSProperties): void {
   switch (overflow) {
     case "ellipsis":
-      css.textOverflow = "ellipsis";
-      css.overflow = "hidden";
-      break;
     case "clip":
-      css.textOverflow = "clip";
+      css.textOverflow = overflow;
       css.overflow = "hidden";
       break;
     case "fade":

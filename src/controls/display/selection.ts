@@ -78,19 +78,15 @@ export function useSelectionChanges(
         log("Reading the text selection failed:", error);
       }
     };
-    element.addEventListener("pointerdown", onPointerDown);
-    element.addEventListener("mousedown", onPointerDown);
-    element.addEventListener("pointermove", onPointerMove);
-    element.addEventListener("keydown", onKeyDown);
-    window.addEventListener("pointerup", onPointerUp);
-    document.addEventListener("selectionchange", onSelectionChange);
-    return () => {
-      element.removeEventListener("pointerdown", onPointerDown);
-      element.removeEventListener("mousedown", onPointerDown);
-      element.removeEventListener("pointermove", onPointerMove);
-      element.removeEventListener("keydown", onKeyDown);
-      window.removeEventListener("pointerup", onPointerUp);
-      document.removeEventListener("selectionchange", onSelectionChange);
-    };
+    // One signal removes every listener when the view goes.
+    const listening = new AbortController();
+    const options = { signal: listening.signal };
+    element.addEventListener("pointerdown", onPointerDown, options);
+    element.addEventListener("mousedown", onPointerDown, options);
+    element.addEventListener("pointermove", onPointerMove, options);
+    element.addEventListener("keydown", onKeyDown, options);
+    window.addEventListener("pointerup", onPointerUp, options);
+    document.addEventListener("selectionchange", onSelectionChange, options);
+    return () => listening.abort();
   }, [ref, enabled]);
 }
