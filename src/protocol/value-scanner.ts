@@ -8,7 +8,7 @@
 // so feeding a stream in pieces never changes which error a value gives.
 
 import { FormatError, INVALID_FORMAT_MESSAGE } from "./errors.js";
-import type { VeskMsgpackDecoder } from "./extensions.js";
+import { VeskMsgpackDecoder } from "./extensions.js";
 import { nestingError } from "./reader.js";
 import { validateUtf8 } from "./utf8.js";
 import { MAX_NESTING } from "./writer.js";
@@ -185,3 +185,8 @@ function readLength(bytes: Uint8Array, at: number, size: number): number {
   if (size === 2) return (bytes[at] << 8) | bytes[at + 1];
   return ((bytes[at] << 24) >>> 0) + ((bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3]);
 }
+
+// A scanner lives as long as its stream. This one keeps the engine's hidden class of
+// scanners alive while no stream is open, so the optimized scanning code is not
+// thrown away with the last scanner and warmed up again for the next stream.
+const _keptAlive = new ValueScanner(new VeskMsgpackDecoder());
