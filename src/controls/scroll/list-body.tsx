@@ -3,9 +3,18 @@
 // and the cache extent exist), inside the list's own scroll element.
 import { useTheme } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import type { ScrollMode } from "../../utils/enums.js";
 import type { EdgeInsets } from "../../utils/insets.js";
+import { classRule } from "../layout/style-rules.js";
 import type { ScrollController } from "./scroll-controller.js";
 import { scrollModeStyle } from "./scrollable-control.js";
 
@@ -113,19 +122,42 @@ function LazyListBody(props: ListBodyProps) {
   const theme = useTheme();
   const count = entries.length;
   const order = (visual: number) => (props.reverse ? count - 1 - visual : visual);
-  const estimate = itemExtent ?? ESTIMATED_EXTENT;
+  // Unbuilt entries are guessed at the average size of the built ones, so the scroll
+  // range and far offsets stay close to the truth.
+  const guess = useRef(ESTIMATED_EXTENT);
+  const estimate = itemExtent ?? guess.current;
+  // The virtualiser recomputes every entry's place when this function changes: keep it
+  // the same while the entries are.
+  const reverse = props.reverse;
+  const getItemKey = useCallback(
+    (visual: number) => entries[reverse ? entries.length - 1 - visual : visual]?.key ?? visual,
+    [entries, reverse],
+  );
   const virtualizer = useVirtualizer({
     count,
     horizontal: !vertical,
     getScrollElement: () => controller.element,
-    estimateSize: () => estimate,
+    estimateSize: () => itemExtent ?? guess.current,
     gap: spacing,
     paddingStart: start,
     paddingEnd: end,
     overscan: Math.max(1, Math.ceil((props.cacheExtent ?? DEFAULT_CACHE_EXTENT) / estimate)),
-    getItemKey: (visual) => entries[order(visual)]?.key ?? visual,
+    getItemKey,
   });
   useStartAtEnd(props);
+
+  useLayoutEffect(() => {
+    if (itemExtent !== undefined) return;
+    const sizes = virtualizer.itemSizeCache;
+    if (sizes.size === 0) return;
+    let total = 0;
+    for (const size of sizes.values()) total += size;
+    const average = total / sizes.size;
+    if (average > 0 && Math.abs(average - guess.current) > guess.current * 0.25) {
+      guess.current = average;
+      virtualizer.measure({ keepMeasured: true });
+    }
+  });
 
   useEffect(() => {
     controller.lazyItems = {
@@ -141,6 +173,15 @@ function LazyListBody(props: ListBodyProps) {
     };
   });
 
+  const entryClass = vertical
+    ? classRule(
+        "vesk-list-entry-v",
+        ".vesk-list-entry-v { position: absolute; display: grid; grid-template-columns: minmax(0, 1fr); top: 0; left: 0; right: 0; }",
+      )
+    : classRule(
+        "vesk-list-entry-h",
+        ".vesk-list-entry-h { position: absolute; display: grid; grid-template-columns: minmax(0, 1fr); left: 0; top: 0; bottom: 0; }",
+      );
   const items = virtualizer.getVirtualItems();
   const total = virtualizer.getTotalSize();
   const dividerColor = theme.palette.divider;
@@ -149,23 +190,21 @@ function LazyListBody(props: ListBodyProps) {
     const index = order(item.index);
     const entry = entries[index];
     if (entry === undefined) continue;
+    // Only what differs per entry is inline; the rest is the entry class.
     const position: CSSProperties = vertical
-      ? { top: 0, left: crossStart, right: crossEnd, transform: `translateY(${item.start}px)` }
-      : { left: 0, top: crossStart, bottom: crossEnd, transform: `translateX(${item.start}px)` };
+      ? { transform: `translateY(${item.start}px)` }
+      : { transform: `translateX(${item.start}px)` };
+    if (crossStart !== 0) position[vertical ? "left" : "top"] = crossStart;
+    if (crossEnd !== 0) position[vertical ? "right" : "bottom"] = crossEnd;
     rows.push(
       <li
         key={item.key}
+        className={entryClass}
         data-index={item.index}
         ref={itemExtent === undefined ? virtualizer.measureElement : undefined}
         aria-setsize={props.semanticChildCount}
         {...withEntryProps(
-          {
-            position: "absolute",
-            display: "grid",
-            gridTemplateColumns: "minmax(0, 1fr)",
-            ...position,
-            ...entryExtentStyle(vertical, itemExtent),
-          },
+          { ...position, ...entryExtentStyle(vertical, itemExtent) },
           props.entryProps?.(index),
         )}
       >
