@@ -79,6 +79,70 @@ vk.run(main)
   });
 });
 
+describe("lists", () => {
+  it("keeps the last item in view while auto_scroll is on and the list grows by one item per patch", async () => {
+    const run = await app(`
+import asyncio
+items = vk.ListView(height=200, auto_scroll=True, controls=[vk.Text(f"Line {i}") for i in range(20)])
+
+def main(page):
+    page.add(items)
+
+    async def grow():
+        for i in range(20, 40):
+            await asyncio.sleep(0.15)
+            items.controls.append(vk.Text(f"Line {i}"))
+            items.update()
+        record("grown")
+
+    page.run_task(grow)
+
+vk.run(main)
+`);
+    await run.waitForEvent("grown", undefined, 20_000);
+    await expect.poll(() => shownInList(run.page, "Line 39"), { timeout: 5_000 }).toBe(true);
+  });
+
+  it("draws a one-pixel divider in the middle of each 8-pixel gap", async () => {
+    const run = await app(`
+def main(page):
+    page.add(vk.ListView(height=300, spacing=8, divider_thickness=1,
+        controls=[vk.Container(height=30, content=vk.Text(f"Cell {i}")) for i in range(5)]))
+vk.run(main)
+`);
+    await waitForText(run.page, "Cell 0");
+    const cells = run.page.locator("[data-vesk-list] li:not([aria-hidden])");
+    const first = await computedBox(cells.nth(0));
+    const second = await computedBox(cells.nth(1));
+    const divider = await computedBox(run.page.locator("[data-vesk-divider]").first());
+    await screenshot(run.page, "scroll-dividers");
+    expect(second.y - (first.y + first.height)).toBe(8);
+    expect(divider.height).toBe(1);
+    expect(divider.y - (first.y + first.height)).toBe(3.5);
+    expect(divider.width).toBe(first.width);
+  });
+
+  it("sizes a vertical list inside a scrolling column to its items", async () => {
+    const run = await app(`
+def main(page):
+    page.add(vk.Column(height=300, scroll="auto", controls=[
+        vk.ListView(controls=[vk.Container(height=25, content=vk.Text(f"Entry {i}")) for i in range(30)]),
+        vk.Text("After the list"),
+    ]))
+vk.run(main)
+`);
+    await waitForText(run.page, "Entry 0");
+    const list = await computedBox(run.page.locator("[data-vesk-list]"));
+    expect(list.height).toBe(30 * 25);
+    expect(await run.page.getByText(/^Entry \d+$/).count()).toBe(30);
+    const viewport = run.page.locator("[data-vesk-scroll=vertical]");
+    await viewport.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect.poll(() => run.page.getByText("After the list").isVisible()).toBe(true);
+  });
+});
+
 describe("scroll events", () => {
   it("throttles updates of a fast scroll to the scroll interval and still sends start and end", async () => {
     const run =
