@@ -152,14 +152,62 @@ describe("ShaderMask", () => {
 });
 
 describe("AnimatedSwitcher", () => {
-  it("keeps the old child while the new one comes in", () => {
-    const { container, control } = show(c("AnimatedSwitcher", { content: c("Container", { width: 10 }) }));
-    const switcher = container.querySelector("[data-vesk-switcher]") as HTMLElement;
-    expect(switcher.children).toHaveLength(1);
-    act(() => {
-      control.update({ duration: 200 }, true);
+  it("stacks the old child while it leaves and drops it when its transition ends", () => {
+    const animations: { keyframes: Keyframe[]; onfinish: (() => void) | null }[] = [];
+    const animate = vi.fn(function (this: Element, keyframes: Keyframe[]) {
+      const animation = { keyframes, onfinish: null as (() => void) | null, cancel: () => {} };
+      animations.push(animation);
+      return animation as unknown as Animation;
     });
-    expect(switcher.children.length).toBeGreaterThanOrEqual(1);
-    expect(switcher.querySelectorAll("[data-vesk-container]").length).toBe(switcher.children.length);
+    Object.defineProperty(HTMLElement.prototype, "animate", { value: animate, configurable: true });
+    try {
+      const { container, control } = show(
+        c("AnimatedSwitcher", { transition: "SCALE", content: c("Container", { width: 10 }) }),
+      );
+      const switcher = container.querySelector("[data-vesk-switcher]") as HTMLElement;
+      // The first child appears without a transition.
+      expect(switcher.children).toHaveLength(1);
+      expect(animations).toHaveLength(0);
+      act(() => {
+        control.update({ duration: 200 }, true);
+      });
+      expect(switcher.children).toHaveLength(2);
+      const frames = animations.map((a) => a.keyframes.map((k) => k.transform));
+      expect(frames).toEqual(
+        expect.arrayContaining([
+          ["scale(1)", "scale(0)"],
+          ["scale(0)", "scale(1)"],
+        ]),
+      );
+      const leaving = animations.find((a) => a.keyframes[0]?.transform === "scale(1)");
+      act(() => leaving?.onfinish?.());
+      expect(switcher.children).toHaveLength(1);
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+});
+
+describe("Card", () => {
+  const card = (props: ValueMap) => {
+    const { container } = show(c("Card", { ...props, content: c("Container") }));
+    return container.querySelector<HTMLElement>("[data-vesk-card]") as HTMLElement;
+  };
+
+  it.each([
+    [{}, "elevated", true, false],
+    [{ variant: "Outlined" }, "outlined", false, true],
+    [{ variant: "filled" }, "filled", false, false],
+    [{ variant: "nonsense", elevation: 3 }, "elevated", true, false],
+  ])("%o is %s", (props, variant, shadow, border) => {
+    const el = card(props);
+    expect(el.dataset.veskCard).toBe(variant);
+    expect(el.style.boxShadow !== "").toBe(shadow);
+    expect(el.style.border !== "").toBe(border);
+  });
+
+  it("applies its own margin, 4 by default", () => {
+    expect(card({}).style.margin).toBe("4px");
+    expect(card({ margin: 10 }).style.margin).toBe("10px");
   });
 });
