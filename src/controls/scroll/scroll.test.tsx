@@ -5,7 +5,9 @@ import type { ValueMap } from "../../models/index.js";
 import { Float64 } from "../../protocol/values.js";
 import { gridGeometry } from "./grid-view.js";
 import { dropSlot, finalIndex, moveItem } from "./reorder.js";
-import { ScrollThrottle, scrollNotificationToMap } from "./scroll-notification.js";
+import { watchScrollActivity } from "./scroll-activity.js";
+import { ScrollController } from "./scroll-controller.js";
+import { type ScrollNotification, ScrollThrottle, scrollNotificationToMap } from "./scroll-notification.js";
 import { parseScrollToArgs, scrollTargetOffset } from "./scroll-to.js";
 
 let nextId = 500;
@@ -93,6 +95,64 @@ describe("scroll notifications", () => {
     expect(throttle.accept("end", 6, 100)).toBe(true);
     expect(throttle.accept("end", 106, 100)).toBe(false);
     expect(throttle.accept("end", 107, 100)).toBe(true);
+  });
+});
+
+describe("scroll activity", () => {
+  function watched() {
+    const element = document.createElement("div");
+    let offset = 0;
+    Object.defineProperty(element, "scrollTop", { get: () => offset, set: (v: number) => (offset = v) });
+    const controller = new ScrollController("vertical");
+    controller.attach(element);
+    const seen: ScrollNotification[] = [];
+    const stop = watchScrollActivity(element, controller, (n) => seen.push(n));
+    const scrollTo = (to: number) => {
+      offset = to;
+      element.dispatchEvent(new Event("scroll"));
+    };
+    const summary = () =>
+      seen.map((n) =>
+        n.kind === "update"
+          ? `update ${(n as { scrollDelta: number }).scrollDelta}`
+          : n.kind === "user"
+            ? `user ${(n as { direction: string }).direction}`
+            : n.kind,
+      );
+    return { element, scrollTo, summary, stop };
+  }
+
+  it("reports start, the user's direction, updates with deltas, and end with the direction back to idle", () => {
+    const { element, scrollTo, summary, stop } = watched();
+    element.dispatchEvent(new Event("pointerdown"));
+    scrollTo(30);
+    scrollTo(50);
+    scrollTo(20);
+    element.dispatchEvent(new Event("scrollend"));
+    stop();
+    expect(summary()).toEqual([
+      "start",
+      "user reverse",
+      "update 30",
+      "update 20",
+      "user forward",
+      "update -30",
+      "end",
+      "user idle",
+    ]);
+  });
+
+  it("reports no direction for a scroll the program made, and ends a scroll the browser does not end", async () => {
+    vi.useFakeTimers();
+    try {
+      const { scrollTo, summary, stop } = watched();
+      scrollTo(100);
+      vi.advanceTimersByTime(200);
+      stop();
+      expect(summary()).toEqual(["start", "update 100", "end"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
