@@ -15,8 +15,7 @@ from pages import PAGES
 
 def main(page):
     page.title = "Vesk gallery"
-    body = vk.Column(controls=[], expand=True, spacing=16, scroll="auto",
-                     props={"_internals": {"host_expanded": True}})
+    body = vk.Column(controls=[], expand=True, spacing=16, scroll="auto")
     nav = vk.Column(controls=[], spacing=4, width=180)
 
     def show(index):
@@ -46,7 +45,6 @@ def main(page):
             expand=True,
             vertical_alignment="stretch",
             spacing=0,
-            props={"_internals": {"host_expanded": True}},
         )
     )
     show(0)

@@ -185,6 +185,19 @@ class ControlObjects(unittest.TestCase):
                     self.assertEqual(control[key], value)
         self.assertEqual(vk.Control("Any", props={"type": "x"}).type, "Any")
 
+    def test_layout_types_tell_the_client_how_they_host_children(self):
+        cases = [
+            (vk.Column(), {"host_expanded": True}),
+            (vk.Stack(), {"host_positioned": True}),
+            (vk.Container(), {"skip_properties": ["width", "height", "margin"]}),
+            # The app's own entries win and the other defaults stay.
+            (vk.Row(props={"_internals": {"host_expanded": False, "uid": "r"}}), {"host_expanded": False, "uid": "r"}),
+            (vk.Text("plain"), None),
+        ]
+        for control, internals in cases:
+            with self.subTest(control=control):
+                self.assertEqual(control.props.get("_internals"), internals)
+
     def test_ids_are_unique_and_above_page_and_window(self):
         ids = [vk.Text().id for _ in range(50)]
         self.assertEqual(len(set(ids)), 50)

@@ -51,7 +51,6 @@ def build(page):
                     ],
                     width=160,
                     height=90,
-                    props={"_internals": {"host_positioned": True}},
                 ),
                 note="Children placed over each other, positioned by left and top.",
             ),

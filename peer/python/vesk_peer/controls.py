@@ -29,6 +29,30 @@ _PRIMARY_KEYS = {
 }
 
 
+# What the client needs to know about how a type lays out its children and which
+# common decorations the type's own view already applies. An app's own "_internals"
+# entries win over these.
+_DEFAULT_INTERNALS = {
+    "Column": {"host_expanded": True},
+    "Row": {"host_expanded": True},
+    "View": {"host_expanded": True},
+    "Stack": {"host_positioned": True},
+    "Container": {"skip_properties": ["width", "height", "margin"]},
+    "Card": {"skip_properties": ["margin"]},
+}
+
+
+def _with_default_internals(control_type, props):
+    defaults = _DEFAULT_INTERNALS.get(control_type)
+    if defaults is None:
+        return props
+    given = props.get("_internals")
+    merged = dict(defaults)
+    if isinstance(given, dict):
+        merged.update(given)
+    return {**props, "_internals": merged}
+
+
 class Event:
     """One event sent by the client: which control, which event, what data."""
 
@@ -76,7 +100,7 @@ class Control:
             raise TypeError(f"{control_type} takes at most one positional argument")
         if args:
             self._set(_primary_key(control_type, args[0]), args[0])
-        for key, value in {**(props or {}), **kwargs}.items():
+        for key, value in _with_default_internals(control_type, {**(props or {}), **kwargs}).items():
             self._set(key, value)
 
     # ------------------------------------------------------------ identity
