@@ -27,9 +27,10 @@ import {
 } from "../../utils/decoration.js";
 import { blendModes, boxShapes, parseClipBehavior } from "../../utils/enums.js";
 import { type Alignment, edgeInsetsToCss, parseAlignment, parseEdgeInsets } from "../../utils/insets.js";
+import { getUrl } from "../../utils/styles-values.js";
+import { openWebBrowser } from "../../utils/text-link.js";
 import { animationToTransition, parseAnimation } from "../../utils/time.js";
 import { fillStyle } from "./flex.js";
-import { openUrl, parseUrlTarget } from "./open-url.js";
 import { usePressHandlers } from "./press-gestures.js";
 
 // What an animated box moves between old and new values.
@@ -85,7 +86,7 @@ export function ContainerControl({ control }: ControlViewProps) {
   const margin = parseEdgeInsets(control.get("margin"));
   const alignment = parseAlignment(control.get("alignment"));
   const animation = parseAnimation(control.get("animate"));
-  const link = parseUrlTarget(control.get("url"));
+  const link = getUrl(control);
   const wants = (key: string) => parseBool(control.get(key), false);
   const onClick = wants("on_click");
   const onTapDown = wants("on_tap_down");
@@ -102,7 +103,7 @@ export function ContainerControl({ control }: ControlViewProps) {
           onTap:
             onClick || link
               ? () => {
-                  if (link) openUrl(link);
+                  if (link) openWebBrowser(link);
                   if (onClick) control.triggerEvent("click");
                 }
               : undefined,

@@ -120,22 +120,30 @@ describe("Container", () => {
     expect(container.querySelector(".MuiButtonBase-root")).toBeNull();
   });
 
-  it("opens its link on tap without an event when on_click is not set", () => {
+  it.each([
+    [{ url: "https://example.org/a", target: "_blank" }, ["https://example.org/a", "_blank"]],
+    [{ url: "mailto:me@example.org", target: "docs" }, ["mailto:me@example.org", "docs"]],
+    [{ url: "https://example.org/b", target: "_self" }, ["https://example.org/b", "_blank"]],
+    ["tel:+123", ["tel:+123", "_blank"]],
+  ])("opens %j on tap in a new context, without an event when on_click is not set", (url, expected) => {
     const open = vi.spyOn(window, "open").mockImplementation(() => null);
-    const { container, sent } = show(
-      c("Container", { url: { url: "https://example.org/a", target: "_blank" } }),
-    );
+    const { container, sent } = show(c("Container", { url }));
     fireEvent.click(box(container));
-    expect(open).toHaveBeenCalledWith("https://example.org/a", "_blank", "noopener,noreferrer");
+    expect(open.mock.calls).toEqual([[...expected, "noopener,noreferrer"]]);
     expect(sent).not.toHaveBeenCalled();
   });
 
-  it("refuses script addresses", () => {
-    const open = vi.spyOn(window, "open").mockImplementation(() => null);
-    const { container } = show(c("Container", { url: "javascript:alert(1)" }));
-    fireEvent.click(box(container));
-    expect(open).not.toHaveBeenCalled();
-  });
+  it.each(["javascript:alert(1)", "data:text/html,<b>x</b>", "/relative/page"])(
+    "refuses to open %s but still sends its click",
+    async (url) => {
+      const open = vi.spyOn(window, "open").mockImplementation(() => null);
+      const { container, sent } = show(c("Container", { url, on_click: true }));
+      fireEvent.click(box(container));
+      await Promise.resolve();
+      expect(open).not.toHaveBeenCalled();
+      expect(sent.mock.calls.map(([, name]) => name)).toEqual(["click"]);
+    },
+  );
 
   it("sends a long press instead of the click that follows it", () => {
     vi.useFakeTimers();
