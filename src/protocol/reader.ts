@@ -9,7 +9,7 @@
 // - Maps are plain objects. A key that is not a string becomes String(key); keys
 //   that look like array indexes ("1", "2") lose their arrival order in a JS object
 //   (property keys are snake_case names; list positions in tree indexes are such
-//   keys, and `readKeys` still tells their order for a while after reading).
+//   keys, and `readKeys` tells the order they came in).
 // - Extensions go to `VeskMsgpackDecoder`; its result, possibly null, is the value.
 //
 // Every read checks first that its bytes are there and throws `IncompleteDataError`
@@ -82,29 +82,42 @@ function untrackable(key: string): boolean {
 
 // A JS object enumerates array-index keys ("0", "12") in numeric order rather
 // than as they came, and finding them costs far more than finding named keys.
-// The keys of a map whose keys all start with a digit (tree indexes of patches,
-// keyed by list positions, are such maps) are kept here as they were read. The
-// weak table is replaced when it has taken its share, so it never grows large:
-// a large weak table makes every addition slow.
-const KEYS_TABLE_SHARE = 1024;
-let keysAsRead = new WeakMap<VeskMap, readonly string[]>();
-let keysRecorded = 0;
+// A map whose keys all start with a digit (tree indexes of patches, keyed by list
+// positions, are such maps) carries its keys as read in a private field. A
+// constructor that returns the object it is given lets a subclass put its private
+// field on that object: no property, symbol or prototype of the map changes, so
+// it stays a plain object to everything else, and the field dies with the map.
+class Adopted {
+  constructor(target: object) {
+    // biome-ignore lint/correctness/noConstructorReturn: the point is to take over `target`
+    return target;
+  }
+}
+
+class KeysAsRead extends Adopted {
+  readonly #keys: readonly string[];
+
+  constructor(map: VeskMap, keys: readonly string[]) {
+    super(map);
+    this.#keys = keys;
+  }
+
+  static of(map: VeskMap): readonly string[] | undefined {
+    return #keys in map ? (map as unknown as KeysAsRead).#keys : undefined;
+  }
+}
 
 function recordKeys(map: VeskMap, keys: readonly string[]): void {
-  if (++keysRecorded > KEYS_TABLE_SHARE) {
-    keysAsRead = new WeakMap();
-    keysRecorded = 1;
-  }
-  keysAsRead.set(map, keys);
+  new KeysAsRead(map, keys);
 }
 
 /**
- * The keys of a map decoded not long ago, in the order they were read, when every
- * key starts with a digit; otherwise, or once forgotten, undefined. The list does
- * not follow later changes of the map, and a key read twice is in it twice.
+ * The keys of a decoded map in the order they were read, when every key starts
+ * with a digit; undefined for other maps and for maps made elsewhere. The list
+ * does not follow later changes of the map, and a key read twice is in it twice.
  */
 export function readKeys(map: VeskMap): readonly string[] | undefined {
-  return keysAsRead.get(map);
+  return KeysAsRead.of(map);
 }
 
 class ShapeTable {
