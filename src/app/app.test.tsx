@@ -69,6 +69,24 @@ describe("View", () => {
     expect(screen.getByText("content")).toBeTruthy();
   });
 
+  it("paints decoration images given as Base64 text behind and in front of the whole view", () => {
+    const gif = "R0lGODlhAQABAAAAACw=";
+    const { view: rendered } = renderPage({
+      views: [
+        view(10, {
+          decoration: { image: { src_base64: gif } },
+          foreground_decoration: { image: { src: "https://example.org/front.png" } },
+          controls: [label(11, "x")],
+        }),
+      ],
+    });
+    const frame = rendered.container.querySelector<HTMLElement>("[data-vesk-view]")!;
+    expect(frame.style.backgroundImage).toBe(`url("data:image/gif;base64,${gif}")`);
+    expect((frame.lastElementChild as HTMLElement).style.backgroundImage).toBe(
+      'url("https://example.org/front.png")',
+    );
+  });
+
   it("scrolls its content vertically only when a scroll mode is given", () => {
     const { view: rendered } = renderPage({
       views: [view(10, { scroll: "auto", controls: [label(11, "x")] })],

@@ -5,6 +5,7 @@ import { useTheme } from "@mui/material";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { ScrollableControl, ScrollNotificationControl } from "../controls/scroll/index.js";
 import { buildScrollChildViews } from "../controls/scroll/keyed-children.js";
+import { useDecorationContext } from "../decorations/decoration-context.js";
 import { useBackend } from "../extensions/backend-context.js";
 import { buildChildView, buildChildViews } from "../extensions/child-views.js";
 import { ControlView, controlViewKey } from "../extensions/control-view.js";
@@ -117,8 +118,9 @@ export function ViewControl({ control }: ControlViewProps) {
   const showStartup = backend.showAppStartupScreen === true;
   const covered = showStartup && (loading.isLoading || loading.error !== "");
   const rtl = page?.get("rtl") === true;
-  const decoration = getBoxDecoration(control, "decoration");
-  const foreground = getBoxDecoration(control, "foreground_decoration");
+  const decorationContext = useDecorationContext();
+  const decoration = getBoxDecoration(control, "decoration", decorationContext);
+  const foreground = getBoxDecoration(control, "foreground_decoration", decorationContext);
 
   return (
     <div

@@ -146,3 +146,38 @@ vk.run(main)
     ]);
   });
 });
+
+describe("Container decoration image", () => {
+  it("draws a picture given as Base64 text", async () => {
+    // A 2x2 opaque red PNG.
+    const red =
+      "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg==";
+    const run = await app(`
+def main(page):
+    page.add(vk.Container(width=120, height=80, image={"src_base64": "${red}", "fit": "fill"}))
+vk.run(main)
+`);
+    const container = run.page.locator("[data-vesk-container]");
+    await container.waitFor({ state: "visible", timeout: 15_000 });
+    const { style } = await computedBox(container, ["background-image", "background-size"]);
+    expect(style).toEqual({
+      "background-image": `url("data:image/png;base64,${red}")`,
+      "background-size": "100% 100%",
+    });
+    // What the box shows must be a picture the browser decodes, and the right one.
+    const shown = style["background-image"]?.slice('url("'.length, -'")'.length) ?? "";
+    const pixel = await run.page.evaluate(async (address) => {
+      const image = new Image();
+      image.src = address;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+      context.drawImage(image, 0, 0);
+      return [canvas.width, canvas.height, ...context.getImageData(1, 1, 1, 1).data];
+    }, shown);
+    expect(pixel).toEqual([2, 2, 255, 0, 0, 255]);
+    await screenshot(run.page, "container-base64-image");
+  });
+});

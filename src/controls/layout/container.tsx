@@ -3,6 +3,7 @@
 // filter, and an option to ignore pointer input.
 import { ButtonBase, useTheme } from "@mui/material";
 import type { CSSProperties, ReactNode, TransitionEvent } from "react";
+import { useDecorationContext } from "../../decorations/decoration-context.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { buildChildView } from "../../extensions/child-views.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
@@ -67,6 +68,7 @@ export function ContainerControl({ control }: ControlViewProps) {
   log(`Container build: ${control.id}`);
   const theme = useTheme();
   const primary = parseColor(theme.palette.primary.main) ?? BLACK;
+  const decorationContext = useDecorationContext();
   const borderRadius = parseBorderRadius(control.get("border_radius"));
   const decoration = boxDecorationOf({
     color: parseColor(control.get("bgcolor")),
@@ -74,11 +76,11 @@ export function ContainerControl({ control }: ControlViewProps) {
     borderRadius,
     shadows: parseBoxShadows(control.get("shadow")),
     gradient: parseGradient(control.get("gradient")),
-    image: parseDecorationImage(control.get("image")),
+    image: parseDecorationImage(control.get("image"), decorationContext),
     shape: boxShapes.parse(control.get("shape"), "rectangle"),
     blendMode: blendModes.parse(control.get("blend_mode")),
   });
-  const foreground = parseBoxDecoration(control.get("foreground_decoration"));
+  const foreground = parseBoxDecoration(control.get("foreground_decoration"), decorationContext);
   const clip = parseClipBehavior(control.get("clip_behavior"), borderRadius ? "antiAlias" : "none");
   const width = parseDouble(control.get("width"));
   const height = parseDouble(control.get("height"));

@@ -145,6 +145,19 @@ describe("Container", () => {
     },
   );
 
+  const GIF_BASE64 = "R0lGODlhAQABAAAAACw=";
+  const backgroundImages = (container: HTMLElement) =>
+    [...container.querySelectorAll<HTMLElement>("*")].map((el) => el.style.backgroundImage).filter(Boolean);
+
+  it.each([
+    ["Base64 text", { image: { src_base64: GIF_BASE64, fit: "cover" } }],
+    ["bytes", { image: { src_bytes: Uint8Array.from(atob(GIF_BASE64), (ch) => ch.charCodeAt(0)) } }],
+    ["Base64 text in the foreground", { foreground_decoration: { image: { src_base64: GIF_BASE64 } } }],
+  ])("draws a decoration image given as %s", (_name, props) => {
+    const { container } = show(c("Container", props));
+    expect(backgroundImages(container)).toEqual([`url("data:image/gif;base64,${GIF_BASE64}")`]);
+  });
+
   it("sends a long press instead of the click that follows it", () => {
     vi.useFakeTimers();
     try {
