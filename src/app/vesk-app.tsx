@@ -7,7 +7,7 @@ import { TooltipLayer } from "../decorations/tooltip-layer.js";
 import { BackendContext, useOptionalBackend, type VeskBackend } from "../extensions/backend-context.js";
 import { ControlView } from "../extensions/control-view.js";
 import { VeskCoreExtension } from "../extensions/core-extension.js";
-import type { VeskExtension } from "../extensions/extension.js";
+import { initializeExtensions, type VeskExtension } from "../extensions/extension.js";
 import type { ControlId } from "../models/index.js";
 import type { SocketConnector } from "../transport/socket-connector.js";
 import { resolveAssetSource } from "../utils/assets.js";
@@ -42,6 +42,10 @@ export function createShellBackend(
   parent: VeskBackend | null,
   connector: SocketConnector | undefined,
 ): VeskBackend {
+  const extensions = [...(props.extensions ?? []), new VeskCoreExtension()];
+  // The root shell is where the program starts; nested shells reuse their parent's
+  // extensions, which were initialised then.
+  if (parent === null) initializeExtensions(extensions);
   return new Backend<VeskExtension>({
     pageUri: props.pageUri,
     assetsDir: props.assetsDir,
@@ -51,7 +55,7 @@ export function createShellBackend(
     errorsHandler: props.errorsHandler,
     reconnectIntervalMs: props.reconnectIntervalMs,
     reconnectTimeoutMs: props.reconnectTimeoutMs,
-    extensions: [...(props.extensions ?? []), new VeskCoreExtension()],
+    extensions,
     args: props.args,
     forcePyodide: props.forcePyodide,
     parentBackend: parent,

@@ -39,6 +39,19 @@ export interface VeskExtension {
   createIconData?(value: number | bigint): IconData | null | undefined;
 }
 
+// Extensions already initialised in this program; a root shell made again (a remount)
+// must not run their start-up a second time.
+const initialized = new WeakSet<VeskExtension>();
+
+/** Runs the one-time initialisation of each extension not yet initialised, in list order. */
+export function initializeExtensions(extensions: readonly VeskExtension[]): void {
+  for (const extension of extensions) {
+    if (initialized.has(extension)) continue;
+    extension.ensureInitialized?.();
+    initialized.add(extension);
+  }
+}
+
 /** First answer of the chain for a control's view. */
 export function findControlView(
   extensions: readonly VeskExtension[],
