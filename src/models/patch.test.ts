@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { deserialize, serialize } from "../protocol/index.js";
 import { Control } from "./control.js";
 import { applyPatch, OperationType, operationTypeFromCode } from "./patch.js";
 import { createTestBackend } from "./test-backend.js";
@@ -325,6 +326,30 @@ describe("applyPatch: failures", () => {
         [REPLACE, 2, "value", 1],
       ]),
     ).toThrow("Patch tree index node 2 names nothing: controls.300 under ListView(1)");
+  });
+
+  it("resolves a tree index decoded from the wire whatever order its positions came in", () => {
+    const backend = createTestBackend();
+    const texts = Array.from({ length: 300 }, (_, i) => ({ _c: "Text", _i: 10 + i }));
+    const list = backend.createControl({ _c: "ListView", _i: 1, controls: texts });
+    for (const positions of [
+      [299, 5],
+      [5, 299],
+    ]) {
+      const children = new Map(positions.map((position, i) => [position, [2 + i]] as const));
+      const patch = deserialize(
+        serialize([
+          [0, { controls: [1, children] }],
+          [REPLACE, 2, "value", `at ${positions[0]}`],
+          [REPLACE, 3, "value", `at ${positions[1]}`],
+        ]),
+      ) as unknown[];
+      applyPatch(list, patch);
+      expect([backend.controls.get(15)?.get("value"), backend.controls.get(309)?.get("value")]).toEqual([
+        "at 5",
+        "at 299",
+      ]);
+    }
   });
 
   it("a failing operation keeps the ones before it applied", () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FormatError, IncompleteDataError } from "./errors.js";
-import { deserialize } from "./reader.js";
-import { VeskDateTime, VeskDuration, VeskTimeOfDay } from "./values.js";
+import { deserialize, readKeys } from "./reader.js";
+import { VeskDateTime, VeskDuration, type VeskMap, VeskTimeOfDay } from "./values.js";
 import { MAX_NESTING, serialize } from "./writer.js";
 
 const bytes = (hexText: string) => new Uint8Array(Buffer.from(hexText.replace(/ /g, ""), "hex"));
@@ -90,6 +90,50 @@ describe("deserialize: maps", () => {
       ["a", 3],
       ["b", 2],
     ]);
+  });
+});
+
+describe("deserialize: maps of a recurring shape", () => {
+  // Maps whose keys recur are built from a compiled builder after a few sightings;
+  // the result must not differ from the first maps of that shape in any way.
+  // The first key would run code if a builder pasted keys into its source unquoted.
+  const awkwardKeys = ['a": globalThis.injected = 1, "b', "back\\slash", "ünï\u2028", "x"];
+
+  it.each([
+    ["plain names", ["value", "size", "color"]],
+    ["names that need quoting", awkwardKeys],
+  ])("%s: same entries, order and prototype on every decode", (_label, keys) => {
+    const source = new Map(keys.map((key, i) => [key, i] as const));
+    const encoded = serialize(source);
+    const first = deserialize(encoded) as Record<string, unknown>;
+    for (let round = 0; round < 20; round++) {
+      const map = deserialize(encoded) as Record<string, unknown>;
+      expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+      expect(Object.entries(map)).toEqual(Object.entries(first));
+    }
+    expect(Object.keys(first)).toEqual(keys);
+    expect((globalThis as { injected?: unknown }).injected).toBeUndefined();
+  });
+
+  it("keeps a repeated key's last value at its first position, and __proto__ as an own property", () => {
+    const repeated = bytes(`83 a1${ascii("a")} 01 a1${ascii("b")} 02 a1${ascii("a")} 03`);
+    const proto = bytes(`82 a1${ascii("k")} 01 a9${ascii("__proto__")} 81 a1${ascii("x")} 01`);
+    for (let round = 0; round < 20; round++) {
+      expect(Object.entries(deserialize(repeated) as object)).toEqual([
+        ["a", 3],
+        ["b", 2],
+      ]);
+      const map = deserialize(proto) as Record<string, unknown>;
+      expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+      expect(Object.keys(map)).toEqual(["k", "__proto__"]);
+    }
+  });
+
+  it("remembers the arrival order of position keys, which plain objects lose", () => {
+    const map = deserialize(bytes(`83 a2${ascii("10")} 01 a1${ascii("2")} 02 a1${ascii("0")} 03`)) as VeskMap;
+    expect(Object.keys(map)).toEqual(["0", "2", "10"]);
+    expect(readKeys(map)).toEqual(["10", "2", "0"]);
+    expect(readKeys(deserialize(bytes(`81 a1${ascii("a")} 01`)) as VeskMap)).toBeUndefined();
   });
 });
 
