@@ -11,7 +11,7 @@ import { VeskCoreExtension } from "../../src/extensions/core-extension.js";
 import { coreControls } from "../../src/extensions/core-table.js";
 import type { VeskExtension } from "../../src/extensions/extension.js";
 import { Control, type ValueMap } from "../../src/models/index.js";
-import { captureDom, replayDom } from "./dom-replay.js";
+import { type CapturedNode, captureDom, replayDom } from "../support/dom-replay.js";
 
 const LIST_ITEMS = 100_000;
 const ITEMS_PER_SECOND = 10_000;
@@ -173,7 +173,7 @@ function mixedControls(): ValueMap {
 async function columnBenchmark(host: HTMLElement) {
   const framework: number[] = [];
   const floor: number[] = [];
-  let tree: ReturnType<typeof captureDom> | null = null;
+  let tree: CapturedNode | null = null;
   let domNodes = 0;
   for (let round = 0; round < ROUNDS; round++) {
     const shown = session(mixedControls());
@@ -189,7 +189,7 @@ async function columnBenchmark(host: HTMLElement) {
     shown.backend.dispose();
     const plain = createRoot(host);
     start = performance.now();
-    flushSync(() => plain.render(replayDom(tree as ReturnType<typeof captureDom>)));
+    flushSync(() => plain.render(replayDom(tree as CapturedNode)));
     floor.push((await afterPaint()) - start);
     plain.unmount();
   }

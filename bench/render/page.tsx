@@ -2,7 +2,7 @@
 // controls through the framework and, in alternating rounds, the same DOM written as a
 // plain React tree (the floor); then it patches one control's property and measures the
 // time to the commit and to the next frame, counting which controls re-rendered.
-import { createElement, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { VeskBackend as Backend } from "../../src/backend/backend.js";
@@ -13,6 +13,7 @@ import { VeskCoreExtension } from "../../src/extensions/core-extension.js";
 import { coreControls } from "../../src/extensions/core-table.js";
 import type { ControlComponent, ControlViewProps, VeskExtension } from "../../src/extensions/extension.js";
 import type { Control } from "../../src/models/index.js";
+import { type CapturedNode, captureDom, replayDom } from "../support/dom-replay.js";
 
 const COUNT = 1000;
 const ROUNDS = 7;
@@ -78,48 +79,6 @@ async function timeRender(
   return { ms: end - start, root };
 }
 
-/** A plain React tree that renders exactly the DOM under `element`. */
-interface Captured {
-  tag: string;
-  style: Record<string, string>;
-  attrs: Record<string, string>;
-  children: (Captured | string)[];
-}
-
-function capture(element: Element): Captured {
-  const style: Record<string, string> = {};
-  const inline = (element as HTMLElement).style;
-  for (let i = 0; i < inline.length; i++) {
-    const name = inline[i];
-    style[name.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase())] = inline.getPropertyValue(name);
-  }
-  const attrs: Record<string, string> = {};
-  for (const attr of Array.from(element.attributes)) if (attr.name !== "style") attrs[attr.name] = attr.value;
-  const children = Array.from(element.childNodes).flatMap((node): (Captured | string)[] =>
-    node.nodeType === Node.TEXT_NODE
-      ? [node.textContent ?? ""]
-      : node.nodeType === Node.ELEMENT_NODE
-        ? [capture(node as Element)]
-        : [],
-  );
-  return { tag: element.tagName.toLowerCase(), style, attrs, children };
-}
-
-function Floor({ tree }: { tree: Captured }): ReactNode {
-  return replay(tree, "r");
-}
-
-function replay(node: Captured, key: string): ReactNode {
-  const props: Record<string, unknown> = { key, style: node.style };
-  for (const [name, value] of Object.entries(node.attrs))
-    props[name === "class" ? "className" : name] = value;
-  return createElement(
-    node.tag,
-    props,
-    ...node.children.map((child, i) => (typeof child === "string" ? child : replay(child, String(i)))),
-  );
-}
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -130,7 +89,7 @@ async function run() {
   const host = document.getElementById("root")!;
   const framework: number[] = [];
   const floor: number[] = [];
-  let tree: Captured | null = null;
+  let tree: CapturedNode | null = null;
   for (let round = 0; round < ROUNDS; round++) {
     const backend = createSession();
     const app = (
@@ -141,10 +100,10 @@ async function run() {
     );
     const mine = await timeRender(app, host);
     framework.push(mine.ms);
-    tree ??= capture(host.firstElementChild!);
+    tree ??= captureDom(host.firstElementChild!);
     mine.root.unmount();
     backend.dispose();
-    const plain = await timeRender(<Floor tree={tree} />, host);
+    const plain = await timeRender(replayDom(tree), host);
     floor.push(plain.ms);
     plain.root.unmount();
   }

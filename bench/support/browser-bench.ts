@@ -1,0 +1,73 @@
+// Running a benchmark page in a real Chromium: the page's folder (an index.html that
+// loads page.tsx) is bundled with Vite, served from 127.0.0.1, and the promise the page
+// leaves in `window.benchmark` is awaited; its result is also written to bench/results.
+import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import { join } from "node:path";
+import { chromium } from "playwright-core";
+import { build } from "vite";
+import { log } from "../../src/log.js";
+import { chromiumPath, repoRoot } from "../../tests/e2e/support/vesk-app.js";
+
+const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
+
+/**
+ * Runs the page in bench/<name>/ and returns what its `window.benchmark` resolved to,
+ * after writing it to bench/results/<name>.json. `title` names the benchmark in logs.
+ */
+export async function runPageBenchmark<T>(name: string, title: string): Promise<T> {
+  const outDir = join(repoRoot, "bench", "results", `${name}-page`);
+  await build({
+    root: join(repoRoot, "bench", name),
+    base: "./",
+    logLevel: "error",
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 },
+  });
+
+  const server = createServer(async (request, response) => {
+    const path = new URL(request.url ?? "/", "http://localhost").pathname;
+    const file = join(outDir, path === "/" ? "index.html" : path);
+    if (!file.startsWith(outDir)) {
+      response.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = await readFile(file);
+      response.writeHead(200, {
+        "content-type": TYPES[file.slice(file.lastIndexOf("."))] ?? "application/octet-stream",
+      });
+      response.end(body);
+    } catch (error) {
+      log(`${title}: cannot serve ${path}:`, error);
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
+    page.on("pageerror", (error) => console.log(`${title}: page error: ${error.message}`));
+    await page.goto(`http://127.0.0.1:${port}/`);
+    const result = (await page.evaluate(
+      () => (window as unknown as { benchmark: Promise<unknown> }).benchmark,
+    )) as T;
+    await mkdir(join(repoRoot, "bench", "results"), { recursive: true });
+    await writeFile(
+      join(repoRoot, "bench", "results", `${name}.json`),
+      `${JSON.stringify(result, null, 2)}\n`,
+    );
+    return result;
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+/** Milliseconds as the benchmarks print them. */
+export const fmt = (ms: number) => ms.toFixed(1);
