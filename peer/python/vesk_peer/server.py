@@ -156,13 +156,14 @@ async def serve(main, **options):
     """Serve ``main`` until cancelled; prints the address clients connect to."""
     server = Server(main, **options)
     await server.start()
-    print(f"Vesk peer listening on {server.address}", flush=True)
     loop = asyncio.get_running_loop()
     try:
-        # A terminated peer still removes its socket file.
+        # A terminated peer still removes its socket file. The handler is in place
+        # before the address is printed, so whoever waits for it may stop us at once.
         loop.add_signal_handler(signal.SIGTERM, asyncio.current_task().cancel)
     except (NotImplementedError, RuntimeError):
         pass
+    print(f"Vesk peer listening on {server.address}", flush=True)
     try:
         await server.serve_forever()
     finally:
