@@ -11,14 +11,6 @@ import { StreamingMsgpackDeserializer } from "../../src/transport/index.js";
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
 
-/** Median wall time in ms of one call of `work`. */
-function time(work: () => unknown, runs: number, warmup = Math.max(2, runs >> 2)): number {
-  for (let i = 0; i < warmup; i++) work();
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) samples.push(sample(work));
-  return median(samples);
-}
-
 /** Median times of two competitors, warmed up together and measured in turns so neither gets the colder engine. */
 function compare(ours: () => unknown, theirs: () => unknown, runs: number): { ours: number; theirs: number } {
   for (let i = 0; i < Math.max(3, runs >> 1); i++) {
@@ -188,8 +180,12 @@ const rows: Row[] = [];
 
 // (c) a 16 MB message, chunked vs whole
 const big = serialize(registrationReply(160_000));
-const oneChunk = time(() => decodeStream(big), 10);
-const chunked = time(() => decodeStream(big, 4096), 10);
+// Measured in turns, like the msgpackr comparisons, so both feeds see the same heap state.
+const { ours: chunked, theirs: oneChunk } = compare(
+  () => decodeStream(big, 4096),
+  () => decodeStream(big),
+  10,
+);
 
 const mbps = (bytes: number, ms: number) => (bytes / 1e6 / (ms / 1000)).toFixed(0);
 console.log(`msgpackr mode: ${isNativeAccelerationEnabled ? "native string extraction" : "pure JS"}`);
