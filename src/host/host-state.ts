@@ -33,6 +33,8 @@ export interface HostState {
   error: { title: string; details: string } | null;
   showAppStartupScreen: boolean;
   startupMessage: string;
+  /** The launch logs diagnostics ("--debug"): the client then logs to the browser console. */
+  debug?: boolean;
 }
 
 /** Path of the JSON snapshot of the host state. */

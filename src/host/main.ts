@@ -4,7 +4,7 @@ import type { ChildProcess } from "node:child_process";
 import { mkdtemp, rm, unlink } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { basename, extname, join } from "node:path";
-import { log } from "../log.js";
+import { isLogEnabled, log } from "../log.js";
 import { unpackAppArchive } from "../platform/node/app-archive.js";
 import {
   type AppDirectories,
@@ -78,6 +78,7 @@ export async function main(args: readonly string[], options: RunOptions): Promis
         assetsUrl: APP_ASSETS_PATH,
         storage: { ...directories, consoleLog: entry.consoleLogPath! },
         fileRoots: shownFileRoots(entry.appDir, directories),
+        debug: isLogEnabled(),
       });
       try {
         const running = await runPythonApp(entry.args, {

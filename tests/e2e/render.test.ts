@@ -184,6 +184,31 @@ vk.run(main)
   });
 });
 
+describe("diagnostic log", () => {
+  it.each([
+    [true, "writes the session's lines to the browser console with --debug"],
+    [false, "writes nothing without it"],
+  ])("debug %s: %s", async (debug) => {
+    const run = await app(
+      `
+def main(page):
+    page.add(vk.Control("LogMarker"))
+
+vk.run(main)
+`,
+      { debug },
+    );
+    const { page } = run;
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    // A fresh load registers again, with the console already watched.
+    await page.reload();
+    await waitForText(page, "Unknown control: LogMarker");
+    const received = lines.filter((line) => line.startsWith("Received message: "));
+    expect(received.length > 0).toBe(debug);
+  });
+});
+
 describe("page and window methods", () => {
   it("takes a PNG screenshot of the page, and answers window methods at once with an error", async () => {
     const run = await app(`
