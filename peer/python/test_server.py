@@ -324,6 +324,33 @@ class Messages(PeerTestCase):
         threading.Thread(target=label.update, kwargs={"value": "thread"}).start()
         self.assertEqual(client.apply_next_patch()["patch"][1][3], "thread")
 
+    def test_messages_behind_a_registration_waiting_for_async_main_follow_it(self):
+        count = vk.Text(value="0")
+
+        def plus(e):
+            count.update(value=str(int(count.value) + 1))
+
+        button = vk.Button("+", on_click=plus)
+
+        async def main(page):
+            page.add(count, button)
+            await asyncio.sleep(0.05)
+
+        peer = self.start(main)
+        client = self.connect(peer)
+        click = vk.encode([int(Action.CONTROL_EVENT),
+                           {"target": button.id, "name": "click", "data": None}])
+        registration = vk.encode([int(Action.REGISTER_CLIENT),
+                                  {"session_id": None, "page_name": "test", "page": {}}])
+        client.sock.sendall(registration + click + click)
+        page = client.expect(Action.REGISTER_CLIENT)["page_patch"]
+        self.assertEqual(find(page, count.id)["value"], "0")
+        client.page.update(page)
+        self.assertEqual(client.apply_next_patch()["patch"][1][3], "1")
+        self.assertEqual(client.apply_next_patch()["patch"][1][3], "2")
+        client.event(button.id, "click")  # reading goes on afterwards
+        self.assertEqual(client.apply_next_patch()["patch"][1][3], "3")
+
     def test_failing_handler_is_logged_and_the_session_goes_on(self):
         def broken(e):
             raise ValueError("bad click")

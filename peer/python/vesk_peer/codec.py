@@ -42,17 +42,65 @@ def encode(value):
 
 
 def _encode_into(out, value):
-    if value is None:
+    # Exact types first: the common small values are written here without a
+    # further call; subclasses (enums, ...) take the general path below.
+    kind = type(value)
+    if kind is str:
+        data = value.encode("utf-8")
+        size = len(data)
+        if size <= 31:
+            out.append(0xA0 | size)
+        else:
+            _encode_header(out, size, 31, 0xA0, (0xD9, 0xDA, 0xDB))
+        out += data
+    elif kind is int:
+        if 0 <= value <= 0x7F:
+            out.append(value)
+        else:
+            _encode_int(out, value)
+    elif kind is dict:
+        size = len(value)
+        if size <= 15:
+            out.append(0x80 | size)
+        else:
+            _encode_header(out, size, 15, 0x80, (None, 0xDE, 0xDF))
+        for key, item in value.items():
+            if type(key) is str and len(key) <= 31 and key.isascii():
+                out.append(0xA0 | len(key))
+                out += key.encode("ascii")
+            else:
+                _encode_into(out, key)
+            _encode_into(out, item)
+    elif kind is list or kind is tuple:
+        size = len(value)
+        if size <= 15:
+            out.append(0x90 | size)
+        else:
+            _encode_header(out, size, 15, 0x90, (None, 0xDC, 0xDD))
+        for item in value:
+            if type(item) is int and 0 <= item <= 0x7F:
+                out.append(item)
+            else:
+                _encode_into(out, item)
+    elif value is None:
         out.append(0xC0)
     elif value is True:
         out.append(0xC3)
     elif value is False:
         out.append(0xC2)
-    elif isinstance(value, int):
+    elif kind is float:
+        out.append(0xCB)
+        out += _pack_double(value)
+    else:
+        _encode_other(out, value)
+
+
+def _encode_other(out, value):
+    if isinstance(value, int):
         _encode_int(out, value)
     elif isinstance(value, float):
         out.append(0xCB)
-        out += struct.pack(">d", value)
+        out += _pack_double(value)
     elif isinstance(value, str):
         data = value.encode("utf-8")
         _encode_header(out, len(data), 31, 0xA0, (0xD9, 0xDA, 0xDB))
@@ -73,6 +121,9 @@ def _encode_into(out, value):
     else:
         code, payload = extension_of(value)
         _encode_ext(out, code, payload)
+
+
+_pack_double = struct.Struct(">d").pack
 
 
 def _encode_int(out, value):
@@ -244,69 +295,119 @@ def _parse_int(text):
     return int(text)
 
 
-class _Reader:
-    """Reads one value at a time from a byte buffer, starting at an offset."""
+def _value(data, pos):
+    """Decode the value starting at ``pos``; returns (value, position after it).
 
-    __slots__ = ("data", "pos")
+    Raises IncompleteData when the bytes end inside the value (an IndexError
+    stands for one missing byte where a single byte is read).
+    """
+    b = data[pos]
+    pos += 1
+    if b <= 0x7F:
+        return b, pos
+    if b >= 0xE0:
+        return b - 0x100, pos
+    if b <= 0x8F:
+        return _map(data, pos, b & 0x0F)
+    if b <= 0x9F:
+        return _list(data, pos, b & 0x0F)
+    if b <= 0xBF:
+        return _string(data, pos, b & 0x1F)
+    handler = _MARKERS.get(b)
+    if handler is None:
+        raise MessagePackError("Invalid MessagePack format")
+    return handler(data, pos)
 
-    def __init__(self, data, pos=0):
-        self.data = data
-        self.pos = pos
 
-    def take(self, count):
-        available = len(self.data) - self.pos
-        if count > available:
-            raise IncompleteData(count, available)
-        start = self.pos
-        self.pos += count
-        return self.data[start:self.pos]
+def _take(data, pos, count):
+    end = pos + count
+    if end > len(data):
+        raise IncompleteData(count, len(data) - pos)
+    return data[pos:end], end
 
-    def unpack(self, fmt, size):
-        return struct.unpack(fmt, self.take(size))[0]
 
-    def value(self):
-        b = self.take(1)[0]
+def _string(data, pos, size):
+    end = pos + size
+    if end > len(data):
+        raise IncompleteData(size, len(data) - pos)
+    try:
+        return data[pos:end].decode("utf-8"), end
+    except UnicodeDecodeError as error:
+        raise MessagePackError(f"Invalid UTF-8 string: {error}") from None
+
+
+def _list(data, pos, n):
+    if n > len(data) - pos:
+        raise IncompleteData(n, len(data) - pos)
+    result = []
+    append = result.append
+    for _ in range(n):
+        b = data[pos]
         if b <= 0x7F:
-            return b
-        if b >= 0xE0:
-            return b - 0x100
-        if 0x80 <= b <= 0x8F:
-            return self.map(b & 0x0F)
-        if 0x90 <= b <= 0x9F:
-            return self.list(b & 0x0F)
+            append(b)
+            pos += 1
+        else:
+            item, pos = _value(data, pos)
+            append(item)
+    return result, pos
+
+
+def _map(data, pos, n):
+    if n > len(data) - pos:
+        raise IncompleteData(n, len(data) - pos)
+    result = {}
+    for _ in range(n):
+        b = data[pos]
         if 0xA0 <= b <= 0xBF:
-            return self.string(b & 0x1F)
-        handler = _MARKERS.get(b)
-        if handler is None:
-            raise MessagePackError("Invalid MessagePack format")
-        return handler(self)
+            key, pos = _string(data, pos + 1, b & 0x1F)
+        else:
+            key, pos = _value(data, pos)
+            key = _hashable(key)
+        b = data[pos]
+        if b <= 0x7F:
+            result[key] = b
+            pos += 1
+        else:
+            result[key], pos = _value(data, pos)
+    return result, pos
 
-    def string(self, size):
-        raw = self.take(size)
-        if raw.isascii():
-            return raw.decode("ascii")
-        try:
-            return raw.decode("utf-8")
-        except UnicodeDecodeError as error:
-            raise MessagePackError(f"Invalid UTF-8 string: {error}") from None
 
-    def list(self, n):
-        if n > len(self.data) - self.pos:
-            raise IncompleteData(n, len(self.data) - self.pos)
-        return [self.value() for _ in range(n)]
+def _fixed(fmt):
+    """A reader of one fixed-size number in struct format ``fmt``."""
+    unpack = struct.Struct(fmt).unpack_from
+    size = struct.calcsize(fmt)
 
-    def map(self, n):
-        if n > len(self.data) - self.pos:
-            raise IncompleteData(n, len(self.data) - self.pos)
-        result = {}
-        for _ in range(n):
-            key = _hashable(self.value())
-            result[key] = self.value()
-        return result
+    def read(data, pos):
+        if pos + size > len(data):
+            raise IncompleteData(size, len(data) - pos)
+        return unpack(data, pos)[0], pos + size
 
-    def ext(self, size):
-        code = self.unpack(">b", 1)
-        return _decode_ext(code, self.take(size))
+    return read
+
+
+_u8, _u16, _u32, _u64 = _fixed(">B"), _fixed(">H"), _fixed(">I"), _fixed(">Q")
+_i8, _i16, _i32, _i64 = _fixed(">b"), _fixed(">h"), _fixed(">i"), _fixed(">q")
+_f32, _f64 = _fixed(">f"), _fixed(">d")
+
+
+def _sized(length, then):
+    """A reader of a length field followed by what ``then`` reads of that length."""
+
+    def read(data, pos):
+        size, pos = length(data, pos)
+        return then(data, pos, size)
+
+    return read
+
+
+def _ext(data, pos, size):
+    code, pos = _i8(data, pos)
+    payload, pos = _take(data, pos, size)
+    return _decode_ext(code, payload), pos
+
+
+def _fixext(size):
+    return lambda data, pos: _ext(data, pos, size)
 
 
 def _hashable(key):
@@ -319,48 +420,49 @@ def _hashable(key):
 
 
 _MARKERS = {
-    0xC0: lambda r: None,
-    0xC2: lambda r: False,
-    0xC3: lambda r: True,
-    0xC4: lambda r: r.take(r.unpack(">B", 1)),
-    0xC5: lambda r: r.take(r.unpack(">H", 2)),
-    0xC6: lambda r: r.take(r.unpack(">I", 4)),
-    0xC7: lambda r: r.ext(r.unpack(">B", 1)),
-    0xC8: lambda r: r.ext(r.unpack(">H", 2)),
-    0xC9: lambda r: r.ext(r.unpack(">I", 4)),
-    0xCA: lambda r: r.unpack(">f", 4),
-    0xCB: lambda r: r.unpack(">d", 8),
-    0xCC: lambda r: r.unpack(">B", 1),
-    0xCD: lambda r: r.unpack(">H", 2),
-    0xCE: lambda r: r.unpack(">I", 4),
-    0xCF: lambda r: r.unpack(">Q", 8),
-    0xD0: lambda r: r.unpack(">b", 1),
-    0xD1: lambda r: r.unpack(">h", 2),
-    0xD2: lambda r: r.unpack(">i", 4),
-    0xD3: lambda r: r.unpack(">q", 8),
-    0xD4: lambda r: r.ext(1),
-    0xD5: lambda r: r.ext(2),
-    0xD6: lambda r: r.ext(4),
-    0xD7: lambda r: r.ext(8),
-    0xD8: lambda r: r.ext(16),
-    0xD9: lambda r: r.string(r.unpack(">B", 1)),
-    0xDA: lambda r: r.string(r.unpack(">H", 2)),
-    0xDB: lambda r: r.string(r.unpack(">I", 4)),
-    0xDC: lambda r: r.list(r.unpack(">H", 2)),
-    0xDD: lambda r: r.list(r.unpack(">I", 4)),
-    0xDE: lambda r: r.map(r.unpack(">H", 2)),
-    0xDF: lambda r: r.map(r.unpack(">I", 4)),
+    0xC0: lambda data, pos: (None, pos),
+    0xC2: lambda data, pos: (False, pos),
+    0xC3: lambda data, pos: (True, pos),
+    0xC4: _sized(_u8, _take),
+    0xC5: _sized(_u16, _take),
+    0xC6: _sized(_u32, _take),
+    0xC7: _sized(_u8, _ext),
+    0xC8: _sized(_u16, _ext),
+    0xC9: _sized(_u32, _ext),
+    0xCA: _f32,
+    0xCB: _f64,
+    0xCC: _u8,
+    0xCD: _u16,
+    0xCE: _u32,
+    0xCF: _u64,
+    0xD0: _i8,
+    0xD1: _i16,
+    0xD2: _i32,
+    0xD3: _i64,
+    0xD4: _fixext(1),
+    0xD5: _fixext(2),
+    0xD6: _fixext(4),
+    0xD7: _fixext(8),
+    0xD8: _fixext(16),
+    0xD9: _sized(_u8, _string),
+    0xDA: _sized(_u16, _string),
+    0xDB: _sized(_u32, _string),
+    0xDC: _sized(_u16, _list),
+    0xDD: _sized(_u32, _list),
+    0xDE: _sized(_u16, _map),
+    0xDF: _sized(_u32, _map),
 }
 
 
 def decode(data):
     """Decode exactly one MessagePack value from bytes."""
-    reader = _Reader(bytes(data))
-    value = reader.value()
-    if reader.pos != len(reader.data):
-        raise MessagePackError(
-            f"Extra bytes after the value: {len(reader.data) - reader.pos}"
-        )
+    data = bytes(data)
+    try:
+        value, pos = _value(data, 0)
+    except IndexError:
+        raise IncompleteData(1, 0) from None
+    if pos != len(data):
+        raise MessagePackError(f"Extra bytes after the value: {len(data) - pos}")
     return value
 
 
@@ -381,17 +483,21 @@ class StreamDecoder:
 
     def feed(self, chunk):
         """Add a chunk and return every value now complete, in stream order."""
-        data = self._pending + bytes(chunk)
-        self._pending = b""
+        if self._pending:
+            data = self._pending + bytes(chunk)
+            self._pending = b""
+        else:
+            data = chunk if type(chunk) is bytes else bytes(chunk)
         values = []
         offset = 0
-        while offset < len(data):
-            reader = _Reader(data, offset)
+        end = len(data)
+        while offset < end:
             try:
-                value = reader.value()
-            except IncompleteData:
+                value, offset_after = _value(data, offset)
+            except (IncompleteData, IndexError):
                 break
             values.append(value)
-            offset = reader.pos
-        self._pending = data[offset:]
+            offset = offset_after
+        if offset < end:
+            self._pending = data[offset:]
         return values

@@ -1,6 +1,7 @@
 """Serving one app on a Unix-domain socket or on TCP."""
 
 import asyncio
+import collections
 import json
 import os
 import signal
@@ -13,21 +14,89 @@ from .session import Session, log
 UDS_ENV = "VESK_SERVER_UDS_PATH"
 
 
-class Connection:
-    """One client connection: writes whole messages, one serialised value each."""
+class Connection(asyncio.Protocol):
+    """One client connection: cuts messages out of the incoming bytes and hands
+    them to the session in order, as they arrive; writes whole messages, one
+    serialised value each.
 
-    def __init__(self, writer, trace=None):
-        self._writer = writer
+    A message whose handling goes on later (a registration waiting for an async
+    main) holds back the ones after it, and reading pauses until it is done.
+    """
+
+    def __init__(self, session, connections, trace=None):
+        self._session = session
+        self._connections = connections
         self._trace = trace
+        self._transport = None
+        self._decoder = StreamDecoder()
+        self._backlog = None  # messages held back while a handling goes on
+        self._finishing = None
+
+    def connection_made(self, transport):
+        self._transport = transport
+        self._connections.add(self)
+
+    def data_received(self, data):
+        try:
+            values = self._decoder.feed(data)
+        except MessagePackError as error:
+            log(f"Dropped undecodable bytes: {error}")
+            return
+        if self._backlog is not None:
+            self._backlog.extend(values)
+            return
+        for position, value in enumerate(values):
+            if self._dispatch(value):
+                self._backlog.extend(values[position + 1:])
+                return
+
+    def _dispatch(self, value):
+        """Handle one decoded value; True when its handling goes on later."""
+        try:
+            action, body = parse_message(value)
+        except MessagePackError as error:
+            log(f"Dropped a value that is not a message: {error}")
+            return False
+        if self._trace:
+            _trace_line(self._trace, "recv", action, body)
+        pending = self._session.receive(self, action, body)
+        if pending is None:
+            return False
+        self._backlog = collections.deque()
+        self._transport.pause_reading()
+        self._finishing = asyncio.ensure_future(self._finish(pending))
+        return True
+
+    async def _finish(self, pending):
+        try:
+            await pending
+        except Exception as error:
+            log(f"Closing the connection: handling a message failed: {error!r}")
+            self._backlog = None
+            self._transport.close()
+            return
+        backlog, self._backlog = self._backlog, None
+        while backlog:
+            if self._dispatch(backlog.popleft()):
+                self._backlog.extend(backlog)
+                return
+        self._transport.resume_reading()
+
+    def connection_lost(self, error):
+        if error is not None:
+            log(f"Connection ended: {error}")
+        self._connections.discard(self)
+        self._session.disconnected(self)
 
     def send(self, action, body):
         if self._trace:
             _trace_line(self._trace, "send", action, body)
-        if not self._writer.is_closing():
-            self._writer.write(encode_message(action, body))
+        transport = self._transport
+        if not transport.is_closing():
+            transport.write(encode_message(action, body))
 
     def close(self):
-        self._writer.close()
+        self._transport.close()
 
 
 def _trace_line(stream, direction, action, body):
@@ -78,17 +147,18 @@ class Server:
         return self.session.page
 
     async def start(self):
-        self.session.bind_loop(asyncio.get_running_loop())
+        loop = asyncio.get_running_loop()
+        self.session.bind_loop(loop)
         if self._tcp is not None:
             host, port = self._tcp
-            self._server = await asyncio.start_server(self._serve_client, host, port)
+            self._server = await loop.create_server(self._connection, host, port)
             bound = self._server.sockets[0].getsockname()
             shown = f"[{bound[0]}]" if ":" in bound[0] else bound[0]
             self.address = f"tcp://{shown}:{bound[1]}"
         else:
             _remove_stale_socket(self._uds_path)
-            self._server = await asyncio.start_unix_server(
-                self._serve_client, path=self._uds_path
+            self._server = await loop.create_unix_server(
+                self._connection, path=self._uds_path
             )
             self.address = self._uds_path
         return self
@@ -100,8 +170,8 @@ class Server:
         if self._server is None:
             return
         self._server.close()
-        for writer in list(self._connections):
-            writer.close()
+        for connection in list(self._connections):
+            connection.close()
         await self._server.wait_closed()
         self._server = None
         if self._uds_path is not None:
@@ -113,35 +183,8 @@ class Server:
     async def __aexit__(self, *exc):
         await self.close()
 
-    async def _serve_client(self, reader, writer):
-        self._connections.add(writer)
-        connection = Connection(writer, self._trace)
-        decoder = StreamDecoder()
-        try:
-            while True:
-                chunk = await reader.read(65536)
-                if not chunk:
-                    break
-                try:
-                    values = decoder.feed(chunk)
-                except MessagePackError as error:
-                    log(f"Dropped undecodable bytes: {error}")
-                    continue
-                for value in values:
-                    try:
-                        action, body = parse_message(value)
-                    except MessagePackError as error:
-                        log(f"Dropped a value that is not a message: {error}")
-                        continue
-                    if self._trace:
-                        _trace_line(self._trace, "recv", action, body)
-                    await self.session.handle(connection, action, body)
-        except (ConnectionError, OSError) as error:
-            log(f"Connection ended: {error}")
-        finally:
-            self._connections.discard(writer)
-            self.session.disconnected(connection)
-            writer.close()
+    def _connection(self):
+        return Connection(self.session, self._connections, self._trace)
 
 
 def _remove_stale_socket(path):

@@ -66,27 +66,36 @@ class Session:
     # ------------------------------------------------------------ incoming
 
     async def handle(self, connection, action, body):
-        if action == Action.REGISTER_CLIENT:
-            await self._register(connection, body)
+        pending = self.receive(connection, action, body)
+        if pending is not None:
+            await pending
+
+    def receive(self, connection, action, body):
+        """Handle one message at once. Returns an awaitable when the work goes on
+        later (a registration whose async main must first run to its first wait);
+        messages after this one are to be handled only once it is done."""
+        if action == Action.CONTROL_EVENT and connection is self._connection:
+            self._on_event(body)
+        elif action == Action.REGISTER_CLIENT:
+            return self._register(connection, body)
         elif connection is not self._connection:
             log(f"Ignoring {action.wire_name} from a connection that is not registered")
-        elif action == Action.CONTROL_EVENT:
-            self._on_event(body)
         elif action == Action.UPDATE_CONTROL:
             self._on_update(body)
         elif action == Action.INVOKE_CONTROL_METHOD:
             self._on_method_reply(body)
         else:
             log(f"Ignoring {action.wire_name} sent by the client")
+        return None
 
-    async def _register(self, connection, body):
+    def _register(self, connection, body):
         error = self._reject(body) if callable(self._reject) else self._reject
         if error:
             connection.send(
                 Action.REGISTER_CLIENT,
                 {"session_id": None, "page_patch": {}, "error": error},
             )
-            return
+            return None
         if self._connection is not None and self._connection is not connection:
             self._connection.close()
         self._connection = connection
@@ -95,7 +104,16 @@ class Session:
         client_keys = self._apply_client_page(page_map if isinstance(page_map, dict) else {})
         if not self._started:
             self._started = True
-            await self._start_main()
+            if self._start_main():
+                return self._accept_after_main(connection, client_keys)
+        self._accept(connection, client_keys)
+        return None
+
+    async def _accept_after_main(self, connection, client_keys):
+        # Running as a task made after main's: main has had its first step.
+        self._accept(connection, client_keys)
+
+    def _accept(self, connection, client_keys):
         if self._connection is not connection:
             return  # taken over while the app was starting
         # Nulls are kept: the client's page outlives a reconnect and must
@@ -123,17 +141,19 @@ class Session:
                 page._props[key] = value
         return set(page_map)
 
-    async def _start_main(self):
-        """Run the app's entry; an async entry runs on until its first wait first,
-        so that what it builds up front is part of the first page."""
+    def _start_main(self):
+        """Run the app's entry. True when it is a coroutine, now spawned: it runs
+        on until its first wait before the registration is answered, so that
+        what it builds up front is part of the first page."""
         try:
             result = self._main(self.page)
         except Exception as error:  # the app's own failure, reported to the client
             self._report_failure("main", error)
-            return
+            return False
         if inspect.isawaitable(result):
             self.spawn(result, "main")
-            await asyncio.sleep(0)
+            return True
+        return False
 
     def _on_event(self, body):
         control = self.index.get(body.get("target"))
