@@ -70,7 +70,13 @@ def _encode_into(out, value):
                 out += key.encode("ascii")
             else:
                 _encode_into(out, key)
-            _encode_into(out, item)
+            if type(item) is str and len(item) <= 31 and item.isascii():
+                out.append(0xA0 | len(item))
+                out += item.encode("ascii")
+            elif type(item) is int and 0 <= item <= 0x7F:
+                out.append(item)
+            else:
+                _encode_into(out, item)
     elif kind is list or kind is tuple:
         size = len(value)
         if size <= 15:
@@ -80,6 +86,9 @@ def _encode_into(out, value):
         for item in value:
             if type(item) is int and 0 <= item <= 0x7F:
                 out.append(item)
+            elif type(item) is str and len(item) <= 31 and item.isascii():
+                out.append(0xA0 | len(item))
+                out += item.encode("ascii")
             else:
                 _encode_into(out, item)
     elif value is None:

@@ -20,6 +20,9 @@ class Action(enum.IntEnum):
         return head + "".join(word.capitalize() for word in rest)
 
 
+_ACTIONS = {int(action): action for action in Action}
+
+
 def encode_message(action, body):
     return encode([int(action), body])
 
@@ -31,10 +34,9 @@ def parse_message(value):
     code, body = value
     if isinstance(code, bool) or not isinstance(code, int):
         raise MessagePackError(f"Not a message action code: {code!r}")
-    try:
-        action = Action(code)
-    except ValueError:
-        raise MessagePackError(f"Unknown message action code: {code}") from None
+    action = _ACTIONS.get(code)
+    if action is None:
+        raise MessagePackError(f"Unknown message action code: {code}")
     if not isinstance(body, dict):
         raise MessagePackError(f"Message body is not a map: {body!r}")
     return action, body

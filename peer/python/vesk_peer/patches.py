@@ -12,6 +12,9 @@ from .controls import Control
 
 REPLACE, ADD, REMOVE, MOVE = 0, 1, 2, 3
 
+# Values that are their own snapshot and their own wire form.
+_PLAIN = frozenset({str, int, float, bool, type(None)})
+
 
 class _ControlList:
     """Snapshot of a list of child controls: the same control objects, in order."""
@@ -100,7 +103,9 @@ class Wire:
 
 
 def snapshot_props(control):
-    return {k: snapshot(v) for k, v in control._props.items()}
+    return {
+        k: v if type(v) in _PLAIN else snapshot(v) for k, v in control._props.items()
+    }
 
 
 class _Patch:
@@ -130,9 +135,15 @@ def _diff_control(control, patch):
     node = patch.node()
     children = {}
     replaced = False
+    ops = patch.ops
     for key, value in control._props.items():
         old = sent.get(key)
-        if _is_control(value) and old is value:
+        kind = type(value)
+        if kind is type(old) and kind in _PLAIN:
+            if not old == value:
+                ops.append([REPLACE, node, key, value])
+                replaced = True
+        elif _is_control(value) and old is value:
             child = _diff_control(value, patch)
             if child is not None:
                 children[key] = child

@@ -170,7 +170,7 @@ class Session:
         except Exception as error:
             self._report_failure(f"on_{name} of {control!r}", error, crash=False)
             return
-        if inspect.isawaitable(result):
+        if result is not None and inspect.isawaitable(result):
             self.spawn(result, f"on_{name} of {control!r}")
 
     def _on_update(self, body):
