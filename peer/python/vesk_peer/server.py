@@ -9,7 +9,7 @@ import stat
 
 from .codec import MessagePackError, StreamDecoder
 from .messages import encode_message, parse_message
-from .session import Session, log
+from .session import Session, _logger, log
 
 UDS_ENV = "VESK_SERVER_UDS_PATH"
 
@@ -70,16 +70,16 @@ class Connection(asyncio.Protocol):
     async def _finish(self, pending):
         try:
             await pending
-        except Exception as error:
-            log(f"Closing the connection: handling a message failed: {error!r}")
+            backlog, self._backlog = self._backlog, None
+            while backlog:
+                if self._dispatch(backlog.popleft()):
+                    self._backlog.extend(backlog)
+                    return
+        except Exception:
+            _logger.exception("Handling a message failed; closing the connection")
             self._backlog = None
             self._transport.close()
             return
-        backlog, self._backlog = self._backlog, None
-        while backlog:
-            if self._dispatch(backlog.popleft()):
-                self._backlog.extend(backlog)
-                return
         self._transport.resume_reading()
 
     def connection_lost(self, error):
