@@ -8,6 +8,7 @@
 import { isNativeAccelerationEnabled, Packr, Unpackr } from "msgpackr";
 import { real, serialize } from "../../src/protocol/index.js";
 import { StreamingMsgpackDeserializer } from "../../src/transport/index.js";
+import { concatBytes } from "../../src/transport/test-bytes.js";
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
 
@@ -88,16 +89,6 @@ function smallMessages(count: number) {
   );
 }
 
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
-
 /** msgpackr's plain form: our reals are plain numbers there. */
 function plain(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(plain);
@@ -153,7 +144,7 @@ const rows: Row[] = [];
 {
   const messages = smallMessages(100_000);
   const messagesPlain = messages.map(plain);
-  const stream = concat(messages.map((message) => serialize(message)));
+  const stream = concatBytes(messages.map((message) => serialize(message)));
   rows.push({
     workload: "(b) decode 100k small messages",
     ...compare(

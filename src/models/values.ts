@@ -1,34 +1,23 @@
-import { Float64 } from "../protocol/values.js";
+import { Float64, isVeskMap, type VeskMap } from "../protocol/values.js";
+
+export { setEntry } from "../protocol/values.js";
 
 // Helpers for decoded property values: what counts as a map or a control map,
 // the printed form used in failure texts and string reads, and ordered deep
 // equality with a matching hash.
 
 /** A decoded map: a plain object (string keys in arrival order). */
-export type ValueMap = Record<string, unknown>;
+export type ValueMap = VeskMap;
 
 /** Ids as they arrive on the wire: numbers when safe, bigint beyond. */
 export type ControlId = number | bigint;
 
 /** True for plain decoded maps (not lists, byte arrays, value classes or controls). */
-export function isValueMap(value: unknown): value is ValueMap {
-  if (typeof value !== "object" || value === null) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
+export const isValueMap = isVeskMap;
 
 /** Own-property read that never reaches into the prototype chain (keys come from the wire). */
 export function ownEntry(map: ValueMap, key: string): unknown {
   return Object.hasOwn(map, key) ? map[key] : undefined;
-}
-
-/** Stores an entry; "__proto__" from the wire becomes an ordinary key, never a prototype change. */
-export function setEntry(map: ValueMap, key: string, value: unknown): void {
-  if (key === "__proto__") {
-    Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
-  } else {
-    map[key] = value;
-  }
 }
 
 /** A map that describes a control (it carries "_c"). */

@@ -19,7 +19,7 @@ import { log } from "../log.js";
 import { FormatError, INVALID_FORMAT_MESSAGE, IncompleteDataError } from "./errors.js";
 import { VeskMsgpackDecoder } from "./extensions.js";
 import { decodeUtf8, SHORT_CACHED, shortStrings } from "./utf8.js";
-import { isVeskMap, type VeskMap } from "./values.js";
+import { isVeskMap, setEntry, type VeskMap } from "./values.js";
 import { MAX_NESTING } from "./writer.js";
 
 const defaultDecoder = new VeskMsgpackDecoder();
@@ -422,14 +422,6 @@ export class MsgpackReader {
     return length <= SHORT_CACHED
       ? shortStrings.decode(this.bytes, start, length)
       : decodeUtf8(this.bytes, start, length);
-  }
-}
-
-function setEntry(map: VeskMap, key: string, item: unknown): void {
-  if (key === "__proto__") {
-    Object.defineProperty(map, key, { value: item, enumerable: true, writable: true, configurable: true });
-  } else {
-    map[key] = item;
   }
 }
 

@@ -33,6 +33,15 @@ export function isVeskMap(value: unknown): value is VeskMap {
   return proto === Object.prototype || proto === null;
 }
 
+/** Stores an entry; "__proto__" from the wire becomes an ordinary key, never a prototype change. */
+export function setEntry(map: VeskMap, key: string, value: unknown): void {
+  if (key === "__proto__") {
+    Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    map[key] = value;
+  }
+}
+
 const MICROS_PER_MILLI = 1000;
 
 /** Calendar fields from the year down; the ones left out are the start of their range. */

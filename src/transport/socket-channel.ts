@@ -88,7 +88,6 @@ export class VeskSocketBackendChannel implements VeskBackendChannel {
     try {
       for (const value of values) {
         if (this.socket === null) return;
-        if (!Array.isArray(value)) throw new Error(`Received value is not a message: ${String(value)}`);
         this.callbacks.onMessage(Message.fromList(value));
       }
     } catch (error) {

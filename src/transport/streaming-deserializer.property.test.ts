@@ -5,6 +5,7 @@ import { MsgpackReader } from "../protocol/reader.js";
 import { VeskDuration, VeskTimeOfDay } from "../protocol/values.js";
 import { serialize } from "../protocol/writer.js";
 import { PendingBufferLimitError, StreamingMsgpackDeserializer } from "./streaming-deserializer.js";
+import { concatBytes } from "./test-bytes.js";
 
 const field = fc.letrec((tie) => ({
   value: fc.oneof(
@@ -23,16 +24,6 @@ const field = fc.letrec((tie) => ({
 })).value;
 
 const message = fc.tuple(fc.integer({ min: 1, max: 6 }), fc.dictionary(fc.string({ maxLength: 12 }), field));
-
-const concat = (parts: Uint8Array[]) => {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-};
 
 /** Cuts `bytes` at the given (sorted, deduplicated) positions. */
 function split(bytes: Uint8Array, cuts: number[]): Uint8Array[] {
@@ -64,7 +55,7 @@ function referenceReader(): (chunk: Uint8Array) => unknown[] {
   const reader = new MsgpackReader();
   let pending = new Uint8Array(0);
   return (chunk) => {
-    const bytes = concat([pending, chunk]);
+    const bytes = concatBytes([pending, chunk]);
     pending = new Uint8Array(0);
     const values: unknown[] = [];
     let offset = 0;
@@ -95,7 +86,7 @@ describe("stream properties", () => {
   it("every split of a stream of messages yields the same values as one chunk", () => {
     fc.assert(
       fc.property(fc.array(message, { minLength: 1, maxLength: 6 }), cuts, (messages, positions) => {
-        const stream = concat(messages.map((m) => serialize(m)));
+        const stream = concatBytes(messages.map((m) => serialize(m)));
         const whole = run([stream], streamReader(new StreamingMsgpackDeserializer()));
         const pieces = run(split(stream, positions), streamReader(new StreamingMsgpackDeserializer()));
         expect(pieces.flatMap((outcome) => ("values" in outcome ? outcome.values : [outcome]))).toEqual(
@@ -115,7 +106,7 @@ describe("stream properties", () => {
           fc.array(fc.tuple(fc.nat(), fc.nat(255)), { maxLength: 3 }),
         )
         .map(([messages, changes]) => {
-          const bytes = concat(messages.map((m) => serialize(m)));
+          const bytes = concatBytes(messages.map((m) => serialize(m)));
           for (const [at, byte] of changes) if (bytes.length > 0) bytes[at % bytes.length] = byte;
           return bytes;
         }),

@@ -4,16 +4,7 @@ import { VeskMsgpackDecoder } from "../protocol/extensions.js";
 import { VeskDuration } from "../protocol/values.js";
 import { serialize } from "../protocol/writer.js";
 import { PendingBufferLimitError, StreamingMsgpackDeserializer } from "./streaming-deserializer.js";
-
-const concat = (...parts: Uint8Array[]) => {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-};
+import { concatBytes } from "./test-bytes.js";
 
 const event = (target: number) => serialize([3, { target, name: "click", data: null }]);
 
@@ -28,7 +19,7 @@ function feed(deserializer: StreamingMsgpackDeserializer, chunks: Uint8Array[]):
 describe("StreamingMsgpackDeserializer", () => {
   it("delivers two messages of one chunk in order from one call", () => {
     const deserializer = new StreamingMsgpackDeserializer();
-    deserializer.addChunk(concat(event(1), event(2)));
+    deserializer.addChunk(concatBytes([event(1), event(2)]));
     expect(deserializer.decodeMessages()).toEqual([
       [3, { target: 1, name: "click", data: null }],
       [3, { target: 2, name: "click", data: null }],
@@ -64,7 +55,7 @@ describe("StreamingMsgpackDeserializer", () => {
 
   it("a chunk ending at a value boundary leaves nothing pending; a split tail waits", () => {
     const deserializer = new StreamingMsgpackDeserializer();
-    const both = concat(event(1), event(2));
+    const both = concatBytes([event(1), event(2)]);
     deserializer.addChunk(both.subarray(0, event(1).length + 3));
     expect(deserializer.decodeMessages()).toHaveLength(1);
     expect(deserializer.pendingLength).toBe(3);
@@ -103,7 +94,7 @@ describe("StreamingMsgpackDeserializer", () => {
 describe("StreamingMsgpackDeserializer failures", () => {
   it("raises the format error for 0xC1, drops the pass and decodes later chunks afresh", () => {
     const deserializer = new StreamingMsgpackDeserializer();
-    deserializer.addChunk(concat(event(1), new Uint8Array([0xc1]), event(2)));
+    deserializer.addChunk(concatBytes([event(1), new Uint8Array([0xc1]), event(2)]));
     expect(() => deserializer.decodeMessages()).toThrow(new FormatError("Invalid MessagePack format"));
     expect(deserializer.pendingLength).toBe(0);
     deserializer.addChunk(event(3));
@@ -144,7 +135,7 @@ describe("StreamingMsgpackDeserializer failures", () => {
   it("refuses a value that keeps growing past the cap", () => {
     const deserializer = new StreamingMsgpackDeserializer(undefined, { pendingLimit: 100 });
     // A list of 16 whose first element nests ever deeper: no length says how long it gets.
-    deserializer.addChunk(concat(new Uint8Array([0xdc, 0x00, 0x10]), new Uint8Array(60).fill(0x91)));
+    deserializer.addChunk(concatBytes([new Uint8Array([0xdc, 0x00, 0x10]), new Uint8Array(60).fill(0x91)]));
     expect(deserializer.decodeMessages()).toEqual([]);
     deserializer.addChunk(new Uint8Array(60).fill(0x91));
     expect(() => deserializer.decodeMessages()).toThrow(PendingBufferLimitError);
@@ -155,7 +146,7 @@ describe("StreamingMsgpackDeserializer failures", () => {
     const deserializer = new StreamingMsgpackDeserializer(undefined, { pendingLimit: message.length });
     feed(deserializer, [message.subarray(0, 10)]);
     expect(feed(deserializer, [message.subarray(10)])[0]).toHaveLength(1);
-    expect(feed(deserializer, [concat(message, message, message)])[0]).toHaveLength(3);
+    expect(feed(deserializer, [concatBytes([message, message, message])])[0]).toHaveLength(3);
   });
 });
 

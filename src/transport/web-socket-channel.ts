@@ -49,7 +49,7 @@ export class VeskWebSocketBackendChannel implements VeskBackendChannel {
   async connect(): Promise<void> {
     log(`Connecting to WebSocket ${this._wsUrl}...`);
     try {
-      const host = new URL(this._wsUrl).hostname.replace(/^\[(.*)\]$/, "$1");
+      const host = new URL(this._wsUrl).hostname;
       if (this.resolveHost === undefined) throw new Error("No host name resolver on this platform");
       this._isLocalConnection = await isPrivateHost(host, this.resolveHost);
       this.socket = await this.open();
@@ -90,9 +90,7 @@ export class VeskWebSocketBackendChannel implements VeskBackendChannel {
   private onBinary(data: unknown): void {
     try {
       const bytes = data instanceof ArrayBuffer ? new Uint8Array(data) : (data as Uint8Array);
-      const value = deserialize(bytes, this.decoder);
-      if (!Array.isArray(value)) throw new Error(`Received value is not a message: ${String(value)}`);
-      this.callbacks.onMessage(Message.fromList(value));
+      this.callbacks.onMessage(Message.fromList(deserialize(bytes, this.decoder)));
     } catch (error) {
       log("Cannot handle a received message:", error);
     }
