@@ -21,18 +21,6 @@ import {
 import { type BorderStyle, borderStyles } from "./enums.js";
 import { isNumberValue, member } from "./insets.js";
 
-/** A radius: anything `parseDouble` reads as a number, else the default. */
-export function parseRadius(value: unknown): number | undefined;
-export function parseRadius(value: unknown, defaultValue: number): number;
-export function parseRadius(value: unknown, defaultValue?: number): number | undefined;
-export function parseRadius(value: unknown, defaultValue?: number): number | undefined {
-  return parseDouble(value, defaultValue);
-}
-
-export function getRadius(control: PropertySource): number | undefined {
-  return parseRadius(control.get("cursor_radius"));
-}
-
 export interface BorderRadius {
   readonly topLeft: number;
   readonly topRight: number;
@@ -55,10 +43,10 @@ export function parseBorderRadius(value: unknown, defaultValue?: BorderRadius): 
   }
   const map = expectMap(value, "a border radius");
   return {
-    topLeft: parseRadius(map.top_left, 0),
-    topRight: parseRadius(map.top_right, 0),
-    bottomLeft: parseRadius(map.bottom_left, 0),
-    bottomRight: parseRadius(map.bottom_right, 0),
+    topLeft: parseDouble(map.top_left, 0),
+    topRight: parseDouble(map.top_right, 0),
+    bottomLeft: parseDouble(map.bottom_left, 0),
+    bottomRight: parseDouble(map.bottom_right, 0),
   };
 }
 
@@ -221,18 +209,6 @@ export function parseOutlinedBorder(
   return { kind, side, radius, eccentricity: kind === "circle" ? member(map, "eccentricity", 0) : 0 };
 }
 
-export function parseShape(value: unknown, scheme?: ColorScheme): OutlinedBorder | undefined {
-  return parseOutlinedBorder(value, scheme);
-}
-
-export function parseShapeBorder(
-  value: unknown,
-  scheme?: ColorScheme,
-  defaultValue?: OutlinedBorder,
-): OutlinedBorder | undefined {
-  return parseOutlinedBorder(value, scheme, defaultValue);
-}
-
 export function getOutlinedBorder(
   control: PropertySource,
   key: string,
@@ -247,13 +223,6 @@ export function parseStateKeyedOutlinedBorder(
   defaultValue?: OutlinedBorder,
 ): StateKeyedValue<OutlinedBorder> | undefined {
   return getStateKeyedProperty(value, (entry) => parseOutlinedBorder(entry, scheme), defaultValue);
-}
-
-export function getStateKeyedOutlinedBorder(
-  control: PropertySource,
-  scheme?: ColorScheme,
-): StateKeyedValue<OutlinedBorder> | undefined {
-  return parseStateKeyedOutlinedBorder(control.get("bar_shape"), scheme);
 }
 
 /**

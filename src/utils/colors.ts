@@ -196,9 +196,6 @@ function parseColorText(text: string, scheme: ColorScheme | undefined): Color | 
   return color.withAlpha(parseDouble(next < 0 ? text.slice(comma + 1) : text.slice(comma + 1, next), 1));
 }
 
-/** The group name of the text steps: `HexColor.fromString` is `parseColor` without a reader. */
-export const HexColor = { fromString: parseColor } as const;
-
 /** Reads a property as text and parses it against the scheme in force at the view. */
 export function getColor(control: PropertySource, key: string, scheme?: ColorScheme): Color | undefined;
 export function getColor(

@@ -214,10 +214,6 @@ export class StateKeyedValue<T> {
     readonly defaultValue: T | undefined,
   ) {}
 
-  get states(): Map<string, T | undefined> {
-    return new Map(this.keys.map((key, i) => [key, this.values[i]]));
-  }
-
   resolve(active: ActiveStates): T | undefined {
     const { keys, values } = this;
     let fallback: T | undefined;
@@ -298,15 +294,19 @@ export function getStateKeyedProperty<T>(
   return new StateKeyedValue(keys, values, defaultValue);
 }
 
+// Entry parsers of the plain state-keyed kinds, made once rather than per read.
+const doubleEntry = (entry: unknown) => parseDouble(entry);
+const boolEntry = (entry: unknown) => parseBool(entry);
+
 export function parseStateKeyedDouble(
   value: unknown,
   defaultValue?: number,
 ): StateKeyedValue<number> | undefined {
-  return getStateKeyedProperty(value, (entry) => parseDouble(entry), defaultValue);
+  return getStateKeyedProperty(value, doubleEntry, defaultValue);
 }
 
 export function parseStateKeyedBool(value: unknown): StateKeyedValue<boolean> | undefined {
-  return getStateKeyedProperty(value, (entry) => parseBool(entry));
+  return getStateKeyedProperty(value, boolEntry);
 }
 
 export function getStateKeyedDouble(

@@ -47,9 +47,6 @@ export function parseEdgeInsets(value: unknown, defaultValue?: EdgeInsets): Edge
   };
 }
 
-export const parsePadding = parseEdgeInsets;
-export const parseMargin = parseEdgeInsets;
-
 export function getEdgeInsets(
   control: PropertySource,
   key: string,
@@ -102,15 +99,13 @@ export function directionalInsetsToCss(insets: EdgeInsetsDirectional): {
   };
 }
 
+const insetsEntry = (entry: unknown) => parseEdgeInsets(entry);
+
 export function parseStateKeyedPadding(
   value: unknown,
   defaultValue?: EdgeInsets,
 ): StateKeyedValue<EdgeInsets> | undefined {
-  return getStateKeyedProperty(value, (entry) => parseEdgeInsets(entry), defaultValue);
-}
-
-export function getStateKeyedPadding(control: PropertySource): StateKeyedValue<EdgeInsets> | undefined {
-  return parseStateKeyedPadding(control.get("bar_padding"));
+  return getStateKeyedProperty(value, insetsEntry, defaultValue);
 }
 
 /** x: -1 left edge to 1 right edge; y: -1 top to 1 bottom; (0, 0) is the centre. */
@@ -188,8 +183,10 @@ export function parseSize(value: unknown, defaultValue?: Size): Size | undefined
   return width === undefined || height === undefined ? defaultValue : { width, height };
 }
 
+const sizeEntry = (entry: unknown) => parseSize(entry);
+
 export function parseStateKeyedSize(value: unknown, defaultValue?: Size): StateKeyedValue<Size> | undefined {
-  return getStateKeyedProperty(value, (entry) => parseSize(entry), defaultValue);
+  return getStateKeyedProperty(value, sizeEntry, defaultValue);
 }
 
 export function getSize(control: PropertySource): Size | undefined {

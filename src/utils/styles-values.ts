@@ -80,14 +80,16 @@ export function mouseCursorToCss(cursor: MouseCursor | undefined): string | unde
   return cursor === undefined ? undefined : CURSOR_CSS[cursor];
 }
 
+function mouseCursorEntry(entry: unknown): MouseCursor | undefined {
+  if (entry === null || entry === undefined) return undefined;
+  if (typeof entry !== "string")
+    throw new TypeError(`A mouse cursor must be a name, got: ${textForm(entry)}`);
+  return parseMouseCursor(entry);
+}
+
 /** Cursors by state; every entry must be a text. */
 export function parseStateKeyedMouseCursor(value: unknown): StateKeyedValue<MouseCursor> | undefined {
-  return getStateKeyedProperty(value, (entry) => {
-    if (entry === null || entry === undefined) return undefined;
-    if (typeof entry !== "string")
-      throw new TypeError(`A mouse cursor must be a name, got: ${textForm(entry)}`);
-    return parseMouseCursor(entry);
-  });
+  return getStateKeyedProperty(value, mouseCursorEntry);
 }
 
 export function getStateKeyedMouseCursor(control: PropertySource): StateKeyedValue<MouseCursor> | undefined {

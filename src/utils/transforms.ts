@@ -16,7 +16,6 @@ import {
   isNumberValue,
   type Offset,
   parseAlignment,
-  parseOffset,
 } from "./insets.js";
 
 export interface ScaleDetails {
@@ -77,11 +76,6 @@ export function getRotationDetails(control: PropertySource): RotationDetails | u
 
 export function rotationToCss(details: RotationDetails): { transform: string; transformOrigin: string } {
   return { transform: `rotate(${details.angle}rad)`, transformOrigin: alignmentToCss(details.alignment) };
-}
-
-/** An offset as a fraction of the control's own size. */
-export function parseOffsetDetails(value: unknown): Offset | undefined {
-  return parseOffset(value);
 }
 
 /** CSS translation by a fraction of the element's own size. */
