@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "../log.js";
+import { sampleWindowState } from "../media/test-support/window-state.js";
 import type { Control } from "../models/index.js";
 import { VeskBackend } from "./backend.js";
 import { VeskAppErrorsHandler } from "./errors-handler.js";
@@ -80,24 +81,7 @@ describe("VeskBackend", () => {
 
   it("window events update the window control and send its event only when it listens", async () => {
     const backend = await mockSession();
-    const state = {
-      maximized: false,
-      minimized: false,
-      fullScreen: false,
-      alwaysOnTop: false,
-      focused: true,
-      visible: true,
-      minimizable: true,
-      maximizable: true,
-      resizable: true,
-      preventClose: false,
-      skipTaskBar: false,
-      width: 800,
-      height: 600,
-      top: 0,
-      left: 0,
-      opacity: 1,
-    };
+    const state = sampleWindowState();
     const before = sent().length;
     backend.onWindowEvent("focus", state);
     expect(sent().slice(before)).toEqual([

@@ -57,7 +57,8 @@ export interface AssetSourceLike {
   isFile: boolean;
 }
 
-export interface VeskBackendOptions<E = unknown> {
+/** What a shell forwards from its caller to the session it creates. */
+export interface VeskSessionSettings<E = unknown> {
   /** Where to connect: a Unix-domain socket path, "tcp://host:port", an http(s) address, or "mock". */
   pageUri: string;
   assetsDir?: string;
@@ -70,18 +71,21 @@ export interface VeskBackendOptions<E = unknown> {
   extensions?: readonly E[];
   args?: Readonly<Record<string, unknown>> | null;
   forcePyodide?: boolean | null;
-  parentBackend?: VeskBackend<E> | null;
   reconnectIntervalMs?: number | null;
   reconnectTimeoutMs?: number | null;
   /** How the socket channel reaches sockets (node:net under Node, the host relay in the browser). */
   connector?: SocketConnector;
+  /** Queried once, at the first route; defaults to an Android phone. */
+  deviceInfo?: () => Promise<DeviceInfo>;
+}
+
+export interface VeskBackendOptions<E = unknown> extends VeskSessionSettings<E> {
+  parentBackend?: VeskBackend<E> | null;
   webSocketFactory?: WebSocketFactory;
   /** The most bytes an unfinished incoming value may take before the connection is dropped. */
   pendingLimit?: number;
   /** Timers and the monotonic clock of the reconnect policy; tests pass a fake one. */
   clock?: BackendClock;
-  /** Queried once, at the first route; defaults to an Android phone. */
-  deviceInfo?: () => Promise<DeviceInfo>;
   /** Resolves asset paths; the value parsers supply the full rules, the default is a plain join. */
   resolveAsset?: (src: string, pageUri: string, assetsDir: string) => AssetSourceLike;
 }
@@ -229,29 +233,30 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
     log(`Page size updated: ${size.width} x ${size.height}`);
     this.pageSize = { width: size.width, height: size.height };
     const props = { width: real(size.width), height: real(size.height) };
-    this.updateControl(PAGE_CONTROL_ID, props);
-    this.triggerControlEvent(this.page, "resize", props);
     if (this.pageSizePending) {
       this.pageSizePending = false;
       this.resolvePageSize();
     }
-    this.notifyListeners();
+    this.reportPageChange(props, "resize", props);
   }
 
   updateMedia(media: PageMediaData): void {
     if (isLogEnabled()) log(`Page media updated: ${media}`);
     this.media = media;
     const map = media.toMap();
-    this.updateControl(PAGE_CONTROL_ID, { media: map });
-    this.triggerControlEvent(this.page, "media_change", map);
-    this.notifyListeners();
+    this.reportPageChange({ media: map }, "media_change", map);
   }
 
   updateBrightness(brightness: Brightness): void {
     log(`Platform brightness updated: ${brightness}`);
     this.platformBrightness = brightness;
-    this.updateControl(PAGE_CONTROL_ID, { platform_brightness: brightness });
-    this.triggerControlEvent(this.page, "platform_brightness_change", brightness);
+    this.reportPageChange({ platform_brightness: brightness }, "platform_brightness_change", brightness);
+  }
+
+  /** One page-environment report: the page property, its event when listened for, then the views. */
+  private reportPageChange(props: Record<string, unknown>, eventName: string, data: unknown): void {
+    this.updateControl(PAGE_CONTROL_ID, props);
+    this.triggerControlEvent(this.page, eventName, data);
     this.notifyListeners();
   }
 
@@ -378,7 +383,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
       window: window instanceof Control ? window.toMap() : null,
       media: read("media"),
     };
-    const body = new RegisterClientRequestBody(null, this.address.pageName, page);
+    const body = new RegisterClientRequestBody(SessionStore.getSessionId(), this.address.pageName, page);
     this.send(new Message(MessageAction.registerClient, body.toMap()), true);
   }
 
@@ -473,20 +478,19 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
     if (this.sessionEnded) return;
     const now = this.clock.now();
     if (this.reconnectDelayMs === 0) this.reconnectStartMs = now;
-    const nextDelay =
-      this.reconnectDelayMs !== 0 && !channel.isLocalConnection
-        ? this.reconnectDelayMs * 2
-        : (this.reconnectIntervalMs ?? channel.defaultReconnectIntervalMs);
+    this.isLoading = true;
     if (this.reconnectTimeoutMs !== null && now - this.reconnectStartMs >= this.reconnectTimeoutMs) {
       // Given up: the session is no longer live, whether or not anyone is told why.
-      this.isLoading = true;
       if (this.errorsHandler !== null) {
         this.errorsHandler.error = this.error !== "" ? this.error : timeoutErrorText;
       }
       this.notifyListeners();
       return;
     }
-    this.isLoading = true;
+    const nextDelay =
+      this.reconnectDelayMs !== 0 && !channel.isLocalConnection
+        ? this.reconnectDelayMs * 2
+        : (this.reconnectIntervalMs ?? channel.defaultReconnectIntervalMs);
     this.error = this.address.hasScheme ? "Loading..." : "";
     this.reconnectDelayMs = nextDelay;
     this.notifyListeners();

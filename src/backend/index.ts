@@ -1,4 +1,4 @@
-export type { AssetSourceLike, DeviceInfo, VeskBackendOptions } from "./backend.js";
+export type { AssetSourceLike, DeviceInfo, VeskBackendOptions, VeskSessionSettings } from "./backend.js";
 export { PAGE_CONTROL_ID, VeskBackend, WINDOW_CONTROL_ID } from "./backend.js";
 export type { Listener } from "./change-notifier.js";
 export { ChangeNotifier } from "./change-notifier.js";

@@ -6,6 +6,7 @@ import { PaddingData } from "./padding-data.js";
 import { PageMediaData } from "./page-media-data.js";
 import { type PageMediaReceiver, reportPageMedia } from "./page-media-reporter.js";
 import { defaultPageBreakpoints, PageSizeData, type Size } from "./page-size.js";
+import { sampleWindowState } from "./test-support/window-state.js";
 import { windowStateToMap } from "./window-state.js";
 
 const pad = (t: number, r: number, b: number, l: number) => new PaddingData(t, r, b, l);
@@ -55,24 +56,7 @@ describe("page media records", () => {
   });
 
   it("the window state map has the fixed key order, booleans as they are and reals for sizes", () => {
-    const map = windowStateToMap({
-      maximized: true,
-      minimized: false,
-      fullScreen: false,
-      alwaysOnTop: false,
-      focused: true,
-      visible: true,
-      minimizable: true,
-      maximizable: true,
-      resizable: true,
-      preventClose: false,
-      skipTaskBar: false,
-      width: 800,
-      height: 600,
-      top: 10,
-      left: 20,
-      opacity: 1,
-    });
+    const map = windowStateToMap(sampleWindowState({ maximized: true, top: 10, left: 20 }));
     expect(Object.keys(map)).toEqual([
       "maximized",
       "minimized",
