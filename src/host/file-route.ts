@@ -3,14 +3,10 @@
 import type { ServerResponse } from "node:http";
 import { isAbsolute, normalize, sep } from "node:path";
 import { log } from "../log.js";
+import { sendNotFound } from "./http-replies.js";
 import { serveFile } from "./static-files.js";
 
 export { APP_FILE_ROUTE } from "../utils/assets.js";
-
-function notFound(res: ServerResponse): void {
-  res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
-  res.end("Not found");
-}
 
 /**
  * Sends the file named by the "path" query when it lies inside one of `roots`. A path
@@ -21,7 +17,7 @@ export async function serveAppFile(res: ServerResponse, url: URL, roots: readonl
   const path = url.searchParams.get("path");
   if (path === null || !isAbsolute(path) || path.includes("\0") || hasDotSegment(path)) {
     log("Refused a file outside the app's directories:", path);
-    return notFound(res);
+    return sendNotFound(res);
   }
   const wanted = normalize(path);
   for (const root of roots) {
@@ -35,7 +31,7 @@ export async function serveAppFile(res: ServerResponse, url: URL, roots: readonl
     return serveFile(res, base, relative);
   }
   log("Refused a file outside the app's directories:", path);
-  return notFound(res);
+  return sendNotFound(res);
 }
 
 function hasDotSegment(path: string): boolean {

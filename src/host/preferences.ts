@@ -9,6 +9,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { basename, dirname, join } from "node:path";
 import { log } from "../log.js";
 import { PREFERENCES_PATH } from "./host-state.js";
+import { sendJson } from "./http-replies.js";
 
 export interface PreferencesStore {
   all(): Promise<Record<string, string>>;
@@ -197,10 +198,7 @@ export async function handlePreferences(
 ): Promise<void> {
   const rest = url.pathname.slice(PREFERENCES_PATH.length);
   const key = rest.startsWith("/") ? decodeURIComponent(rest.slice(1)) : null;
-  const reply = (status: number, body: unknown) => {
-    res.writeHead(status, { "content-type": "application/json", "cache-control": "no-store" });
-    res.end(JSON.stringify(body));
-  };
+  const reply = (status: number, body: unknown) => sendJson(res, body, status);
   if (rest !== "" && key === null) return reply(404, { error: "Not found" });
   if (req.method === "GET" && key === null) return reply(200, await store.all());
   if (req.method === "PUT" && key !== null) {

@@ -7,6 +7,7 @@ import { log } from "../log.js";
 import { type AccessGuard, createAccessGuard, newLaunchToken, TOKEN_QUERY } from "./access.js";
 import { APP_FILE_ROUTE, serveAppFile } from "./file-route.js";
 import { APP_ASSETS_PATH, HOST_EVENTS_PATH, HOST_STATE_PATH, PREFERENCES_PATH } from "./host-state.js";
+import { sendJson } from "./http-replies.js";
 import { handlePreferences, type PreferencesStore } from "./preferences.js";
 import { createRelay } from "./relay.js";
 import { RELAY_PATH, RESOLVE_PATH } from "./relay-protocol.js";
@@ -136,11 +137,6 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
         server.close(() => resolve());
       }),
   };
-}
-
-function sendJson(res: ServerResponse, body: unknown): void {
-  res.writeHead(200, { "content-type": "application/json", "cache-control": "no-store" });
-  res.end(JSON.stringify(body));
 }
 
 function streamState(req: IncomingMessage, res: ServerResponse, state: HostStateStore): void {

@@ -4,6 +4,7 @@ import { realpath, stat } from "node:fs/promises";
 import type { ServerResponse } from "node:http";
 import { extname, join, sep } from "node:path";
 import { log } from "../log.js";
+import { sendNotFound } from "./http-replies.js";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -60,11 +61,7 @@ export async function serveFile(
   const relative = safeRelativePath(rawPath);
   const file =
     relative === null ? null : await existingFileInside(root, relative === "" ? "index.html" : relative);
-  if (file === null) {
-    res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
-    res.end("Not found");
-    return;
-  }
+  if (file === null) return sendNotFound(res);
   res.writeHead(200, {
     "content-type": CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
     "cache-control": cache ? "no-cache" : "no-store",

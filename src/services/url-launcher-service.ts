@@ -1,6 +1,10 @@
 import type { Control } from "../models/index.js";
 import { isValueMap, printValue } from "../models/index.js";
-import { createBrowserUrlLauncher, type UrlLauncher } from "../platform/browser/url-launcher.js";
+import {
+  createBrowserUrlLauncher,
+  launchOptionsFor,
+  type UrlLauncher,
+} from "../platform/browser/url-launcher.js";
 import { type MethodArgs, wrongType } from "./method-args.js";
 import { type MethodTable, VeskService } from "./service.js";
 
@@ -43,7 +47,7 @@ export class UrlLauncherService extends VeskService {
         // Pop-up windows are a web-page feature the Python side asks for only there; here they are skipped.
         if (args.optionalBool("web_popup_window", false)) return null;
         const windowName = target ?? args.optionalString("web_popup_window_name") ?? null;
-        await this.launcher.launch(url, { external: windowName === "_blank", windowName });
+        await this.launcher.launch(url, launchOptionsFor(windowName));
         return null;
       },
       can_launch_url: (args) => this.launcher.canLaunch(readUrlArgument(args).url),

@@ -18,6 +18,11 @@ export interface UrlLauncher {
   launch(url: string, options: LaunchOptions): Promise<void>;
 }
 
+/** The options for a target window name: "_blank" asks for an application of the system. */
+export function launchOptionsFor(windowName: string | null): LaunchOptions {
+  return { external: windowName === "_blank", windowName };
+}
+
 type OpenWindow = (url: string, target: string, features: string) => unknown;
 
 /** Whether `url` is absolute and of a scheme some page or application handles (never script addresses). */

@@ -34,16 +34,16 @@ export interface AppWindow {
 }
 
 /**
- * Opens `url` in an app window. Resolves with null when the browser failed to start (so
- * the caller can print the address instead).
- */
-/**
  * Chromium features the app window runs without. Translation prompts make no sense over
  * an app; and Chromium's holding back of network tasks until the frame after an input
  * delays every patch that answers a click by one frame.
  */
 export const appWindowDisabledFeatures = ["Translate", "DeferRendererTasksAfterInput"] as const;
 
+/**
+ * Opens `url` in an app window. Resolves with null when the browser failed to start (so
+ * the caller can print the address instead).
+ */
 export function openAppWindow(browser: string, url: string, profileDir: string): Promise<AppWindow | null> {
   const args = [
     `--app=${url}`,
