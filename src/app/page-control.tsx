@@ -3,7 +3,7 @@
 // reports lifecycle and keyboard events, loads user fonts, takes screenshots, and hosts
 // the navigator over the page's views.
 import { ThemeProvider } from "@mui/material";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
 import { parseDurationMs } from "../decorations/decoration-values.js";
 import { useBackend } from "../extensions/backend-context.js";
 import { buildChildView } from "../extensions/child-views.js";
@@ -100,18 +100,8 @@ function usePageContextValue(
   design: PageDesign,
   themeMode: PageContextValue["themeMode"],
   platformBrightness: Brightness,
-) {
-  const last = useRef<PageContextValue | null>(null);
-  const current = last.current;
-  if (
-    current === null ||
-    current.design !== design ||
-    current.themeMode !== themeMode ||
-    current.platformBrightness !== platformBrightness
-  ) {
-    last.current = { design, themeMode, platformBrightness };
-  }
-  return last.current as PageContextValue;
+): PageContextValue {
+  return useMemo(() => ({ design, themeMode, platformBrightness }), [design, themeMode, platformBrightness]);
 }
 
 /**

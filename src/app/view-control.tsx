@@ -3,6 +3,7 @@
 // the top view also hosts the page's overlay controls and dialogs.
 import { useTheme } from "@mui/material";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { crossAxisCss, mainAxisCss } from "../controls/layout/flex-css.js";
 import { ScrollableControl, ScrollNotificationControl } from "../controls/scroll/index.js";
 import { buildScrollChildViews } from "../controls/scroll/keyed-children.js";
 import { useDecorationContext } from "../decorations/decoration-context.js";
@@ -15,7 +16,7 @@ import { log } from "../log.js";
 import { Control } from "../models/index.js";
 import { parseDouble } from "../utils/conventions.js";
 import { boxDecorationToCss, getBoxDecoration } from "../utils/decoration.js";
-import { parseScrollMode } from "../utils/enums.js";
+import { crossAxisAlignments, mainAxisAlignments, parseScrollMode } from "../utils/enums.js";
 import { edgeInsetsToCss, parseEdgeInsets, uniformInsets } from "../utils/insets.js";
 import { getFloatingActionButtonLocation } from "../utils/styles-values.js";
 import { useControlVersion } from "./control-version.js";
@@ -70,8 +71,8 @@ export function ViewControl({ control }: ControlViewProps) {
     flexDirection: "column",
     gap: spacing,
     padding: edgeInsetsToCss(padding),
-    justifyContent: mainAxis(control.get("vertical_alignment")),
-    alignItems: crossAxis(control.get("horizontal_alignment")),
+    justifyContent: mainAxisCss(mainAxisAlignments.parse(control.get("vertical_alignment"), "start")),
+    alignItems: crossAxisCss(crossAxisAlignments.parse(control.get("horizontal_alignment"), "start")),
     ...(scrolls ? { minHeight: "100%" } : { flex: "1 1 0%", minWidth: 0, minHeight: 0, overflow: "hidden" }),
   };
   let content: ReactNode = (
@@ -202,27 +203,4 @@ function useViewDrawers(drawers: { start?: Control; end?: Control }): ScaffoldHa
     else if (wantsOpen(end) && !scaffold.isDrawerOpen("end")) scaffold.openDrawer("end");
   });
   return scaffold;
-}
-
-function mainAxis(value: unknown): CSSProperties["justifyContent"] {
-  const names: Record<string, CSSProperties["justifyContent"]> = {
-    start: "flex-start",
-    end: "flex-end",
-    center: "center",
-    spacebetween: "space-between",
-    spacearound: "space-around",
-    spaceevenly: "space-evenly",
-  };
-  return (typeof value === "string" && names[value.toLowerCase()]) || "flex-start";
-}
-
-function crossAxis(value: unknown): CSSProperties["alignItems"] {
-  const names: Record<string, CSSProperties["alignItems"]> = {
-    start: "flex-start",
-    end: "flex-end",
-    center: "center",
-    stretch: "stretch",
-    baseline: "baseline",
-  };
-  return (typeof value === "string" && names[value.toLowerCase()]) || "flex-start";
 }

@@ -314,6 +314,8 @@ function reportAnimationEnd(control: Control, data: string) {
   control.triggerEvent("animation_end", data);
 }
 
+const noSkips: ReadonlySet<string> = new Set();
+
 const gridBox: CSSProperties = {
   display: "grid",
   gridTemplateColumns: "minmax(0, 1fr)",
@@ -331,7 +333,7 @@ function Decorated({
   const skip = internals?.skip_properties;
   const ctx: Context = {
     control,
-    skipped: new Set(Array.isArray(skip) ? skip.map(String) : []),
+    skipped: Array.isArray(skip) ? new Set(skip.map(String)) : noSkips,
     parentInternals: control.parent?.internals,
     brightness: theme.palette.mode === "dark" ? "dark" : "light",
     boxes: [],

@@ -8,9 +8,9 @@ import {
   selectIconOrChild,
   selectTextOrChild,
 } from "../models/index.js";
-import { iconTextStyle } from "../utils/icons/index.js";
+import { iconTextStyle, parseIconData } from "../utils/icons/index.js";
 import { ControlView, controlViewKey } from "./control-view.js";
-import { findIconData, type VeskExtension } from "./extension.js";
+import type { VeskExtension } from "./extension.js";
 
 /**
  * The view of the visible child control under `key`, or null. With `notifyParent` the
@@ -65,7 +65,7 @@ export function buildIconOrChildView(
   if (selected.kind === "control") {
     return <ControlView key={controlViewKey(selected.control)} control={selected.control} />;
   }
-  const icon = findIconData(extensions, selected.value);
+  const icon = parseIconData(selected.value, extensions);
   if (icon === null) return null;
   return (
     <span aria-hidden="true" style={{ ...iconTextStyle(icon, options.size ?? 24), color: options.color }}>

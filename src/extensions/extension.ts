@@ -52,16 +52,24 @@ export function initializeExtensions(extensions: readonly VeskExtension[]): void
   }
 }
 
+// Walks the chain from the front and returns the first answer that is not undefined.
+function firstAnswer<T>(
+  extensions: readonly VeskExtension[],
+  ask: (extension: VeskExtension) => T | undefined,
+): T | undefined {
+  for (const extension of extensions) {
+    const answer = ask(extension);
+    if (answer !== undefined) return answer;
+  }
+  return undefined;
+}
+
 /** First answer of the chain for a control's view. */
 export function findControlView(
   extensions: readonly VeskExtension[],
   control: Control,
 ): ControlComponent | undefined {
-  for (const extension of extensions) {
-    const view = extension.createControlView?.(control);
-    if (view !== undefined) return view;
-  }
-  return undefined;
+  return firstAnswer(extensions, (extension) => extension.createControlView?.(control));
 }
 
 /** First answer of the chain for a service control. */
@@ -69,18 +77,5 @@ export function findService(
   extensions: readonly VeskExtension[],
   control: Control,
 ): ServiceObject | undefined {
-  for (const extension of extensions) {
-    const service = extension.createService?.(control);
-    if (service !== undefined) return service;
-  }
-  return undefined;
-}
-
-/** First answer of the chain for an icon code. */
-export function findIconData(extensions: readonly VeskExtension[], value: number | bigint): IconData | null {
-  for (const extension of extensions) {
-    const icon = extension.createIconData?.(value);
-    if (icon !== undefined && icon !== null) return icon;
-  }
-  return null;
+  return firstAnswer(extensions, (extension) => extension.createService?.(control));
 }
