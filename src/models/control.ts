@@ -83,10 +83,6 @@ export class Control {
     return buildControl(map, backend, parent);
   }
 
-  get parentNotifyingKeys(): readonly string[] {
-    return PARENT_NOTIFYING_KEYS;
-  }
-
   // --- property access ---
 
   /**

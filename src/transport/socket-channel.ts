@@ -5,7 +5,7 @@ import { isPrivateHost } from "./is-private-host.js";
 import type { SocketAddress, SocketConnection, SocketConnector } from "./socket-connector.js";
 import { StreamingMsgpackDeserializer } from "./streaming-deserializer.js";
 
-export const tcpPrefix = "tcp://";
+const tcpPrefix = "tcp://";
 const localIntervalMs = 200;
 const remoteIntervalMs = 500;
 
