@@ -30,7 +30,6 @@ export interface EntryState {
   assetsDir?: string;
   consoleLogPath?: string;
   pageAddress?: string;
-  directories?: AppDirectories;
 }
 
 /** What preparing needs from the platform. */
@@ -69,7 +68,6 @@ export async function prepareApp(entry: EntryState, platform: EntryPlatform): Pr
   entry.assetsDir = join(appDir, "assets");
   // The browser client initialises its own toolkit when the page loads.
   const directories = await platform.appDirectories();
-  entry.directories = directories;
   entry.environmentVariables.set("VESK_APP_STORAGE_DATA", directories.documents);
   entry.environmentVariables.set("VESK_APP_STORAGE_TEMP", directories.cache);
   entry.consoleLogPath = join(directories.cache, "console.log");

@@ -1,5 +1,6 @@
 // The plain replies several routes of the host server give.
 import type { ServerResponse } from "node:http";
+import type { Duplex } from "node:stream";
 
 export function sendNotFound(res: ServerResponse): void {
   res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
@@ -10,4 +11,9 @@ export function sendNotFound(res: ServerResponse): void {
 export function sendJson(res: ServerResponse, body: unknown, status = 200): void {
   res.writeHead(status, { "content-type": "application/json", "cache-control": "no-store" });
   res.end(JSON.stringify(body));
+}
+
+/** Refuses an upgrade request on its raw socket with `status` ("403 Forbidden"). */
+export function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }

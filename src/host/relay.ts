@@ -11,6 +11,7 @@ import type { Duplex } from "node:stream";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import { log } from "../log.js";
 import type { SocketAddress } from "../transport/socket-connector.js";
+import { refuseUpgrade, sendJson } from "./http-replies.js";
 import { parseRelayAddress, type RelayStatus, type ResolveResult } from "./relay-protocol.js";
 
 export interface Relay {
@@ -81,17 +82,14 @@ export function createRelay(): Relay {
         address = parseRelayAddress(url.searchParams);
       } catch (error) {
         log("Relay request refused:", error);
-        socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+        refuseUpgrade(socket, "400 Bad Request");
         return;
       }
       wss.handleUpgrade(req, socket, head, (ws) => bridge(ws, address));
     },
     handleResolve(res, url) {
       const host = url.searchParams.get("host") ?? "";
-      const reply = (body: ResolveResult) => {
-        res.writeHead(200, { "content-type": "application/json", "cache-control": "no-store" });
-        res.end(JSON.stringify(body));
-      };
+      const reply = (body: ResolveResult) => sendJson(res, body);
       lookup(host, { all: true, verbatim: true }).then(
         (found) => reply({ addresses: found.map((entry) => entry.address) }),
         (error: NodeJS.ErrnoException) => reply({ error: error.message, code: error.code }),

@@ -7,7 +7,7 @@ import { log } from "../log.js";
 import { type AccessGuard, createAccessGuard, newLaunchToken, TOKEN_QUERY } from "./access.js";
 import { APP_FILE_ROUTE, serveAppFile } from "./file-route.js";
 import { APP_ASSETS_PATH, HOST_EVENTS_PATH, HOST_STATE_PATH, PREFERENCES_PATH } from "./host-state.js";
-import { sendJson } from "./http-replies.js";
+import { refuseUpgrade, sendJson } from "./http-replies.js";
 import { handlePreferences, type PreferencesStore } from "./preferences.js";
 import { createRelay } from "./relay.js";
 import { RELAY_PATH, RESOLVE_PATH } from "./relay-protocol.js";
@@ -69,9 +69,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = admit(req);
     if (typeof url === "string" || url.pathname !== RELAY_PATH) {
-      socket.end(
-        `HTTP/1.1 ${typeof url === "string" ? "403 Forbidden" : "404 Not Found"}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
-      );
+      refuseUpgrade(socket, typeof url === "string" ? "403 Forbidden" : "404 Not Found");
       return;
     }
     relay.handleUpgrade(req, socket, head, url);
