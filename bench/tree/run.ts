@@ -112,8 +112,7 @@ console.log(`heap per live control    ${bytesPerControl.toFixed(0)} bytes`);
 for (const layout of ["column", "scattered"] as const) {
   const next = random(42);
   const encoded: Uint8Array[] = [];
-  for (let p = 0; p < OPERATIONS / PER_PATCH; p++)
-    encoded.push(serialize(makePatch(layout, next, p)).slice());
+  for (let p = 0; p < OPERATIONS / PER_PATCH; p++) encoded.push(serialize(makePatch(layout, next, p)));
   const patchBytes = encoded.reduce((n, b) => n + b.length, 0);
 
   round(tree, encoded); // warm-up
