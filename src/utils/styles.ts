@@ -27,6 +27,7 @@ import {
 import {
   type Alignment,
   type EdgeInsets,
+  edgeInsetsToCss,
   parseAlignment,
   parseStateKeyedPadding,
   parseStateKeyedSize,
@@ -40,7 +41,7 @@ import {
   type VisualDensity,
 } from "./styles-values.js";
 import { parseStateKeyedTextStyle, type TextStyle, textStyleToCss } from "./text.js";
-import { parseDuration, type VeskDuration } from "./time.js";
+import { durationToMs, parseDuration, type VeskDuration } from "./time.js";
 
 export * from "./styles-values.js";
 
@@ -235,7 +236,7 @@ export function buttonStyleToCss(
   const css: CSSProperties = {};
   const color = at(style.color);
   if (color) css.color = color.resolve(brightness).toCss();
-  Object.assign(css, surfaceCss(style, states, brightness));
+  surfaceCss(css, style, states, brightness);
   const overlay = at(style.overlayColor);
   if (overlay && isAnyActive(states, OVERLAY_STATES)) {
     const c = overlay.resolve(brightness).toCss();
@@ -245,7 +246,8 @@ export function buttonStyleToCss(
   const text = at(style.textStyle);
   if (text) Object.assign(css, textStyleToCss(text, brightness));
   if (style.animationDuration) {
-    css.transition = `background-color ${style.animationDuration.microseconds / 1000}ms, box-shadow ${style.animationDuration.microseconds / 1000}ms`;
+    const ms = durationToMs(style.animationDuration);
+    css.transition = `background-color ${ms}ms, box-shadow ${ms}ms`;
   }
   if (style.alignment) {
     css.justifyContent = flexPlace(style.alignment.x);
@@ -256,7 +258,7 @@ export function buttonStyleToCss(
 
 /** The CSS of a menu's surface (menus have no interaction state of their own: "default" only). */
 export function menuStyleToCss(style: MenuStyle, brightness: Brightness = "light"): CSSProperties {
-  return surfaceCss({ ...style, minimumSize: style.minSize, maximumSize: style.maxSize }, [], brightness);
+  return surfaceCss({}, { ...style, minimumSize: style.minSize, maximumSize: style.maxSize }, [], brightness);
 }
 
 /** The state-keyed members a button and a menu both draw their surface with. */
@@ -274,16 +276,20 @@ type SurfaceStyle = Pick<
   | "fixedSize"
 >;
 
-/** The CSS of a surface in `states`: fill, shadow, padding, outline, cursor and size limits. */
-function surfaceCss(style: SurfaceStyle, states: ActiveStates, brightness: Brightness): CSSProperties {
-  const css: CSSProperties = {};
+/** Writes the CSS of a surface in `states` into `css`: fill, shadow, padding, outline, cursor and size limits. */
+function surfaceCss(
+  css: CSSProperties,
+  style: SurfaceStyle,
+  states: ActiveStates,
+  brightness: Brightness,
+): CSSProperties {
   const at = <T>(value: StateKeyedValue<T> | undefined) => value?.resolve(states);
   const bg = at(style.bgcolor);
   if (bg) css.backgroundColor = bg.resolve(brightness).toCss();
   const elevation = at(style.elevation);
   if (elevation !== undefined) css.boxShadow = elevationToBoxShadow(elevation, at(style.shadowColor));
   const padding = at(style.padding);
-  if (padding) css.padding = `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`;
+  if (padding) css.padding = edgeInsetsToCss(padding);
   const shape = at(style.shape);
   if (shape) Object.assign(css, outlinedBorderToCss(shape));
   const side = at(style.side);

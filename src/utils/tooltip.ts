@@ -1,8 +1,9 @@
 // The "tooltip" value: a text, or a map of the tooltip's look and timing.
-import { isValueMap, parseBool, parseDouble, textForm, type ValueMap } from "./conventions.js";
+import { defineEnum, isValueMap, parseBool, parseDouble, textForm, type ValueMap } from "./conventions.js";
 import { type MouseCursor, parseMouseCursor } from "./styles-values.js";
 
-export type TooltipTriggerMode = "manual" | "longPress" | "tap";
+const triggerModes = defineEnum(["manual", "longPress", "tap"]);
+export type TooltipTriggerMode = (typeof triggerModes.members)[number];
 
 export interface TooltipSpec {
   message: string;
@@ -32,14 +33,8 @@ export interface TooltipSpec {
 /** A text tooltip waits this long before it shows (milliseconds). */
 export const TEXT_TOOLTIP_WAIT_MS = 800;
 
-const triggerModes: Record<string, TooltipTriggerMode> = {
-  manual: "manual",
-  longpress: "longPress",
-  tap: "tap",
-};
-
 export function parseTooltipTriggerMode(value: unknown, defaultValue?: TooltipTriggerMode) {
-  return typeof value === "string" ? (triggerModes[value.toLowerCase()] ?? defaultValue) : defaultValue;
+  return typeof value === "string" ? triggerModes.parse(value, defaultValue) : defaultValue;
 }
 
 /** The tooltip a "tooltip" value describes, or null for none. */
