@@ -5,9 +5,13 @@
 //   node --expose-gc --import tsx bench/session/run.ts [rounds]
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { VeskBackend } from "../../src/backend/backend.js";
 import { PeerProcess } from "../../src/backend/test-support/peer-process.js";
-import { findByKey, registered, reportFirstFrame } from "../../src/backend/test-support/session-helpers.js";
+import {
+  createBackend,
+  findByKey,
+  registered,
+  reportFirstFrame,
+} from "../../src/backend/test-support/session-helpers.js";
 import { NodeSocketConnector } from "../../src/platform/node/socket-connector.js";
 import { ControlEventBody, Message, MessageAction, serialize } from "../../src/protocol/index.js";
 import type { SocketConnection } from "../../src/transport/socket-connector.js";
@@ -56,7 +60,7 @@ async function openEcho(
 async function measure(payload: Uint8Array) {
   const echoServer = await PeerProcess.start(join(here, "echo_server.py"));
   const peer = await PeerProcess.start(join(here, "bench_app.py"));
-  const backend = new VeskBackend({ pageUri: peer.socketPath, connector: new NodeSocketConnector() });
+  const backend = createBackend(peer.socketPath);
   const echo = await openEcho(echoServer.socketPath, payload);
   try {
     reportFirstFrame(backend);

@@ -31,6 +31,17 @@ function track(backend: VeskBackend): VeskBackend {
   return backend;
 }
 
+/** A tracked backend on `address` that has reported its first frame and is registered. */
+async function registeredSession(
+  address: string,
+  options: Parameters<typeof createBackend>[1] = {},
+): Promise<VeskBackend> {
+  const backend = track(createBackend(address, options));
+  reportFirstFrame(backend);
+  await registered(backend);
+  return backend;
+}
+
 const control = (backend: VeskBackend, key: string) => {
   const found = findByKey(backend.page, key);
   if (found === undefined) throw new Error(`no control with key ${key}`);
@@ -93,9 +104,7 @@ describe("a session with the Python peer on a Unix socket", () => {
 
   it("sends events only when the page listens, applies the patches that come back, and reports later routes", async () => {
     const peer = await startPeer();
-    const backend = track(createBackend(peer.socketPath));
-    reportFirstFrame(backend);
-    await registered(backend);
+    const backend = await registeredSession(peer.socketPath);
 
     backend.triggerControlEvent(control(backend, "silent"), "click");
     backend.triggerControlEvent(control(backend, "plus"), "click");
@@ -118,9 +127,7 @@ describe("a session with the Python peer on a Unix socket", () => {
 
   it("answers method calls with the handler's result, and calls on unknown controls with the error text", async () => {
     const peer = await startPeer();
-    const backend = track(createBackend(peer.socketPath));
-    reportFirstFrame(backend);
-    await registered(backend);
+    const backend = await registeredSession(peer.socketPath);
     control(backend, "target").addInvokeMethodListener(async (name, args) => {
       return `${name} ${(args as { name: string }).name}`;
     });
@@ -148,9 +155,7 @@ describe("a session with the Python peer on a Unix socket", () => {
 
   it("shows a session crash as the error and a rejected registration without retrying", async () => {
     const peer = await startPeer();
-    const backend = track(createBackend(peer.socketPath));
-    reportFirstFrame(backend);
-    await registered(backend);
+    const backend = await registeredSession(peer.socketPath);
     backend.triggerControlEvent(control(backend, "crash"), "click");
     await until(() => backend.error !== "", "the crash");
     expect([backend.error, backend.isLoading]).toEqual(["The session crashed on purpose", false]);
@@ -167,9 +172,7 @@ describe("a session with the Python peer on a Unix socket", () => {
   it("keeps queued messages across a restart of the peer, retrying every 200 ms, and sends them in order after registering", async () => {
     const peer = await startPeer();
     const clock = recordingClock();
-    const backend = track(createBackend(peer.socketPath, { clock }));
-    reportFirstFrame(backend);
-    await registered(backend);
+    const backend = await registeredSession(peer.socketPath, { clock });
     const plus = control(backend, "plus");
     const count = control(backend, "count");
 
@@ -198,9 +201,7 @@ describe("a session with the Python peer on a Unix socket", () => {
   it("drops a connection whose peer sends an oversized value, reconnects and loses nothing queued", async () => {
     const peer = await startPeer();
     const clock = recordingClock();
-    const backend = track(createBackend(peer.socketPath, { clock, pendingLimit: 64 * 1024 }));
-    reportFirstFrame(backend);
-    await registered(backend);
+    const backend = await registeredSession(peer.socketPath, { clock, pendingLimit: 64 * 1024 });
 
     backend.triggerControlEvent(control(backend, "big"), "click");
     await until(() => backend.isLoading, "the dropped connection");
@@ -215,9 +216,7 @@ describe("a session with the Python peer on a Unix socket", () => {
   it("a chunk with a broken value loses only that chunk; the session goes on", async () => {
     const peer = await startPeer(rawPeer);
     const clock = recordingClock();
-    const backend = track(createBackend(peer.socketPath, { clock }));
-    reportFirstFrame(backend);
-    await registered(backend);
+    const backend = await registeredSession(peer.socketPath, { clock });
     await until(() => backend.page.get("title") === "after the broken chunk", "the later patch");
     expect([backend.isLoading, clock.delays]).toEqual([false, []]);
   });
@@ -243,12 +242,9 @@ describe("reconnect policy", () => {
   });
 
   it("on timeout after a clean drop, the errors handler gets the timely-manner text", async () => {
-    const peer = await PeerProcess.start(sessionApp);
-    cleanups.push(() => peer.dispose());
+    const peer = await startPeer();
     const errorsHandler = new VeskAppErrorsHandler();
-    const backend = track(createBackend(peer.socketPath, { errorsHandler, reconnectTimeoutMs: 0 }));
-    reportFirstFrame(backend);
-    await registered(backend);
+    const backend = await registeredSession(peer.socketPath, { errorsHandler, reconnectTimeoutMs: 0 });
     await peer.stop();
     await until(() => errorsHandler.error !== null, "giving up");
     expect(errorsHandler.error).toBe("Error connecting to a Vesk service in a timely manner.");
@@ -265,8 +261,7 @@ describe("reconnect policy", () => {
     ["a remote peer doubles from the given interval", "peer.remote", 300, [300, 600, 1200, 2400, 4800]],
     ["a peer on loopback TCP keeps the 200 ms default", "127.0.0.1", undefined, [200, 200, 200, 200, 200]],
   ])("reconnecting over TCP: %s", async (_case, host, reconnectIntervalMs, expected) => {
-    const peer = await PeerProcess.start(sessionApp, ["--tcp", "127.0.0.1:0"]);
-    cleanups.push(() => peer.dispose());
+    const peer = await startPeer(sessionApp, ["--tcp", "127.0.0.1:0"]);
     const port = Number(new URL(peer.address).port);
     // A peer on another network, reached here through loopback: its name resolves to a public address.
     const node = new NodeSocketConnector();
@@ -276,9 +271,11 @@ describe("reconnect policy", () => {
     };
     const clock = manualClock();
     const connector = host === "peer.remote" ? remote : node;
-    const backend = track(createBackend(`tcp://${host}:${port}`, { connector, clock, reconnectIntervalMs }));
-    reportFirstFrame(backend);
-    await registered(backend);
+    await registeredSession(`tcp://${host}:${port}`, {
+      connector,
+      clock,
+      reconnectIntervalMs,
+    });
     await peer.stop();
     for (let i = 0; i < expected.length; i++) {
       await until(() => clock.pending() > 0, "a reconnect timer");
@@ -299,9 +296,7 @@ describe("reconnect policy", () => {
 
     const peer = await startPeer();
     const connectedClock = recordingClock();
-    const connected = track(createBackend(peer.socketPath, { clock: connectedClock }));
-    reportFirstFrame(connected);
-    await registered(connected);
+    const connected = await registeredSession(peer.socketPath, { clock: connectedClock });
     connected.dispose();
     await peer.stop();
     await new Promise((r) => setTimeout(r, 300));
@@ -312,9 +307,7 @@ describe("reconnect policy", () => {
 describe("errors handler link", () => {
   it("a nested application's error reaches the parent session as an error event of its control", async () => {
     const peer = await startPeer();
-    const parent = track(createBackend(peer.socketPath));
-    reportFirstFrame(parent);
-    await registered(parent);
+    const parent = await registeredSession(peer.socketPath);
     const hostId = control(parent, "target").id;
     const errorsHandler = new VeskAppErrorsHandler();
     track(
