@@ -28,14 +28,9 @@ import {
   visualDensityDelta,
 } from "../../utils/styles.js";
 import { parseTextStyle, textStyleToCss } from "../../utils/text.js";
+import { smallCheckMark } from "./marks.js";
 import { overlayFor } from "./material-look.js";
 import { focusEvents, useButtonTheme } from "./press.js";
-
-const checkMark = (
-  <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
-    <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
-  </svg>
-);
 
 const crossMark = (
   <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
@@ -165,7 +160,7 @@ export function ChipControl({ control }: ControlViewProps) {
         }
         icon={
           checkShown ? (
-            <span style={{ color: checkColor, display: "inline-flex", marginLeft: 8 }}>{checkMark}</span>
+            <span style={{ color: checkColor, display: "inline-flex", marginLeft: 8 }}>{smallCheckMark}</span>
           ) : undefined
         }
         aria-pressed={onSelectWanted ? selected : undefined}

@@ -31,6 +31,7 @@ import {
   parseButtonStyle,
 } from "../../utils/styles.js";
 import { parseStateKeyedTextStyle, textStyleToCss } from "../../utils/text.js";
+import { checkMark } from "./marks.js";
 import { buttonStyleDefaults, overlayFor } from "./material-look.js";
 import { useButtonTheme } from "./press.js";
 
@@ -46,12 +47,6 @@ const moreIcon = (
     <circle cx="12" cy="5" r="2" />
     <circle cx="12" cy="12" r="2" />
     <circle cx="12" cy="19" r="2" />
-  </svg>
-);
-
-const checkIcon = (
-  <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
-    <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
   </svg>
 );
 
@@ -206,7 +201,7 @@ export function PopupMenuItemControl({ control }: ControlViewProps) {
     >
       {typeof checked === "boolean" ? (
         <span style={{ width: 24, display: "inline-flex", visibility: checked ? "visible" : "hidden" }}>
-          {checkIcon}
+          {checkMark}
         </span>
       ) : null}
       {icon}

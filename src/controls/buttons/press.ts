@@ -1,7 +1,7 @@
 // What every pressable control does with the user's input: the focus node and its
 // "focus" method, focus and hover events, presses that open "url" first, long presses.
 import { useTheme } from "@mui/material";
-import { type FocusEvent, type PointerEvent, type RefObject, useEffect, useMemo, useRef } from "react";
+import { type FocusEvent, type PointerEvent, type RefObject, useEffect } from "react";
 import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { log } from "../../log.js";
 import { type Control, printValue } from "../../models/index.js";
@@ -9,9 +9,7 @@ import type { Brightness } from "../../utils/color.js";
 import { type ColorScheme, defaultColorScheme } from "../../utils/color-scheme.js";
 import { getUrl } from "../../utils/styles.js";
 import { openWebBrowser } from "../../utils/text-link.js";
-
-/** How long a press must be held to count as a long press. */
-export const LONG_PRESS_MS = 500;
+import { type PressHandlers, usePressHandlers } from "../layout/press-gestures.js";
 
 /** The colour scheme and brightness a button is drawn in (those of the MUI theme in scope). */
 export function useButtonTheme(): { scheme: ColorScheme; brightness: Brightness } {
@@ -45,23 +43,15 @@ export function focusEvents(control: Control): (focused: boolean) => void {
 }
 
 /** Sends "hover" with whether the pointer is inside. */
-export function hoverEvents(control: Control): (hovered: boolean) => void {
+function hoverEvents(control: Control): (hovered: boolean) => void {
   return (hovered) => control.triggerEvent("hover", hovered);
 }
 
 /** A press: opens "url" when set, then sends "click". */
-export function pressControl(control: Control): void {
+function pressControl(control: Control): void {
   const link = getUrl(control);
   if (link !== undefined) openWebBrowser(link);
   control.triggerEvent("click");
-}
-
-export interface PressHandlers {
-  onClick?: () => void;
-  onPointerDown?: (event: PointerEvent<HTMLElement>) => void;
-  onPointerUp?: () => void;
-  onPointerLeave?: () => void;
-  onPointerCancel?: () => void;
 }
 
 /**
@@ -69,40 +59,16 @@ export interface PressHandlers {
  * up only when the Python side wants "long_press": a long press then replaces the click,
  * while without it a slow click stays a click.
  */
-export function usePressHandlers(control: Control, disabled: boolean, onPress: () => void): PressHandlers {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
+function useButtonPressHandlers(control: Control, disabled: boolean, onPress: () => void): PressHandlers {
   const wantsLongPress = control.get("on_long_press") === true;
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const pressRef = useRef(onPress);
-  pressRef.current = onPress;
-  return useMemo<PressHandlers>(() => {
-    if (disabled) return {};
-    const onClick = () => {
-      if (longPressed.current) {
-        longPressed.current = false;
-        return;
-      }
-      pressRef.current();
-    };
-    if (!wantsLongPress) return { onClick };
-    const stop = () => clearTimeout(timer.current);
-    return {
-      onClick,
-      onPointerDown: (event) => {
-        if (event.button !== 0) return;
-        longPressed.current = false;
-        stop();
-        timer.current = setTimeout(() => {
-          longPressed.current = true;
-          control.triggerEvent("long_press");
-        }, LONG_PRESS_MS);
-      },
-      onPointerUp: stop,
-      onPointerLeave: stop,
-      onPointerCancel: stop,
-    };
-  }, [control, disabled, wantsLongPress]);
+  return usePressHandlers(
+    disabled
+      ? {}
+      : {
+          onTap: onPress,
+          onLongPress: wantsLongPress ? () => control.triggerEvent("long_press") : undefined,
+        },
+  );
 }
 
 export interface PressableOptions {
@@ -127,7 +93,7 @@ export interface PressableHandlers {
 
 /**
  * A pressable control's interaction states, and the handlers that keep them merged with
- * its press handlers (see `usePressHandlers`; a press is `pressControl`).
+ * its press handlers (see `useButtonPressHandlers`; a press is `pressControl`).
  */
 export function usePressable(
   control: Control,
@@ -140,7 +106,7 @@ export function usePressable(
     onHoverChange: options.hoverEvents && !disabled ? hoverEvents(control) : undefined,
     onFocusChange: options.focusEvents ? focusEvents(control) : undefined,
   });
-  const press = usePressHandlers(control, disabled, () => pressControl(control));
+  const press = useButtonPressHandlers(control, disabled, () => pressControl(control));
   return {
     states,
     handlers: {
@@ -157,7 +123,7 @@ export function usePressable(
 }
 
 /** Calls every handler given for the same event, in order (several hooks watch one element). */
-export function mergeHandlers<E>(
+function mergeHandlers<E>(
   ...handlers: (((event: E) => void) | undefined)[]
 ): ((event: E) => void) | undefined {
   const present = handlers.filter((h): h is (event: E) => void => h !== undefined);

@@ -16,14 +16,9 @@ import { getAxis } from "../../utils/enums.js";
 import { edgeInsetsToCss, parseEdgeInsets } from "../../utils/insets.js";
 import { type ButtonStyle, buttonStyleToCss, parseButtonStyle } from "../../utils/styles.js";
 import { parseTooltip } from "../../utils/tooltip.js";
+import { smallCheckMark } from "./marks.js";
 import { buttonStyleDefaults, overlayFor } from "./material-look.js";
 import { useButtonTheme } from "./press.js";
-
-const checkMark = (
-  <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
-    <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
-  </svg>
-);
 
 /** The selection after the user presses the segment `value`, or null when it stays as it is. */
 export function nextSelection(
@@ -182,7 +177,7 @@ function Segment(props: SegmentProps) {
   const tips = tooltip ? tooltipHandlers(tooltip, brightness) : {};
   const icon =
     selected && props.showIcon
-      ? (buildIconOrChildView(owner, "selected_icon", backend.extensions, { size: 18 }) ?? checkMark)
+      ? (buildIconOrChildView(owner, "selected_icon", backend.extensions, { size: 18 }) ?? smallCheckMark)
       : buildIconOrChildView(segment, "icon", backend.extensions, { size: 18 });
   const label = buildTextOrChildView(segment, "label");
   return (

@@ -173,6 +173,19 @@ describe("Container", () => {
     }
   });
 
+  it("sends no long press for a press still held when the box goes away", () => {
+    vi.useFakeTimers();
+    try {
+      const { container, sent, unmount } = show(c("Container", { on_long_press: true }));
+      fireEvent.pointerDown(box(container), { button: 0 });
+      unmount();
+      vi.advanceTimersByTime(600);
+      expect(sent).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("uses an ink surface when it has events and ink", () => {
     const { container, sent } = show(c("Container", { ink: true, on_click: true }));
     const surface = container.querySelector<HTMLElement>(".MuiButtonBase-root") as HTMLElement;

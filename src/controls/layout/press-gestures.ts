@@ -1,10 +1,10 @@
 // Tap, tap-down, long-press and hover handlers for a box, installed only for the
 // gestures that are wanted, so a box without them keeps the cursor and the pointer
 // behaviour of what lies below.
-import { type PointerEvent as ReactPointerEvent, useRef } from "react";
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from "react";
 import { positionOf, reportedPointerKind, tapDownToMap } from "../../utils/events/index.js";
 
-export const LONG_PRESS_MS = 500;
+const LONG_PRESS_MS = 500;
 /** A pointer that moves farther than this before the long press is a drag, not a press. */
 const PRESS_SLOP_PX = 18;
 
@@ -30,7 +30,7 @@ export interface PressHandlers {
  * Handlers for the wanted gestures. A long press that fired swallows the click that
  * follows it, as a press is either a tap or a long press, never both.
  */
-export function pressHandlers(options: PressOptions, state: PressState = new PressState()): PressHandlers {
+function pressHandlers(options: PressOptions, state: PressState = new PressState()): PressHandlers {
   const handlers: PressHandlers = {};
   const { onTap, onTapDown, onLongPress, onHover } = options;
   const cancel = () => state.cancel();
@@ -85,7 +85,7 @@ export function pressHandlers(options: PressOptions, state: PressState = new Pre
 }
 
 /** What one press in progress keeps across rebuilds of its box. */
-export class PressState {
+class PressState {
   timer: ReturnType<typeof setTimeout> | undefined;
   start: { x: number; y: number } | undefined;
   longPressed = false;
@@ -100,5 +100,7 @@ export class PressState {
 export function usePressHandlers(options: PressOptions): PressHandlers {
   const state = useRef<PressState | null>(null);
   state.current ??= new PressState();
+  // A press still held when the view goes away must not fire its long press later.
+  useEffect(() => () => state.current?.cancel(), []);
   return pressHandlers(options, state.current);
 }
