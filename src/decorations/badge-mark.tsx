@@ -6,7 +6,7 @@ import { Control } from "../models/index.js";
 import type { BadgeSpec } from "../utils/badge.js";
 import { defaultColorScheme } from "../utils/color-scheme.js";
 import { parseColor } from "../utils/colors.js";
-import { parseAlignment, parseInsets, parseOffset } from "./decoration-values.js";
+import { parseAlignment, parseEdgeInsets, parseOffset } from "../utils/insets.js";
 
 /** The badge drawn over a decorated control: a dot, or a pill with the label. */
 export function BadgeMark({ spec }: { spec: BadgeSpec }) {
@@ -16,7 +16,7 @@ export function BadgeMark({ spec }: { spec: BadgeSpec }) {
   const large = spec.largeSize ?? 16;
   const alignment = safely(() => parseAlignment(spec.alignment)) ?? { x: 1, y: -1 };
   const offset = safely(() => parseOffset(spec.offset)) ?? { x: 0, y: 0 };
-  const padding = safely(() => parseInsets(spec.padding));
+  const padding = safely(() => parseEdgeInsets(spec.padding));
   const scheme = defaultColorScheme(theme.palette.mode === "dark" ? "dark" : "light");
   const style: CSSProperties = {
     position: "absolute",

@@ -12,21 +12,12 @@ import type { CSSProperties, ReactElement, ReactNode, TransitionEvent } from "re
 import { ErrorControl } from "../app/error-control.js";
 import type { Control } from "../models/index.js";
 import { parseBadge } from "../utils/badge.js";
+import { type Alignment, parseAlignment, parseEdgeInsets, parseOffset } from "../utils/insets.js";
 import { mouseCursorToCss } from "../utils/styles-values.js";
 import { parseTooltip } from "../utils/tooltip.js";
+import { getExpand, parseRotationDetails, parseScale } from "../utils/transforms.js";
 import { BadgeMark } from "./badge-mark.js";
-import {
-  type Alignment,
-  type ImplicitAnimation,
-  parseAlignment,
-  parseInsets,
-  parseOffset,
-  parseRotation,
-  parseScale,
-  readAnimation,
-  readExpand,
-  readNumber,
-} from "./decoration-values.js";
+import { type ImplicitAnimation, readAnimation, readNumber } from "./decoration-values.js";
 import { tooltipHandlers } from "./tooltip-layer.js";
 
 export interface DecoratorProps {
@@ -151,7 +142,7 @@ const size: Step = (ctx) => {
 };
 
 const rotation: Step = (ctx) => {
-  const details = parseRotation(ctx.control.get("rotate"));
+  const details = parseRotationDetails(ctx.control.get("rotate"));
   const animation = readAnimation(ctx.control, "animate_rotation");
   if (details === undefined && animation === undefined) return;
   const box = boxFor(ctx, ["transform", "transformOrigin"]);
@@ -227,7 +218,7 @@ const alignment: Step = (ctx) => {
 
 const margin: Step = (ctx) => {
   if (ctx.skipped.has("margin")) return;
-  const value = parseInsets(ctx.control.get("margin"));
+  const value = parseEdgeInsets(ctx.control.get("margin"));
   if (value === undefined) return;
   const box = boxFor(ctx, ["margin"]);
   box.style.margin = `${value.top}px ${value.right}px ${value.bottom}px ${value.left}px`;
@@ -272,7 +263,7 @@ const badge: Step = (ctx) => {
 };
 
 const expansion: Step = (ctx) => {
-  const flex = readExpand(ctx.control);
+  const flex = getExpand(ctx.control);
   if (flex === undefined || ctx.parentInternals?.host_expanded !== true) return;
   const box = boxFor(ctx, ["flex"]);
   // Tight: the control fills its share (the wrapper's grid cell stretches it). Loose: it
