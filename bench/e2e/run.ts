@@ -11,9 +11,9 @@
 // turned off. After a click, Chromium holds back network tasks (the patch arriving on
 // the web socket) until it has drawn the next frame, so the change can only show in the
 // frame after that one; the second round shows what the rest of the chain costs.
-import { type Browser, chromium } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { appWindowDisabledFeatures } from "../../src/platform/node/browser-window.js";
-import { chromiumPath, startApp } from "../../tests/e2e/support/vesk-app.js";
+import { launchChromium, startApp } from "../../tests/e2e/support/vesk-app.js";
 
 const clicks = Number(process.argv[2] ?? 200);
 const warmup = 20;
@@ -50,11 +50,6 @@ function stats(samples: number[]): Stats {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
   return { median: at(0.5), p95: at(0.95), min: sorted[0], max: sorted[sorted.length - 1] };
-}
-
-async function launch(extraArgs: string[]): Promise<Browser> {
-  const args = process.getuid?.() === 0 ? ["--no-sandbox"] : [];
-  return chromium.launch({ executablePath: chromiumPath(), args: [...args, ...extraArgs] });
 }
 
 /** Clicks the counter `warmup + clicks` times and returns the latencies after the warm-up. */
@@ -124,7 +119,7 @@ const f = (ms: number) => `${ms.toFixed(1)} ms`;
 const line = (s: Stats) => `median ${f(s.median)}  p95 ${f(s.p95)}  min ${f(s.min)}  max ${f(s.max)}`;
 
 async function round(label: string, args: string[]): Promise<Stats> {
-  const browser = await launch(args);
+  const browser = await launchChromium(args);
   try {
     const { frame, dom, elements } = await measure(browser);
     console.log(`  ${label} (${elements} DOM elements)`);

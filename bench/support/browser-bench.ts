@@ -4,10 +4,9 @@
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { join } from "node:path";
-import { chromium } from "playwright-core";
 import { build } from "vite";
 import { log } from "../../src/log.js";
-import { chromiumPath, repoRoot } from "../../tests/e2e/support/vesk-app.js";
+import { launchChromium, repoRoot } from "../../tests/e2e/support/vesk-app.js";
 
 const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
 
@@ -46,10 +45,7 @@ export async function runPageBenchmark<T>(name: string, title: string): Promise<
   const address = server.address();
   const port = typeof address === "object" && address ? address.port : 0;
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
     page.on("pageerror", (error) => console.log(`${title}: page error: ${error.message}`));

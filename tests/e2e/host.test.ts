@@ -3,15 +3,10 @@ import { existsSync } from "node:fs";
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, chromium } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import {
-  chromiumPath,
-  ensureClientBuilt,
-  repoRoot,
-  startVesk,
-  type VeskRun,
-} from "./fixtures/host/vesk-process";
+import { ensureClientBuilt, startVesk, type VeskRun } from "./fixtures/host/vesk-process";
+import { launchChromium, repoRoot } from "./support/vesk-app";
 
 const fixtures = join(repoRoot, "tests", "e2e", "fixtures", "host");
 let browser: Browser;
@@ -31,10 +26,7 @@ async function waitForFile(path: string): Promise<string> {
 
 beforeAll(async () => {
   ensureClientBuilt();
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
-  });
+  browser = await launchChromium();
 });
 
 afterEach(async () => {

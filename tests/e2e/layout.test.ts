@@ -1,27 +1,10 @@
 // Layout containers in a real Chromium, laid out by a Python app through the real host:
 // boxes are measured from the rendered elements.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type AppRun, computedBox, launchBrowser, screenshot, startApp } from "./support/vesk-app";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { computedBox, screenshot, setUpAppRuns } from "./support/vesk-app";
 
-let browser: Browser;
-const runs: AppRun[] = [];
-
-async function app(source: string, viewport?: { width: number; height: number }): Promise<AppRun> {
-  const run = await startApp(browser, source, viewport ? { viewport } : {});
-  runs.push(run);
-  return run;
-}
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await Promise.all(runs.splice(0).map((run) => run.stop()));
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = setUpAppRuns();
 
 /** The boxes of the containers with these test ids (their "data_testid" is the Python key). */
 async function boxes(page: Page, selector: string) {
@@ -99,7 +82,7 @@ def main(page):
     page.add(vk.ResponsiveRow(controls=[box(c, height=40, col={"sm": 6}) for c in ("red", "green", "blue")]))
 vk.run(main)
 `,
-      { width: 800, height: 600 },
+      { viewport: { width: 800, height: 600 } },
     );
     const wide = await boxes(run.page, "[data-vesk-container]");
     await screenshot(run.page, "layout-responsive-wide");

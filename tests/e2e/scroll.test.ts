@@ -1,34 +1,10 @@
 // Scrolling lists in a real Chromium, driven by a Python app through the real host:
 // "scroll_to" by key and offset, throttled scroll events, and reordering by dragging.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import {
-  type AppRun,
-  computedBox,
-  launchBrowser,
-  screenshot,
-  startApp,
-  waitForText,
-} from "./support/vesk-app";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { computedBox, screenshot, setUpAppRuns, waitForText } from "./support/vesk-app";
 
-let browser: Browser;
-const runs: AppRun[] = [];
-
-async function app(source: string): Promise<AppRun> {
-  const run = await startApp(browser, source);
-  runs.push(run);
-  return run;
-}
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await Promise.all(runs.splice(0).map((run) => run.stop()));
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = setUpAppRuns();
 
 /** Whether the element showing `text` lies inside the list's visible area. */
 async function shownInList(page: Page, text: string): Promise<boolean> {

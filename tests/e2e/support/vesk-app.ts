@@ -2,7 +2,7 @@
 // host (`bin/vesk.js run DIR --no-browser --port 0`), opens it in Chromium, and gives
 // tests what they need to look at it: waiting for text, screenshots, computed boxes, and
 // the events the Python side received (recorded by the app itself).
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -10,16 +10,22 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Locator, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
+import { findChromium } from "../../../src/platform/node/browser-window";
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
 /** Screenshots land here (git-ignored). */
 export const resultsDir = join(repoRoot, "test-results", "e2e");
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
-    encoding: "utf8",
-  }).trim();
+function chromiumPath(): string {
+  const path = findChromium();
+  if (!path) throw new Error("No Chromium found: set CHROMIUM_PATH or put chromium on PATH");
+  return path;
+}
+
+/** Launches the Chromium the host would use, headless (without its sandbox when running as root). */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  const args = process.getuid?.() === 0 ? ["--no-sandbox"] : [];
+  return chromium.launch({ executablePath: chromiumPath(), args: [...args, ...extraArgs] });
 }
 
 /** Fails early with a clear message when `npm run build` has not produced the host and client. */
@@ -31,10 +37,25 @@ export function assertBuilt(): void {
 
 export async function launchBrowser(): Promise<Browser> {
   assertBuilt();
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
-  });
+  return launchChromium();
+}
+
+/**
+ * The environment of a host run whose home (and XDG folders) is `home`, with `env` on top;
+ * it sees no display unless `env` names one.
+ */
+export function homeEnv(home: string, env: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const result: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOME: home,
+    XDG_DATA_HOME: join(home, "data"),
+    XDG_CACHE_HOME: join(home, "cache"),
+    XDG_CONFIG_HOME: join(home, "config"),
+    ...env,
+  };
+  if (!("DISPLAY" in env)) delete result.DISPLAY;
+  delete result.WAYLAND_DISPLAY;
+  return result;
 }
 
 /**
@@ -117,16 +138,11 @@ export async function startApp(browser: Browser, source: string, options: AppOpt
   await writeFile(join(appDir, "main.py"), `${prelude(eventsFile)}\n${source}\n`);
   const args = [join(repoRoot, "bin", "vesk.js"), "run", appDir, "--no-browser", "--port", "0"];
   if (options.debug) args.push("--debug");
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    HOME: home,
-    XDG_DATA_HOME: join(home, "data"),
-    XDG_CACHE_HOME: join(home, "cache"),
-    XDG_CONFIG_HOME: join(home, "config"),
-  };
-  delete env.DISPLAY;
-  delete env.WAYLAND_DISPLAY;
-  const child = spawn(process.execPath, args, { cwd: repoRoot, env, stdio: ["ignore", "pipe", "pipe"] });
+  const child = spawn(process.execPath, args, {
+    cwd: repoRoot,
+    env: homeEnv(home),
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   let output = "";
   child.stdout?.on("data", (chunk) => {
     output += chunk;
@@ -177,21 +193,31 @@ export async function startApp(browser: Browser, source: string, options: AppOpt
   };
 }
 
-function printedAddress(child: ChildProcess, output: () => string): Promise<string> {
+/**
+ * The address a host run prints once it serves, read from `stdout`; fails with `failureOutput`
+ * when the process ends first.
+ */
+export function printedAddress(
+  child: ChildProcess,
+  stdout: () => string,
+  failureOutput: () => string = stdout,
+): Promise<string> {
   return new Promise((resolve, reject) => {
     const look = () => {
-      const found = /Vesk app running at (\S+)/.exec(output());
+      const found = /Vesk app running at (\S+)/.exec(stdout());
       if (found) resolve(found[1]);
     };
     child.stdout?.on("data", look);
     look();
-    child.once("exit", (code) =>
-      reject(new Error(`vesk ended (${code}) before printing its address:\n${output()}`)),
-    );
+    const fail = () =>
+      reject(new Error(`vesk ended (${child.exitCode}) before printing its address:\n${failureOutput()}`));
+    if (child.exitCode !== null || child.signalCode !== null) fail();
+    else child.once("exit", fail);
   });
 }
 
-async function stopProcess(child: ChildProcess): Promise<void> {
+/** Ends `child` (SIGTERM) unless it has ended, and waits for it. */
+export async function stopProcess(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise((resolve) => child.once("exit", resolve));
   child.kill("SIGTERM");
