@@ -140,9 +140,9 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
   private reconnectStartMs = 0;
   private reconnectTimer: unknown = null;
   private sessionEnded = false;
-  private resolvePageSize!: () => void;
+  /** Set until the first page size arrives; the first route waits for it. */
+  private resolvePageSize: (() => void) | null = null;
   private readonly pageSizeReceived: Promise<void>;
-  private pageSizePending = true;
   private readonly unsubscribePage: () => void;
   private readonly unsubscribeErrors: (() => void) | null;
 
@@ -192,7 +192,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
 
   /** Whether the first page size has been reported (the first route waits for it). */
   get hasPageSize(): boolean {
-    return !this.pageSizePending;
+    return this.resolvePageSize === null;
   }
 
   // ---- operations for the views -------------------------------------------------------
@@ -233,10 +233,8 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
     log(`Page size updated: ${size.width} x ${size.height}`);
     this.pageSize = { width: size.width, height: size.height };
     const props = { width: real(size.width), height: real(size.height) };
-    if (this.pageSizePending) {
-      this.pageSizePending = false;
-      this.resolvePageSize();
-    }
+    this.resolvePageSize?.();
+    this.resolvePageSize = null;
     this.reportPageChange(props, "resize", props);
   }
 
