@@ -14,6 +14,7 @@ import {
   parseColor,
   parseEdgeInsets,
   parseStateKeyedColor,
+  ZERO_INSETS,
 } from "../../src/utils/index.js";
 
 const ITERATIONS = Number(process.env.ITERATIONS ?? 1_000_000);
@@ -74,7 +75,7 @@ const cases: Case[] = [
   {
     name: "uniform insets",
     parse: () => parseEdgeInsets(10),
-    parseToCss: () => edgeInsetsToCss(parseEdgeInsets(10) ?? { left: 0, top: 0, right: 0, bottom: 0 }),
+    parseToCss: () => edgeInsetsToCss(parseEdgeInsets(10) ?? ZERO_INSETS),
   },
   {
     name: "insets map",
