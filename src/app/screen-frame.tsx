@@ -7,7 +7,7 @@ import { colorToCss } from "../utils/color.js";
 import { defaultColorScheme } from "../utils/color-scheme.js";
 import { parseColor } from "../utils/colors.js";
 import type { FloatingActionButtonLocation } from "../utils/styles-values.js";
-import { ScaffoldContext, type ScaffoldHandle } from "./scaffold.js";
+import { type DrawerSide, ScaffoldContext, type ScaffoldHandle } from "./scaffold.js";
 
 export interface ScreenFrameProps {
   scaffold: ScaffoldHandle;
@@ -48,28 +48,28 @@ export function ScreenFrame(props: ScreenFrameProps) {
         </div>
         {props.bottomSheet}
         {props.bottomBar}
-        {props.drawer ? (
-          <Drawer
-            anchor={startAnchor}
-            open={scaffold.isDrawerOpen("start")}
-            onClose={() => scaffold.closeDrawer("start")}
-            slotProps={{ paper: { "data-vesk-drawer": "start" } as object }}
-          >
-            {props.drawer}
-          </Drawer>
-        ) : null}
-        {props.endDrawer ? (
-          <Drawer
-            anchor={endAnchor}
-            open={scaffold.isDrawerOpen("end")}
-            onClose={() => scaffold.closeDrawer("end")}
-            slotProps={{ paper: { "data-vesk-drawer": "end" } as object }}
-          >
-            {props.endDrawer}
-          </Drawer>
-        ) : null}
+        {props.drawer ? sideDrawer(scaffold, "start", startAnchor, props.drawer) : null}
+        {props.endDrawer ? sideDrawer(scaffold, "end", endAnchor, props.endDrawer) : null}
       </div>
     </ScaffoldContext.Provider>
+  );
+}
+
+function sideDrawer(
+  scaffold: ScaffoldHandle,
+  side: DrawerSide,
+  anchor: "left" | "right",
+  content: ReactNode,
+) {
+  return (
+    <Drawer
+      anchor={anchor}
+      open={scaffold.isDrawerOpen(side)}
+      onClose={() => scaffold.closeDrawer(side)}
+      slotProps={{ paper: { "data-vesk-drawer": side } as object }}
+    >
+      {content}
+    </Drawer>
   );
 }
 
