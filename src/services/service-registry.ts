@@ -35,7 +35,7 @@ export class ServiceRegistry {
   synchronize(): void {
     if (this.disposed) return;
     const children = this.control.children(this.propertyKey);
-    log(`_onServicesUpdated(${children.length})`);
+    log(`Services updated: ${children.length}`);
     const present = new Set<ControlId>();
     for (const child of children) {
       present.add(child.id);

@@ -3,6 +3,7 @@
 // the bundled fonts (scripts/generate-icons.ts); each is unpacked once, on its first
 // lookup, and a lookup is then a plain array index.
 
+import { isInteger } from "../../models/values.js";
 import {
   getStateKeyedProperty,
   type PropertySource,
@@ -176,9 +177,7 @@ export function getIconData(
   const value = control.get(key);
   if (value === null || value === undefined) return null;
   // A big integer stays a bigint: its low 24 bits are what counts.
-  if (typeof value === "bigint" || (typeof value === "number" && Number.isInteger(value))) {
-    return parseIconData(value, extensions);
-  }
+  if (isInteger(value)) return parseIconData(value, extensions);
   throw typeMismatch(key, value, "int");
 }
 
@@ -187,10 +186,9 @@ export function parseStateKeyedIcon(
   value: unknown,
   extensions: readonly IconDataSource[],
 ): StateKeyedValue<IconData> | undefined {
-  return getStateKeyedProperty(value, (entry) => {
-    const integral = typeof entry === "bigint" || (typeof entry === "number" && Number.isInteger(entry));
-    return integral ? (parseIconData(entry, extensions) ?? undefined) : undefined;
-  });
+  return getStateKeyedProperty(value, (entry) =>
+    isInteger(entry) ? (parseIconData(entry, extensions) ?? undefined) : undefined,
+  );
 }
 
 export function getStateKeyedIcon(
