@@ -1,9 +1,11 @@
-// Running a benchmark page in a real Chromium: the page's folder (an index.html that
-// loads page.tsx) is bundled with Vite, served from 127.0.0.1, and the promise the page
-// leaves in `window.benchmark` is awaited; its result is also written to bench/results.
+// Running a benchmark page in a real Chromium: the benchmark's page.tsx is bundled with
+// Vite behind the shared index.html next to this file, served from 127.0.0.1, and the
+// promise the page leaves in `window.benchmark` is awaited; its result is also written
+// to bench/results.
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { createServer } from "node:http";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { log } from "../../src/log.js";
 import { launchChromium, repoRoot } from "../../tests/e2e/support/vesk-app.js";
@@ -11,14 +13,15 @@ import { launchChromium, repoRoot } from "../../tests/e2e/support/vesk-app.js";
 const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
 
 /**
- * Runs the page in bench/<name>/ and returns what its `window.benchmark` resolved to,
+ * Runs the page bench/<name>/page.tsx and returns what its `window.benchmark` resolved to,
  * after writing it to bench/results/<name>.json. `title` names the benchmark in logs.
  */
 export async function runPageBenchmark<T>(name: string, title: string): Promise<T> {
   const outDir = join(repoRoot, "bench", "results", `${name}-page`);
   await build({
-    root: join(repoRoot, "bench", name),
+    root: dirname(fileURLToPath(import.meta.url)),
     base: "./",
+    resolve: { alias: { "/page.tsx": join(repoRoot, "bench", name, "page.tsx") } },
     logLevel: "error",
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 },
   });
