@@ -1,14 +1,6 @@
 import type { Control } from "../models/index.js";
-import { createBrowserHaptics, type HapticPattern, type Haptics } from "../platform/browser/haptics.js";
+import { createBrowserHaptics, HAPTIC_PATTERNS, type Haptics } from "../platform/browser/haptics.js";
 import { type MethodTable, VeskService } from "./service.js";
-
-const PATTERNS: readonly HapticPattern[] = [
-  "heavy_impact",
-  "light_impact",
-  "medium_impact",
-  "vibrate",
-  "selection_click",
-];
 
 export class HapticFeedbackService extends VeskService {
   constructor(
@@ -24,7 +16,7 @@ export class HapticFeedbackService extends VeskService {
 
   protected methods(): MethodTable {
     const table: Record<string, () => null> = {};
-    for (const pattern of PATTERNS) {
+    for (const pattern of HAPTIC_PATTERNS) {
       table[pattern] = () => {
         this.haptics.perform(pattern);
         return null;

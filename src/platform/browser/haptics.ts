@@ -14,6 +14,9 @@ const PULSES: Readonly<Record<HapticPattern, number>> = {
   vibrate: 400,
 };
 
+/** Every pattern a feedback can take. */
+export const HAPTIC_PATTERNS = Object.keys(PULSES) as readonly HapticPattern[];
+
 export interface Haptics {
   perform(pattern: HapticPattern): void;
 }
