@@ -101,7 +101,8 @@ vk.run(main)
     const { page } = run;
     const paper = page.locator('[data-vesk-drawer="start"]');
     await paper.waitFor({ state: "visible", timeout: 15_000 });
-    await page.waitForTimeout(400); // let the drawer finish sliding in
+    // Wait for the drawer to finish sliding in.
+    await expect.poll(async () => (await computedBox(paper)).x).toBe(0);
     await screenshot(page, "render-drawer-open");
     const paperBox = await computedBox(paper);
     expect(paperBox.x).toBe(0);
