@@ -11,7 +11,7 @@ import { VeskCoreExtension } from "../../src/extensions/core-extension.js";
 import { coreControls } from "../../src/extensions/core-table.js";
 import type { VeskExtension } from "../../src/extensions/extension.js";
 import { Control, type ValueMap } from "../../src/models/index.js";
-import { type CapturedNode, captureDom, replayDom } from "../support/dom-replay.js";
+import { afterPaint, median, percentile, timeAgainstFloor } from "../support/dom-replay.js";
 
 const LIST_ITEMS = 100_000;
 const ITEMS_PER_SECOND = 10_000;
@@ -31,11 +31,6 @@ function session(map: ValueMap): { backend: VeskBackend; control: Control } {
   return { backend, control: Control.fromMap(map, backend, backend.page) };
 }
 
-const afterPaint = () =>
-  new Promise<number>((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
-  );
-
 function view({ backend, control }: { backend: VeskBackend; control: Control }) {
   return (
     <BackendContext.Provider value={backend}>
@@ -43,13 +38,6 @@ function view({ backend, control }: { backend: VeskBackend; control: Control }) 
     </BackendContext.Provider>
   );
 }
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
-}
-
-const median = (values: number[]) => percentile(values, 50);
 
 async function listBenchmark(host: HTMLElement) {
   const items = Array.from({ length: LIST_ITEMS }, (_, i) => ({ _c: "Text", _i: id(), value: `Item ${i}` }));
@@ -171,28 +159,10 @@ function mixedControls(): ValueMap {
 }
 
 async function columnBenchmark(host: HTMLElement) {
-  const framework: number[] = [];
-  const floor: number[] = [];
-  let tree: CapturedNode | null = null;
-  let domNodes = 0;
-  for (let round = 0; round < ROUNDS; round++) {
+  const { framework, floor, domNodes } = await timeAgainstFloor(host, ROUNDS, () => {
     const shown = session(mixedControls());
-    const mine = createRoot(host);
-    let start = performance.now();
-    flushSync(() => mine.render(view(shown)));
-    framework.push((await afterPaint()) - start);
-    if (tree === null) {
-      tree = captureDom(host.firstElementChild as Element);
-      domNodes = host.querySelectorAll("*").length;
-    }
-    mine.unmount();
-    shown.backend.dispose();
-    const plain = createRoot(host);
-    start = performance.now();
-    flushSync(() => plain.render(replayDom(tree as CapturedNode)));
-    floor.push((await afterPaint()) - start);
-    plain.unmount();
-  }
+    return { element: view(shown), dispose: () => shown.backend.dispose() };
+  });
   return {
     controls: COLUMN_CONTROLS,
     domNodes,

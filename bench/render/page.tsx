@@ -2,7 +2,6 @@
 // controls through the framework and, in alternating rounds, the same DOM written as a
 // plain React tree (the floor); then it patches one control's property and measures the
 // time to the commit and to the next frame, counting which controls re-rendered.
-import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { VeskBackend as Backend } from "../../src/backend/backend.js";
@@ -13,7 +12,7 @@ import { VeskCoreExtension } from "../../src/extensions/core-extension.js";
 import { coreControls } from "../../src/extensions/core-table.js";
 import type { ControlComponent, ControlViewProps, VeskExtension } from "../../src/extensions/extension.js";
 import type { Control } from "../../src/models/index.js";
-import { type CapturedNode, captureDom, replayDom } from "../support/dom-replay.js";
+import { afterPaint, median, timeAgainstFloor } from "../support/dom-replay.js";
 
 const COUNT = 1000;
 const ROUNDS = 7;
@@ -61,52 +60,22 @@ function createSession(): VeskBackend {
   return backend;
 }
 
-const afterPaint = () =>
-  new Promise<number>((resolve) =>
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
-  );
 const nextFrame = () =>
   new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
-
-async function timeRender(
-  element: ReactNode,
-  host: HTMLElement,
-): Promise<{ ms: number; root: ReturnType<typeof createRoot> }> {
-  const root = createRoot(host);
-  const start = performance.now();
-  flushSync(() => root.render(element));
-  const end = await afterPaint();
-  return { ms: end - start, root };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function run() {
   if (CoreContainer === undefined) throw new Error('No "Container" control is registered in the core table');
   const host = document.getElementById("root")!;
-  const framework: number[] = [];
-  const floor: number[] = [];
-  let tree: CapturedNode | null = null;
-  for (let round = 0; round < ROUNDS; round++) {
+  const { framework, floor } = await timeAgainstFloor(host, ROUNDS, () => {
     const backend = createSession();
-    const app = (
+    const element = (
       <BackendContext.Provider value={backend}>
         <ControlView control={backend.page} />
         <TooltipLayer />
       </BackendContext.Provider>
     );
-    const mine = await timeRender(app, host);
-    framework.push(mine.ms);
-    tree ??= captureDom(host.firstElementChild!);
-    mine.root.unmount();
-    backend.dispose();
-    const plain = await timeRender(replayDom(tree), host);
-    floor.push(plain.ms);
-    plain.root.unmount();
-  }
+    return { element, dispose: () => backend.dispose() };
+  });
 
   // One property patch on one control of a fresh page.
   const backend = createSession();

@@ -1,7 +1,9 @@
 // The floor of a render comparison: a plain React tree that renders exactly the DOM a
 // rendered element holds (tags, attributes, inline styles, text), with none of the
-// framework's work.
+// framework's work, and the timing of a framework tree against it.
 import { createElement, type ReactNode } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
 
 export interface CapturedNode {
   tag: string;
@@ -40,4 +42,55 @@ export function replayDom(node: CapturedNode, key = "r"): ReactNode {
     props,
     ...node.children.map((child, i) => (typeof child === "string" ? child : replayDom(child, String(i)))),
   );
+}
+
+/** Resolves with the time once the frame after this one has been painted. */
+export const afterPaint = () =>
+  new Promise<number>((resolve) =>
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
+  );
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
+}
+
+export const median = (values: number[]) => percentile(values, 50);
+
+/**
+ * Renders into `host` `rounds` times over, each time a fresh framework tree from `next()`
+ * and then the plain React tree of the DOM the first one rendered, timing each from the
+ * render call to the painted frame after it. `next` gives the element and what to dispose
+ * once it is unmounted. `domNodes` counts the elements of that first DOM.
+ */
+export async function timeAgainstFloor(
+  host: HTMLElement,
+  rounds: number,
+  next: () => { element: ReactNode; dispose(): void },
+): Promise<{ framework: number[]; floor: number[]; domNodes: number }> {
+  const framework: number[] = [];
+  const floor: number[] = [];
+  let tree: CapturedNode | null = null;
+  let domNodes = 0;
+  const timeRender = async (element: ReactNode) => {
+    const root = createRoot(host);
+    const start = performance.now();
+    flushSync(() => root.render(element));
+    return { ms: (await afterPaint()) - start, root };
+  };
+  for (let round = 0; round < rounds; round++) {
+    const { element, dispose } = next();
+    const mine = await timeRender(element);
+    framework.push(mine.ms);
+    if (tree === null) {
+      tree = captureDom(host.firstElementChild as Element);
+      domNodes = host.querySelectorAll("*").length;
+    }
+    mine.root.unmount();
+    dispose();
+    const plain = await timeRender(replayDom(tree));
+    floor.push(plain.ms);
+    plain.root.unmount();
+  }
+  return { framework, floor, domNodes };
 }
