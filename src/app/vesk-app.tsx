@@ -1,34 +1,18 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { createContext, useContext, useEffect, useState } from "react";
-import type { DeviceInfo } from "../backend/backend.js";
+import type { VeskSessionSettings } from "../backend/backend.js";
 import { VeskBackend as Backend } from "../backend/backend.js";
-import type { VeskAppErrorsHandler } from "../backend/errors-handler.js";
 import { TooltipLayer } from "../decorations/tooltip-layer.js";
 import { BackendContext, useOptionalBackend, type VeskBackend } from "../extensions/backend-context.js";
 import { ControlView } from "../extensions/control-view.js";
 import { VeskCoreExtension } from "../extensions/core-extension.js";
 import { initializeExtensions, type VeskExtension } from "../extensions/extension.js";
-import type { ControlId } from "../models/index.js";
 import type { SocketConnector } from "../transport/socket-connector.js";
 import { resolveAssetSource } from "../utils/assets.js";
 import { buildTheme } from "./themes.js";
 
-export interface VeskAppProps {
-  pageUri: string;
-  assetsDir?: string;
-  showAppStartupScreen?: boolean | null;
-  appStartupScreenMessage?: string | null;
-  controlId?: ControlId | null;
-  errorsHandler?: VeskAppErrorsHandler | null;
-  reconnectIntervalMs?: number | null;
-  reconnectTimeoutMs?: number | null;
-  extensions?: readonly VeskExtension[];
-  args?: Record<string, unknown> | null;
-  forcePyodide?: boolean | null;
-  /** How the session reaches sockets (the host relay in the browser). */
-  connector?: SocketConnector;
-  /** The device the session reports (the host's operating system); nested shells ask their parent's. */
-  deviceInfo?: () => Promise<DeviceInfo>;
+/** What a shell passes on to its session, plus a hook for callers that drive the session. */
+export interface VeskAppProps extends VeskSessionSettings<VeskExtension> {
   /** Called once with the session, for callers that drive it (tests, the entry). */
   onBackend?: (backend: VeskBackend) => void;
 }

@@ -1,7 +1,11 @@
 // Links carried by "url" properties, and opening them with the platform's URL launcher.
 
 import { log } from "../log.js";
-import { createBrowserUrlLauncher, type UrlLauncher } from "../platform/browser/url-launcher.js";
+import {
+  createBrowserUrlLauncher,
+  launchOptionsFor,
+  type UrlLauncher,
+} from "../platform/browser/url-launcher.js";
 import { isValueMap, textForm, typeMismatch } from "./conventions.js";
 
 export interface Link {
@@ -40,6 +44,6 @@ export function openWebBrowser(link: Link): void {
   launcher ??= createBrowserUrlLauncher();
   const target = link.target;
   launcher
-    .launch(link.url, { external: target === "_blank", windowName: target ?? null })
+    .launch(link.url, launchOptionsFor(target ?? null))
     .catch((error: unknown) => log(`Opening ${link.url} failed:`, error));
 }
