@@ -14,8 +14,8 @@ describe("generated icon files", () => {
   });
 
   it("give the Python side the same ordered lists as the client", async () => {
-    const material = await import("../src/utils/icons/generated/material-icons");
-    const cupertino = await import("../src/utils/icons/generated/cupertino-icons");
+    const material = await import("../src/values/icons/generated/material-icons");
+    const cupertino = await import("../src/values/icons/generated/cupertino-icons");
     const script = [
       "import json, sys",
       "from vesk_peer import icon_names as n",

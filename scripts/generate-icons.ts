@@ -476,11 +476,11 @@ export function generateIconFiles(): Map<string, string> {
   const cupertino = buildCupertinoTable(readFont("framework7-icons/fonts/Framework7Icons-Regular.woff2"));
   return new Map([
     [
-      "src/utils/icons/generated/material-icons.ts",
+      "src/values/icons/generated/material-icons.ts",
       tsModule("MATERIAL_ICON", material, "material-icons", true),
     ],
     [
-      "src/utils/icons/generated/cupertino-icons.ts",
+      "src/values/icons/generated/cupertino-icons.ts",
       tsModule("CUPERTINO_ICON", cupertino, "framework7-icons", false),
     ],
     ["peer/python/vesk_peer/icon_names.py", pythonModule(material, cupertino)],

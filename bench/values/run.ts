@@ -4,18 +4,15 @@
 // Each property is parsed ITERATIONS times (and, separately, parsed and turned into
 // the CSS form a view applies); figures are nanoseconds per property.
 
+import { defaultColorScheme, parseColor, parseStateKeyedColor } from "../../src/values/color/index.js";
 import {
-  animationToTransition,
   boxDecorationToCss,
-  defaultColorScheme,
   edgeInsetsToCss,
-  parseAnimation,
   parseBoxDecoration,
-  parseColor,
   parseEdgeInsets,
-  parseStateKeyedColor,
   ZERO_INSETS,
-} from "../../src/utils/index.js";
+} from "../../src/values/geometry/index.js";
+import { animationToTransition, parseAnimation } from "../../src/values/time/index.js";
 
 const ITERATIONS = Number(process.env.ITERATIONS ?? 1_000_000);
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});

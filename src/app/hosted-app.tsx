@@ -2,7 +2,7 @@
 // reaching the Python program's socket through the host's relay.
 import { useState } from "react";
 import { createRelaySocketConnector, getHostState } from "../client/host-bridge.js";
-import { setShownFileRoots } from "../utils/assets.js";
+import { setShownFileRoots } from "../values/images/index.js";
 import { VeskApp } from "./vesk-app.js";
 
 export function HostedApp({ pageAddress }: { pageAddress: string }) {

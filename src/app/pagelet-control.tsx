@@ -7,7 +7,7 @@ import { buildChildView } from "../extensions/child-views.js";
 import type { ControlViewProps } from "../extensions/extension.js";
 import { log } from "../log.js";
 import type { Control } from "../models/index.js";
-import { getFloatingActionButtonLocation } from "../utils/styles-values.js";
+import { getFloatingActionButtonLocation } from "../values/styles/index.js";
 import { useControlVersion } from "./control-version.js";
 import { ErrorControl } from "./error-control.js";
 import { type DrawerSide, ScaffoldHandle } from "./scaffold.js";

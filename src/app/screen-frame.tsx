@@ -3,10 +3,8 @@
 import { Drawer, type Theme } from "@mui/material";
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
 import type { Control } from "../models/index.js";
-import { colorToCss } from "../utils/color.js";
-import { defaultColorScheme } from "../utils/color-scheme.js";
-import { parseColor } from "../utils/colors.js";
-import type { FloatingActionButtonLocation } from "../utils/styles-values.js";
+import { colorToCss, defaultColorScheme, parseColor } from "../values/color/index.js";
+import type { FloatingActionButtonLocation } from "../values/styles/index.js";
 import { type DrawerSide, ScaffoldContext, type ScaffoldHandle } from "./scaffold.js";
 
 export interface ScreenFrameProps {

@@ -3,9 +3,8 @@
 import { useEffect } from "react";
 import type { Brightness } from "../media/brightness.js";
 import type { Control } from "../models/index.js";
-import { colorToCss } from "../utils/color.js";
-import { parseColor } from "../utils/colors.js";
-import { isValueMap } from "../utils/conventions.js";
+import { colorToCss, parseColor } from "../values/color/index.js";
+import { isValueMap } from "../values/conventions/index.js";
 import { parseThemeMode } from "./control-theme.js";
 
 /** The status bar colour of the page theme in force, or undefined when it has none. */

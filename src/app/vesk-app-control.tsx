@@ -5,7 +5,7 @@ import { LayoutControl } from "../decorations/layout-control.js";
 import { useBackend } from "../extensions/backend-context.js";
 import type { ControlViewProps } from "../extensions/extension.js";
 import { log } from "../log.js";
-import { isValueMap } from "../utils/conventions.js";
+import { isValueMap } from "../values/conventions/index.js";
 import { VeskApp } from "./vesk-app.js";
 
 const optionalBool = (value: unknown) => (typeof value === "boolean" ? value : null);

@@ -1,14 +1,13 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { createContext, useContext, useEffect, useState } from "react";
-import type { VeskSessionSettings } from "../backend/backend.js";
-import { VeskBackend as Backend } from "../backend/backend.js";
+import { VeskBackend as Backend, type VeskSessionSettings } from "../backend/backend.js";
 import { TooltipLayer } from "../decorations/tooltip-layer.js";
 import { BackendContext, useOptionalBackend, type VeskBackend } from "../extensions/backend-context.js";
 import { ControlView } from "../extensions/control-view.js";
 import { VeskCoreExtension } from "../extensions/core-extension.js";
 import { initializeExtensions, type VeskExtension } from "../extensions/extension.js";
 import type { SocketConnector } from "../transport/socket-connector.js";
-import { resolveAssetSource } from "../utils/assets.js";
+import { resolveAssetSource } from "../values/images/index.js";
 import { buildTheme } from "./themes.js";
 
 /** What a shell passes on to its session, plus a hook for callers that drive the session. */

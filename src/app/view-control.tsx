@@ -14,11 +14,20 @@ import type { ControlViewProps } from "../extensions/extension.js";
 import { useLoadingState } from "../extensions/store-hooks.js";
 import { log } from "../log.js";
 import { Control } from "../models/index.js";
-import { parseDouble } from "../utils/conventions.js";
-import { boxDecorationToCss, getBoxDecoration } from "../utils/decoration.js";
-import { crossAxisAlignments, mainAxisAlignments, parseScrollMode } from "../utils/enums.js";
-import { edgeInsetsToCss, parseEdgeInsets, uniformInsets } from "../utils/insets.js";
-import { getFloatingActionButtonLocation } from "../utils/styles-values.js";
+import {
+  crossAxisAlignments,
+  mainAxisAlignments,
+  parseDouble,
+  parseScrollMode,
+} from "../values/conventions/index.js";
+import {
+  boxDecorationToCss,
+  edgeInsetsToCss,
+  getBoxDecoration,
+  parseEdgeInsets,
+  uniformInsets,
+} from "../values/geometry/index.js";
+import { getFloatingActionButtonLocation } from "../values/styles/index.js";
 import { useControlVersion } from "./control-version.js";
 import { LoadingPage } from "./loading-page.js";
 import { useNavigator, viewRoute } from "./navigator.js";

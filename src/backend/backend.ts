@@ -31,7 +31,7 @@ import {
 import type { VeskBackendChannel, WebSocketFactory } from "../transport/channel.js";
 import { createChannel } from "../transport/create-channel.js";
 import type { SocketConnector } from "../transport/socket-connector.js";
-import { parseTargetPlatform, type TargetPlatform } from "../utils/enums.js";
+import { parseTargetPlatform, type TargetPlatform } from "../values/conventions/index.js";
 import { ChangeNotifier } from "./change-notifier.js";
 import { type BackendClock, systemClock } from "./clock.js";
 import type { VeskAppErrorsHandler } from "./errors-handler.js";

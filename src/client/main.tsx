@@ -3,7 +3,7 @@ import { setLogSink } from "../log";
 import { subscribeHostState } from "./host-bridge";
 import { HostRoot } from "./root-view";
 // The bundled icon fonts, declared once for the whole client.
-import "../utils/icons/fonts.css";
+import "../values/icons/fonts.css";
 
 // Entry of the browser client: the root view follows the host's state.
 // The client's diagnostic log follows the launch's "--debug".

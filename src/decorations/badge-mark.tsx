@@ -3,10 +3,9 @@ import type { CSSProperties } from "react";
 import { ControlView, controlViewKey } from "../extensions/control-view.js";
 import { log } from "../log.js";
 import { Control } from "../models/index.js";
-import type { BadgeSpec } from "../utils/badge.js";
-import { defaultColorScheme } from "../utils/color-scheme.js";
-import { parseColor } from "../utils/colors.js";
-import { parseAlignment, parseEdgeInsets, parseOffset } from "../utils/insets.js";
+import { defaultColorScheme, parseColor } from "../values/color/index.js";
+import { parseAlignment, parseEdgeInsets, parseOffset } from "../values/geometry/index.js";
+import type { BadgeSpec } from "../values/styles/index.js";
 
 /** The badge drawn over a decorated control: a dot, or a pill with the label. */
 export function BadgeMark({ spec }: { spec: BadgeSpec }) {

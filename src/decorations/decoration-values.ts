@@ -1,9 +1,9 @@
 // The values the common decorations read in their own form: lenient numbers, durations
 // in milliseconds, and implicit animations as a length in milliseconds with a CSS easing
-// function. Other decoration values come straight from the value parsers in utils.
+// function. Other decoration values come straight from the value parsers in values/.
 import type { Control } from "../models/index.js";
-import { parseDouble } from "../utils/conventions.js";
-import { durationToMs, getAnimation, parseDuration, VeskDuration } from "../utils/time.js";
+import { parseDouble } from "../values/conventions/index.js";
+import { durationToMs, getAnimation, parseDuration, VeskDuration } from "../values/time/index.js";
 
 /** An implicit animation: its length and a CSS easing function. */
 export interface ImplicitAnimation {

@@ -11,11 +11,16 @@ import { useTheme } from "@mui/material";
 import type { CSSProperties, ReactElement, ReactNode, TransitionEvent } from "react";
 import { ErrorControl } from "../app/error-control.js";
 import type { Control } from "../models/index.js";
-import { parseBadge } from "../utils/badge.js";
-import { type Alignment, parseAlignment, parseEdgeInsets, parseOffset } from "../utils/insets.js";
-import { mouseCursorToCss } from "../utils/styles-values.js";
-import { parseTooltip } from "../utils/tooltip.js";
-import { getExpand, parseRotationDetails, parseScale } from "../utils/transforms.js";
+import {
+  type Alignment,
+  getExpand,
+  parseAlignment,
+  parseEdgeInsets,
+  parseOffset,
+  parseRotationDetails,
+  parseScale,
+} from "../values/geometry/index.js";
+import { mouseCursorToCss, parseBadge, parseTooltip } from "../values/styles/index.js";
 import { BadgeMark } from "./badge-mark.js";
 import { type ImplicitAnimation, readAnimation, readNumber } from "./decoration-values.js";
 import { tooltipHandlers } from "./tooltip-layer.js";

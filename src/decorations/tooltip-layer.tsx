@@ -4,12 +4,15 @@
 import { type CSSProperties, type PointerEvent, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import { log } from "../log.js";
-import { defaultColorScheme } from "../utils/color-scheme.js";
-import { parseColor } from "../utils/colors.js";
-import { boxDecorationToCss, parseBoxDecoration } from "../utils/decoration.js";
-import { edgeInsetsToCss, parseEdgeInsets } from "../utils/insets.js";
-import { parseTextAlign, parseTextStyle, textAlignToCss, textStyleToCss } from "../utils/text.js";
-import { defaultTooltipColor, type TooltipSpec } from "../utils/tooltip.js";
+import { defaultColorScheme, parseColor } from "../values/color/index.js";
+import {
+  boxDecorationToCss,
+  edgeInsetsToCss,
+  parseBoxDecoration,
+  parseEdgeInsets,
+} from "../values/geometry/index.js";
+import { defaultTooltipColor, type TooltipSpec } from "../values/styles/index.js";
+import { parseTextAlign, parseTextStyle, textAlignToCss, textStyleToCss } from "../values/text/index.js";
 import { parseDurationMs } from "./decoration-values.js";
 
 interface Shown {

@@ -8,7 +8,7 @@ import {
   selectIconOrChild,
   selectTextOrChild,
 } from "../models/index.js";
-import { iconTextStyle, parseIconData } from "../utils/icons/index.js";
+import { iconTextStyle, parseIconData } from "../values/icons/index.js";
 import { ControlView, controlViewKey } from "./control-view.js";
 import type { VeskExtension } from "./extension.js";
 

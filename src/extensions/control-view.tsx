@@ -11,9 +11,8 @@ import { ControlThemeScope, hasOwnTheme } from "../app/control-theme.js";
 import { ErrorControl } from "../app/error-control.js";
 import { log } from "../log.js";
 import type { Control } from "../models/index.js";
-import { type ControlKey, ControlScrollKey, ControlValueKey, parseKey } from "../utils/keys.js";
-import type { VeskBackend } from "./backend-context.js";
-import { useBackend } from "./backend-context.js";
+import { type ControlKey, ControlScrollKey, ControlValueKey, parseKey } from "../values/conventions/index.js";
+import { useBackend, type VeskBackend } from "./backend-context.js";
 import { type ControlViewProps, findControlView } from "./extension.js";
 import { GlobalViewKey, GlobalViewKeyContext } from "./view-key.js";
 

@@ -1,5 +1,5 @@
 import type { Control } from "../models/index.js";
-import { createCoreIconData, type IconData } from "../utils/icons/index.js";
+import { createCoreIconData, type IconData } from "../values/icons/index.js";
 import { coreControls, coreServices } from "./core-table.js";
 import type { ControlComponent, ServiceObject, VeskExtension } from "./extension.js";
 

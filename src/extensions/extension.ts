@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
 import type { Control } from "../models/index.js";
-import type { IconData } from "../utils/icons/index.js";
+import type { IconData } from "../values/icons/index.js";
 
 /**
  * Props every control view receives. `control` never changes for one view instance:

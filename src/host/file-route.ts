@@ -6,7 +6,7 @@ import { log } from "../log.js";
 import { sendNotFound } from "./http-replies.js";
 import { serveFile } from "./static-files.js";
 
-export { APP_FILE_ROUTE } from "../utils/assets.js";
+export { APP_FILE_ROUTE } from "../values/images/index.js";
 
 /**
  * Sends the file named by the "path" query when it lies inside one of `roots`. A path

@@ -4,7 +4,7 @@ import {
   type Assertiveness,
   createLiveRegionAnnouncer,
 } from "../platform/browser/announcer.js";
-import { textForm } from "../utils/conventions.js";
+import { textForm } from "../values/conventions/index.js";
 import type { MethodArgs } from "./method-args.js";
 import { type MethodTable, VeskService } from "./service.js";
 

@@ -1,6 +1,6 @@
 import type { Control } from "../models/index.js";
 import { type AccelerometerSource, browserAccelerometer } from "../platform/browser/motion.js";
-import { parseDouble, parseInteger } from "../utils/conventions.js";
+import { parseDouble, parseInteger } from "../values/conventions/index.js";
 import { VeskService } from "./service.js";
 import { countShake, defaultShakeSettings, type ShakeSettings, type ShakeState } from "./shake-counter.js";
 

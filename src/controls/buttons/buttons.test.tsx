@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createControl, createViewBackend, renderControl } from "../../extensions/testing.js";
 import type { Control, ValueMap } from "../../models/index.js";
-import { setUrlLauncher } from "../../utils/text-link.js";
+import { setUrlLauncher } from "../../values/text/index.js";
 import { nextSelection } from "./segmented-button.js";
 
 let nextId = 100;

@@ -8,17 +8,16 @@ import { LayoutControl } from "../../decorations/layout-control.js";
 import { buildChildView, buildTextOrChildView } from "../../extensions/child-views.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
+import { BLACK, parseColor, parseStateKeyedColor } from "../../values/color/index.js";
+import { getBool, getClipBehavior, parseDouble } from "../../values/conventions/index.js";
 import {
   borderSideToCss,
+  edgeInsetsToCss,
   outlinedBorderToCss,
   parseBorderSide,
+  parseEdgeInsets,
   parseOutlinedBorder,
-} from "../../utils/borders.js";
-import { BLACK } from "../../utils/color-tables.js";
-import { parseColor, parseStateKeyedColor } from "../../utils/colors.js";
-import { getBool, parseDouble } from "../../utils/conventions.js";
-import { getClipBehavior } from "../../utils/enums.js";
-import { edgeInsetsToCss, parseEdgeInsets } from "../../utils/insets.js";
+} from "../../values/geometry/index.js";
 import {
   elevationToBoxShadow,
   getMouseCursor,
@@ -26,8 +25,8 @@ import {
   mouseCursorToCss,
   outlineColor,
   visualDensityDelta,
-} from "../../utils/styles.js";
-import { parseTextStyle, textStyleToCss } from "../../utils/text.js";
+} from "../../values/styles/index.js";
+import { parseTextStyle, textStyleToCss } from "../../values/text/index.js";
 import { smallCheckMark } from "./marks.js";
 import { overlayFor } from "./material-look.js";
 import { focusEvents, useButtonTheme } from "./press.js";

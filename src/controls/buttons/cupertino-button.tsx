@@ -6,17 +6,21 @@ import { useBackend } from "../../extensions/backend-context.js";
 import { buildIconOrChildView, buildTextOrChildView } from "../../extensions/child-views.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
-import { borderRadiusToCss, parseBorderRadius } from "../../utils/borders.js";
-import { type Brightness, Color } from "../../utils/color.js";
-import { parseColor } from "../../utils/colors.js";
-import { getBool, parseDouble } from "../../utils/conventions.js";
-import { parseAlignment, parseEdgeInsets, parseSize } from "../../utils/insets.js";
+import { type Brightness, Color, parseColor } from "../../values/color/index.js";
+import { getBool, parseDouble } from "../../values/conventions/index.js";
+import {
+  borderRadiusToCss,
+  parseAlignment,
+  parseBorderRadius,
+  parseEdgeInsets,
+  parseSize,
+} from "../../values/geometry/index.js";
 import {
   type CupertinoButtonSize,
   getCupertinoButtonSize,
   getMouseCursor,
   mouseCursorToCss,
-} from "../../utils/styles.js";
+} from "../../values/styles/index.js";
 import { useButtonTheme, useFocusMethod, usePressable } from "./press.js";
 
 export type CupertinoButtonKind = "plain" | "filled" | "tinted";

@@ -7,10 +7,9 @@ import { ControlView, controlViewKey } from "../../extensions/control-view.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { Color } from "../../utils/color.js";
-import { parseColor } from "../../utils/colors.js";
-import { getBool, parseInteger } from "../../utils/conventions.js";
-import { type EdgeInsets, edgeInsetsToCss, parseEdgeInsets } from "../../utils/insets.js";
+import { Color, parseColor } from "../../values/color/index.js";
+import { getBool, parseInteger } from "../../values/conventions/index.js";
+import { type EdgeInsets, edgeInsetsToCss, parseEdgeInsets } from "../../values/geometry/index.js";
 import { systemBlue, TERTIARY_SYSTEM_FILL } from "./cupertino-button.js";
 import { useButtonTheme } from "./press.js";
 

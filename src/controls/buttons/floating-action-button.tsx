@@ -8,12 +8,10 @@ import { useBackend } from "../../extensions/backend-context.js";
 import { buildIconOrChildView, buildTextOrChildView } from "../../extensions/child-views.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
-import { outlinedBorderToCss, parseOutlinedBorder } from "../../utils/borders.js";
-import { BLACK } from "../../utils/color-tables.js";
-import { parseColor } from "../../utils/colors.js";
-import { getBool, parseDouble } from "../../utils/conventions.js";
-import { getClipBehavior } from "../../utils/enums.js";
-import { elevationToBoxShadow, getMouseCursor, mouseCursorToCss } from "../../utils/styles.js";
+import { BLACK, parseColor } from "../../values/color/index.js";
+import { getBool, getClipBehavior, parseDouble } from "../../values/conventions/index.js";
+import { outlinedBorderToCss, parseOutlinedBorder } from "../../values/geometry/index.js";
+import { elevationToBoxShadow, getMouseCursor, mouseCursorToCss } from "../../values/styles/index.js";
 import { overlayFor } from "./material-look.js";
 import { useButtonTheme, usePressable } from "./press.js";
 

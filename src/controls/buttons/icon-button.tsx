@@ -10,17 +10,21 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { usePagePlatform } from "../../extensions/store-hooks.js";
 import { log } from "../../log.js";
 import { selectIconOrChild } from "../../models/index.js";
-import { TRANSPARENT } from "../../utils/color-tables.js";
-import { parseColor } from "../../utils/colors.js";
-import { getBool, parseDouble } from "../../utils/conventions.js";
+import { parseColor, TRANSPARENT } from "../../values/color/index.js";
+import { getBool, parseDouble } from "../../values/conventions/index.js";
 import {
   boxConstraintsToCss,
   parseAlignment,
   parseBoxConstraints,
   parseEdgeInsets,
   uniformInsets,
-} from "../../utils/insets.js";
-import { buttonStyleToCss, getMouseCursor, mouseCursorToCss, parseButtonStyle } from "../../utils/styles.js";
+} from "../../values/geometry/index.js";
+import {
+  buttonStyleToCss,
+  getMouseCursor,
+  mouseCursorToCss,
+  parseButtonStyle,
+} from "../../values/styles/index.js";
 import { isCupertinoPlatform, rawButtonStyle } from "./button-control.js";
 import { CupertinoButtonView } from "./cupertino-button.js";
 import { iconButtonLook, iconButtonVariant, overlayFor, STADIUM } from "./material-look.js";

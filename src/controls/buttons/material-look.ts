@@ -2,12 +2,15 @@
 // scheme, the overlay shown while hovered, focused or pressed, and the disabled look.
 // A button style from the Python side is laid over this look member by member.
 import type { CSSProperties } from "react";
-import type { OutlinedBorder } from "../../utils/borders.js";
-import { NO_BORDER_SIDE, ZERO_RADIUS } from "../../utils/borders.js";
-import type { Brightness, Color } from "../../utils/color.js";
-import type { ColorScheme } from "../../utils/color-scheme.js";
-import { BLACK, TRANSPARENT } from "../../utils/color-tables.js";
-import { type ButtonStyleDefaults, elevationToBoxShadow, outlineColor } from "../../utils/styles.js";
+import {
+  BLACK,
+  type Brightness,
+  type Color,
+  type ColorScheme,
+  TRANSPARENT,
+} from "../../values/color/index.js";
+import { NO_BORDER_SIDE, type OutlinedBorder, ZERO_RADIUS } from "../../values/geometry/index.js";
+import { type ButtonStyleDefaults, elevationToBoxShadow, outlineColor } from "../../values/styles/index.js";
 
 export type ButtonVariant = "elevated" | "filled" | "tonal" | "outlined" | "text";
 export type IconButtonVariant = "standard" | "filled" | "tonal" | "outlined";

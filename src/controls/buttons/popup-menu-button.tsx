@@ -11,26 +11,25 @@ import { ControlView, controlViewKey } from "../../extensions/control-view.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { outlinedBorderToCss, parseOutlinedBorder } from "../../utils/borders.js";
-import { BLACK } from "../../utils/color-tables.js";
-import { parseColor } from "../../utils/colors.js";
-import { parseDouble } from "../../utils/conventions.js";
-import { getPopupMenuPosition } from "../../utils/enums.js";
+import { BLACK, parseColor } from "../../values/color/index.js";
+import { getPopupMenuPosition, parseDouble } from "../../values/conventions/index.js";
 import {
   boxConstraintsToCss,
   edgeInsetsToCss,
+  outlinedBorderToCss,
   parseBoxConstraints,
   parseEdgeInsets,
+  parseOutlinedBorder,
   uniformInsets,
-} from "../../utils/insets.js";
+} from "../../values/geometry/index.js";
 import {
   buttonStyleToCss,
   elevationToBoxShadow,
   getMouseCursor,
   mouseCursorToCss,
   parseButtonStyle,
-} from "../../utils/styles.js";
-import { parseStateKeyedTextStyle, textStyleToCss } from "../../utils/text.js";
+} from "../../values/styles/index.js";
+import { parseStateKeyedTextStyle, textStyleToCss } from "../../values/text/index.js";
 import { checkMark } from "./marks.js";
 import { buttonStyleDefaults, overlayFor } from "./material-look.js";
 import { useButtonTheme } from "./press.js";

@@ -5,10 +5,9 @@ import { type FocusEvent, type PointerEvent, type RefObject, useEffect } from "r
 import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { log } from "../../log.js";
 import { type Control, printValue } from "../../models/index.js";
-import type { Brightness } from "../../utils/color.js";
-import { type ColorScheme, defaultColorScheme } from "../../utils/color-scheme.js";
-import { getUrl } from "../../utils/styles.js";
-import { openWebBrowser } from "../../utils/text-link.js";
+import { type Brightness, type ColorScheme, defaultColorScheme } from "../../values/color/index.js";
+import { getUrl } from "../../values/styles/index.js";
+import { openWebBrowser } from "../../values/text/index.js";
 import { type PressHandlers, usePressHandlers } from "../layout/press-gestures.js";
 
 /** The colour scheme and brightness a button is drawn in (those of the MUI theme in scope). */

@@ -11,11 +11,14 @@ import { buildIconOrChildView, buildTextOrChildView } from "../../extensions/chi
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { getBool, textForm } from "../../utils/conventions.js";
-import { getAxis } from "../../utils/enums.js";
-import { edgeInsetsToCss, parseEdgeInsets } from "../../utils/insets.js";
-import { type ButtonStyle, buttonStyleToCss, parseButtonStyle } from "../../utils/styles.js";
-import { parseTooltip } from "../../utils/tooltip.js";
+import { getAxis, getBool, textForm } from "../../values/conventions/index.js";
+import { edgeInsetsToCss, parseEdgeInsets } from "../../values/geometry/index.js";
+import {
+  type ButtonStyle,
+  buttonStyleToCss,
+  parseButtonStyle,
+  parseTooltip,
+} from "../../values/styles/index.js";
 import { smallCheckMark } from "./marks.js";
 import { buttonStyleDefaults, overlayFor } from "./material-look.js";
 import { useButtonTheme } from "./press.js";

@@ -7,10 +7,10 @@ import { useBackend } from "../../extensions/backend-context.js";
 import { buildTextOrChildView } from "../../extensions/child-views.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
-import { assetSourceUrl } from "../../utils/assets.js";
-import { parseColor } from "../../utils/colors.js";
-import { getDouble, getString } from "../../utils/conventions.js";
-import { textStyleToCss } from "../../utils/text.js";
+import { parseColor } from "../../values/color/index.js";
+import { getDouble, getString } from "../../values/conventions/index.js";
+import { assetSourceUrl } from "../../values/images/index.js";
+import { textStyleToCss } from "../../values/text/index.js";
 import { useDisplayTheme } from "./display-theme.js";
 
 const DEFAULT_RADIUS = 20;

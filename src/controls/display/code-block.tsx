@@ -4,12 +4,9 @@
 import type { HLJSApi } from "highlight.js";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { log } from "../../log.js";
-import { borderRadiusToCss } from "../../utils/borders.js";
-import type { Brightness } from "../../utils/color.js";
-import type { ColorScheme } from "../../utils/color-scheme.js";
-import { edgeInsetsToCss } from "../../utils/insets.js";
-import { mergeTextStyles, textStyleToCss } from "../../utils/text.js";
-import type { MarkdownStyleSheet } from "../../utils/text-markdown-style.js";
+import type { Brightness, ColorScheme } from "../../values/color/index.js";
+import { borderRadiusToCss, edgeInsetsToCss } from "../../values/geometry/index.js";
+import { type MarkdownStyleSheet, mergeTextStyles, textStyleToCss } from "../../values/text/index.js";
 import { type CodeTheme, codeTokenStyle } from "./code-theme.js";
 
 /** A node of the highlighter's token tree: text, or a scope with children. */

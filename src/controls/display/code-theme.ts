@@ -1,13 +1,11 @@
 // Syntax-highlight colours of code blocks ("code_theme"): a named theme of the
 // highlighter's style sheets, or a map from token class names to text styles.
 
-import type { CSSProperties } from "react";
-import { useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { log } from "../../log.js";
-import type { Brightness } from "../../utils/color.js";
-import type { ColorScheme } from "../../utils/color-scheme.js";
-import { isValueMap } from "../../utils/conventions.js";
-import { parseTextStyle, textStyleToCss } from "../../utils/text.js";
+import type { Brightness, ColorScheme } from "../../values/color/index.js";
+import { isValueMap } from "../../values/conventions/index.js";
+import { parseTextStyle, textStyleToCss } from "../../values/text/index.js";
 
 /** Token class name (without the highlighter's prefix; "root" for the block) → its CSS. */
 export type CodeTheme = ReadonlyMap<string, CSSProperties>;

@@ -5,8 +5,8 @@ import { keyframes, styled } from "@mui/material";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
-import { parseColor } from "../../utils/colors.js";
-import { getBool, getDouble } from "../../utils/conventions.js";
+import { parseColor } from "../../values/color/index.js";
+import { getBool, getDouble } from "../../values/conventions/index.js";
 import { useDisplayTheme } from "./display-theme.js";
 
 const TICKS = 8;

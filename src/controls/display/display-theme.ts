@@ -2,9 +2,8 @@
 // against and the text theme behind theme style names, for the MUI theme in scope.
 
 import { useTheme } from "@mui/material";
-import type { Brightness } from "../../utils/color.js";
-import { type ColorScheme, defaultColorScheme } from "../../utils/color-scheme.js";
-import { defaultTextTheme, type TextTheme } from "../../utils/text-theme.js";
+import { type Brightness, type ColorScheme, defaultColorScheme } from "../../values/color/index.js";
+import { defaultTextTheme, type TextTheme } from "../../values/text/index.js";
 
 export interface DisplayTheme {
   readonly brightness: Brightness;

@@ -9,10 +9,9 @@ import {
   encodeIcon,
   MATERIAL_ICON_SET,
   materialIcons,
-} from "../../utils/icons/index.js";
-import { SVG_MARKER } from "../../utils/images.js";
-import { setUrlLauncher } from "../../utils/text-link.js";
-import { defaultTextTheme } from "../../utils/text-theme.js";
+} from "../../values/icons/index.js";
+import { SVG_MARKER } from "../../values/images/index.js";
+import { defaultTextTheme, setUrlLauncher } from "../../values/text/index.js";
 import { codeThemeNames, parseCodeThemeCss } from "./code-theme.js";
 import { IMAGE_SOURCE_MESSAGE } from "./image-control.js";
 

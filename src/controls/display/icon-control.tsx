@@ -5,12 +5,11 @@ import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
-import { parseColor } from "../../utils/colors.js";
-import { getDouble, getString } from "../../utils/conventions.js";
-import { blendModeToCss, parseBoxShadows } from "../../utils/decoration.js";
-import { getBlendMode } from "../../utils/enums.js";
-import { getIconData, iconTextStyle } from "../../utils/icons/index.js";
-import { textShadowsToCss } from "../../utils/text.js";
+import { parseColor } from "../../values/color/index.js";
+import { getBlendMode, getDouble, getString } from "../../values/conventions/index.js";
+import { blendModeToCss, parseBoxShadows } from "../../values/geometry/index.js";
+import { getIconData, iconTextStyle } from "../../values/icons/index.js";
+import { textShadowsToCss } from "../../values/text/index.js";
 import { useDisplayTheme } from "./display-theme.js";
 
 const DEFAULT_ICON_SIZE = 24;

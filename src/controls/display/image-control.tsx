@@ -5,10 +5,18 @@ import { LayoutControl } from "../../decorations/layout-control.js";
 import { buildChildView } from "../../extensions/child-views.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
-import { getBorderRadius } from "../../utils/borders.js";
-import { parseColor } from "../../utils/colors.js";
-import { getBool, getDouble, getString, typeMismatch } from "../../utils/conventions.js";
-import { getBlendMode, getBoxFit, getFilterQuality, getImageRepeat } from "../../utils/enums.js";
+import { parseColor } from "../../values/color/index.js";
+import {
+  getBlendMode,
+  getBool,
+  getBoxFit,
+  getDouble,
+  getFilterQuality,
+  getImageRepeat,
+  getString,
+  typeMismatch,
+} from "../../values/conventions/index.js";
+import { getBorderRadius } from "../../values/geometry/index.js";
 import { useDisplayTheme } from "./display-theme.js";
 import { BuiltImage } from "./image-view.js";
 

@@ -5,20 +5,24 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from "react";
 import { ErrorControl } from "../../app/error-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
-import { assetSourceUrl } from "../../utils/assets.js";
-import type { BorderRadius } from "../../utils/borders.js";
-import { borderRadiusToCss } from "../../utils/borders.js";
-import type { Brightness } from "../../utils/color.js";
-import { blendModeToCss, boxFitToBackgroundSize, imageRepeatToCss } from "../../utils/decoration.js";
-import type { BoxFit, FilterQuality, ImageRepeat } from "../../utils/enums.js";
+import type { Brightness } from "../../values/color/index.js";
+import type { BoxFit, FilterQuality, ImageRepeat } from "../../values/conventions/index.js";
 import {
+  type BorderRadius,
+  blendModeToCss,
+  borderRadiusToCss,
+  boxFitToBackgroundSize,
+  imageRepeatToCss,
+} from "../../values/geometry/index.js";
+import {
+  assetSourceUrl,
   type ColorTint,
   DECODE_ERROR_PREFIX,
   type ImageOrigin,
   type ImageRequest,
   imageBytesType,
   planImage,
-} from "../../utils/images.js";
+} from "../../values/images/index.js";
 
 export interface ImageOptions extends ImageRequest {
   readonly errorContent?: ReactNode;

@@ -1,7 +1,7 @@
 // The text and display family: controls that show content without taking input.
 // The bundled icon fonts are declared here because this family is always part of the
 // client, and every icon (here or in another control) draws with them.
-import "../../utils/icons/fonts.css";
+import "../../values/icons/fonts.css";
 import type { ControlComponent } from "../../extensions/extension.js";
 import { CircleAvatarControl } from "./circle-avatar.js";
 import { CupertinoActivityIndicatorControl } from "./cupertino-activity-indicator.js";

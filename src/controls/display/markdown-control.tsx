@@ -11,21 +11,19 @@ import { buildChildView } from "../../extensions/child-views.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { isBase64ImageString, isUrlOrPath } from "../../utils/assets.js";
-import type { Brightness } from "../../utils/color.js";
-import type { ColorScheme } from "../../utils/color-scheme.js";
-import { defineEnum, getBool, getString } from "../../utils/conventions.js";
-import { boxDecorationToCss } from "../../utils/decoration.js";
-import type { WrapAlignment } from "../../utils/enums.js";
-import { edgeInsetsToCss } from "../../utils/insets.js";
-import { type TextStyle, textStyleToCss } from "../../utils/text.js";
-import { openWebBrowser } from "../../utils/text-link.js";
+import type { Brightness, ColorScheme } from "../../values/color/index.js";
+import { defineEnum, getBool, getString, type WrapAlignment } from "../../values/conventions/index.js";
+import { boxDecorationToCss, edgeInsetsToCss } from "../../values/geometry/index.js";
+import { isBase64ImageString, isUrlOrPath } from "../../values/images/index.js";
 import {
   defaultMarkdownStyleSheet,
   type MarkdownStyleSheet,
   type MarkdownTheme,
+  openWebBrowser,
   parseMarkdownStyleSheet,
-} from "../../utils/text-markdown-style.js";
+  type TextStyle,
+  textStyleToCss,
+} from "../../values/text/index.js";
 import { CodeBlock } from "./code-block.js";
 import { type CodeTheme, useCodeTheme } from "./code-theme.js";
 import { type DisplayTheme, useDisplayTheme } from "./display-theme.js";

@@ -7,12 +7,15 @@ import { LayoutControl } from "../../decorations/layout-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { borderRadiusToCss, getBorderRadius } from "../../utils/borders.js";
-import type { Brightness } from "../../utils/color.js";
-import { parseColor } from "../../utils/colors.js";
-import { getBool, getDouble, getString, textForm } from "../../utils/conventions.js";
-import { getStrokeCap } from "../../utils/enums.js";
-import { edgeInsetsToCss, getBoxConstraints, getEdgeInsets } from "../../utils/insets.js";
+import { type Brightness, parseColor } from "../../values/color/index.js";
+import { getBool, getDouble, getString, getStrokeCap, textForm } from "../../values/conventions/index.js";
+import {
+  borderRadiusToCss,
+  edgeInsetsToCss,
+  getBorderRadius,
+  getBoxConstraints,
+  getEdgeInsets,
+} from "../../values/geometry/index.js";
 import { useDisplayTheme } from "./display-theme.js";
 
 /** The progress shared by both: a fraction 0–1, or undefined for endless. */

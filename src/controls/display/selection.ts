@@ -3,7 +3,7 @@
 
 import { type RefObject, useEffect, useRef } from "react";
 import { log } from "../../log.js";
-import { textSelectionToMap } from "../../utils/events/index.js";
+import { textSelectionToMap } from "../../values/events/index.js";
 
 export interface SelectionChange {
   /** The selected text. */

@@ -6,22 +6,22 @@ import { LayoutControl } from "../../decorations/layout-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import type { ColorScheme } from "../../utils/color-scheme.js";
-import { parseColor } from "../../utils/colors.js";
-import { getBool, getDouble, getInt, getString } from "../../utils/conventions.js";
+import { type ColorScheme, parseColor } from "../../values/color/index.js";
+import { getBool, getDouble, getInt, getString } from "../../values/conventions/index.js";
 import {
   applyOverflow,
   fontWeightVariation,
   getFontWeight,
   getTextAlign,
+  getThemeTextStyle,
   mergeTextStyles,
   parseTextOverflow,
+  parseTextSpans,
   parseTextStyle,
   type TextStyle,
+  type TextTheme,
   textStyleToCss,
-} from "../../utils/text.js";
-import { parseTextSpans } from "../../utils/text-spans.js";
-import { getThemeTextStyle, type TextTheme } from "../../utils/text-theme.js";
+} from "../../values/text/index.js";
 import { useDisplayTheme } from "./display-theme.js";
 import { useSelectionChanges } from "./selection.js";
 import { Labelled, TextRuns } from "./text-runs.js";

@@ -2,9 +2,8 @@
 // of its parent's through CSS inheritance, as a run's unset fields inherit.
 
 import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
-import type { Brightness } from "../../utils/color.js";
-import { textStyleToCss } from "../../utils/text.js";
-import type { TextRun } from "../../utils/text-spans.js";
+import type { Brightness } from "../../values/color/index.js";
+import { type TextRun, textStyleToCss } from "../../values/text/index.js";
 
 /** Text only assistive technology reads, kept out of sight and out of layout. */
 export const SCREEN_READER_ONLY: CSSProperties = {

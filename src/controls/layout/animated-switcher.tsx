@@ -8,7 +8,7 @@ import { ControlView } from "../../extensions/control-view.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import { selectChildView } from "../../models/index.js";
-import { durationToMs, LINEAR, parseCurve, parseDuration, VeskDuration } from "../../utils/time.js";
+import { durationToMs, LINEAR, parseCurve, parseDuration, VeskDuration } from "../../values/time/index.js";
 import { classRule } from "./style-rules.js";
 
 export type SwitchTransition = "fade" | "scale" | "rotation";

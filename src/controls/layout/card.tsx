@@ -5,11 +5,15 @@ import { LayoutControl } from "../../decorations/layout-control.js";
 import { buildChildView } from "../../extensions/child-views.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
-import { outlinedBorderToCss, parseOutlinedBorder } from "../../utils/borders.js";
-import { parseColor } from "../../utils/colors.js";
-import { parseDouble } from "../../utils/conventions.js";
-import { parseCardVariant, parseClipBehavior } from "../../utils/enums.js";
-import { edgeInsetsToCss, parseEdgeInsets, uniformInsets } from "../../utils/insets.js";
+import { parseColor } from "../../values/color/index.js";
+import { parseCardVariant, parseClipBehavior, parseDouble } from "../../values/conventions/index.js";
+import {
+  edgeInsetsToCss,
+  outlinedBorderToCss,
+  parseEdgeInsets,
+  parseOutlinedBorder,
+  uniformInsets,
+} from "../../values/geometry/index.js";
 
 const DEFAULT_MARGIN = uniformInsets(4);
 const DEFAULT_RADIUS = 12;

@@ -9,28 +9,37 @@ import { buildChildView } from "../../extensions/child-views.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { borderRadiusToCss, parseBorder, parseBorderRadius } from "../../utils/borders.js";
-import { BLACK } from "../../utils/color-tables.js";
-import { parseColor } from "../../utils/colors.js";
-import { parseBool, parseDouble } from "../../utils/conventions.js";
+import { BLACK, parseColor } from "../../values/color/index.js";
 import {
+  blendModes,
+  boxShapes,
+  parseBool,
+  parseClipBehavior,
+  parseDouble,
+} from "../../values/conventions/index.js";
+import {
+  type Alignment,
   blendModeToCss,
   blurToCss,
+  borderRadiusToCss,
   boxDecorationOf,
   boxDecorationToCss,
   type ColorFilter,
+  edgeInsetsToCss,
+  parseAlignment,
   parseBlur,
+  parseBorder,
+  parseBorderRadius,
   parseBoxDecoration,
   parseBoxShadows,
   parseColorFilter,
   parseDecorationImage,
+  parseEdgeInsets,
   parseGradient,
-} from "../../utils/decoration.js";
-import { blendModes, boxShapes, parseClipBehavior } from "../../utils/enums.js";
-import { type Alignment, edgeInsetsToCss, parseAlignment, parseEdgeInsets } from "../../utils/insets.js";
-import { getUrl } from "../../utils/styles-values.js";
-import { openWebBrowser } from "../../utils/text-link.js";
-import { animationToTransition, parseAnimation } from "../../utils/time.js";
+} from "../../values/geometry/index.js";
+import { getUrl } from "../../values/styles/index.js";
+import { openWebBrowser } from "../../values/text/index.js";
+import { animationToTransition, parseAnimation } from "../../values/time/index.js";
 import { fillStyle } from "./flex.js";
 import { usePressHandlers } from "./press-gestures.js";
 

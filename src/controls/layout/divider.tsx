@@ -5,8 +5,8 @@ import { BaseControl } from "../../decorations/layout-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { parseColor } from "../../utils/colors.js";
-import { parseDouble } from "../../utils/conventions.js";
+import { parseColor } from "../../values/color/index.js";
+import { parseDouble } from "../../values/conventions/index.js";
 import { fillStyle } from "./flex.js";
 
 const DEFAULT_BAND = 16;

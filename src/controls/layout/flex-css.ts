@@ -1,6 +1,10 @@
 // CSS forms of the flex and wrap alignments, shared by the row, column and
 // responsive-row views.
-import type { CrossAxisAlignment, MainAxisAlignment, WrapCrossAlignment } from "../../utils/enums.js";
+import type {
+  CrossAxisAlignment,
+  MainAxisAlignment,
+  WrapCrossAlignment,
+} from "../../values/conventions/index.js";
 
 const MAIN: Record<MainAxisAlignment, string> = {
   start: "flex-start",

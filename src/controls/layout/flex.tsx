@@ -5,15 +5,16 @@ import { LayoutControl } from "../../decorations/layout-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { parseBool, parseDouble } from "../../utils/conventions.js";
 import {
   type CrossAxisAlignment,
   crossAxisAlignments,
   mainAxisAlignments,
+  parseBool,
+  parseDouble,
   parseScrollMode,
   parseWrapAlignment,
   parseWrapCrossAlignment,
-} from "../../utils/enums.js";
+} from "../../values/conventions/index.js";
 import { buildScrollChildViews } from "../scroll/keyed-children.js";
 import type { ScrollAxis } from "../scroll/scroll-controller.js";
 import { ScrollNotificationControl } from "../scroll/scroll-notification.js";

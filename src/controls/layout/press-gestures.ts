@@ -2,7 +2,7 @@
 // gestures that are wanted, so a box without them keeps the cursor and the pointer
 // behaviour of what lies below.
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from "react";
-import { positionOf, reportedPointerKind, tapDownToMap } from "../../utils/events/index.js";
+import { positionOf, reportedPointerKind, tapDownToMap } from "../../values/events/index.js";
 
 const LONG_PRESS_MS = 500;
 /** A pointer that moves farther than this before the long press is a drag, not a press. */

@@ -9,9 +9,14 @@ import { usePageSize } from "../../extensions/store-hooks.js";
 import { log } from "../../log.js";
 import { defaultPageBreakpoints } from "../../media/page-size.js";
 import { type Control, selectChildViews } from "../../models/index.js";
-import { isValueMap, parseDouble } from "../../utils/conventions.js";
-import { crossAxisAlignments, parseWrapAlignment, parseWrapCrossAlignment } from "../../utils/enums.js";
-import { getBreakpointNumber, parseResponsiveNumber } from "../../utils/transforms.js";
+import {
+  crossAxisAlignments,
+  isValueMap,
+  parseDouble,
+  parseWrapAlignment,
+  parseWrapCrossAlignment,
+} from "../../values/conventions/index.js";
+import { getBreakpointNumber, parseResponsiveNumber } from "../../values/geometry/index.js";
 import { fillStyle } from "./flex.js";
 import { crossAxisCss, mainAxisCss } from "./flex-css.js";
 

@@ -6,7 +6,7 @@ import { buildChildView } from "../../extensions/child-views.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { parseBool, parseInteger } from "../../utils/conventions.js";
+import { parseBool, parseInteger } from "../../values/conventions/index.js";
 
 // The first of these flags that is true gives the node its role.
 const ROLE_FLAGS: readonly [string, AriaRole][] = [

@@ -7,9 +7,14 @@ import { LayoutControl } from "../../decorations/layout-control.js";
 import { buildChildView } from "../../extensions/child-views.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
-import { borderRadiusToCss, parseBorderRadius } from "../../utils/borders.js";
-import { blendModeToCss, gradientToCss, parseGradient } from "../../utils/decoration.js";
-import { type BlendMode, blendModes } from "../../utils/enums.js";
+import { type BlendMode, blendModes } from "../../values/conventions/index.js";
+import {
+  blendModeToCss,
+  borderRadiusToCss,
+  gradientToCss,
+  parseBorderRadius,
+  parseGradient,
+} from "../../values/geometry/index.js";
 
 const SOLID = "linear-gradient(#000, #000)";
 

@@ -6,8 +6,8 @@ import { LayoutControl } from "../../decorations/layout-control.js";
 import { buildChildViews } from "../../extensions/child-views.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
-import { parseClipBehavior, parseStackFit } from "../../utils/enums.js";
-import { type Alignment, parseAlignment } from "../../utils/insets.js";
+import { parseClipBehavior, parseStackFit } from "../../values/conventions/index.js";
+import { type Alignment, parseAlignment } from "../../values/geometry/index.js";
 import { fillStyle } from "./flex.js";
 import { classRule } from "./style-rules.js";
 

@@ -6,10 +6,9 @@ import { BaseControl, LayoutControl } from "../../decorations/layout-control.js"
 import { buildChildView } from "../../extensions/child-views.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
-import { Color } from "../../utils/color.js";
-import { parseColor } from "../../utils/colors.js";
-import { defineEnum, parseBool, parseDouble } from "../../utils/conventions.js";
-import { parseEdgeInsets, ZERO_INSETS } from "../../utils/insets.js";
+import { Color, parseColor } from "../../values/color/index.js";
+import { defineEnum, parseBool, parseDouble } from "../../values/conventions/index.js";
+import { parseEdgeInsets, ZERO_INSETS } from "../../values/geometry/index.js";
 import { fillStyle, parentIsUnboundedAlong } from "./flex.js";
 
 const SIDES = ["left", "top", "right", "bottom"] as const;

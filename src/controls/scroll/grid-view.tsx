@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import { selectChildViews } from "../../models/index.js";
-import { parseBool, parseDouble, parseInteger } from "../../utils/conventions.js";
+import { parseBool, parseDouble, parseInteger } from "../../values/conventions/index.js";
 import { ListBody, type ListEntry, useElementSize } from "./list-body.js";
 import { entryOf, listBodyOptions, unboundedHeightError, wrapList } from "./list-view.js";
 import type { ScrollAxis } from "./scroll-controller.js";

@@ -5,7 +5,7 @@ import type { ReactElement } from "react";
 import { ControlView, controlViewKey } from "../../extensions/control-view.js";
 import { log } from "../../log.js";
 import { type Control, selectChildViews } from "../../models/index.js";
-import { ControlScrollKey, parseKey } from "../../utils/keys.js";
+import { ControlScrollKey, parseKey } from "../../values/conventions/index.js";
 import { SCROLL_KEY_ATTRIBUTE } from "./scroll-to.js";
 
 /** The scroll key text of a control, or undefined. */

@@ -12,8 +12,8 @@ import {
   useRef,
   useState,
 } from "react";
-import type { ScrollMode } from "../../utils/enums.js";
-import type { EdgeInsets } from "../../utils/insets.js";
+import type { ScrollMode } from "../../values/conventions/index.js";
+import type { EdgeInsets } from "../../values/geometry/index.js";
 import { classRule } from "../layout/style-rules.js";
 import type { ScrollController } from "./scroll-controller.js";
 import { scrollModeStyle } from "./scrollable-control.js";

@@ -7,10 +7,14 @@ import { ControlView, controlViewKey } from "../../extensions/control-view.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import { type Control, selectChildView, selectChildViews } from "../../models/index.js";
-import { parseBool, parseDouble, parseInteger } from "../../utils/conventions.js";
-import { parseClipBehavior, parseScrollMode } from "../../utils/enums.js";
-import { parseEdgeInsets } from "../../utils/insets.js";
-import { parseExpand } from "../../utils/transforms.js";
+import {
+  parseBool,
+  parseClipBehavior,
+  parseDouble,
+  parseInteger,
+  parseScrollMode,
+} from "../../values/conventions/index.js";
+import { parseEdgeInsets, parseExpand } from "../../values/geometry/index.js";
 import { fillStyle, parentIsUnboundedAlong } from "../layout/flex.js";
 import { scrollChildView, scrollKeyText } from "./keyed-children.js";
 import { ListBody, type ListBodyProps, type ListEntry } from "./list-body.js";

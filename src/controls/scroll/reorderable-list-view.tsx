@@ -20,7 +20,7 @@ import { ControlView } from "../../extensions/control-view.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import { type Control, selectChildView, selectChildViews } from "../../models/index.js";
-import { parseBool, parseDouble, parseInteger } from "../../utils/conventions.js";
+import { parseBool, parseDouble, parseInteger } from "../../values/conventions/index.js";
 import { ListBody, type ListEntry } from "./list-body.js";
 import { entryOf, listBodyOptions, unboundedHeightError, usePrototypeExtent, wrapList } from "./list-view.js";
 import { dropSlot, finalIndex, type ItemSpan, moveItem } from "./reorder.js";

@@ -1,7 +1,7 @@
 // The scroll position of one scroll view: the element that scrolls, its offset along
 // one axis, and animated moves of that offset. Views that scroll create one and hand
 // it to the scroll wrapper, so "scroll_to" and automatic scrolling act on them.
-import type { Curve } from "../../utils/time.js";
+import type { Curve } from "../../values/time/index.js";
 
 export type ScrollAxis = "vertical" | "horizontal";
 

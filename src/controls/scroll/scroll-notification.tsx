@@ -5,7 +5,7 @@ import { createContext, type ReactNode, useCallback, useContext, useRef } from "
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
 import { real } from "../../protocol/values.js";
-import { parseInteger } from "../../utils/conventions.js";
+import { parseInteger } from "../../values/conventions/index.js";
 import type { ScrollMetrics } from "./scroll-controller.js";
 
 export type UserScrollDirection = "idle" | "forward" | "reverse";

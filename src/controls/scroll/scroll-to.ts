@@ -1,8 +1,7 @@
 // The "scroll_to" method of scroll views: where to go and how.
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { isValueMap, parseDouble } from "../../utils/conventions.js";
-import { type ControlKey, parseKey } from "../../utils/keys.js";
+import { type ControlKey, isValueMap, parseDouble, parseKey } from "../../values/conventions/index.js";
 import {
   CURVES,
   type Curve,
@@ -10,7 +9,7 @@ import {
   parseCurve,
   parseDuration,
   VeskDuration,
-} from "../../utils/time.js";
+} from "../../values/time/index.js";
 import type { ScrollController } from "./scroll-controller.js";
 
 export const EASE: Curve = CURVES.get("ease") as Curve;

@@ -1,0 +1,4 @@
+export * from "./color.js";
+export * from "./color-scheme.js";
+export * from "./color-tables.js";
+export * from "./colors.js";

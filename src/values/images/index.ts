@@ -1,0 +1,3 @@
+export * from "./assets.js";
+export * from "./images.js";
+export * from "./paths.js";
