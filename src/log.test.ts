@@ -9,6 +9,10 @@ describe("log", () => {
     log("dropped");
     setLogSink((line) => lines.push(line));
     log("Received message:", { a: 1, big: 2n ** 70n });
-    expect(lines).toEqual(['Received message: {"a":1,"big":"1180591620717411303424n"}']);
+    log("Text build:", 2n ** 60n, "of", 7);
+    expect(lines).toEqual([
+      'Received message: {"a":1,"big":"1180591620717411303424n"}',
+      "Text build: 1152921504606846976 of 7",
+    ]);
   });
 });

@@ -6,7 +6,11 @@ export type LogSink = (line: string) => void;
 
 let sink: LogSink | null = null;
 
-/** Writes one diagnostic line when logging is on. */
+/**
+ * Writes one diagnostic line when logging is on. Pass the pieces rather than one built
+ * string (`log("Text build:", control.id)`): they are joined with spaces only when the
+ * line is written, so a silent log costs nothing on hot paths.
+ */
 export function log(...parts: unknown[]): void {
   if (sink === null) return;
   sink(parts.map(formatPart).join(" "));
@@ -23,6 +27,7 @@ export function isLogEnabled(): boolean {
 
 function formatPart(part: unknown): string {
   if (typeof part === "string") return part;
+  if (typeof part === "number" || typeof part === "bigint") return String(part);
   if (part instanceof Error) return part.stack ?? part.message;
   try {
     return JSON.stringify(part, (_k, v) => (typeof v === "bigint" ? `${v}n` : v)) ?? String(part);

@@ -5,10 +5,9 @@
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { VeskBackend as Backend } from "../../src/backend/backend.js";
+import { coreControls, coreExtension } from "../../src/client/core-table.js";
 import { BackendContext, type VeskBackend } from "../../src/extensions/backend-context.js";
 import { ControlView } from "../../src/extensions/control-view.js";
-import { VeskCoreExtension } from "../../src/extensions/core-extension.js";
-import { coreControls } from "../../src/extensions/core-table.js";
 import type { VeskExtension } from "../../src/extensions/extension.js";
 import { Control, type ValueMap } from "../../src/models/index.js";
 import { afterPaint, median, percentile, timeAgainstFloor } from "../support/dom-replay.js";
@@ -27,7 +26,7 @@ const id = () => nextId++;
  * view is rendered on its own, filling the window.
  */
 function session(map: ValueMap): { backend: VeskBackend; control: Control } {
-  const backend = new Backend<VeskExtension>({ pageUri: "mock", extensions: [new VeskCoreExtension()] });
+  const backend = new Backend<VeskExtension>({ pageUri: "mock", extensions: [coreExtension] });
   return { backend, control: Control.fromMap(map, backend, backend.page) };
 }
 

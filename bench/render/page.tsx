@@ -5,11 +5,10 @@
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { VeskBackend as Backend } from "../../src/backend/backend.js";
+import { coreControls, coreExtension } from "../../src/client/core-table.js";
 import { TooltipLayer } from "../../src/decorations/tooltip-layer.js";
 import { BackendContext, type VeskBackend } from "../../src/extensions/backend-context.js";
 import { ControlView } from "../../src/extensions/control-view.js";
-import { VeskCoreExtension } from "../../src/extensions/core-extension.js";
-import { coreControls } from "../../src/extensions/core-table.js";
 import type { ControlComponent, ControlViewProps, VeskExtension } from "../../src/extensions/extension.js";
 import type { Control } from "../../src/models/index.js";
 import { afterPaint, median, timeAgainstFloor } from "../support/dom-replay.js";
@@ -53,7 +52,7 @@ function containerMap(i: number) {
 function createSession(): VeskBackend {
   const backend = new Backend<VeskExtension>({
     pageUri: "mock",
-    extensions: [counting, new VeskCoreExtension()],
+    extensions: [counting, coreExtension],
   });
   const controls = Array.from({ length: COUNT }, (_, i) => containerMap(i));
   backend.page.update({ views: [{ _c: "View", _i: 10, route: "/", spacing: 0, controls }] }, true);

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { createControl, createViewBackend, renderControl, tableExtension } from "../client/testing.js";
+import { ErrorControl } from "../extensions/error-control.js";
 import type { ControlViewProps } from "../extensions/extension.js";
-import { createControl, createViewBackend, renderControl, tableExtension } from "../extensions/testing.js";
 import type { Control, ValueMap } from "../models/index.js";
-import { ErrorControl } from "./error-control.js";
 import { LoadingPage } from "./loading-page.js";
 import { usePageContext } from "./page-context.js";
 

@@ -52,7 +52,7 @@ interface PageNavigatorProps {
 }
 
 export function PageNavigator({ page, design, navigatorKey }: PageNavigatorProps) {
-  log(`Page navigator build: ${page.id}`);
+  log("Page navigator build:", page.id);
   const backend = useBackend();
   const { isLoading, error } = useLoadingState();
   const views = selectChildViews(page, "views");

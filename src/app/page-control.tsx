@@ -16,7 +16,7 @@ import { attachHistoryRouter, RouteParser, RouteState, SimpleRouterDelegate } fr
 import { useServiceRegistries } from "../services/page-services.js";
 import { getLocaleConfiguration, localeTag } from "../values/conventions/index.js";
 import { loadPageFonts } from "../values/text/index.js";
-import { parseThemeMode } from "./control-theme.js";
+import { buildTheme, parseThemeMode } from "../values/theme/index.js";
 import { keyboardEventData } from "./keyboard.js";
 import { listenToLifecycle } from "./lifecycle.js";
 import { PageNavigator } from "./navigator.js";
@@ -24,7 +24,6 @@ import { PageContext, type PageContextValue, type PageDesign, usePageContext } f
 import { PageElementContext } from "./page-element.js";
 import { captureElement } from "./screenshot.js";
 import { listenToSystemBack } from "./system-back.js";
-import { buildTheme } from "./themes.js";
 
 const rootStyle: CSSProperties = {
   position: "relative",
@@ -38,7 +37,7 @@ const rootStyle: CSSProperties = {
 export function PageControl({ control }: ControlViewProps) {
   // Scroll keys are not cleared here: each control view holds its entry while it is shown,
   // because views that do not re-render with the page would never register again.
-  log(`Page.build: ${control.id}`);
+  log("Page.build:", control.id);
   const backend = useBackend();
   const enclosing = usePageContext();
   const platform = usePagePlatform();
@@ -145,12 +144,12 @@ function usePageRouter(control: Control, nested: boolean) {
 
 function usePageLifecycle(control: Control) {
   useEffect(() => {
-    log(`Page.initState: ${control.id}`);
+    log("Page.initState:", control.id);
     const stop = listenToLifecycle(window, (state) =>
       control.triggerEvent("app_lifecycle_state_change", { state }),
     );
     return () => {
-      log(`Page.dispose: ${control.id}`);
+      log("Page.dispose:", control.id);
       stop();
     };
   }, [control]);

@@ -4,12 +4,12 @@ import { useTheme } from "@mui/material";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { LayoutControl } from "../decorations/layout-control.js";
 import { buildChildView } from "../extensions/child-views.js";
+import { ErrorControl } from "../extensions/error-control.js";
 import type { ControlViewProps } from "../extensions/extension.js";
 import { log } from "../log.js";
 import type { Control } from "../models/index.js";
 import { getFloatingActionButtonLocation } from "../values/styles/index.js";
 import { useControlVersion } from "./control-version.js";
-import { ErrorControl } from "./error-control.js";
 import { type DrawerSide, ScaffoldHandle } from "./scaffold.js";
 import { ScreenFrame, screenBackground } from "./screen-frame.js";
 
@@ -21,7 +21,7 @@ const drawerKeys: Record<DrawerSide, { property: string; flag: string; other: Dr
 };
 
 export function PageletControl({ control }: ControlViewProps) {
-  log(`Pagelet build: ${control.id}`);
+  log("Pagelet build:", control.id);
   const theme = useTheme();
   const [scaffold] = useState(() => new ScaffoldHandle());
   // The frame's drawer state takes part in the drawer protocol below, so it redraws the pagelet.

@@ -5,7 +5,7 @@ import type { Brightness } from "../media/brightness.js";
 import type { Control } from "../models/index.js";
 import { colorToCss, parseColor } from "../values/color/index.js";
 import { isValueMap } from "../values/conventions/index.js";
-import { parseThemeMode } from "./control-theme.js";
+import { parseThemeMode } from "../values/theme/index.js";
 
 /** The status bar colour of the page theme in force, or undefined when it has none. */
 export function systemBarColor(page: Control, platformBrightness: Brightness): string | undefined {

@@ -13,7 +13,7 @@ const optionalInt = (value: unknown) => (typeof value === "number" && Number.isI
 const optionalText = (value: unknown) => (typeof value === "string" ? value : null);
 
 export function VeskAppControl({ control }: ControlViewProps) {
-  log(`VeskApp build: ${control.id}`);
+  log("VeskApp build:", control.id);
   const backend = useBackend();
   const [errorsHandler] = useState(() => new VeskAppErrorsHandler());
   useEffect(() => () => errorsHandler.dispose(), [errorsHandler]);
@@ -38,8 +38,8 @@ export function VeskAppControl({ control }: ControlViewProps) {
           errorsHandler={errorsHandler}
           reconnectIntervalMs={optionalInt(control.get("reconnect_interval_ms"))}
           reconnectTimeoutMs={optionalInt(control.get("reconnect_timeout_ms"))}
-          // The enclosing session's own extensions; the nested shell appends its core extension.
-          extensions={backend.extensions.slice(0, -1)}
+          // The enclosing session's own extension chain, core extension included.
+          extensions={backend.extensions}
           args={isValueMap(args) ? { ...args } : null}
           forcePyodide={optionalBool(control.get("force_pyodide"))}
         />

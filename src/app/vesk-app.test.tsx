@@ -1,8 +1,8 @@
 import { cleanup, render } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { createViewBackend } from "../client/testing.js";
 import type { VeskExtension } from "../extensions/extension.js";
-import { createViewBackend } from "../extensions/testing.js";
 import { createShellBackend, VeskApp } from "./vesk-app.js";
 
 afterEach(cleanup);

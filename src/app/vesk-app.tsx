@@ -4,11 +4,10 @@ import { VeskBackend as Backend, type VeskSessionSettings } from "../backend/bac
 import { TooltipLayer } from "../decorations/tooltip-layer.js";
 import { BackendContext, useOptionalBackend, type VeskBackend } from "../extensions/backend-context.js";
 import { ControlView } from "../extensions/control-view.js";
-import { VeskCoreExtension } from "../extensions/core-extension.js";
 import { initializeExtensions, type VeskExtension } from "../extensions/extension.js";
 import type { SocketConnector } from "../transport/socket-connector.js";
 import { resolveAssetSource } from "../values/images/index.js";
-import { buildTheme } from "./themes.js";
+import { buildTheme } from "../values/theme/index.js";
 
 /** What a shell passes on to its session, plus a hook for callers that drive the session. */
 export interface VeskAppProps extends VeskSessionSettings<VeskExtension> {
@@ -25,7 +24,7 @@ export function createShellBackend(
   parent: VeskBackend | null,
   connector: SocketConnector | undefined,
 ): VeskBackend {
-  const extensions = [...(props.extensions ?? []), new VeskCoreExtension()];
+  const extensions = props.extensions ?? [];
   // The root shell is where the program starts; nested shells reuse their parent's
   // extensions, which were initialised then.
   if (parent === null) initializeExtensions(extensions);

@@ -42,7 +42,7 @@ import { useSystemBarColor } from "./system-bars.js";
 export const DRAWER_DISMISS_DELAY_MS = 250;
 
 export function ViewControl({ control }: ControlViewProps) {
-  log(`View.build: ${control.id}`);
+  log("View.build:", control.id);
   const backend = useBackend();
   const theme = useTheme();
   const pageContext = usePageContext();
@@ -55,8 +55,8 @@ export function ViewControl({ control }: ControlViewProps) {
   const loading = useLoadingState();
 
   useEffect(() => {
-    log(`View.initState: ${control.id}`);
-    return () => log(`View.dispose: ${control.id}`);
+    log("View.initState:", control.id);
+    return () => log("View.dispose:", control.id);
   }, [control]);
 
   const views = page ? page.children("views") : [];

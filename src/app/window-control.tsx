@@ -17,7 +17,7 @@ export const WINDOW_METHODS = new Set([
 ]);
 
 export function WindowControl({ control }: ControlViewProps) {
-  log(`Window.update: ${control.id}`);
+  log("Window.update:", control.id);
   useEffect(() => {
     log("Window.initState()");
     try {

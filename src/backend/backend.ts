@@ -67,7 +67,7 @@ export interface VeskSessionSettings<E = unknown> {
   /** For a nested application: the id of its "VeskApp" control in the parent session. */
   controlId?: ControlId | null;
   errorsHandler?: VeskAppErrorsHandler | null;
-  /** The shell's extensions in order, the core extension last; the shell builds this list. */
+  /** The extensions in order, the core extension last; whoever composes the client builds this list. */
   extensions?: readonly E[];
   args?: Readonly<Record<string, unknown>> | null;
   forcePyodide?: boolean | null;
@@ -246,7 +246,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
   }
 
   updateBrightness(brightness: Brightness): void {
-    log(`Platform brightness updated: ${brightness}`);
+    log("Platform brightness updated:", brightness);
     this.platformBrightness = brightness;
     this.reportPageChange({ platform_brightness: brightness }, "platform_brightness_change", brightness);
   }
@@ -271,11 +271,11 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
 
   /** Called by the router on every route change; the first route of a session starts the connection. */
   onRouteUpdated(route: string): void {
-    log(`Route changed: ${route}`);
+    log("Route changed:", route);
     if (this.route === "" && this.isLoading) {
       void this.registerWebClient(route);
     } else {
-      log(`New page route: ${route}`);
+      log("New page route:", route);
       this.updateControl(PAGE_CONTROL_ID, { route }, { notify: true });
       this.triggerControlEventById(PAGE_CONTROL_ID, "route_change", { route });
     }
@@ -306,7 +306,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
   private async registerWebClient(route: string): Promise<void> {
     await this.pageSizeReceived;
     if (this.sessionEnded) return;
-    log(`Registering web client with route: ${route}`);
+    log("Registering web client with route:", route);
     const platform = await this.platformName();
     this.page.update({ route, platform }, false);
     await this.connect();
@@ -347,7 +347,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
       this.registerClient();
     } catch (error) {
       const text = errorText(error);
-      log(`Error connecting to Vesk backend: ${text}`);
+      log("Error connecting to Vesk backend:", text);
       this.error = text;
       if (channel === null) {
         this.onDisconnect(unclassifiedChannel);
@@ -397,7 +397,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
 
   private onMessage(message: Message): void {
     if (this.sessionEnded) return;
-    if (isLogEnabled()) log(`Received message: ${printValue(message.toList())}`);
+    if (isLogEnabled()) log("Received message:", printValue(message.toList()));
     switch (message.action) {
       case MessageAction.registerClient:
         this.onClientRegistered(RegisterClientResponseBody.fromJson(message.body));
@@ -433,7 +433,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
       this.isLoading = false;
       this.error = "";
       this.page.update(response.pagePatch, true);
-      log(`Send queue: ${this.sendQueue.length}`);
+      log("Send queue:", this.sendQueue.length);
       const queued = this.sendQueue.splice(0);
       for (const message of queued) this.send(message);
     } else {

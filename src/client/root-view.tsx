@@ -1,10 +1,10 @@
 import { CssBaseline, createTheme, ThemeProvider } from "@mui/material";
 import { type ReactNode, useSyncExternalStore } from "react";
-import { HostedApp } from "../app/hosted-app";
 import type { HostState } from "../host/host-state";
 import { BlankScreen, BootScreen } from "./boot-screen";
 import { ErrorScreen } from "./error-screen";
 import { getHostState, subscribeHostState } from "./host-bridge";
+import { HostedApp } from "./hosted-app";
 
 // The view of a running app, given the page address. Swap in the app shell here.
 const AppView = HostedApp;

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { createControl, createViewBackend, renderControl, tableExtension } from "../client/testing.js";
 import type { ControlViewProps } from "../extensions/extension.js";
-import { createControl, createViewBackend, renderControl, tableExtension } from "../extensions/testing.js";
 import type { ValueMap } from "../models/index.js";
 import { BaseControl, LayoutControl, POSITION_ERROR_DETAILS } from "./layout-control.js";
 import { TooltipLayer } from "./tooltip-layer.js";

@@ -9,7 +9,7 @@
 // stretches to a fixed size on the wrapper and keeps its own size otherwise.
 import { useTheme } from "@mui/material";
 import type { CSSProperties, ReactElement, ReactNode, TransitionEvent } from "react";
-import { ErrorControl } from "../app/error-control.js";
+import { ErrorControl } from "../extensions/error-control.js";
 import type { Control } from "../models/index.js";
 import {
   type Alignment,

@@ -1,10 +1,10 @@
 import { useTheme } from "@mui/material";
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { coreControls } from "../client/core-table.js";
+import { createControl, createViewBackend, renderControl, tableExtension } from "../client/testing.js";
 import { buildChildViews } from "./child-views.js";
-import { coreControls } from "./core-table.js";
 import type { ControlViewProps } from "./extension.js";
-import { createControl, createViewBackend, renderControl, tableExtension } from "./testing.js";
 import { GlobalViewKey } from "./view-key.js";
 
 function Label({ control }: ControlViewProps) {

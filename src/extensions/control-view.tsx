@@ -7,13 +7,13 @@ import {
   useMemo,
   useSyncExternalStore,
 } from "react";
-import { ControlThemeScope, hasOwnTheme } from "../app/control-theme.js";
-import { ErrorControl } from "../app/error-control.js";
 import { log } from "../log.js";
 import type { Control } from "../models/index.js";
 import { type ControlKey, ControlScrollKey, ControlValueKey, parseKey } from "../values/conventions/index.js";
 import { useBackend, type VeskBackend } from "./backend-context.js";
+import { ErrorControl } from "./error-control.js";
 import { type ControlViewProps, findControlView } from "./extension.js";
+import { ControlThemeScope, hasOwnTheme } from "./theme-scope.js";
 import { GlobalViewKey, GlobalViewKeyContext } from "./view-key.js";
 
 const neverNotifies = () => () => {};

@@ -14,6 +14,9 @@ export interface ControlViewProps {
 /** The React component that renders one control type. */
 export type ControlComponent = ComponentType<ControlViewProps>;
 
+/** A service constructor: called when its control joins the tree. */
+export type ServiceFactory = (control: Control) => ServiceObject;
+
 /** A non-visual service made for a service control; disposed when the control leaves the tree. */
 export interface ServiceObject {
   /** Called once, right after creation. */

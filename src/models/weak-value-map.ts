@@ -15,7 +15,7 @@ export class WeakValueMap<K, V extends object> {
   private readonly finalizer = new FinalizationRegistry<K>((key) => {
     const ref = this.entries.get(key);
     if (ref === undefined || ref.deref() !== undefined) return;
-    log(`WeakValueMap.finalizer: ${String(key)}`);
+    log("WeakValueMap.finalizer:", String(key));
     this.entries.delete(key);
   });
 

@@ -1,5 +1,5 @@
 // The device services by their control type, for the core extension's service table.
-import type { ServiceFactory } from "../extensions/core-table.js";
+import type { ServiceFactory } from "../extensions/extension.js";
 import { BrowserContextMenuService } from "./browser-context-menu-service.js";
 import { ClipboardService } from "./clipboard-service.js";
 import { HapticFeedbackService } from "./haptic-feedback-service.js";

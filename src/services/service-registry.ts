@@ -21,7 +21,7 @@ export class ServiceRegistry {
   constructor(backend: ServiceHost, control: Control) {
     this.backend = backend;
     this.control = control;
-    log(`Init service registry: ${printValue(control.id)}`);
+    log("Init service registry:", printValue(control.id));
     control.addListener(this.onChange);
     try {
       this.synchronize();
@@ -35,7 +35,7 @@ export class ServiceRegistry {
   synchronize(): void {
     if (this.disposed) return;
     const children = this.control.children(this.propertyKey);
-    log(`Services updated: ${children.length}`);
+    log("Services updated:", children.length);
     const present = new Set<ControlId>();
     for (const child of children) {
       present.add(child.id);

@@ -61,7 +61,7 @@ export class VeskMockBackendChannel implements VeskBackendChannel {
   }
 
   send(message: Message): void {
-    log(`Send message: ${JSON.stringify(message.toList(), wireJson)}`);
+    log("Send message:", JSON.stringify(message.toList(), wireJson));
   }
 
   disconnect(): void {

@@ -70,7 +70,7 @@ export class VeskSocketBackendChannel implements VeskBackendChannel {
   }
 
   private onData(chunk: Uint8Array): void {
-    if (isLogEnabled()) log(`Received packet: ${chunk.length}`);
+    if (isLogEnabled()) log("Received packet:", chunk.length);
     let values: unknown[];
     try {
       this.deserializer.addChunk(chunk);

@@ -78,7 +78,7 @@ export class VeskWebSocketBackendChannel implements VeskBackendChannel {
     socket.binaryType = "arraybuffer";
     return new Promise((resolve, reject) => {
       socket.onopen = () => {
-        socket.onerror = (event) => log(`WebSocket stream error: ${eventMessage(event)}`);
+        socket.onerror = (event) => log("WebSocket stream error:", eventMessage(event));
         socket.onclose = () => this.onClosed(socket);
         socket.onmessage = (event) => this.onBinary(event.data);
         resolve(socket);

@@ -2,10 +2,10 @@
 // "FilledTonalButton", "OutlinedButton" and "TextButton"; the type name picks the variant.
 import { Button } from "@mui/material";
 import { type CSSProperties, type ReactNode, useRef } from "react";
-import { ErrorControl } from "../../app/error-control.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import { buildIconOrChildView, buildTextOrChildView } from "../../extensions/child-views.js";
+import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { usePagePlatform } from "../../extensions/store-hooks.js";
 import { log } from "../../log.js";
@@ -31,7 +31,7 @@ export function rawButtonStyle(control: Control): unknown {
 }
 
 export function ButtonControl({ control }: ControlViewProps) {
-  log(`Button build: ${control.id}`);
+  log("Button build:", control.id);
   const platform = usePagePlatform();
   // "AdaptiveButton" is adaptive unless it (or an ancestor) says otherwise.
   const adaptive = control.adaptive ?? control.type === "AdaptiveButton";

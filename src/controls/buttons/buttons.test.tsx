@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createControl, createViewBackend, renderControl } from "../../extensions/testing.js";
+import { createControl, createViewBackend, renderControl } from "../../client/testing.js";
 import type { Control, ValueMap } from "../../models/index.js";
 import { setUrlLauncher } from "../../values/text/index.js";
 import { nextSelection } from "./segmented-button.js";

@@ -2,10 +2,10 @@
 // with an optional leading control and a delete icon ("on_delete").
 import { Chip } from "@mui/material";
 import { type CSSProperties, useRef, useState } from "react";
-import { ErrorControl } from "../../app/error-control.js";
 import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { buildChildView, buildTextOrChildView } from "../../extensions/child-views.js";
+import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import { BLACK, parseColor, parseStateKeyedColor } from "../../values/color/index.js";
@@ -38,7 +38,7 @@ const crossMark = (
 );
 
 export function ChipControl({ control }: ControlViewProps) {
-  log(`Chip build: ${control.id}`);
+  log("Chip build:", control.id);
   const { scheme, brightness } = useButtonTheme();
   const ref = useRef<HTMLDivElement>(null);
   const given = getBool(control, "selected", false);

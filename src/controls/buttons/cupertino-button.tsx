@@ -66,7 +66,7 @@ export function CupertinoButtonView({
   control,
   dialogAction = false,
 }: ControlViewProps & { dialogAction?: boolean }) {
-  log(`CupertinoButton build: ${control.id}`);
+  log("CupertinoButton build:", control.id);
   const backend = useBackend();
   const { scheme, brightness } = useButtonTheme();
   const ref = useRef<HTMLButtonElement>(null);

@@ -1,9 +1,9 @@
 // "CupertinoSegmentedButton" (bordered segments) and "CupertinoSlidingSegmentedButton"
 // (a thumb sliding over a grey track): segments are the visible "controls", by position.
 import { type CSSProperties, useState } from "react";
-import { ErrorControl } from "../../app/error-control.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { ControlView, controlViewKey } from "../../extensions/control-view.js";
+import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
@@ -23,7 +23,7 @@ function segmentsOf(control: Control, type: string): Control[] | string {
 }
 
 export function CupertinoSegmentedButtonControl({ control }: ControlViewProps) {
-  log(`CupertinoSegmentedButton build: ${control.id}`);
+  log("CupertinoSegmentedButton build:", control.id);
   const { scheme, brightness } = useButtonTheme();
   // The index chosen here last; a new "selected_index" from the Python side replaces it.
   const given = parseInteger(control.get("selected_index"));
@@ -121,7 +121,7 @@ function PressableSegment(props: {
 }
 
 export function CupertinoSlidingSegmentedButtonControl({ control }: ControlViewProps) {
-  log(`CupertinoSlidingSegmentedButton build: ${control.id}`);
+  log("CupertinoSlidingSegmentedButton build:", control.id);
   const { scheme, brightness } = useButtonTheme();
   const segments = segmentsOf(control, "CupertinoSlidingSegmentedButton");
   if (typeof segments === "string") return <ErrorControl message={segments} />;

@@ -2,10 +2,10 @@
 // with both.
 import { Fab } from "@mui/material";
 import type { CSSProperties } from "react";
-import { ErrorControl } from "../../app/error-control.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import { buildIconOrChildView, buildTextOrChildView } from "../../extensions/child-views.js";
+import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import { BLACK, parseColor } from "../../values/color/index.js";
@@ -16,7 +16,7 @@ import { overlayFor } from "./material-look.js";
 import { useButtonTheme, usePressable } from "./press.js";
 
 export function FloatingActionButtonControl({ control }: ControlViewProps) {
-  log(`FloatingActionButtonControl build: ${control.id}`);
+  log("FloatingActionButtonControl build:", control.id);
   const backend = useBackend();
   const { scheme, brightness } = useButtonTheme();
   const disabled = control.disabled;

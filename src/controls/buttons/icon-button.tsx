@@ -2,10 +2,10 @@
 // "OutlinedIconButton"; with "selected" the button is a toggle.
 import { IconButton } from "@mui/material";
 import { type CSSProperties, type ReactNode, useRef } from "react";
-import { ErrorControl } from "../../app/error-control.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import { buildChildView, buildIconOrChildView } from "../../extensions/child-views.js";
+import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { usePagePlatform } from "../../extensions/store-hooks.js";
 import { log } from "../../log.js";
@@ -31,7 +31,7 @@ import { iconButtonLook, iconButtonVariant, overlayFor, STADIUM } from "./materi
 import { useButtonTheme, useFocusMethod, usePressable } from "./press.js";
 
 export function IconButtonControl({ control }: ControlViewProps) {
-  log(`IconButton build: ${control.id}`);
+  log("IconButton build:", control.id);
   const platform = usePagePlatform();
   if (control.adaptive === true && isCupertinoPlatform(platform))
     return <CupertinoButtonView control={control} />;

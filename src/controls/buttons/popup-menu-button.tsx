@@ -2,12 +2,12 @@
 // visible items; choosing one sends "click" on the item and then "select" on the button.
 import { ButtonBase, Divider, IconButton, Menu, MenuItem } from "@mui/material";
 import { type CSSProperties, createContext, type ReactNode, useContext, useRef, useState } from "react";
-import { ErrorControl } from "../../app/error-control.js";
 import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import { buildIconOrChildView, buildTextOrChildView } from "../../extensions/child-views.js";
 import { ControlView, controlViewKey } from "../../extensions/control-view.js";
+import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
@@ -50,7 +50,7 @@ const moreIcon = (
 );
 
 export function PopupMenuButtonControl({ control }: ControlViewProps) {
-  log(`PopupMenuButton build: ${control.id}`);
+  log("PopupMenuButton build:", control.id);
   const backend = useBackend();
   const { scheme, brightness } = useButtonTheme();
   const anchor = useRef<HTMLButtonElement>(null);
@@ -165,7 +165,7 @@ export function PopupMenuButtonControl({ control }: ControlViewProps) {
 
 /** One entry of an open popup menu: an item, a checkable item, or a divider. */
 export function PopupMenuItemControl({ control }: ControlViewProps) {
-  log(`PopupMenuItem build: ${control.id}`);
+  log("PopupMenuItem build:", control.id);
   const menu = useContext(PopupMenuContext);
   const backend = useBackend();
   const { scheme, brightness } = useButtonTheme();

@@ -2,12 +2,12 @@
 // written back to "selected" and reported with "change".
 import { ButtonBase } from "@mui/material";
 import type { CSSProperties } from "react";
-import { ErrorControl } from "../../app/error-control.js";
 import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { tooltipHandlers } from "../../decorations/tooltip-layer.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import { buildIconOrChildView, buildTextOrChildView } from "../../extensions/child-views.js";
+import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
@@ -48,7 +48,7 @@ function segmentValue(segment: Control): string {
 }
 
 export function SegmentedButtonControl({ control }: ControlViewProps) {
-  log(`SegmentedButton build: ${control.id}`);
+  log("SegmentedButton build:", control.id);
   const { scheme, brightness } = useButtonTheme();
   const segments = control.children("segments");
   // A segment's own changes redraw the whole button, which lays the segments out.

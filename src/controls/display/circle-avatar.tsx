@@ -28,7 +28,7 @@ export function avatarRadius(
 type Layer = "foreground" | "background";
 
 export function CircleAvatarControl({ control }: ControlViewProps) {
-  log(`CircleAvatar build: ${control.id}`);
+  log("CircleAvatar build:", control.id);
   const backend = useBackend();
   const { brightness, scheme, textTheme } = useDisplayTheme();
   const [failed, setFailed] = useState<Record<Layer, string | null>>({ foreground: null, background: null });

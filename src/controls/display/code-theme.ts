@@ -148,7 +148,7 @@ export function useCodeTheme(value: unknown, scheme: ColorScheme, brightness: Br
     if (name === undefined) return;
     let live = true;
     const loading = loadNamedTheme(name);
-    if (loading === undefined) log(`Unknown code theme: ${name}`);
+    if (loading === undefined) log("Unknown code theme:", name);
     loading?.then(
       (theme) => live && setNamed({ name, theme }),
       (error) => log(`Code theme ${name} failed to load:`, error),

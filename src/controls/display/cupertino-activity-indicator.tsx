@@ -22,7 +22,7 @@ const Spinner = styled("div")({
 });
 
 export function CupertinoActivityIndicatorControl({ control }: ControlViewProps) {
-  log(`CupertinoActivityIndicatorControl build: ${control.id}`);
+  log("CupertinoActivityIndicatorControl build:", control.id);
   const { brightness, scheme } = useDisplayTheme();
   const radius = getDouble(control, "radius", DEFAULT_RADIUS);
   const animating = getBool(control, "animating", true);

@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createControl, createViewBackend, renderControl } from "../../extensions/testing.js";
+import { createControl, createViewBackend, renderControl } from "../../client/testing.js";
 import type { ValueMap } from "../../models/index.js";
 import { createBrowserUrlLauncher } from "../../platform/browser/url-launcher.js";
 import {

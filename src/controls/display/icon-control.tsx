@@ -23,7 +23,7 @@ const AXES: readonly [string, string][] = [
 ];
 
 export function IconControl({ control }: ControlViewProps) {
-  log(`Icon build: ${control.id}`);
+  log("Icon build:", control.id);
   const backend = useBackend();
   const { brightness, scheme } = useDisplayTheme();
   // An index past the end of a built-in table throws here and shows the error view.

@@ -1,8 +1,8 @@
 // "Image": a picture from bytes, Base64 text, inline SVG, a file or an address.
 
-import { ErrorControl } from "../../app/error-control.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { buildChildView } from "../../extensions/child-views.js";
+import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import { parseColor } from "../../values/color/index.js";
@@ -32,7 +32,7 @@ function readBytes(value: unknown): Uint8Array | undefined {
 // keeps showing its old picture until a new one has loaded; so "cache_width",
 // "cache_height", "anti_alias" and "gapless_playback" need nothing of their own here.
 export function ImageControl({ control }: ControlViewProps) {
-  log(`Image build: ${control.id}`);
+  log("Image build:", control.id);
   const { brightness, scheme } = useDisplayTheme();
   const src = getString(control, "src", "");
   const srcBase64 = getString(control, "src_base64", "");

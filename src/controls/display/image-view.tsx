@@ -3,8 +3,8 @@
 // layer masked by the picture, so it follows the picture's shape.
 
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from "react";
-import { ErrorControl } from "../../app/error-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
+import { ErrorControl } from "../../extensions/error-control.js";
 import type { Brightness } from "../../values/color/index.js";
 import type { BoxFit, FilterQuality, ImageRepeat } from "../../values/conventions/index.js";
 import {

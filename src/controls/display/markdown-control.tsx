@@ -5,9 +5,9 @@
 import { type CSSProperties, createContext, type ReactNode, useContext, useRef } from "react";
 import Markdown, { type Components, defaultUrlTransform } from "react-markdown";
 import remarkGfm from "remark-gfm";
-import { ErrorControl } from "../../app/error-control.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { buildChildView } from "../../extensions/child-views.js";
+import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
@@ -281,7 +281,7 @@ function urlTransform(url: string, key: string): string {
 }
 
 export function MarkdownControl({ control }: ControlViewProps) {
-  log(`Markdown build: ${control.id}`);
+  log("Markdown build:", control.id);
   const theme = useDisplayTheme();
   const ref = useRef<HTMLDivElement>(null);
   const mdTheme = markdownTheme(theme.scheme, theme);

@@ -53,7 +53,7 @@ const DEFAULT_TRACK_GAP = 4;
 const DEFAULT_STOP_RADIUS = 2;
 
 export function ProgressBarControl({ control }: ControlViewProps) {
-  log(`ProgressBar build: ${control.id}`);
+  log("ProgressBar build:", control.id);
   const { brightness, scheme } = useDisplayTheme();
   const progress = readProgress(control);
   const { color, track } = colors(control, brightness, scheme);
@@ -126,7 +126,7 @@ const RING_VIEW_BOX = 44;
 // The ring keeps its stroke inside its box and draws its track whole, so "stroke_align"
 // and "track_gap" leave it unchanged; "year_2023" chooses nothing for the ring either.
 export function ProgressRingControl({ control }: ControlViewProps) {
-  log(`ProgressRing build: ${control.id}`);
+  log("ProgressRing build:", control.id);
   const { brightness, scheme } = useDisplayTheme();
   const progress = readProgress(control);
   const { color } = colors(control, brightness, scheme);

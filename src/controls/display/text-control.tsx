@@ -62,7 +62,7 @@ export function textControlStyle(control: Control, textTheme: TextTheme, scheme:
 }
 
 export function TextControl({ control }: ControlViewProps) {
-  log(`Text build: ${control.id}`);
+  log("Text build:", control.id);
   const { brightness, scheme, textTheme } = useDisplayTheme();
   const ref = useRef<HTMLDivElement>(null);
   const value = getString(control, "value", "");

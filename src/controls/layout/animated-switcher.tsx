@@ -2,9 +2,9 @@
 // transition (fade, scale or rotation); the old and the new child are stacked while
 // the old one leaves.
 import { type ReactNode, useLayoutEffect, useReducer, useRef } from "react";
-import { ErrorControl } from "../../app/error-control.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { ControlView } from "../../extensions/control-view.js";
+import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import { selectChildView } from "../../models/index.js";
@@ -93,7 +93,7 @@ function LayerView({
 }
 
 export function AnimatedSwitcherControl({ control }: ControlViewProps) {
-  log(`AnimatedSwitcher build: ${control.id}`);
+  log("AnimatedSwitcher build:", control.id);
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const layers = useRef<Layer[]>([]);
   const lastVersion = useRef<number | null>(null);

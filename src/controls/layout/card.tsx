@@ -19,7 +19,7 @@ const DEFAULT_MARGIN = uniformInsets(4);
 const DEFAULT_RADIUS = 12;
 
 export function CardControl({ control }: ControlViewProps) {
-  log(`Card build: ${control.id}`);
+  log("Card build:", control.id);
   const theme = useTheme();
   const variant = parseCardVariant(control.get("variant"));
   const dark = theme.palette.mode === "dark";

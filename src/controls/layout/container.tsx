@@ -74,7 +74,7 @@ function reportAnimationEnd(control: Control) {
 }
 
 export function ContainerControl({ control }: ControlViewProps) {
-  log(`Container build: ${control.id}`);
+  log("Container build:", control.id);
   const theme = useTheme();
   const primary = parseColor(theme.palette.primary.main) ?? BLACK;
   const decorationContext = useDecorationContext();

@@ -13,7 +13,7 @@ const DEFAULT_BAND = 16;
 const DEFAULT_THICKNESS = 1;
 
 function Rule({ control, vertical }: { control: Control; vertical: boolean }) {
-  log(`${vertical ? "VerticalDivider" : "Divider"} build: ${control.id}`);
+  log(vertical ? "VerticalDivider" : "Divider", "build:", control.id);
   const theme = useTheme();
   const band = parseDouble(control.get(vertical ? "width" : "height"), DEFAULT_BAND);
   const thickness = parseDouble(control.get("thickness"), DEFAULT_THICKNESS);

@@ -127,7 +127,7 @@ function flexStyle(control: Control, kind: FlexKind, scrolls: boolean, fill: CSS
 }
 
 function FlexView({ control, kind }: { control: Control; kind: FlexKind }): ReactElement {
-  log(`${kind.name} build: ${control.id}`);
+  log(kind.name, "build:", control.id);
   const wrap = parseBool(control.get("wrap"), false);
   // Wrapping turns the scroll axis: the runs pile up across the control's own axis.
   const scrollAxis: ScrollAxis = wrap ? (kind.axis === "vertical" ? "horizontal" : "vertical") : kind.axis;

@@ -1,9 +1,9 @@
 // ResponsiveRow: children on a grid of virtual columns whose count, gaps and each
 // child's span follow the page width through named breakpoints.
 import type { CSSProperties, ReactElement } from "react";
-import { ErrorControl } from "../../app/error-control.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { ControlView, controlViewKey } from "../../extensions/control-view.js";
+import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { usePageSize } from "../../extensions/store-hooks.js";
 import { log } from "../../log.js";
@@ -87,7 +87,7 @@ function layout(control: Control, width: number, fill: CSSProperties): ReactElem
 }
 
 export function ResponsiveRowControl({ control }: ControlViewProps) {
-  log(`ResponsiveRowControl build: ${control.id}`);
+  log("ResponsiveRowControl build:", control.id);
   const page = usePageSize();
   const fill = fillStyle(control, { horizontal: true });
   let content: ReactElement;

@@ -1,9 +1,9 @@
 // SelectionArea: the text inside the content can be selected with the browser's own
 // selection and menu; every change of the selection inside it is reported.
 import { useEffect, useRef } from "react";
-import { ErrorControl } from "../../app/error-control.js";
 import { BaseControl } from "../../decorations/layout-control.js";
 import { buildChildView } from "../../extensions/child-views.js";
+import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 
@@ -17,7 +17,7 @@ export function selectedTextWithin(root: Node, selection: Selection | null): str
 }
 
 export function SelectionAreaControl({ control }: ControlViewProps) {
-  log(`SelectionArea build: ${control.id}`);
+  log("SelectionArea build:", control.id);
   const root = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     let last: string | null = null;

@@ -125,7 +125,7 @@ const nodeStyle: CSSProperties = { display: "grid", gridTemplateColumns: "minmax
 
 // Whether a missing "container" means false is left open; it is read as false here.
 export function SemanticsControl({ control }: ControlViewProps) {
-  log(`Semantics build: ${control.id}`);
+  log("Semantics build:", control.id);
   const exclude = parseBool(control.get("exclude_semantics"), false);
   const content = buildChildView(control, "content");
   return (
@@ -149,7 +149,7 @@ export function SemanticsControl({ control }: ControlViewProps) {
 }
 
 export function MergeSemanticsControl({ control }: ControlViewProps) {
-  log(`MergeSemantics build: ${control.id}`);
+  log("MergeSemantics build:", control.id);
   // One group node: assistive technology reads what it holds as one item.
   return (
     <LayoutControl control={control}>

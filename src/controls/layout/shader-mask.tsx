@@ -2,9 +2,9 @@
 // mode. Keeping or dropping the child by the gradient's alpha is a CSS mask; colour
 // blends are a gradient layer blended over the child.
 import type { CSSProperties } from "react";
-import { ErrorControl } from "../../app/error-control.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { buildChildView } from "../../extensions/child-views.js";
+import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import { type BlendMode, blendModes } from "../../values/conventions/index.js";
@@ -31,7 +31,7 @@ export function maskFor(mode: BlendMode, gradient: string): CSSProperties | unde
 }
 
 export function ShaderMaskControl({ control }: ControlViewProps) {
-  log(`ShaderMask build: ${control.id}`);
+  log("ShaderMask build:", control.id);
   const gradient = parseGradient(control.get("shader"));
   if (gradient === undefined) return <ErrorControl message="ShaderMask.shader must be provided" />;
   const css = gradientToCss(gradient);

@@ -19,7 +19,7 @@ function place(v: number): string {
 }
 
 export function StackControl({ control }: ControlViewProps) {
-  log(`Stack build: ${control.id}`);
+  log("Stack build:", control.id);
   const alignment = parseAlignment(control.get("alignment"), TOP_START) ?? TOP_START;
   const fit = parseStackFit(control.get("fit"));
   const clip = parseClipBehavior(control.get("clip_behavior"), "hardEdge");

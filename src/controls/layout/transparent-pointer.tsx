@@ -19,7 +19,7 @@ function elementBelow(self: HTMLElement, x: number, y: number): Element | null {
 }
 
 export function TransparentPointerControl({ control }: ControlViewProps) {
-  log(`TransparentPointer build: ${control.id}`);
+  log("TransparentPointer build:", control.id);
   const self = useRef<HTMLDivElement | null>(null);
   // After the content had the event (it bubbled up to here), hand a copy to what lies below.
   const forward = (event: SyntheticEvent<HTMLDivElement, MouseEvent>) => {

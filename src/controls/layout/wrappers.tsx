@@ -1,9 +1,9 @@
 // Single-child members of the family that add little around their content: SafeArea,
 // Placeholder, StateView and AutofillGroup.
 import type { CSSProperties } from "react";
-import { ErrorControl } from "../../app/error-control.js";
 import { BaseControl, LayoutControl } from "../../decorations/layout-control.js";
 import { buildChildView } from "../../extensions/child-views.js";
+import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import { Color, parseColor } from "../../values/color/index.js";
@@ -14,7 +14,7 @@ import { fillStyle, parentIsUnboundedAlong } from "./flex.js";
 const SIDES = ["left", "top", "right", "bottom"] as const;
 
 export function SafeAreaControl({ control }: ControlViewProps) {
-  log(`SafeArea build: ${control.id}`);
+  log("SafeArea build:", control.id);
   const content = buildChildView(control, "content");
   if (content === null) return <ErrorControl message="SafeArea.content must be provided and visible" />;
   const minimum = parseEdgeInsets(control.get("minimum_padding"), ZERO_INSETS) ?? ZERO_INSETS;
@@ -43,7 +43,7 @@ export function SafeAreaControl({ control }: ControlViewProps) {
 const PLACEHOLDER_COLOR = Color.fromArgb(0xff455a64);
 
 export function PlaceholderControl({ control }: ControlViewProps) {
-  log(`Placeholder build: ${control.id}`);
+  log("Placeholder build:", control.id);
   const color = (parseColor(control.get("color")) ?? PLACEHOLDER_COLOR).toCss();
   const stroke = parseDouble(control.get("stroke_width"), 2);
   const content = buildChildView(control, "content");
@@ -84,7 +84,7 @@ export function PlaceholderControl({ control }: ControlViewProps) {
 }
 
 export function StateViewControl({ control }: ControlViewProps) {
-  log(`StateView.build: ${control.id}`);
+  log("StateView.build:", control.id);
   const content = buildChildView(control, "content");
   return (
     <BaseControl control={control}>
@@ -96,7 +96,7 @@ export function StateViewControl({ control }: ControlViewProps) {
 export const autofillDisposeActions = defineEnum(["commit", "cancel"]);
 
 export function AutofillGroupControl({ control }: ControlViewProps) {
-  log(`AutofillGroup build: ${control.id}`);
+  log("AutofillGroup build:", control.id);
   const content = buildChildView(control, "content");
   if (content === null) return <ErrorControl message="AutofillGroup control has no content." />;
   // A form is what groups fields for the browser's autofill. The browser keeps or drops

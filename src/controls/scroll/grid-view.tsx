@@ -42,7 +42,7 @@ export function gridGeometry(
 }
 
 export function GridViewControl({ control }: ControlViewProps) {
-  log(`GridView build: ${control.id}`);
+  log("GridView build:", control.id);
   const horizontal = parseBool(control.get("horizontal"), false);
   const axis: ScrollAxis = horizontal ? "horizontal" : "vertical";
   const controller = useOwnScrollController(axis);

@@ -1,9 +1,9 @@
 // ListView: items along one axis with optional gaps and dividers, built lazily by
 // default, in the list's own scroll element.
 import { type ReactElement, type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { ErrorControl } from "../../app/error-control.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { ControlView, controlViewKey } from "../../extensions/control-view.js";
+import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import { type Control, selectChildView, selectChildViews } from "../../models/index.js";
@@ -117,7 +117,7 @@ export function usePrototypeExtent(
 }
 
 export function ListViewControl({ control }: ControlViewProps) {
-  log(`ListView build: ${control.id}`);
+  log("ListView build:", control.id);
   const horizontal = parseBool(control.get("horizontal"), false);
   const axis: ScrollAxis = horizontal ? "horizontal" : "vertical";
   const controller = useOwnScrollController(axis);
@@ -128,8 +128,8 @@ export function ListViewControl({ control }: ControlViewProps) {
   useLayoutEffect(() => {
     const parent = controller.element?.parentElement;
     if (parent) {
-      log(`ListView constraints.maxWidth: ${parent.clientWidth}`);
-      log(`ListView constraints.maxHeight: ${parent.clientHeight}`);
+      log("ListView constraints.maxWidth:", parent.clientWidth);
+      log("ListView constraints.maxHeight:", parent.clientHeight);
     }
   });
   const error = unboundedHeightError(control, horizontal, "ListViewControl");

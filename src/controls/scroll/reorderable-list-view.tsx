@@ -14,9 +14,9 @@ import {
   useRef,
   useState,
 } from "react";
-import { ErrorControl } from "../../app/error-control.js";
 import { buildChildView } from "../../extensions/child-views.js";
 import { ControlView } from "../../extensions/control-view.js";
+import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import { type Control, selectChildView, selectChildViews } from "../../models/index.js";
@@ -85,7 +85,7 @@ function useLocalOrder(control: Control): [readonly Control[], (order: readonly 
 }
 
 export function ReorderableListViewControl({ control }: ControlViewProps) {
-  log(`ReorderableListView build: ${control.id}`);
+  log("ReorderableListView build:", control.id);
   const horizontal = parseBool(control.get("horizontal"), false);
   const axis: ScrollAxis = horizontal ? "horizontal" : "vertical";
   const controller = useOwnScrollController(axis);
@@ -276,7 +276,7 @@ function ItemWithHandle({
 }
 
 export function ReorderableDraggableControl({ control }: ControlViewProps) {
-  log(`ReorderableDraggable build: ${control.id}`);
+  log("ReorderableDraggable build:", control.id);
   const api = useContext(ReorderContext);
   const index = parseInteger(control.get("index"));
   if (index === undefined) return <ErrorControl message="ReorderableDraggable.index must be an integer" />;

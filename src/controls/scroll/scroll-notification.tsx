@@ -99,7 +99,7 @@ export function ScrollNotificationControl({ control, children }: ScrollNotificat
       if (!throttle.current?.accept(notification.kind, performance.now(), intervalRef.current)) return;
       const data = scrollNotificationToMap(notification);
       if (data === null) return;
-      log(`ScrollNotification ${control.id} event`);
+      log("ScrollNotification", control.id, "event");
       control.triggerEvent("scroll", data);
     },
     [control],

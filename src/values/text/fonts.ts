@@ -29,19 +29,19 @@ export class UserFonts {
   /** `url` is where the file is read from; the registry knows the file by its path. */
   loadFontFromFile(family: string, path: string, url = path): Promise<void> {
     return this.once(family, path, async () => {
-      log(`Load font from file: ${path}`);
+      log("Load font from file:", path);
       await this.platform.register(family, await this.platform.readFile(url));
-      log(`Font loaded from file: ${path}`);
+      log("Font loaded from file:", path);
     });
   }
 
   loadFontFromUrl(family: string, url: string): Promise<void> {
     return this.once(family, url, async () => {
-      log(`Load font from URL: ${url}`);
+      log("Load font from URL:", url);
       const response = await this.platform.fetch(url);
       if (response.status !== 200) throw new Error(`Failed to load font ${url}`);
       await this.platform.register(family, await response.arrayBuffer());
-      log(`Font loaded from URL: ${url}`);
+      log("Font loaded from URL:", url);
     });
   }
 

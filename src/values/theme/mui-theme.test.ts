@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildTheme } from "./themes.js";
+import { buildTheme } from "./mui-theme.js";
 
 describe("buildTheme", () => {
   it("keeps the theme object for a theme map equal in content, and makes a new one otherwise", () => {

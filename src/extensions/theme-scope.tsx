@@ -1,22 +1,15 @@
 import { ThemeProvider, useTheme } from "@mui/material";
 import type { ReactNode } from "react";
-import { usePlatformBrightness } from "../extensions/store-hooks.js";
 import type { Brightness } from "../media/brightness.js";
 import type { Control } from "../models/index.js";
-import { buildTheme } from "./themes.js";
+import { buildTheme, parseThemeMode } from "../values/theme/index.js";
+import { usePlatformBrightness } from "./store-hooks.js";
 
 /** Whether a control carries a theme of its own for its subtree. */
 export function hasOwnTheme(control: Control): boolean {
   return (
     control.get("theme") != null || control.get("dark_theme") != null || control.get("theme_mode") != null
   );
-}
-
-/** Parses a theme mode name; anything else means "not given". */
-export function parseThemeMode(value: unknown): "system" | "light" | "dark" | null {
-  if (typeof value !== "string") return null;
-  const mode = value.toLowerCase();
-  return mode === "system" || mode === "light" || mode === "dark" ? mode : null;
 }
 
 /** Renders a control's subtree in the theme its "theme", "dark_theme" and "theme_mode" describe. */

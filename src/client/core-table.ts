@@ -1,14 +1,15 @@
-// The control and service types this client knows. Each control family exports one
-// table `{ "TypeName": Component, ... }`; adding a family is one import and one spread
-// line here. Later spreads win, so keep each type name in exactly one family table.
+// The control and service types this client knows, assembled where the client is
+// composed. Each control family exports one table `{ "TypeName": Component, ... }`;
+// adding a family is one import and one spread line here. Later spreads win, so keep
+// each type name in exactly one family table.
 import { appControls } from "../app/app-controls.js";
 import { buttonControls } from "../controls/buttons/index.js";
 import { displayControls } from "../controls/display/index.js";
 import { layoutControls } from "../controls/layout/index.js";
 import { scrollControls } from "../controls/scroll/index.js";
-import type { Control } from "../models/index.js";
+import { VeskCoreExtension } from "../extensions/core-extension.js";
+import type { ControlComponent, ServiceFactory } from "../extensions/extension.js";
 import { deviceServices } from "../services/device-services.js";
-import type { ControlComponent, ServiceObject } from "./extension.js";
 
 export const coreControls: Readonly<Record<string, ControlComponent>> = {
   ...appControls,
@@ -18,9 +19,9 @@ export const coreControls: Readonly<Record<string, ControlComponent>> = {
   ...displayControls,
 };
 
-/** A service constructor: called when its control joins the tree. */
-export type ServiceFactory = (control: Control) => ServiceObject;
-
 export const coreServices: Readonly<Record<string, ServiceFactory>> = {
   ...deviceServices,
 };
+
+/** The core extension over this client's tables; it ends every session's extension chain. */
+export const coreExtension = new VeskCoreExtension(coreControls, coreServices);

@@ -23,7 +23,7 @@ const detailsStyle: CSSProperties = { color: "rgba(255, 255, 255, 0.7)", fontSiz
 
 /** The red box shown in place of a control that cannot be rendered; its text can be copied. */
 export function ErrorControl({ message, details }: ErrorControlProps) {
-  log(`ErrorControl build: ${message}`);
+  log("ErrorControl build:", message);
   return (
     <div style={boxStyle} data-vesk-error="">
       <span style={messageStyle}>{message}</span>

@@ -1,9 +1,10 @@
 // The application as the host runs it: one shell on the page address the host reported,
 // reaching the Python program's socket through the host's relay.
 import { useState } from "react";
-import { createRelaySocketConnector, getHostState } from "../client/host-bridge.js";
+import { VeskApp } from "../app/vesk-app.js";
 import { setShownFileRoots } from "../values/images/index.js";
-import { VeskApp } from "./vesk-app.js";
+import { coreExtension } from "./core-table.js";
+import { createRelaySocketConnector, getHostState } from "./host-bridge.js";
 
 export function HostedApp({ pageAddress }: { pageAddress: string }) {
   const [connector] = useState(() => createRelaySocketConnector());
@@ -22,6 +23,7 @@ export function HostedApp({ pageAddress }: { pageAddress: string }) {
       appStartupScreenMessage={state?.startupMessage ?? "Getting things ready…"}
       connector={connector}
       deviceInfo={deviceInfo}
+      extensions={[coreExtension]}
     />
   );
 }

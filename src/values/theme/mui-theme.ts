@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from "@mui/material";
-import type { Brightness } from "../media/brightness.js";
-import { deepEqual, deepHash } from "../models/values.js";
+import type { Brightness } from "../../media/brightness.js";
+import { deepEqual, deepHash } from "../../models/values.js";
 
 // Themes built from theme maps. Building an MUI theme is costly and a new theme object
 // restarts theme transitions, so equal inputs give the same object back.
@@ -31,4 +31,11 @@ function themeId(theme: Theme): number {
     parentIds.set(theme, id);
   }
   return id;
+}
+
+/** Parses a theme mode name; anything else means "not given". */
+export function parseThemeMode(value: unknown): "system" | "light" | "dark" | null {
+  if (typeof value !== "string") return null;
+  const mode = value.toLowerCase();
+  return mode === "system" || mode === "light" || mode === "dark" ? mode : null;
 }

@@ -2,18 +2,18 @@
 // controls are built from wire maps, and a render of one control's view in it.
 import { render } from "@testing-library/react";
 import { VeskBackend as Backend } from "../backend/backend.js";
+import type { VeskBackend } from "../extensions/backend-context.js";
+import { BackendContext } from "../extensions/backend-context.js";
+import { ControlView } from "../extensions/control-view.js";
+import type { VeskExtension } from "../extensions/extension.js";
 import { Control, type ValueMap } from "../models/index.js";
-import type { VeskBackend } from "./backend-context.js";
-import { BackendContext } from "./backend-context.js";
-import { ControlView } from "./control-view.js";
-import { VeskCoreExtension } from "./core-extension.js";
-import type { VeskExtension } from "./extension.js";
+import { coreExtension } from "./core-table.js";
 
 /** A session with the given application extensions in front of the core one; it never connects. */
 export function createViewBackend(extensions: readonly VeskExtension[] = []): VeskBackend {
   return new Backend<VeskExtension>({
     pageUri: "mock",
-    extensions: [...extensions, new VeskCoreExtension()],
+    extensions: [...extensions, coreExtension],
   });
 }
 
