@@ -2,7 +2,7 @@ import { ThemeProvider, useTheme } from "@mui/material";
 import type { ReactNode } from "react";
 import type { Brightness } from "../media/brightness.js";
 import type { Control } from "../models/index.js";
-import { buildTheme, parseThemeMode } from "../values/theme/index.js";
+import { buildTheme, defaultVeskTheme, parseThemeMode, type VeskTheme } from "../values/theme/index.js";
 import { usePlatformBrightness } from "./store-hooks.js";
 
 /** Whether a control carries a theme of its own for its subtree. */
@@ -31,4 +31,9 @@ export function ControlThemeScope({ control, children }: { control: Control; chi
       <div style={{ display: "contents", color: theme.palette.text.primary }}>{children}</div>
     </ThemeProvider>
   );
+}
+
+/** The theme in force for the calling view (that of the nearest theme scope). */
+export function useVeskTheme(): VeskTheme {
+  return defaultVeskTheme(useTheme().palette.mode === "dark" ? "dark" : "light");
 }

@@ -1,19 +1,19 @@
 // What every pressable control does with the user's input: the focus node and its
 // "focus" method, focus and hover events, presses that open "url" first, long presses.
-import { useTheme } from "@mui/material";
 import { type FocusEvent, type PointerEvent, type RefObject, useEffect } from "react";
 import { useInteractionStates } from "../../decorations/interaction-states.js";
+import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import { type Control, printValue } from "../../models/index.js";
-import { type Brightness, type ColorScheme, defaultColorScheme } from "../../values/color/index.js";
+import type { Brightness, ColorScheme } from "../../values/color/index.js";
 import { getUrl } from "../../values/styles/index.js";
 import { openWebBrowser } from "../../values/text/index.js";
 import { type PressHandlers, usePressHandlers } from "../layout/press-gestures.js";
 
-/** The colour scheme and brightness a button is drawn in (those of the MUI theme in scope). */
+/** The colour scheme and brightness a button is drawn in (those of the theme in force). */
 export function useButtonTheme(): { scheme: ColorScheme; brightness: Brightness } {
-  const brightness: Brightness = useTheme().palette.mode === "dark" ? "dark" : "light";
-  return { scheme: defaultColorScheme(brightness), brightness };
+  const theme = useVeskTheme();
+  return { scheme: theme.colorScheme, brightness: theme.brightness };
 }
 
 /**

@@ -1,9 +1,9 @@
 // The theme values the display views read: the colour scheme theme tokens resolve
-// against and the text theme behind theme style names, for the MUI theme in scope.
+// against and the text theme behind theme style names.
 
-import { useTheme } from "@mui/material";
-import { type Brightness, type ColorScheme, defaultColorScheme } from "../../values/color/index.js";
-import { defaultTextTheme, type TextTheme } from "../../values/text/index.js";
+import { useVeskTheme } from "../../extensions/theme-scope.js";
+import type { Brightness, ColorScheme } from "../../values/color/index.js";
+import type { TextTheme } from "../../values/text/index.js";
 
 export interface DisplayTheme {
   readonly brightness: Brightness;
@@ -11,9 +11,8 @@ export interface DisplayTheme {
   readonly textTheme: TextTheme;
 }
 
-/** The display theme of the surrounding MUI theme (its mode picks the default scheme). */
+/** The display theme of the theme in force. */
 export function useDisplayTheme(): DisplayTheme {
-  const brightness: Brightness = useTheme().palette.mode === "dark" ? "dark" : "light";
-  const scheme = defaultColorScheme(brightness);
-  return { brightness, scheme, textTheme: defaultTextTheme() };
+  const theme = useVeskTheme();
+  return { brightness: theme.brightness, scheme: theme.colorScheme, textTheme: theme.textTheme };
 }

@@ -1,1 +1,2 @@
+export * from "./built-theme.js";
 export * from "./mui-theme.js";
