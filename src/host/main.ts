@@ -88,12 +88,21 @@ export async function main(args: readonly string[], options: RunOptions): Promis
   }
 
   const python: { child: ChildProcess | null } = { child: null };
+  let shown: Promise<AppWindow | null> = Promise.resolve(null);
   try {
-    window = await showUi(server, directories, options.openWindow, print);
     const ended: Promise<number>[] = [new Promise((resolve) => onSignals(resolve))];
-    if (window !== null) {
-      ended.push(window.closed.then(() => (store.get().phase === "error" ? FAILED_LAUNCH_CODE : 0)));
-    }
+    // The window opens while the app is prepared.
+    shown = showUi(server, directories, options.openWindow, print).then((opened) => {
+      window = opened;
+      return opened;
+    });
+    ended.push(
+      shown.then((opened) =>
+        opened === null
+          ? never()
+          : opened.closed.then(() => (store.get().phase === "error" ? FAILED_LAUNCH_CODE : 0)),
+      ),
+    );
     const launched = prepareApp(entry, {
       setWindowFrameless: async () => {},
       unpackApp: () => unpackApp(options.app, directories, options.python, options.unpackLimits),
@@ -139,14 +148,21 @@ export async function main(args: readonly string[], options: RunOptions): Promis
         return null;
       },
     );
-    ended.push(launched.then((outcome) => settle(outcome, store, warn)).then((code) => code ?? never()));
+    let ending = false;
+    // Once the launch ends for another reason, how the program then ends is not news.
+    const tell = (line: string) => {
+      if (!ending) warn(line);
+    };
+    ended.push(launched.then((outcome) => settle(outcome, store, tell)).then((code) => code ?? never()));
 
     const code = await Promise.race(ended);
+    ending = true;
     store.update({ phase: "stopped", exitCode: code });
     return code;
   } finally {
     if (python.child !== null) await stopProgram(python.child);
-    window?.close();
+    // A window still opening is closed once it is there.
+    (await shown.catch(() => null))?.close();
     await server.close();
     if (entry.appDir !== undefined) await removeSockets(entry.appDir, entry.pageAddress);
     await removeTemporaryDirectory(directories);

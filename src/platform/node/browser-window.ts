@@ -141,9 +141,11 @@ async function showOverPipe(devtools: DevToolsPipe, url: string): Promise<Window
     devtools.closed.then(() => clearTimeout(timer));
   });
   const work = (async () => {
-    const created = devtools.waitFor("Target.targetCreated", (params) => isPageTarget(params.targetInfo));
-    await devtools.send("Target.setDiscoverTargets", { discover: true });
-    const { targetInfo } = await created;
+    // Discovery announces the targets already there, the window's page among them.
+    const [{ targetInfo }] = await Promise.all([
+      devtools.waitFor("Target.targetCreated", (params) => isPageTarget(params.targetInfo)),
+      devtools.send("Target.setDiscoverTargets", { discover: true }),
+    ]);
     const targetId = (targetInfo as { targetId: string }).targetId;
     const { sessionId } = await devtools.send("Target.attachToTarget", { targetId, flatten: true });
     const page: WindowPage = { devtools, targetId, sessionId: sessionId as string };

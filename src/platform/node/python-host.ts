@@ -107,7 +107,7 @@ export function programEnd(child: ChildProcess): Promise<ProgramEnd> {
     child.once("exit", (code, signalName) => {
       if (signalName !== null) {
         const number = constants.signals[signalName] ?? 0;
-        resolve({ kind: "exited", status: 128 + number, description: `killed by ${signalName}` });
+        resolve({ kind: "exited", status: 128 + number, description: `was killed by ${signalName}` });
       } else {
         resolve({
           kind: "exited",
