@@ -1,0 +1,158 @@
+// What the security cases share: `vesk run` as a real process with a home of its own (from
+// the sources, so no host build is needed), app folders written on the fly, archives made
+// with Python's zipfile, a second local user (nobody, through setpriv), a display for real
+// app windows, and looks at processes (command lines, memory) and files (modes, owners).
+import { type ChildProcess, execFileSync, spawn, spawnSync } from "node:child_process";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect } from "vitest";
+import { ensureClientBuilt, startVesk, type VeskRun } from "../../e2e/fixtures/host/vesk-process";
+import { repoRoot } from "../../e2e/support/vesk-app";
+
+export { ensureClientBuilt, type VeskRun };
+export const fixtures = join(repoRoot, "tests", "security", "fixtures");
+
+/** A fresh folder to work in, removed by the returned cleanup. */
+export async function workDir(prefix: string): Promise<{ dir: string; cleanup: () => Promise<void> }> {
+  const dir = await mkdtemp(join(tmpdir(), `vesk-sec-${prefix}-`));
+  return { dir, cleanup: () => rm(dir, { recursive: true, force: true }) };
+}
+
+/** Writes an app folder named `name` under `dir` whose main.py is `source`; returns its path. */
+export async function writeApp(dir: string, name: string, source: string): Promise<string> {
+  const app = join(dir, name);
+  await mkdir(app, { recursive: true });
+  await writeFile(join(app, "main.py"), source);
+  return app;
+}
+
+/** Starts `vesk` with `args`; every run is stopped and its home removed by `stopAll`. */
+export function vesk(runs: VeskRun[]) {
+  return async (args: string[], env?: Record<string, string>): Promise<VeskRun> => {
+    const run = await startVesk(args, env);
+    runs.push(run);
+    return run;
+  };
+}
+
+export async function stopAll(runs: VeskRun[]): Promise<void> {
+  await Promise.all(runs.splice(0).map((run) => run.cleanup()));
+}
+
+/** The support directory of app `name` in a run's home. */
+export function supportDir(run: VeskRun, name: string): string {
+  return join(run.dataDir, `vesk-${name}`);
+}
+
+/** The launch the lock of app `name` names (its token among the rest), once it is there. */
+export async function launchInfo(run: VeskRun, name: string): Promise<{ pid: number; port: number; token: string; url: string }> {
+  const file = join(supportDir(run, name), "launch.lock");
+  await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
+  return JSON.parse(await readFile(file, "utf8"));
+}
+
+/** Waits until `file` exists and has contents; returns them. */
+export async function waitForFile(path: string, timeout = 20_000): Promise<string> {
+  await expect.poll(() => existsSync(path) && readFileSync(path, "utf8").length > 0, { timeout }).toBe(true);
+  return readFile(path, "utf8");
+}
+
+/** Runs `command` as the unprivileged user nobody, the local attacker of these cases. */
+export function asNobody(command: string[], options: { input?: string } = {}) {
+  const result = spawnSync(
+    "setpriv",
+    ["--reuid=nobody", "--regid=nogroup", "--clear-groups", "--", ...command],
+    { encoding: "utf8", input: options.input, timeout: 20_000 },
+  );
+  return { status: result.status, stdout: result.stdout, stderr: result.stderr };
+}
+
+/** Every process's command line, as any local user can read them. */
+export function allCommandLines(): string[] {
+  const lines: string[] = [];
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      lines.push(readFileSync(join("/proc", entry, "cmdline"), "utf8").replaceAll("\0", " "));
+    } catch {
+      // The process ended while the list was read.
+    }
+  }
+  return lines;
+}
+
+/** Resident memory of process `pid`, in MiB. */
+export function rssMiB(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, "utf8");
+  const kb = Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0);
+  return kb / 1024;
+}
+
+/** Whether process `pid` still runs (a zombie counts as gone). */
+export function isAlive(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    return !/^\d+ \(.*\) Z/.test(stat);
+  } catch {
+    return false;
+  }
+}
+
+/** An archive written with Python's zipfile; `script` gets `z`, the open ZipFile. */
+export function makeZip(path: string, script: string): void {
+  execFileSync("python3", [
+    "-c",
+    `import sys, zipfile, zlib\nwith zipfile.ZipFile(sys.argv[1], "w", zipfile.ZIP_DEFLATED) as z:\n${indent(script)}`,
+    path,
+  ]);
+}
+
+function indent(script: string): string {
+  return script
+    .trim()
+    .split("\n")
+    .map((line) => `    ${line}`)
+    .join("\n");
+}
+
+/** An X display of our own for real app windows; `stop` ends it. */
+export async function startDisplay(): Promise<{ display: string; stop: () => void }> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const number = 100 + Math.floor(Math.random() * 800);
+    if (existsSync(`/tmp/.X11-unix/X${number}`) || existsSync(`/tmp/.X${number}-lock`)) continue;
+    const server: ChildProcess = spawn("Xvfb", [`:${number}`, "-screen", "0", "1280x800x24", "-nolisten", "tcp"], {
+      stdio: "ignore",
+    });
+    const up = await new Promise<boolean>((resolve) => {
+      const started = Date.now();
+      const look = setInterval(() => {
+        if (existsSync(`/tmp/.X11-unix/X${number}`)) {
+          clearInterval(look);
+          resolve(true);
+        } else if (server.exitCode !== null || Date.now() - started > 10_000) {
+          clearInterval(look);
+          resolve(false);
+        }
+      }, 50);
+    });
+    if (up) return { display: `:${number}`, stop: () => server.kill("SIGTERM") };
+    server.kill("SIGKILL");
+  }
+  throw new Error("Cannot start Xvfb");
+}
+
+/** A plain HTTP request to a launch with its token in the header; `headers` may override any. */
+export async function hostRequest(
+  port: number,
+  token: string,
+  path: string,
+  init: RequestInit & { headers?: Record<string, string> } = {},
+): Promise<Response> {
+  return fetch(`http://127.0.0.1:${port}${path}`, {
+    redirect: "manual",
+    ...init,
+    headers: { "x-vesk-token": token, ...(init.headers ?? {}) },
+  });
+}
