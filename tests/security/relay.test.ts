@@ -99,7 +99,10 @@ while True:
 
       // The attack: the exit socket through the relay, then "42" on it (it used to end vesk with 42).
       const exit = await openRelay(port, token, { kind: "unix", path: `stdout_${pid}.sock` });
-      expect(exit.status).toEqual({ error: expect.stringContaining("only to this app's own address"), code: "EACCES" });
+      expect(exit.status).toEqual({
+        error: expect.stringContaining("only to this app's own address"),
+        code: "EACCES",
+      });
       if (exit.ws.readyState === WebSocket.OPEN) exit.ws.send(Buffer.from("42"));
       const other = await openRelay(port, token, { kind: "tcp", host: "127.0.0.1", port: bystanderPort });
       expect(other.status).toMatchObject({ code: "EACCES" });
@@ -125,9 +128,19 @@ while True:
     await new Promise<void>((resolve) => peer.listen(0, "127.0.0.1", resolve));
     const peerPort = (peer.address() as AddressInfo).port;
     try {
-      const launch = await run(["run", app, "--no-browser", "--allow-address", `tcp://127.0.0.1:${peerPort}`]);
+      const launch = await run([
+        "run",
+        app,
+        "--no-browser",
+        "--allow-address",
+        `tcp://127.0.0.1:${peerPort}`,
+      ]);
       const { port, token } = await launchInfo(launch, "allowed");
-      const { status, messages } = await openRelay(port, token, { kind: "tcp", host: "127.0.0.1", port: peerPort });
+      const { status, messages } = await openRelay(port, token, {
+        kind: "tcp",
+        host: "127.0.0.1",
+        port: peerPort,
+      });
       expect(status).toEqual({ connected: true });
       await expect.poll(() => messages.map(String)).toEqual(["peer", '{"closed":true}']);
     } finally {
@@ -194,7 +207,9 @@ time.sleep(60)
     ws.resume();
     await done;
     ws.close();
-    console.log(`relay towards the page: host RSS ${before.toFixed(0)} -> ${stalled.toFixed(0)} MiB while the page read nothing; the program had written ${writtenWhileStalled / CHUNK} MiB of ${TOTAL / CHUNK}`);
+    console.log(
+      `relay towards the page: host RSS ${before.toFixed(0)} -> ${stalled.toFixed(0)} MiB while the page read nothing; the program had written ${writtenWhileStalled / CHUNK} MiB of ${TOTAL / CHUNK}`,
+    );
     expect(stalled - before).toBeLessThan(48);
     expect(writtenWhileStalled).toBeLessThan(48 * CHUNK);
     expect(received).toBe(TOTAL);
@@ -253,7 +268,9 @@ time.sleep(60)
     await sendAll;
     const [count, inOrder] = (await waitForFile(result, 60_000)).split(" ");
     ws.close();
-    console.log(`relay towards the socket: host RSS ${before.toFixed(0)} -> ${stalled.toFixed(0)} MiB while the socket read nothing; the page had sent ${sentWhileStalled / CHUNK} MiB of ${TOTAL / CHUNK}`);
+    console.log(
+      `relay towards the socket: host RSS ${before.toFixed(0)} -> ${stalled.toFixed(0)} MiB while the socket read nothing; the page had sent ${sentWhileStalled / CHUNK} MiB of ${TOTAL / CHUNK}`,
+    );
     expect(stalled - before).toBeLessThan(48);
     expect(sentWhileStalled).toBeLessThan(48 * CHUNK);
     expect(Number(count)).toBe(TOTAL);

@@ -41,14 +41,28 @@ export async function stopAll(runs: VeskRun[]): Promise<void> {
   await Promise.all(runs.splice(0).map((run) => run.cleanup()));
 }
 
-/** The support directory of app `name` in a run's home. */
-export function supportDir(run: VeskRun, name: string): string {
-  return join(run.dataDir, `vesk-${name}`);
+/** The support directory of app `name` in a run's home (or in the data folder `dataDir`). */
+export function supportDir(run: VeskRun, name: string, dataDir = run.dataDir): string {
+  return join(dataDir, `vesk-${name}`);
+}
+
+/** The environment of runs that share the home `dir` (so the second sees what the first left). */
+export function sharedHome(dir: string) {
+  return {
+    HOME: dir,
+    XDG_DATA_HOME: join(dir, "data"),
+    XDG_CACHE_HOME: join(dir, "cache"),
+    XDG_CONFIG_HOME: join(dir, "config"),
+  };
 }
 
 /** The launch the lock of app `name` names (its token among the rest), once it is there. */
-export async function launchInfo(run: VeskRun, name: string): Promise<{ pid: number; port: number; token: string; url: string }> {
-  const file = join(supportDir(run, name), "launch.lock");
+export async function launchInfo(
+  run: VeskRun,
+  name: string,
+  dataDir = run.dataDir,
+): Promise<{ pid: number; port: number; token: string; url: string }> {
+  const file = join(supportDir(run, name, dataDir), "launch.lock");
   await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
   return JSON.parse(await readFile(file, "utf8"));
 }
@@ -100,31 +114,18 @@ export function isAlive(pid: number): boolean {
   }
 }
 
-/** An archive written with Python's zipfile; `script` gets `z`, the open ZipFile. */
-export function makeZip(path: string, script: string): void {
-  execFileSync("python3", [
-    "-c",
-    `import sys, zipfile, zlib\nwith zipfile.ZipFile(sys.argv[1], "w", zipfile.ZIP_DEFLATED) as z:\n${indent(script)}`,
-    path,
-  ]);
-}
-
-function indent(script: string): string {
-  return script
-    .trim()
-    .split("\n")
-    .map((line) => `    ${line}`)
-    .join("\n");
-}
-
 /** An X display of our own for real app windows; `stop` ends it. */
 export async function startDisplay(): Promise<{ display: string; stop: () => void }> {
   for (let attempt = 0; attempt < 20; attempt++) {
     const number = 100 + Math.floor(Math.random() * 800);
     if (existsSync(`/tmp/.X11-unix/X${number}`) || existsSync(`/tmp/.X${number}-lock`)) continue;
-    const server: ChildProcess = spawn("Xvfb", [`:${number}`, "-screen", "0", "1280x800x24", "-nolisten", "tcp"], {
-      stdio: "ignore",
-    });
+    const server: ChildProcess = spawn(
+      "Xvfb",
+      [`:${number}`, "-screen", "0", "1280x800x24", "-nolisten", "tcp"],
+      {
+        stdio: "ignore",
+      },
+    );
     const up = await new Promise<boolean>((resolve) => {
       const started = Date.now();
       const look = setInterval(() => {
@@ -155,4 +156,30 @@ export async function hostRequest(
     ...init,
     headers: { "x-vesk-token": token, ...(init.headers ?? {}) },
   });
+}
+
+/** Writes an archive from entry specs (see fixtures/make_archive.py; entries may lie). */
+export function writeArchive(path: string, entries: Record<string, unknown>[]): void {
+  execFileSync("python3", [join(fixtures, "make_archive.py"), path, JSON.stringify(entries)]);
+}
+
+/** The host state of a launch once it left the boot screen (phase "running" or "error"). */
+export async function settledState(
+  run: VeskRun,
+  name: string,
+  dataDir = run.dataDir,
+): Promise<{ phase: string; error: { details: string } | null }> {
+  const { port, token } = await launchInfo(run, name, dataDir);
+  let state: { phase: string; error: { details: string } | null } = { phase: "boot", error: null };
+  await expect
+    .poll(
+      async () => {
+        const response = await hostRequest(port, token, "/host/state").catch(() => null);
+        if (response?.ok) state = await response.json();
+        return state.phase;
+      },
+      { timeout: 30_000 },
+    )
+    .toMatch(/^(running|error)$/);
+  return state;
 }
