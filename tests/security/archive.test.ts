@@ -3,7 +3,7 @@
 // that was unpacked before it.
 import { existsSync, readdirSync } from "node:fs";
 import { readFile } from "node:fs/promises";
-import { dirname, join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   ensureClientBuilt,
@@ -36,11 +36,15 @@ const marker = (file: string) => ({
   source: `open(${JSON.stringify(file)}, "w").write("ran")`,
 });
 
-/** Every file named `name` in `dir` and the folders above it, five levels up. */
+/** The file an escaping archive would plant, named for its case. */
+const plantedName = (ran: string) => `${basename(ran)}.planted`;
+
+/** Every file named `name` in `dir` and the folders above it, up to the root. */
 function foundAbove(dir: string, name: string): string[] {
   const found: string[] = [];
-  for (let level = 0, at = dir; level < 6; level++, at = dirname(at)) {
+  for (let at = dir; ; at = dirname(at)) {
     if (existsSync(join(at, name))) found.push(join(at, name));
+    if (dirname(at) === at) break;
   }
   return found;
 }
@@ -57,7 +61,7 @@ describe("app archives", () => {
         { name: "l1/l2/l3/l4", symlink: ".." },
         { name: "l1/l2/l3/l4/l5", symlink: ".." },
         { name: "l1/l2/l3/l4/l5/l6", symlink: ".." },
-        { name: "l1/l2/l3/l4/l5/l6/vesk-planted.txt", data: "planted" },
+        { name: `l1/l2/l3/l4/l5/l6/${plantedName(ran)}`, data: "planted" },
       ],
       /no links/,
     ],
@@ -97,7 +101,7 @@ describe("app archives", () => {
     expect(
       readdirSync(support).filter((entry) => !["launch.lock", "browser-profile"].includes(entry)),
     ).toEqual([]);
-    expect(foundAbove(join(support, "app"), "vesk-planted.txt")).toEqual([]);
+    expect(foundAbove(join(support, "app"), plantedName(ran))).toEqual([]);
     expect(existsSync(ran)).toBe(false);
   });
 
