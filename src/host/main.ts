@@ -162,7 +162,7 @@ export async function main(args: readonly string[], options: RunOptions): Promis
   } finally {
     if (python.child !== null) await stopProgram(python.child);
     // A window still opening is closed once it is there.
-    (await shown.catch(() => null))?.close();
+    await (await shown.catch(() => null))?.close();
     await server.close();
     if (entry.appDir !== undefined) await removeSockets(entry.appDir, entry.pageAddress);
     await removeTemporaryDirectory(directories);

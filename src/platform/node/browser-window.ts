@@ -45,7 +45,8 @@ export interface WindowPage {
 export interface AppWindow {
   /** Resolves when the user closed the window. */
   closed: Promise<void>;
-  close(): void;
+  /** Closes the window; resolves once its browser ended. */
+  close(): Promise<void>;
   /** Shows the window above the others (restoring it when minimised); false when it cannot. */
   bringToFront(): Promise<boolean>;
   /** The window's page on the DevTools pipe, or null when the browser offered no pipe. */
@@ -179,9 +180,7 @@ function windowOf(child: ChildProcess, page: WindowPage | null): AppWindow {
   return {
     closed: exited(child),
     page,
-    close() {
-      void stopBrowser(child, page?.devtools ?? null);
-    },
+    close: () => stopBrowser(child, page?.devtools ?? null),
     async bringToFront() {
       if (page === null || page.devtools.isClosed) return false;
       try {

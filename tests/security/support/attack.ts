@@ -5,6 +5,7 @@
 import { type ChildProcess, execFileSync, spawn, spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { type IncomingHttpHeaders, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect } from "vitest";
@@ -144,17 +145,41 @@ export async function startDisplay(): Promise<{ display: string; stop: () => voi
   throw new Error("Cannot start Xvfb");
 }
 
-/** A plain HTTP request to a launch with its token in the header; `headers` may override any. */
-export async function hostRequest(
+export interface HostReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/**
+ * A raw HTTP request to a launch, with its token in the header; `headers` may override any
+ * header, Host included (which fetch would not send as given).
+ */
+export function hostRequest(
   port: number,
   token: string,
   path: string,
-  init: RequestInit & { headers?: Record<string, string> } = {},
-): Promise<Response> {
-  return fetch(`http://127.0.0.1:${port}${path}`, {
-    redirect: "manual",
-    ...init,
-    headers: { "x-vesk-token": token, ...(init.headers ?? {}) },
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<HostReply> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: "127.0.0.1",
+        port,
+        path,
+        method: options.method ?? "GET",
+        headers: { host: `127.0.0.1:${port}`, "x-vesk-token": token, ...(options.headers ?? {}) },
+      },
+      (res) => {
+        let body = "";
+        res.on("data", (chunk) => {
+          body += chunk;
+        });
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on("error", reject);
+    req.end(options.body);
   });
 }
 
@@ -175,7 +200,7 @@ export async function settledState(
     .poll(
       async () => {
         const response = await hostRequest(port, token, "/host/state").catch(() => null);
-        if (response?.ok) state = await response.json();
+        if (response?.status === 200) state = JSON.parse(response.body);
         return state.phase;
       },
       { timeout: 30_000 },
