@@ -8,7 +8,6 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { type IncomingHttpHeaders, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect } from "vitest";
 import { ensureClientBuilt, startVesk, type VeskRun } from "../../e2e/fixtures/host/vesk-process";
 import { repoRoot } from "../../e2e/support/vesk-app";
 
@@ -64,13 +63,26 @@ export async function launchInfo(
   dataDir = run.dataDir,
 ): Promise<{ pid: number; port: number; token: string; url: string }> {
   const file = join(supportDir(run, name, dataDir), "launch.lock");
-  await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
+  await until(() => existsSync(file), `the launch lock ${file}`);
   return JSON.parse(await readFile(file, "utf8"));
+}
+
+/** Waits until `check` holds (checked every 50 ms); usable in hooks, unlike expect.poll. */
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  timeout = 20_000,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`Waited ${timeout} ms in vain for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /** Waits until `file` exists and has contents; returns them. */
 export async function waitForFile(path: string, timeout = 20_000): Promise<string> {
-  await expect.poll(() => existsSync(path) && readFileSync(path, "utf8").length > 0, { timeout }).toBe(true);
+  await until(() => existsSync(path) && readFileSync(path, "utf8").length > 0, `the file ${path}`, timeout);
   return readFile(path, "utf8");
 }
 
@@ -196,15 +208,14 @@ export async function settledState(
 ): Promise<{ phase: string; error: { details: string } | null }> {
   const { port, token } = await launchInfo(run, name, dataDir);
   let state: { phase: string; error: { details: string } | null } = { phase: "boot", error: null };
-  await expect
-    .poll(
-      async () => {
-        const response = await hostRequest(port, token, "/host/state").catch(() => null);
-        if (response?.status === 200) state = JSON.parse(response.body);
-        return state.phase;
-      },
-      { timeout: 30_000 },
-    )
-    .toMatch(/^(running|error)$/);
+  await until(
+    async () => {
+      const response = await hostRequest(port, token, "/host/state").catch(() => null);
+      if (response?.status === 200) state = JSON.parse(response.body);
+      return state.phase === "running" || state.phase === "error";
+    },
+    `${name} to leave the boot screen`,
+    30_000,
+  );
   return state;
 }
