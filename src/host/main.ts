@@ -74,7 +74,10 @@ export async function main(args: readonly string[], options: RunOptions): Promis
     port: options.port,
     preferences: () => preferences,
     relayTargets: targets,
-    focusWindow: async () => (await window?.bringToFront()) ?? false,
+    focusWindow: async () => {
+      log("A second launch of the app asks for its window");
+      return (await window?.bringToFront()) ?? false;
+    },
   });
   const lock = await takeLaunchLock(directories.support, {
     pid: process.pid,
