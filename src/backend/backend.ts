@@ -544,10 +544,14 @@ function plainAssetSource(src: string, _pageUri: string, assetsDir: string): Ass
   return { path: base === "" ? rest : `${base}/${rest}`, isFile: true };
 }
 
-/** What the user is told when the app's messages are over the limit. */
+/**
+ * What the user is told when the app's messages are over the limit. The size is in MB
+ * (10^6 bytes), to a tenth and rounded up, so it never reads as within the limit.
+ */
 export function overLimitText(error: PendingBufferLimitError): string {
-  const mib = 1024 * 1024;
-  return `The app sent a message of ${Math.ceil(error.size / mib)} MB, over the ${Math.round(error.limit / mib)} MiB limit; raise it with --max-message-mb`;
+  const megabytes = Math.ceil(error.size / 100_000) / 10;
+  const limit = Math.round(error.limit / (1024 * 1024));
+  return `The app sent a message of ${megabytes} MB, over the ${limit} MiB limit; raise it with --max-message-mb`;
 }
 
 function errorText(error: unknown): string {

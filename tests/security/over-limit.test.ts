@@ -1,0 +1,87 @@
+// An app whose page holds a message over the page's pending-buffer limit: the page stops
+// reconnecting after the second time and says what to do, instead of trying forever.
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium } from "../e2e/support/vesk-app";
+import { ensureClientBuilt, stopAll, type VeskRun, vesk, workDir, writeApp } from "./support/attack";
+
+const runs: VeskRun[] = [];
+const run = vesk(runs);
+let work: Awaited<ReturnType<typeof workDir>>;
+let browser: Browser;
+
+beforeAll(async () => {
+  ensureClientBuilt();
+  work = await workDir("limit");
+  browser = await launchChromium();
+});
+afterEach(() => stopAll(runs));
+afterAll(async () => {
+  await browser?.close();
+  await work.cleanup();
+});
+
+const MiB = 1024 * 1024;
+
+/** An app whose page holds `bytes` of data in one control; it counts the registrations it sees. */
+async function bigApp(name: string, bytes: number) {
+  const count = join(work.dir, `${name}.count`);
+  const app = await writeApp(
+    work.dir,
+    name,
+    `import vesk_peer as vk
+registrations = 0
+
+def counted(_body):
+    global registrations
+    registrations += 1
+    open(${JSON.stringify(count)}, "w").write(str(registrations))
+    return None
+
+def main(page):
+    page.add(vk.Text("loaded", data="x" * ${bytes}))
+
+vk.run(main, reject=counted)
+`,
+  );
+  return { app, registrations: async () => Number(await readFile(count, "utf8").catch(() => "0")) };
+}
+
+describe("a message over the limit", () => {
+  it.each([
+    [
+      "the default 64 MiB limit",
+      70 * MiB,
+      [],
+      "The app sent a message of 73.5 MB, over the 64 MiB limit; raise it with --max-message-mb",
+    ],
+    [
+      "a limit of 1 MiB",
+      2 * MiB,
+      ["--max-message-mb", "1"],
+      "The app sent a message of 2.1 MB, over the 1 MiB limit; raise it with --max-message-mb",
+    ],
+  ])("stops reconnecting after the second time at %s, and says so", async (_case, bytes, options, text) => {
+    const { app, registrations } = await bigApp(`big-${bytes}`, bytes);
+    const launch = await run(["run", app, "--no-browser", ...options]);
+    const page = await browser.newPage();
+    await page.goto(await launch.url());
+    await page.getByText(text).waitFor({ timeout: 30_000 });
+    const seen = await registrations();
+    await page.waitForTimeout(2000);
+    expect([seen, await registrations()]).toEqual([2, 2]);
+    await page.close();
+  });
+
+  it("loads once --max-message-mb raises the limit", async () => {
+    const { app, registrations } = await bigApp("raised", 2 * MiB);
+    const launch = await run(["run", app, "--no-browser", "--max-message-mb", "4"]);
+    const page = await browser.newPage();
+    await page.goto(await launch.url());
+    await page.getByText("loaded").waitFor({ timeout: 30_000 });
+    expect(await registrations()).toBe(1);
+    await page.close();
+  });
+});
