@@ -180,6 +180,7 @@ export function hostRequest(
         port,
         path,
         method: options.method ?? "GET",
+        agent: false,
         headers: { host: `127.0.0.1:${port}`, "x-vesk-token": token, ...(options.headers ?? {}) },
       },
       (res) => {
