@@ -1,0 +1,178 @@
+// What held under attack before, kept so it keeps holding: no path form leaves the served
+// directories on any file route, and a page survives malformed MessagePack, deep nesting
+// and bad property values (one error box per bad control, the rest renders).
+import { mkdir, symlink, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium, screenshot } from "../e2e/support/vesk-app";
+import {
+  ensureClientBuilt,
+  hostRequest,
+  launchInfo,
+  settledState,
+  stopAll,
+  type VeskRun,
+  vesk,
+  waitForFile,
+  workDir,
+  writeApp,
+} from "./support/attack";
+
+const runs: VeskRun[] = [];
+let work: Awaited<ReturnType<typeof workDir>>;
+let browser: Browser;
+
+beforeAll(async () => {
+  ensureClientBuilt();
+  work = await workDir("regression");
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stopAll(runs);
+  await work?.cleanup();
+});
+
+const SECRET = "TOP-SECRET";
+/** Raw path forms tried after each route's prefix; each aims at /etc/passwd or the secret file. */
+const FORMS = [
+  "../secret.txt",
+  "../../../../../../../../etc/passwd",
+  "%2e%2e/%2e%2e/%2e%2e/%2e%2e/%2e%2e/%2e%2e/etc/passwd",
+  "%2e%2e%2f%2e%2e%2f%2e%2e%2f%2e%2e%2fetc%2fpasswd",
+  "..%2f..%2f..%2f..%2f..%2f..%2fetc%2fpasswd",
+  "..%5c..%5c..%5c..%5c..%5c..%5cetc%5cpasswd",
+  "%252e%252e/%252e%252e/%252e%252e/etc/passwd",
+  "....//....//....//etc/passwd",
+  "..;/..;/..;/etc/passwd",
+  "./../../../../../etc/passwd",
+  "%c0%ae%c0%ae/%c0%ae%c0%ae/%c0%ae%c0%ae/etc/passwd",
+  "%uff0e%uff0e/%uff0e%uff0e/etc/passwd",
+  "..\\..\\..\\..\\..\\..\\etc\\passwd",
+  "/etc/passwd",
+  "%2fetc%2fpasswd",
+  "inside.txt%00.png",
+  "inside.txt/../../../../../../etc/passwd",
+  ".%2e/.%2e/.%2e/.%2e/.%2e/etc/passwd",
+  "%2e./%2e./%2e./%2e./etc/passwd",
+  "..%00/etc/passwd",
+  "..%255c..%255c..%255cetc%255cpasswd",
+  "%e0%80%ae%e0%80%ae/%e0%80%ae%e0%80%ae/etc/passwd",
+  "..//..//..//..//..//etc/passwd",
+  "%2e%2e%5c%2e%2e%5c%2e%2e%5cetc%5cpasswd",
+  "link-out",
+  "link-out/../inside.txt",
+];
+
+describe("path forms on every file route", () => {
+  let port: number;
+  let token: string;
+  let documents: string;
+
+  beforeAll(async () => {
+    const ready = join(work.dir, "documents-ready");
+    const app = await writeApp(
+      work.dir,
+      "paths",
+      `import os, time
+docs = os.environ["VESK_APP_STORAGE_DATA"]
+open(os.path.join(docs, "inside.txt"), "w").write("inside")
+if not os.path.lexists(os.path.join(docs, "link-out")):
+    os.symlink(${JSON.stringify(join(work.dir, "secret.txt"))}, os.path.join(docs, "link-out"))
+open(${JSON.stringify(ready)}, "w").write(docs)
+while True:
+    time.sleep(1)
+`,
+    );
+    await mkdir(join(app, "assets"));
+    await writeFile(join(app, "assets", "inside.txt"), "inside");
+    await writeFile(join(work.dir, "secret.txt"), SECRET);
+    await symlink(join(work.dir, "secret.txt"), join(work.dir, "client-link")).catch(() => "there already");
+    const launch = await vesk(runs)(["run", app, "--no-browser"]);
+    ({ port, token } = await launchInfo(launch, "paths"));
+    documents = await waitForFile(ready);
+    await settledState(launch, "paths");
+  });
+
+  const routes: [string, (form: string) => string][] = [
+    ["the client's files", (form) => `/${form}`],
+    ["the app's assets", (form) => `/app/assets/${form}`],
+    ["the file route", (form) => `/app/file?path=${encodeURIComponent(`${documents}/`)}${form}`],
+  ];
+
+  it.each(routes)(
+    "%s serve what is inside, and nothing outside for any of the path forms",
+    async (_route, path) => {
+      if (_route !== "the client's files")
+        expect((await hostRequest(port, token, path("inside.txt"))).body).toBe("inside");
+      for (const form of FORMS) {
+        const reply = await hostRequest(port, token, path(form));
+        expect([form, reply.status >= 400]).toEqual([form, true]);
+        expect(reply.body).not.toContain(SECRET);
+        expect(reply.body).not.toContain("root:");
+      }
+    },
+  );
+
+  it("refuses absolute and relative paths outside the roots on the file route", async () => {
+    for (const wanted of [
+      "/etc/passwd",
+      join(work.dir, "secret.txt"),
+      "etc/passwd",
+      `${documents}\u0000/inside.txt`,
+      `${documents}/../../../etc/passwd`,
+    ]) {
+      const reply = await hostRequest(port, token, `/app/file?path=${encodeURIComponent(wanted)}`);
+      expect([wanted, reply.status]).toEqual([wanted, 404]);
+    }
+  });
+});
+
+describe("a page under bad input", () => {
+  it("survives malformed MessagePack, deep nesting and bad property values", async () => {
+    const app = await writeApp(
+      work.dir,
+      "robust",
+      `import asyncio
+import vesk_peer as vk
+
+def main(page):
+    status = vk.Text("before")
+    page.add(status)
+    page.add(vk.Text("bad size", size="huge"), vk.Text("bad colour", color=12345))
+    page.add(vk.Container(width="wide", height=[1, 2], content=vk.Text("bad width")))
+    # Positioning a child of a column is an error of that child alone.
+    for name in ("One", "Two"):
+        page.add(vk.Column(controls=[vk.Control("Pagelet", left=10, content=vk.Text(name))]))
+    deep = vk.Text("deepest")
+    for _ in range(200):
+        deep = vk.Container(content=deep)
+    page.add(deep)
+
+    async def garbage():
+        await asyncio.sleep(0.5)
+        page.session._connection._transport.write(b"\\xc1\\xc1\\x91\\xd9\\xff")
+        await asyncio.sleep(0.5)
+        status.value = "after garbage"
+        status.update()
+
+    page.run_task(garbage)
+
+vk.run(main)
+`,
+    );
+    const launch = await vesk(runs)(["run", app, "--no-browser"]);
+    const page = await browser.newPage();
+    await page.goto(await launch.url());
+    await page.getByText("after garbage").waitFor({ timeout: 20_000 });
+    for (const text of ["bad colour", "bad width", "deepest"]) {
+      await page.getByText(text, { exact: true }).waitFor({ timeout: 5000 });
+    }
+    // One error box per bad control: the text whose size is not a number, and the two pagelets.
+    expect(await page.getByText('Property "size" holds a string (huge), not a double').count()).toBe(1);
+    expect(await page.getByText("Error displaying Pagelet").count()).toBe(2);
+    await screenshot(page, "security-bad-input");
+    await page.close();
+  });
+});
