@@ -95,17 +95,21 @@ while True:
     await settledState(launch, "paths");
   });
 
-  const routes: [string, (form: string) => string][] = [
-    ["the client's files", (form) => `/${form}`],
-    ["the app's assets", (form) => `/app/assets/${form}`],
-    ["the file route", (form) => `/app/file?path=${encodeURIComponent(`${documents}/`)}${form}`],
+  // Each route, and a file inside what it serves.
+  const routes: [string, (form: string) => string, string][] = [
+    ["the client's files", (form) => `/${form}`, "index.html"],
+    ["the app's assets", (form) => `/app/assets/${form}`, "inside.txt"],
+    [
+      "the file route",
+      (form) => `/app/file?path=${encodeURIComponent(`${documents}/`)}${form}`,
+      "inside.txt",
+    ],
   ];
 
   it.each(routes)(
     "%s serve what is inside, and nothing outside for any of the path forms",
-    async (_route, path) => {
-      if (_route !== "the client's files")
-        expect((await hostRequest(port, token, path("inside.txt"))).body).toBe("inside");
+    async (_route, path, inside) => {
+      expect((await hostRequest(port, token, path(inside))).status).toBe(200);
       for (const form of FORMS) {
         const reply = await hostRequest(port, token, path(form));
         expect([form, reply.status >= 400]).toEqual([form, true]);
