@@ -4,30 +4,18 @@
 import { existsSync, readdirSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
-  ensureClientBuilt,
   settledState,
+  setUpSuite,
   sharedHome,
-  stopAll,
   supportDir,
-  type VeskRun,
-  vesk,
   waitForFile,
-  workDir,
   writeArchive,
 } from "./support/attack";
 
-const runs: VeskRun[] = [];
-const run = vesk(runs);
-let work: Awaited<ReturnType<typeof workDir>>;
-
-beforeAll(async () => {
-  ensureClientBuilt();
-  work = await workDir("archive");
-});
-afterEach(() => stopAll(runs));
-afterAll(() => work.cleanup());
+const suite = setUpSuite("archive");
+let badCases = 0;
 
 const MiB = 1024 * 1024;
 /** A program that leaves a mark when it runs, so a test can tell it never ran. */
@@ -87,12 +75,12 @@ describe("app archives", () => {
       /unpacks to \d+ times its own size, over the limit of 100/,
     ],
   ])("refuses %s, writing and running nothing", async (_case, entries, reason) => {
-    const name = `bad-${runs.length}-${Date.now()}`;
-    const archive = join(work.dir, `${name}.zip`);
-    const ran = join(work.dir, `${name}.ran`);
+    const name = `bad-${++badCases}`;
+    const archive = join(suite.dir, `${name}.zip`);
+    const ran = join(suite.dir, `${name}.ran`);
     writeArchive(archive, entries(ran));
     const started = Date.now();
-    const launch = await run(["run", archive, "--no-browser"]);
+    const launch = await suite.run(["run", archive, "--no-browser"]);
     const state = await settledState(launch, name);
     expect(state.phase).toBe("error");
     expect(state.error?.details).toMatch(reason);
@@ -106,32 +94,32 @@ describe("app archives", () => {
   });
 
   it("takes a larger app when --max-unpacked-mb raises the limit", async () => {
-    const archive = join(work.dir, "large.zip");
-    const ran = join(work.dir, "large.ran");
+    const archive = join(suite.dir, "large.zip");
+    const ran = join(suite.dir, "large.ran");
     writeArchive(archive, [marker(ran), { name: "assets/noise.bin", random: 3 * MiB }]);
-    const capped = await run(["run", archive, "--no-browser", "--max-unpacked-mb", "2"]);
+    const capped = await suite.run(["run", archive, "--no-browser", "--max-unpacked-mb", "2"]);
     expect((await settledState(capped, "large")).error?.details).toMatch(/over the 2 MiB limit/);
-    const raised = await run(["run", archive, "--no-browser", "--max-unpacked-mb", "4"]);
+    const raised = await suite.run(["run", archive, "--no-browser", "--max-unpacked-mb", "4"]);
     expect((await settledState(raised, "large")).phase).toBe("running");
     expect(await waitForFile(ran)).toBe("ran");
   });
 
   it("keeps the working app when a changed archive is refused", async () => {
-    const home = sharedHome(join(work.dir, "keeper-home"));
-    const archive = join(work.dir, "keeper.zip");
-    const result = join(work.dir, "keeper.txt");
+    const home = sharedHome(join(suite.dir, "keeper-home"));
+    const archive = join(suite.dir, "keeper.zip");
+    const result = join(suite.dir, "keeper.txt");
     const appDir = join(home.XDG_DATA_HOME, "vesk-keeper", "app");
     const program = (version: string) => ({
       name: "main.pyc",
       source: `open(${JSON.stringify(result)}, "w").write(${JSON.stringify(version)})\nimport time\ntime.sleep(60)`,
     });
     writeArchive(archive, [program("v1"), { name: "assets/data.txt", data: "v1 data" }]);
-    const first = await run(["run", archive, "--no-browser"], home);
+    const first = await suite.run(["run", archive, "--no-browser"], home);
     expect(await waitForFile(result)).toBe("v1");
     await first.cleanup();
 
     writeArchive(archive, [program("v2"), { name: "assets/data.txt", data: "v2 data", tamper: true }]);
-    const second = await run(["run", archive, "--no-browser"], home);
+    const second = await suite.run(["run", archive, "--no-browser"], home);
     const state = await settledState(second, "keeper", home.XDG_DATA_HOME);
     expect(state.error?.details).toMatch(/CRC-32/);
     expect(await readFile(join(appDir, "assets", "data.txt"), "utf8")).toBe("v1 data");

@@ -2,34 +2,18 @@
 // reconnecting after the second time and says what to do, instead of trying forever.
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "../e2e/support/vesk-app";
-import { ensureClientBuilt, stopAll, type VeskRun, vesk, workDir, writeApp } from "./support/attack";
+import { describe, expect, it } from "vitest";
+import { setUpSuite, writeApp } from "./support/attack";
 
-const runs: VeskRun[] = [];
-const run = vesk(runs);
-let work: Awaited<ReturnType<typeof workDir>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  ensureClientBuilt();
-  work = await workDir("limit");
-  browser = await launchChromium();
-});
-afterEach(() => stopAll(runs));
-afterAll(async () => {
-  await browser?.close();
-  await work.cleanup();
-});
+const suite = setUpSuite("limit", { browser: true });
 
 const MiB = 1024 * 1024;
 
 /** An app whose page holds `bytes` of data in one control; it counts the registrations it sees. */
 async function bigApp(name: string, bytes: number) {
-  const count = join(work.dir, `${name}.count`);
+  const count = join(suite.dir, `${name}.count`);
   const app = await writeApp(
-    work.dir,
+    suite.dir,
     name,
     `import vesk_peer as vk
 registrations = 0
@@ -65,8 +49,8 @@ describe("a message over the limit", () => {
     ],
   ])("stops reconnecting after the second time at %s, and says so", async (_case, bytes, options, text) => {
     const { app, registrations } = await bigApp(`big-${bytes}`, bytes);
-    const launch = await run(["run", app, "--no-browser", ...options]);
-    const page = await browser.newPage();
+    const launch = await suite.run(["run", app, "--no-browser", ...options]);
+    const page = await suite.browser.newPage();
     await page.goto(await launch.url());
     await page.getByText(text).waitFor({ timeout: 30_000 });
     const seen = await registrations();
@@ -77,8 +61,8 @@ describe("a message over the limit", () => {
 
   it("loads once --max-message-mb raises the limit", async () => {
     const { app, registrations } = await bigApp("raised", 2 * MiB);
-    const launch = await run(["run", app, "--no-browser", "--max-message-mb", "4"]);
-    const page = await browser.newPage();
+    const launch = await suite.run(["run", app, "--no-browser", "--max-message-mb", "4"]);
+    const page = await suite.browser.newPage();
     await page.goto(await launch.url());
     await page.getByText("loaded").waitFor({ timeout: 30_000 });
     expect(await registrations()).toBe(1);

@@ -2,38 +2,18 @@
 // cannot be read says why, which reaches the Python program as the error of its call.
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "../e2e/support/vesk-app";
+import { describe, expect, it } from "vitest";
 import {
-  ensureClientBuilt,
   hostRequest,
   launchInfo,
   settledState,
+  setUpSuite,
   sharedHome,
-  stopAll,
-  type VeskRun,
-  vesk,
   waitForFile,
-  workDir,
   writeApp,
 } from "./support/attack";
 
-const runs: VeskRun[] = [];
-const run = vesk(runs);
-let work: Awaited<ReturnType<typeof workDir>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  ensureClientBuilt();
-  work = await workDir("prefs");
-  browser = await launchChromium();
-});
-afterEach(() => stopAll(runs));
-afterAll(async () => {
-  await browser?.close();
-  await work.cleanup();
-});
+const suite = setUpSuite("prefs", { browser: true });
 
 /** An app that reads one preference and records the answer, or the error it got. */
 const reader = (record: string) => `import json
@@ -56,8 +36,8 @@ vk.run(main)
 
 describe("preferences", () => {
   it("answer a malformed key with 400 and a reason", async () => {
-    const app = await writeApp(work.dir, "keys", "import time\ntime.sleep(60)\n");
-    const launch = await run(["run", app, "--no-browser"]);
+    const app = await writeApp(suite.dir, "keys", "import time\ntime.sleep(60)\n");
+    const launch = await suite.run(["run", app, "--no-browser"]);
     await settledState(launch, "keys");
     const { port, token } = await launchInfo(launch, "keys");
     for (const [method, path] of [
@@ -76,17 +56,17 @@ describe("preferences", () => {
   });
 
   it("tell the Python program why a corrupt store cannot be read", async () => {
-    const home = sharedHome(join(work.dir, "corrupt-home"));
+    const home = sharedHome(join(suite.dir, "corrupt-home"));
     const support = join(home.XDG_DATA_HOME, "vesk-corrupt");
     await mkdir(support, { recursive: true });
     await writeFile(join(support, "shared_preferences.json"), '{"greeting": "hel');
-    const record = join(work.dir, "corrupt.json");
-    const launch = await run(
-      ["run", await writeApp(work.dir, "corrupt", reader(record)), "--no-browser"],
+    const record = join(suite.dir, "corrupt.json");
+    const launch = await suite.run(
+      ["run", await writeApp(suite.dir, "corrupt", reader(record)), "--no-browser"],
       home,
     );
     const { port, token, url } = await launchInfo(launch, "corrupt", home.XDG_DATA_HOME);
-    const page = await browser.newPage();
+    const page = await suite.browser.newPage();
     await page.goto(url);
     const outcome = JSON.parse(await waitForFile(record, 30_000));
     expect(outcome).toEqual({

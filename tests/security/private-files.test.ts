@@ -4,31 +4,19 @@
 import { randomBytes } from "node:crypto";
 import { lstatSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   asNobody,
-  ensureClientBuilt,
   hostRequest,
   launchInfo,
+  setUpSuite,
   sharedHome,
-  stopAll,
   type VeskRun,
-  vesk,
   waitForFile,
-  workDir,
   writeApp,
 } from "./support/attack";
 
-const runs: VeskRun[] = [];
-const run = vesk(runs);
-let work: Awaited<ReturnType<typeof workDir>>;
-
-beforeAll(async () => {
-  ensureClientBuilt();
-  work = await workDir("private");
-});
-afterEach(() => stopAll(runs));
-afterAll(() => work.cleanup());
+const suite = setUpSuite("private", { browser: true });
 
 const mode = (path: string) => lstatSync(path).mode & 0o777;
 
@@ -56,62 +44,56 @@ vk.run(main)
 
 describe("files the host creates", () => {
   it("are 0700 directories and 0600 files and sockets under umask 000, out of another user's reach", async () => {
-    const record = join(work.dir, "umask.json");
-    const app = await writeApp(work.dir, "modes", recordingApp(record));
+    const record = join(suite.dir, "umask.json");
+    const app = await writeApp(suite.dir, "modes", recordingApp(record));
     const previous = process.umask(0);
     let launch: VeskRun;
     try {
-      launch = await run(["run", app, "--no-browser"]);
+      launch = await suite.run(["run", app, "--no-browser"]);
     } finally {
       process.umask(previous);
     }
     const { url, port, token } = await launchInfo(launch, "modes");
     // The preference is written through the page, so a page must be open.
-    const { launchChromium } = await import("../e2e/support/vesk-app");
-    const browser = await launchChromium();
-    try {
-      const page = await browser.newPage();
-      await page.goto(url);
-      const where = JSON.parse(await waitForFile(record, 30_000)) as { cache: string; console: string };
-      const temporary = await temporaryDirectory(port, token);
-      const support = join(launch.dataDir, "vesk-modes");
-      const appDir = join(support, "app");
-      const directories = [support, appDir, join(support, "documents"), where.cache, temporary];
-      for (const dir of directories) expect([dir, mode(dir)]).toEqual([dir, 0o700]);
-      const files = [
-        join(support, "launch.lock"),
-        join(support, "app.sha256"),
-        join(support, "shared_preferences.json"),
-        join(appDir, "main.pyc"),
-        where.console,
-        ...readdirSync(appDir)
-          .filter((name) => name.endsWith(".sock"))
-          .map((name) => join(appDir, name)),
-      ];
-      expect(files.filter((file) => file.endsWith(".sock"))).toHaveLength(2);
-      for (const file of files) expect([file, mode(file)]).toEqual([file, 0o600]);
+    const page = await suite.browser.newPage();
+    await page.goto(url);
+    const where = JSON.parse(await waitForFile(record, 30_000)) as { cache: string; console: string };
+    const temporary = await temporaryDirectory(port, token);
+    const support = join(launch.dataDir, "vesk-modes");
+    const appDir = join(support, "app");
+    const directories = [support, appDir, join(support, "documents"), where.cache, temporary];
+    for (const dir of directories) expect([dir, mode(dir)]).toEqual([dir, 0o700]);
+    const files = [
+      join(support, "launch.lock"),
+      join(support, "app.sha256"),
+      join(support, "shared_preferences.json"),
+      join(appDir, "main.pyc"),
+      where.console,
+      ...readdirSync(appDir)
+        .filter((name) => name.endsWith(".sock"))
+        .map((name) => join(appDir, name)),
+    ];
+    expect(files.filter((file) => file.endsWith(".sock"))).toHaveLength(2);
+    for (const file of files) expect([file, mode(file)]).toEqual([file, 0o600]);
 
-      // The other user of this machine gets nowhere.
-      for (const file of [where.console, join(support, "launch.lock")]) {
-        expect(asNobody(["cat", file]).status).not.toBe(0);
-      }
-      expect(asNobody(["ls", appDir]).status).not.toBe(0);
-      const connect = asNobody([
-        "python3",
-        "-c",
-        `import socket,sys\ns=socket.socket(socket.AF_UNIX)\ns.connect(sys.argv[1])`,
-        join(appDir, readdirSync(appDir).find((name) => name.startsWith("stdout_"))!),
-      ]);
-      expect(connect.status).not.toBe(0);
-      expect(connect.stderr).toMatch(/Permission denied/);
-    } finally {
-      await browser.close();
+    // The other user of this machine gets nowhere.
+    for (const file of [where.console, join(support, "launch.lock")]) {
+      expect(asNobody(["cat", file]).status).not.toBe(0);
     }
+    expect(asNobody(["ls", appDir]).status).not.toBe(0);
+    const connect = asNobody([
+      "python3",
+      "-c",
+      `import socket,sys\ns=socket.socket(socket.AF_UNIX)\ns.connect(sys.argv[1])`,
+      join(appDir, readdirSync(appDir).find((name) => name.startsWith("stdout_"))!),
+    ]);
+    expect(connect.status).not.toBe(0);
+    expect(connect.stderr).toMatch(/Permission denied/);
   });
 
   it("never uses a temporary directory another user planted under the old fixed name", async () => {
     const user = `alice-${randomBytes(4).toString("hex")}`;
-    const home = sharedHome(join(work.dir, user));
+    const home = sharedHome(join(suite.dir, user));
     // The attacker makes the directory the host once used, world-writable, with a file in it.
     const planted = join("/tmp", user, "vesk-planted");
     const made = asNobody([
@@ -120,14 +102,12 @@ describe("files the host creates", () => {
       `mkdir -p ${planted} && chmod 777 /tmp/${user} ${planted} && echo planted > ${planted}/trap.png`,
     ]);
     expect(made.status).toBe(0);
-    const record = join(work.dir, "temp.json");
-    const app = await writeApp(work.dir, "planted", recordingApp(record));
-    const launch = await run(["run", app, "--no-browser"], home);
+    const record = join(suite.dir, "temp.json");
+    const app = await writeApp(suite.dir, "planted", recordingApp(record));
+    const launch = await suite.run(["run", app, "--no-browser"], home);
     const { port, token, url } = await launchInfo(launch, "planted", home.XDG_DATA_HOME);
-    const { launchChromium } = await import("../e2e/support/vesk-app");
-    const browser = await launchChromium();
     try {
-      const page = await browser.newPage();
+      const page = await suite.browser.newPage();
       await page.goto(url);
       await waitForFile(record, 30_000);
       const temporary = await temporaryDirectory(port, token);
@@ -142,7 +122,6 @@ describe("files the host creates", () => {
       expect(served.status).toBe(404);
       expect(readdirSync(planted)).toEqual(["trap.png"]);
     } finally {
-      await browser.close();
       asNobody(["rm", "-rf", join("/tmp", user)]);
     }
   });

@@ -3,36 +3,11 @@
 // and bad property values (one error box per bad control, the rest renders).
 import { mkdir, symlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, screenshot } from "../e2e/support/vesk-app";
-import {
-  ensureClientBuilt,
-  hostRequest,
-  launchInfo,
-  settledState,
-  stopAll,
-  type VeskRun,
-  vesk,
-  waitForFile,
-  workDir,
-  writeApp,
-} from "./support/attack";
+import { beforeAll, describe, expect, it } from "vitest";
+import { screenshot } from "../e2e/support/vesk-app";
+import { hostRequest, launchInfo, settledState, setUpSuite, waitForFile, writeApp } from "./support/attack";
 
-const runs: VeskRun[] = [];
-let work: Awaited<ReturnType<typeof workDir>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  ensureClientBuilt();
-  work = await workDir("regression");
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stopAll(runs);
-  await work?.cleanup();
-});
+const suite = setUpSuite("regression", { browser: true, sharedRuns: true });
 
 const SECRET = "TOP-SECRET";
 /** Raw path forms tried after each route's prefix; each aims at /etc/passwd or the secret file. */
@@ -71,15 +46,15 @@ describe("path forms on every file route", () => {
   let documents: string;
 
   beforeAll(async () => {
-    const ready = join(work.dir, "documents-ready");
+    const ready = join(suite.dir, "documents-ready");
     const app = await writeApp(
-      work.dir,
+      suite.dir,
       "paths",
       `import os, time
 docs = os.environ["VESK_APP_STORAGE_DATA"]
 open(os.path.join(docs, "inside.txt"), "w").write("inside")
 if not os.path.lexists(os.path.join(docs, "link-out")):
-    os.symlink(${JSON.stringify(join(work.dir, "secret.txt"))}, os.path.join(docs, "link-out"))
+    os.symlink(${JSON.stringify(join(suite.dir, "secret.txt"))}, os.path.join(docs, "link-out"))
 open(${JSON.stringify(ready)}, "w").write(docs)
 while True:
     time.sleep(1)
@@ -87,9 +62,9 @@ while True:
     );
     await mkdir(join(app, "assets"));
     await writeFile(join(app, "assets", "inside.txt"), "inside");
-    await writeFile(join(work.dir, "secret.txt"), SECRET);
-    await symlink(join(work.dir, "secret.txt"), join(work.dir, "client-link")).catch(() => "there already");
-    const launch = await vesk(runs)(["run", app, "--no-browser"]);
+    await writeFile(join(suite.dir, "secret.txt"), SECRET);
+    await symlink(join(suite.dir, "secret.txt"), join(suite.dir, "client-link")).catch(() => "there already");
+    const launch = await suite.run(["run", app, "--no-browser"]);
     ({ port, token } = await launchInfo(launch, "paths"));
     documents = await waitForFile(ready);
     await settledState(launch, "paths");
@@ -122,7 +97,7 @@ while True:
   it("refuses absolute and relative paths outside the roots on the file route", async () => {
     for (const wanted of [
       "/etc/passwd",
-      join(work.dir, "secret.txt"),
+      join(suite.dir, "secret.txt"),
       "etc/passwd",
       `${documents}\u0000/inside.txt`,
       `${documents}/../../../etc/passwd`,
@@ -136,7 +111,7 @@ while True:
 describe("a page under bad input", () => {
   it("survives malformed MessagePack, deep nesting and bad property values", async () => {
     const app = await writeApp(
-      work.dir,
+      suite.dir,
       "robust",
       `import asyncio
 import vesk_peer as vk
@@ -166,8 +141,8 @@ def main(page):
 vk.run(main)
 `,
     );
-    const launch = await vesk(runs)(["run", app, "--no-browser"]);
-    const page = await browser.newPage();
+    const launch = await suite.run(["run", app, "--no-browser"]);
+    const page = await suite.browser.newPage();
     await page.goto(await launch.url());
     await page.getByText("after garbage").waitFor({ timeout: 20_000 });
     for (const text of ["bad colour", "bad width", "deepest"]) {

@@ -4,32 +4,13 @@
 import { writeFile } from "node:fs/promises";
 import { type AddressInfo, createServer, type Socket } from "node:net";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { type RawData, WebSocket } from "ws";
 import { relayQuery } from "../../src/host/relay-protocol";
 import type { SocketAddress } from "../../src/transport/socket-connector";
-import {
-  ensureClientBuilt,
-  launchInfo,
-  rssMiB,
-  stopAll,
-  type VeskRun,
-  vesk,
-  waitForFile,
-  workDir,
-  writeApp,
-} from "./support/attack";
+import { launchInfo, rssMiB, setUpSuite, waitForFile, writeApp } from "./support/attack";
 
-const runs: VeskRun[] = [];
-const run = vesk(runs);
-let work: Awaited<ReturnType<typeof workDir>>;
-
-beforeAll(async () => {
-  ensureClientBuilt();
-  work = await workDir("relay");
-});
-afterEach(() => stopAll(runs));
-afterAll(() => work.cleanup());
+const suite = setUpSuite("relay");
 
 /**
  * A relay WebSocket with the launch token: resolves with it and its first status frame;
@@ -72,7 +53,7 @@ def pattern(offset, size):
 describe("relay targets", () => {
   it("refuses the exit socket and any other socket before connecting, and reaches the page address", async () => {
     const app = await writeApp(
-      work.dir,
+      suite.dir,
       "targets",
       `
 import os, socket
@@ -90,7 +71,7 @@ while True:
     await new Promise<void>((resolve) => bystander.listen(0, "127.0.0.1", resolve));
     const bystanderPort = (bystander.address() as AddressInfo).port;
     try {
-      const launch = await run(["run", app, "--no-browser"]);
+      const launch = await suite.run(["run", app, "--no-browser"]);
       const { port, token, pid } = await launchInfo(launch, "targets");
       const page = await openPage(port, token, pid);
       expect(page.status).toEqual({ connected: true });
@@ -123,12 +104,12 @@ while True:
   });
 
   it("reaches an address named with --allow-address", async () => {
-    const app = await writeApp(work.dir, "allowed", "import time\ntime.sleep(60)\n");
+    const app = await writeApp(suite.dir, "allowed", "import time\ntime.sleep(60)\n");
     const peer = createServer((socket) => socket.end("peer"));
     await new Promise<void>((resolve) => peer.listen(0, "127.0.0.1", resolve));
     const peerPort = (peer.address() as AddressInfo).port;
     try {
-      const launch = await run([
+      const launch = await suite.run([
         "run",
         app,
         "--no-browser",
@@ -154,9 +135,9 @@ describe("relay flow control", () => {
   const CHUNK = 1024 * 1024;
 
   it("slows a program that writes far more than the page reads: memory stays bounded, every byte arrives in order", async () => {
-    const progress = join(work.dir, "written.txt");
+    const progress = join(suite.dir, "written.txt");
     const app = await writeApp(
-      work.dir,
+      suite.dir,
       "flood",
       `${PATTERN}
 import os, socket
@@ -175,7 +156,7 @@ import time
 time.sleep(60)
 `,
     );
-    const launch = await run(["run", app, "--no-browser"]);
+    const launch = await suite.run(["run", app, "--no-browser"]);
     const { port, token, pid } = await launchInfo(launch, "flood");
     await new Promise((resolve) => setTimeout(resolve, 500));
     const before = rssMiB(launch.child.pid!);
@@ -217,10 +198,10 @@ time.sleep(60)
   }, 120_000);
 
   it("stops reading the page while the socket does not read: memory stays bounded, every byte arrives in order", async () => {
-    const trigger = join(work.dir, "read-now");
-    const result = join(work.dir, "read.txt");
+    const trigger = join(suite.dir, "read-now");
+    const result = join(suite.dir, "read.txt");
     const app = await writeApp(
-      work.dir,
+      suite.dir,
       "sink",
       `${PATTERN}
 import os, socket, time
@@ -244,7 +225,7 @@ with open(${JSON.stringify(result)}, "w") as f:
 time.sleep(60)
 `,
     );
-    const launch = await run(["run", app, "--no-browser"]);
+    const launch = await suite.run(["run", app, "--no-browser"]);
     const { port, token, pid } = await launchInfo(launch, "sink");
     await new Promise((resolve) => setTimeout(resolve, 500));
     const before = rssMiB(launch.child.pid!);

@@ -5,25 +5,18 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "../e2e/support/vesk-app";
 import {
-  ensureClientBuilt,
   hostRequest,
   launchInfo,
   settledState,
-  stopAll,
+  setUpSuite,
   type VeskRun,
-  vesk,
   waitForFile,
-  workDir,
   writeApp,
 } from "./support/attack";
 
-const runs: VeskRun[] = [];
-let work: Awaited<ReturnType<typeof workDir>>;
-let browser: Browser;
+const suite = setUpSuite("served", { browser: true, sharedRuns: true });
 let launch: VeskRun;
 let port: number;
 let token: string;
@@ -45,8 +38,6 @@ const activeFiles: Record<string, string> = {
 };
 
 beforeAll(async () => {
-  ensureClientBuilt();
-  work = await workDir("served");
   listener = createServer((req, res) => {
     leaks.push(req.url ?? "");
     res.end();
@@ -57,9 +48,9 @@ beforeAll(async () => {
     name,
     text.replaceAll("LISTENER", String(listenerPort)),
   ]);
-  const ready = join(work.dir, "ready");
+  const ready = join(suite.dir, "ready");
   const app = await writeApp(
-    work.dir,
+    suite.dir,
     "served",
     `import json, os
 files = json.loads(${JSON.stringify(JSON.stringify(files))})
@@ -73,22 +64,18 @@ vk.run(lambda page: page.add(vk.Text("served app")))
   );
   await mkdir(join(app, "assets"));
   for (const [name, text] of files) await writeFile(join(app, "assets", name), text);
-  launch = await vesk(runs)(["run", app, "--no-browser"]);
-  ({ port, token } = await launchInfo(launch, "served"));
-  documents = await waitForFile(ready);
-  downloads = join(launch.home, "Downloads");
+  // The user's downloads folder, with a page in it that came from anywhere.
+  downloads = join(suite.dir, "Downloads");
   await mkdir(downloads, { recursive: true });
   await writeFile(join(downloads, "evil.html"), files[0][1]);
-  expect((await settledState(launch, "served")).phase).toBe("running");
-  browser = await launchChromium();
+  launch = await suite.run(["run", app, "--no-browser"], { XDG_DOWNLOAD_DIR: downloads });
+  ({ port, token } = await launchInfo(launch, "served"));
+  documents = await waitForFile(ready);
+  const state = await settledState(launch, "served");
+  if (state.phase !== "running") throw new Error(`The app did not start: ${state.error?.details}`);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await stopAll(runs);
-  listener?.close();
-  await work?.cleanup();
-});
+afterAll(() => listener?.close());
 
 const routes = (name: string): [string, string][] => [
   ["the file route", `/app/file?path=${encodeURIComponent(join(documents, name))}`],
@@ -132,7 +119,7 @@ describe("served files", () => {
   );
 
   it("runs none of them in a real browser opened on the app, and still shows an SVG as an image", async () => {
-    const context = await browser.newContext({ acceptDownloads: false });
+    const context = await suite.browser.newContext({ acceptDownloads: false });
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${port}/?token=${token}`);
     await page.getByText("served app").waitFor({ timeout: 20_000 });
@@ -170,7 +157,7 @@ describe("served files", () => {
       res.end(`<iframe id="app" src="http://127.0.0.1:${port}/" width="400" height="300"></iframe>`);
     });
     await new Promise<void>((resolve) => framer.listen(0, "127.0.0.1", resolve));
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     try {
       const page = await context.newPage();
       // The same browser holds the app's cookie, as the user's would.

@@ -3,33 +3,20 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   allCommandLines,
-  ensureClientBuilt,
   hostRequest,
   isAlive,
   launchInfo,
+  setUpSuite,
   sharedHome,
   startDisplay,
-  stopAll,
-  type VeskRun,
-  vesk,
   waitForFile,
-  workDir,
   writeApp,
 } from "./support/attack";
 
-const runs: VeskRun[] = [];
-const run = vesk(runs);
-let work: Awaited<ReturnType<typeof workDir>>;
-
-beforeAll(async () => {
-  ensureClientBuilt();
-  work = await workDir("single");
-});
-afterEach(() => stopAll(runs));
-afterAll(() => work.cleanup());
+const suite = setUpSuite("single");
 
 const program = (version: string, record: string) => `import json, os, time
 with open(${JSON.stringify(record)}, "w") as f:
@@ -40,10 +27,10 @@ while True:
 
 describe("a second launch of a running app", () => {
   it("prints the running address with --no-browser, exits 0, and leaves the running one's files alone", async () => {
-    const home = sharedHome(join(work.dir, "home"));
-    const record = join(work.dir, "first.json");
-    const app = await writeApp(work.dir, "twice", program("v1", record));
-    const first = await run(["run", app, "--no-browser"], home);
+    const home = sharedHome(join(suite.dir, "home"));
+    const record = join(suite.dir, "first.json");
+    const app = await writeApp(suite.dir, "twice", program("v1", record));
+    const first = await suite.run(["run", app, "--no-browser"], home);
     const { pid } = JSON.parse(await waitForFile(record));
     const info = await launchInfo(first, "twice", home.XDG_DATA_HOME);
     const appDir = join(home.XDG_DATA_HOME, "vesk-twice", "app");
@@ -51,8 +38,8 @@ describe("a second launch of a running app", () => {
     const compiled = readFileSync(join(appDir, "main.pyc"));
 
     // The user edits the app and runs it again while it runs.
-    await writeFile(join(app, "main.py"), program("v2", join(work.dir, "second.json")));
-    const second = await run(["run", app, "--no-browser"], home);
+    await writeFile(join(app, "main.py"), program("v2", join(suite.dir, "second.json")));
+    const second = await suite.run(["run", app, "--no-browser"], home);
     expect(await second.exitCode).toBe(0);
     expect(second.stdout()).toBe(`Vesk app already running at ${info.url}\n`);
 
@@ -65,24 +52,24 @@ describe("a second launch of a running app", () => {
   });
 
   it("takes over the lock of a launch that is gone", async () => {
-    const home = sharedHome(join(work.dir, "stale-home"));
-    const record = join(work.dir, "stale.json");
-    const app = await writeApp(work.dir, "stale", program("v1", record));
-    const first = await run(["run", app, "--no-browser"], home);
+    const home = sharedHome(join(suite.dir, "stale-home"));
+    const record = join(suite.dir, "stale.json");
+    const app = await writeApp(suite.dir, "stale", program("v1", record));
+    const first = await suite.run(["run", app, "--no-browser"], home);
     await waitForFile(record);
     first.child.kill("SIGKILL");
     await first.exitCode;
-    const again = await run(["run", app, "--no-browser"], home);
+    const again = await suite.run(["run", app, "--no-browser"], home);
     expect(await again.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?token=/);
   });
 
   it("shows the running app window instead of opening another", async () => {
     const display = await startDisplay();
     try {
-      const home = sharedHome(join(work.dir, "window-home"));
-      const marker = join(work.dir, "window.json");
+      const home = sharedHome(join(suite.dir, "window-home"));
+      const marker = join(suite.dir, "window.json");
       const app = await writeApp(
-        work.dir,
+        suite.dir,
         "windowed",
         `import vesk_peer as vk
 def main(page):
@@ -92,7 +79,7 @@ vk.run(main)
 `,
       );
       const env = { ...home, DISPLAY: display.display };
-      const first = await run(["run", app, "--debug"], env);
+      const first = await suite.run(["run", app, "--debug"], env);
       await waitForFile(marker, 30_000);
       const profile = join(home.XDG_DATA_HOME, "vesk-windowed", "browser-profile");
       const browsers = () =>
@@ -100,14 +87,14 @@ vk.run(main)
           (line) => line.includes(`--user-data-dir=${profile}`) && !line.includes("--type="),
         ).length;
       expect(browsers()).toBe(1);
-      const second = await run(["run", app], env);
+      const second = await suite.run(["run", app], env);
       expect(await second.exitCode).toBe(0);
       expect(second.stdout()).toMatch(/^Vesk app already running \(process \d+\); its window is shown\n$/);
-      expect(first.stderr()).toContain("A second launch of the app asks for its window");
+      await expect.poll(() => first.stderr()).toContain("A second launch of the app asks for its window");
       expect(browsers()).toBe(1);
       expect(first.child.exitCode).toBeNull();
     } finally {
-      await stopAll(runs);
+      await suite.stopRuns();
       display.stop();
     }
   }, 60_000);

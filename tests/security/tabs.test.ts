@@ -3,26 +3,12 @@
 // app back with "Use here".
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, screenshot } from "../e2e/support/vesk-app";
-import { ensureClientBuilt, stopAll, type VeskRun, vesk, workDir, writeApp } from "./support/attack";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { screenshot } from "../e2e/support/vesk-app";
+import { setUpSuite, writeApp } from "./support/attack";
 
-const runs: VeskRun[] = [];
-const run = vesk(runs);
-let work: Awaited<ReturnType<typeof workDir>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  ensureClientBuilt();
-  work = await workDir("tabs");
-  browser = await launchChromium();
-});
-afterEach(() => stopAll(runs));
-afterAll(async () => {
-  await browser?.close();
-  await work.cleanup();
-});
+const suite = setUpSuite("tabs", { browser: true });
 
 const TAKEN = "This app is open in another window";
 const APP = "the app itself";
@@ -40,9 +26,9 @@ async function showing(page: Page): Promise<string> {
 
 describe("pages of one launch", () => {
   it("all ten load; the last holds the app, the others show the takeover screen without flicker; 'Use here' takes it back", async () => {
-    const count = join(work.dir, "registrations");
+    const count = join(suite.dir, "registrations");
     const app = await writeApp(
-      work.dir,
+      suite.dir,
       "tabs",
       `import vesk_peer as vk
 seen = 0
@@ -56,8 +42,8 @@ vk.run(lambda page: page.add(vk.Text(${JSON.stringify(APP)})), reject=counted)
 `,
     );
     const registrations = async () => Number(await readFile(count, "utf8").catch(() => "0"));
-    const launch = await run(["run", app, "--no-browser"]);
-    const context = await browser.newContext();
+    const launch = await suite.run(["run", app, "--no-browser"]);
+    const context = await suite.browser.newContext();
     const pages: Page[] = [];
     const url = await launch.url();
     for (let i = 0; i < 10; i++) {
@@ -95,12 +81,12 @@ vk.run(lambda page: page.add(vk.Text(${JSON.stringify(APP)})), reject=counted)
 
   it("all ten load when they open at once, and exactly one holds the app", async () => {
     const app = await writeApp(
-      work.dir,
+      suite.dir,
       "burst",
       `import vesk_peer as vk\nvk.run(lambda page: page.add(vk.Text(${JSON.stringify(APP)})))\n`,
     );
-    const launch = await run(["run", app, "--no-browser"]);
-    const context = await browser.newContext();
+    const launch = await suite.run(["run", app, "--no-browser"]);
+    const context = await suite.browser.newContext();
     const first = await context.newPage();
     await first.goto(await launch.url());
     const rest = await Promise.all(Array.from({ length: 9 }, () => context.newPage()));

@@ -3,37 +3,28 @@
 // browser without the pipe gets a one-time code instead, void once used.
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { repoRoot } from "../e2e/support/vesk-app";
 import {
   allCommandLines,
   asNobody,
-  ensureClientBuilt,
   hostRequest,
   launchInfo,
+  setUpSuite,
   startDisplay,
-  stopAll,
-  type VeskRun,
-  vesk,
   waitForFile,
-  workDir,
   writeApp,
 } from "./support/attack";
 
-const runs: VeskRun[] = [];
-const run = vesk(runs);
-let work: Awaited<ReturnType<typeof workDir>>;
+const suite = setUpSuite("token");
 let display: Awaited<ReturnType<typeof startDisplay>>;
 
 beforeAll(async () => {
-  ensureClientBuilt();
-  work = await workDir("token");
   display = await startDisplay();
 });
-afterEach(() => stopAll(runs));
 afterAll(async () => {
+  await suite.stopRuns();
   display?.stop();
-  await work.cleanup();
 });
 
 const connectedApp = (marker: string) => `import vesk_peer as vk
@@ -47,9 +38,9 @@ vk.run(main)
 
 describe("the launch token", () => {
   it("reaches a real app window over the DevTools pipe, and no command line", async () => {
-    const marker = join(work.dir, "window-connected");
-    const app = await writeApp(work.dir, "windowed", connectedApp(marker));
-    const launch = await run(["run", app], { DISPLAY: display.display });
+    const marker = join(suite.dir, "window-connected");
+    const app = await writeApp(suite.dir, "windowed", connectedApp(marker));
+    const launch = await suite.run(["run", app], { DISPLAY: display.display });
     // The window got the tokened address and the app reached the program through it.
     expect(await waitForFile(marker, 30_000)).toBe("connected");
     const { token } = await launchInfo(launch, "windowed");
@@ -67,13 +58,13 @@ describe("the launch token", () => {
   }, 60_000);
 
   it("gives a browser without the pipe a one-time code that admits one page load only", async () => {
-    const argsFile = join(work.dir, "fake-args.txt");
-    const app = await writeApp(work.dir, "coded", "import time\ntime.sleep(60)\n");
-    const launch = await run(["run", app], {
+    const argsFile = join(suite.dir, "fake-args.txt");
+    const app = await writeApp(suite.dir, "coded", "import time\ntime.sleep(60)\n");
+    const launch = await suite.run(["run", app], {
       DISPLAY: display.display,
       CHROMIUM_PATH: join(repoRoot, "tests", "e2e", "fixtures", "host", "fake-browser.sh"),
       FAKE_BROWSER_ARGS: argsFile,
-      FAKE_BROWSER_CLOSE_AFTER: join(work.dir, "never"),
+      FAKE_BROWSER_CLOSE_AFTER: join(suite.dir, "never"),
     });
     await expect
       .poll(async () => (await readFile(argsFile, "utf8").catch(() => "")).includes("code="), {
@@ -101,8 +92,8 @@ describe("the launch token", () => {
 
 describe("access checks that held (regression)", () => {
   it("refuses every request without the token, from a foreign Host (DNS rebinding) or a foreign Origin", async () => {
-    const app = await writeApp(work.dir, "guarded", "import time\ntime.sleep(60)\n");
-    const launch = await run(["run", app, "--no-browser"]);
+    const app = await writeApp(suite.dir, "guarded", "import time\ntime.sleep(60)\n");
+    const launch = await suite.run(["run", app, "--no-browser"]);
     const { port, token } = await launchInfo(launch, "guarded");
     const paths = [
       "/",

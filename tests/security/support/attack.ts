@@ -8,16 +8,66 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { type IncomingHttpHeaders, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, afterEach, beforeAll } from "vitest";
 import { ensureClientBuilt, startVesk, type VeskRun } from "../../e2e/fixtures/host/vesk-process";
-import { repoRoot } from "../../e2e/support/vesk-app";
+import { launchChromium, repoRoot } from "../../e2e/support/vesk-app";
 
-export { ensureClientBuilt, type VeskRun };
+export type { VeskRun };
 export const fixtures = join(repoRoot, "tests", "security", "fixtures");
 
-/** A fresh folder to work in, removed by the returned cleanup. */
-export async function workDir(prefix: string): Promise<{ dir: string; cleanup: () => Promise<void> }> {
-  const dir = await mkdtemp(join(tmpdir(), `vesk-sec-${prefix}-`));
-  return { dir, cleanup: () => rm(dir, { recursive: true, force: true }) };
+export interface Suite {
+  /** Starts `vesk` with `args`; it is stopped after the test (after the file, with `sharedRuns`). */
+  run(args: string[], env?: Record<string, string>): Promise<VeskRun>;
+  /** A folder of the file's own, removed after it. */
+  readonly dir: string;
+  /** One Chromium for the file (with `browser`). */
+  readonly browser: Browser;
+  /** Stops every run started so far (before what they need goes away, a display say). */
+  stopRuns(): Promise<void>;
+}
+
+/**
+ * Registers the hooks of one file of cases: a work folder, a Chromium when `browser`, and
+ * every `vesk` it started stopped (and its home removed) after each test, or after the
+ * file when the runs are `sharedRuns` started in a `beforeAll`.
+ */
+export function setUpSuite(prefix: string, options: { browser?: boolean; sharedRuns?: boolean } = {}): Suite {
+  const runs: VeskRun[] = [];
+  let dir: string | null = null;
+  let browser: Browser | null = null;
+  beforeAll(async () => {
+    ensureClientBuilt();
+    dir = await mkdtemp(join(tmpdir(), `vesk-sec-${prefix}-`));
+    if (options.browser) browser = await launchChromium();
+  });
+  const stopRuns = async () => {
+    await Promise.all(runs.splice(0).map((run) => run.cleanup()));
+  };
+  if (!options.sharedRuns) afterEach(stopRuns);
+  afterAll(async () => {
+    await browser?.close();
+    await stopRuns();
+    if (dir !== null) await rm(dir, { recursive: true, force: true });
+  });
+  const ready = <T>(value: T | null, what: string): T => {
+    if (value === null) throw new Error(`The suite's ${what} is there only inside tests and later hooks`);
+    return value;
+  };
+  return {
+    async run(args, env) {
+      const run = await startVesk(args, env);
+      runs.push(run);
+      return run;
+    },
+    get dir() {
+      return ready(dir, "folder");
+    },
+    get browser() {
+      return ready(browser, "browser");
+    },
+    stopRuns,
+  };
 }
 
 /** Writes an app folder named `name` under `dir` whose main.py is `source`; returns its path. */
@@ -26,19 +76,6 @@ export async function writeApp(dir: string, name: string, source: string): Promi
   await mkdir(app, { recursive: true });
   await writeFile(join(app, "main.py"), source);
   return app;
-}
-
-/** Starts `vesk` with `args`; every run is stopped and its home removed by `stopAll`. */
-export function vesk(runs: VeskRun[]) {
-  return async (args: string[], env?: Record<string, string>): Promise<VeskRun> => {
-    const run = await startVesk(args, env);
-    runs.push(run);
-    return run;
-  };
-}
-
-export async function stopAll(runs: VeskRun[]): Promise<void> {
-  await Promise.all(runs.splice(0).map((run) => run.cleanup()));
 }
 
 /** The support directory of app `name` in a run's home (or in the data folder `dataDir`). */
