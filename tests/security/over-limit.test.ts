@@ -1,9 +1,8 @@
 // An app whose page holds a message over the page's pending-buffer limit: the page stops
 // reconnecting after the second time and says what to do, instead of trying forever.
-import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { setUpSuite, writeApp } from "./support/attack";
+import { registrationCounter, setUpSuite, writeApp } from "./support/attack";
 
 const suite = setUpSuite("limit", { browser: true });
 
@@ -11,26 +10,19 @@ const MiB = 1024 * 1024;
 
 /** An app whose page holds `bytes` of data in one control; it counts the registrations it sees. */
 async function bigApp(name: string, bytes: number) {
-  const count = join(suite.dir, `${name}.count`);
+  const counter = registrationCounter(join(suite.dir, `${name}.count`));
   const app = await writeApp(
     suite.dir,
     name,
     `import vesk_peer as vk
-registrations = 0
-
-def counted(_body):
-    global registrations
-    registrations += 1
-    open(${JSON.stringify(count)}, "w").write(str(registrations))
-    return None
-
+${counter.python}
 def main(page):
     page.add(vk.Text("loaded", data="x" * ${bytes}))
 
 vk.run(main, reject=counted)
 `,
   );
-  return { app, registrations: async () => Number(await readFile(count, "utf8").catch(() => "0")) };
+  return { app, registrations: counter.registrations };
 }
 
 describe("a message over the limit", () => {

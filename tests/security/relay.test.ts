@@ -43,6 +43,14 @@ async function openPage(port: number, token: string, pid: number) {
 
 // The page socket of these apps is a plain socket server, so the bytes are ours to choose.
 const PATTERN = `
+import os, socket, time
+
+def page_connection():
+    server = socket.socket(socket.AF_UNIX)
+    server.bind(os.environ["VESK_SERVER_UDS_PATH"])
+    server.listen()
+    return server.accept()[0]
+
 def pattern(offset, size):
     block = bytes(range(251))
     start = offset % 251
@@ -140,11 +148,7 @@ describe("relay flow control", () => {
       suite.dir,
       "flood",
       `${PATTERN}
-import os, socket
-server = socket.socket(socket.AF_UNIX)
-server.bind(os.environ["VESK_SERVER_UDS_PATH"])
-server.listen()
-connection, _ = server.accept()
+connection = page_connection()
 written = 0
 while written < ${TOTAL}:
     connection.sendall(pattern(written, ${CHUNK}))
@@ -152,7 +156,6 @@ while written < ${TOTAL}:
     with open(${JSON.stringify(progress)}, "w") as f:
         f.write(str(written))
 connection.close()
-import time
 time.sleep(60)
 `,
     );
@@ -204,11 +207,7 @@ time.sleep(60)
       suite.dir,
       "sink",
       `${PATTERN}
-import os, socket, time
-server = socket.socket(socket.AF_UNIX)
-server.bind(os.environ["VESK_SERVER_UDS_PATH"])
-server.listen()
-connection, _ = server.accept()
+connection = page_connection()
 while not os.path.exists(${JSON.stringify(trigger)}):
     time.sleep(0.05)
 received = 0

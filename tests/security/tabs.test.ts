@@ -1,12 +1,11 @@
 // Many pages on one launch: every one loads (the host events share no HTTP connection), the
 // last one opened holds the app, the others say so and stay put until the user takes the
 // app back with "Use here".
-import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { screenshot } from "../e2e/support/vesk-app";
-import { setUpSuite, writeApp } from "./support/attack";
+import { registrationCounter, setUpSuite, writeApp } from "./support/attack";
 
 const suite = setUpSuite("tabs", { browser: true });
 
@@ -26,22 +25,15 @@ async function showing(page: Page): Promise<string> {
 
 describe("pages of one launch", () => {
   it("all ten load; the last holds the app, the others show the takeover screen without flicker; 'Use here' takes it back", async () => {
-    const count = join(suite.dir, "registrations");
+    const { python, registrations } = registrationCounter(join(suite.dir, "registrations"));
     const app = await writeApp(
       suite.dir,
       "tabs",
       `import vesk_peer as vk
-seen = 0
-
-def counted(_body):
-    global seen
-    seen += 1
-    open(${JSON.stringify(count)}, "w").write(str(seen))
-
+${python}
 vk.run(lambda page: page.add(vk.Text(${JSON.stringify(APP)})), reject=counted)
 `,
     );
-    const registrations = async () => Number(await readFile(count, "utf8").catch(() => "0"));
     const launch = await suite.run(["run", app, "--no-browser"]);
     const context = await suite.browser.newContext();
     const pages: Page[] = [];

@@ -257,3 +257,21 @@ export async function settledState(
   );
   return state;
 }
+
+/**
+ * Python lines defining \`counted\`, a \`reject\` hook for \`vk.run\` that accepts every
+ * registration and keeps their number in \`file\`; \`registrations\` reads it back.
+ */
+export function registrationCounter(file: string) {
+  const python = `
+registrations = 0
+
+def counted(_body):
+    global registrations
+    registrations += 1
+    open(${JSON.stringify(file)}, "w").write(str(registrations))
+    return None
+`;
+  const registrations = async () => Number(await readFile(file, "utf8").catch(() => "0"));
+  return { python, registrations };
+}
