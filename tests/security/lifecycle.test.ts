@@ -3,6 +3,7 @@
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { screenshot } from "../e2e/support/vesk-app";
 import { isAlive, settledState, setUpSuite, waitForFile, writeApp, writeArchive } from "./support/attack";
 
 const suite = setUpSuite("lifecycle", { browser: true });
@@ -107,6 +108,7 @@ vk.run(main)
       await writeFile(join(suite.dir, `end-${code}`), "");
       expect(await launch.exitCode).toBe(code);
       await page.getByText(`The app has stopped (exit code ${code})`).waitFor({ timeout: 10_000 });
+      await screenshot(page, `security-stopped-${code}`);
       // And it stays that way: no reconnecting.
       await new Promise((resolve) => setTimeout(resolve, 1000));
       expect(await page.locator("#root").innerText()).toBe(`The app has stopped (exit code ${code})`);

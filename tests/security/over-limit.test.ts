@@ -2,6 +2,7 @@
 // reconnecting after the second time and says what to do, instead of trying forever.
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { screenshot } from "../e2e/support/vesk-app";
 import { registrationCounter, setUpSuite, writeApp } from "./support/attack";
 
 const suite = setUpSuite("limit", { browser: true });
@@ -45,6 +46,7 @@ describe("a message over the limit", () => {
     const page = await suite.browser.newPage();
     await page.goto(await launch.url());
     await page.getByText(text).waitFor({ timeout: 30_000 });
+    await screenshot(page, `security-over-limit-${bytes}`);
     const seen = await registrations();
     await page.waitForTimeout(2000);
     expect([seen, await registrations()]).toEqual([2, 2]);
