@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
@@ -131,6 +131,21 @@ describe("vesk run", () => {
       expect(args).toContain(`--user-data-dir=${join(work, "home", "data", "vesk-argv", "browser-profile")}`);
     }
     expect(() => process.kill(recorded.pid, 0)).toThrow();
+  });
+
+  it("ends with 1 when the window that showed a failed start closes", async () => {
+    const work = await mkdtemp(join(tmpdir(), "vesk-e2e-failed-"));
+    const closeAfter = join(work, "close-now");
+    const run = await vesk(["run", join(fixtures, "argv"), "--python", "/bin/false"], {
+      CHROMIUM_PATH: join(fixtures, "fake-browser.sh"),
+      FAKE_BROWSER_ARGS: join(work, "args.txt"),
+      FAKE_BROWSER_CLOSE_AFTER: closeAfter,
+      DISPLAY: ":0",
+    });
+    await expect.poll(() => run.stderr(), { timeout: 20_000 }).toContain("vesk: Error starting app:");
+    await writeFile(closeAfter, "the user closes the window");
+    expect(await run.exitCode).toBe(1);
+    await rm(work, { recursive: true, force: true });
   });
 
   it("runs the bundled example and shows its page", async () => {
