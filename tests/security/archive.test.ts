@@ -120,7 +120,7 @@ describe("app archives", () => {
 
     writeArchive(archive, [program("v2"), { name: "assets/data.txt", data: "v2 data", tamper: true }]);
     const second = await suite.run(["run", archive, "--no-browser"], home);
-    const state = await settledState(second, "keeper", home.XDG_DATA_HOME);
+    const state = await settledState(second, "keeper", { dataDir: home.XDG_DATA_HOME });
     expect(state.error?.details).toMatch(/CRC-32/);
     expect(await readFile(join(appDir, "assets", "data.txt"), "utf8")).toBe("v1 data");
     expect(readdirSync(dirname(appDir)).filter((entry) => entry.startsWith("."))).toEqual([]);

@@ -61,7 +61,7 @@ describe("a Python that is not one", () => {
     const archive = join(suite.dir, "missing.zip");
     writeArchive(archive, [{ name: "main.pyc", source: "print('hi')" }]);
     const launch = await suite.run(["run", archive, "--no-browser", "--python", "/no/such/python"]);
-    const state = await settledState(launch, "missing");
+    const state = await settledState(launch, "missing", { phases: ["error"] });
     expect(state.error?.details).toBe('Cannot start Python "/no/such/python": spawn /no/such/python ENOENT');
     await expect
       .poll(() => launch.stderr())

@@ -238,11 +238,14 @@ export function writeArchive(path: string, entries: Record<string, unknown>[]): 
   execFileSync("python3", [join(fixtures, "make_archive.py"), path, JSON.stringify(entries)]);
 }
 
-/** The host state of a launch once it left the boot screen (phase "running" or "error"). */
+/**
+ * The host state of a launch once it reached one of `phases` (by default: left the boot
+ * screen, for the app or an error).
+ */
 export async function settledState(
   run: VeskRun,
   name: string,
-  dataDir = run.dataDir,
+  { dataDir = run.dataDir, phases = ["running", "error"] }: { dataDir?: string; phases?: string[] } = {},
 ): Promise<{ phase: string; error: { details: string } | null }> {
   const { port, token } = await launchInfo(run, name, dataDir);
   let state: { phase: string; error: { details: string } | null } = { phase: "boot", error: null };
@@ -250,9 +253,9 @@ export async function settledState(
     async () => {
       const response = await hostRequest(port, token, "/host/state").catch(() => null);
       if (response?.status === 200) state = JSON.parse(response.body);
-      return state.phase === "running" || state.phase === "error";
+      return phases.includes(state.phase);
     },
-    `${name} to leave the boot screen`,
+    `${name} to reach ${phases.join(" or ")}`,
     30_000,
   );
   return state;
