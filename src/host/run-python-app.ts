@@ -60,7 +60,11 @@ export async function runPythonApp(
       return { kind: "exited", ...end };
     return { kind: "crashed", consoleLog: await readConsoleLog(launch.consoleLogPath) };
   });
-  outcome.catch(() => relay.close());
+  // Once decided, nothing more is listened for (a program ended unreported leaves it open).
+  outcome.then(
+    () => relay.close(),
+    () => relay.close(),
+  );
   return { child, outcome };
 }
 

@@ -148,6 +148,8 @@ async function showOverPipe(devtools: DevToolsPipe, url: string): Promise<Window
       devtools.send("Target.setDiscoverTargets", { discover: true }),
     ]);
     const targetId = (targetInfo as { targetId: string }).targetId;
+    // Found: the pipe need not hear of every target the browser makes from here on.
+    await devtools.send("Target.setDiscoverTargets", { discover: false });
     const { sessionId } = await devtools.send("Target.attachToTarget", { targetId, flatten: true });
     const page: WindowPage = { devtools, targetId, sessionId: sessionId as string };
     await devtools.send("Page.navigate", { url }, page.sessionId);
