@@ -9,7 +9,7 @@
 // Flow control: the relay never buffers without bound. While the page has more than
 // `HIGH_WATER` bytes waiting to be taken, reading from the socket pauses (so a program
 // writing faster than the page reads is slowed down by its own socket); while the socket
-// cannot take more, reading from the WebSocket pauses. Nothing is dropped.
+// has that much waiting, reading from the WebSocket pauses. Nothing is dropped.
 import { lookup } from "node:dns/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { connect, type Socket } from "node:net";
@@ -21,10 +21,10 @@ import { refuseUpgrade, sendJson } from "./http-replies.js";
 import { parseRelayAddress, type RelayStatus, type ResolveResult } from "./relay-protocol.js";
 import type { RelayTargets } from "./relay-targets.js";
 
-/** Bytes queued towards the page above which the socket is no longer read. */
-export const HIGH_WATER = 1024 * 1024;
-/** Queued bytes below which reading the socket resumes. */
-export const LOW_WATER = 256 * 1024;
+/** Bytes queued towards either side above which the other side is no longer read. */
+export const HIGH_WATER = 4 * 1024 * 1024;
+/** Bytes still queued towards a side when reading the other one resumes. */
+export const LOW_WATER = 1024 * 1024;
 
 export interface Relay {
   /** Takes over an upgrade request for `RELAY_PATH`. */
@@ -68,7 +68,7 @@ export function createRelay(targets: RelayTargets): Relay {
     });
     // Towards the page: stop reading the socket while the page is behind.
     let socketPaused = false;
-    const maybeResume = () => {
+    const maybeResumeSocket = () => {
       if (socketPaused && ws.bufferedAmount < LOW_WATER) {
         socketPaused = false;
         target.resume();
@@ -76,7 +76,7 @@ export function createRelay(targets: RelayTargets): Relay {
     };
     target.on("data", (chunk: Buffer) => {
       if (ws.readyState !== ws.OPEN) return;
-      ws.send(chunk, { binary: true }, maybeResume);
+      ws.send(chunk, { binary: true }, maybeResumeSocket);
       if (!socketPaused && ws.bufferedAmount > HIGH_WATER) {
         socketPaused = true;
         target.pause();
@@ -93,11 +93,21 @@ export function createRelay(targets: RelayTargets): Relay {
       sendStatus({ closed: true });
       finish();
     });
-    // Towards the socket: stop reading the page while the socket is full.
-    target.on("drain", () => ws.resume());
+    // Towards the socket: stop reading the page while the socket is behind.
+    let pagePaused = false;
+    const maybeResumePage = () => {
+      if (pagePaused && target.writableLength < LOW_WATER) {
+        pagePaused = false;
+        ws.resume();
+      }
+    };
     ws.on("message", (data: RawData, isBinary: boolean) => {
       if (!isBinary || !connected || target.destroyed) return;
-      if (!target.write(toBuffer(data))) ws.pause();
+      target.write(toBuffer(data), maybeResumePage);
+      if (!pagePaused && target.writableLength > HIGH_WATER) {
+        pagePaused = true;
+        ws.pause();
+      }
     });
     ws.on("close", () => {
       open.delete(target);
