@@ -7,6 +7,7 @@ import { buttonControls } from "../controls/buttons/index.js";
 import { displayControls } from "../controls/display/index.js";
 import { layoutControls } from "../controls/layout/index.js";
 import { scrollControls } from "../controls/scroll/index.js";
+import { surfaceControls } from "../controls/surfaces/index.js";
 import { VeskCoreExtension } from "../extensions/core-extension.js";
 import type { ControlComponent, ServiceFactory } from "../extensions/extension.js";
 import { deviceServices } from "../services/device-services.js";
@@ -17,6 +18,7 @@ export const coreControls: Readonly<Record<string, ControlComponent>> = {
   ...layoutControls,
   ...scrollControls,
   ...displayControls,
+  ...surfaceControls,
 };
 
 export const coreServices: Readonly<Record<string, ServiceFactory>> = {

@@ -1,0 +1,97 @@
+// Dialogs, sheets, snack bars and pickers in a real Chromium, driven by a Python app through
+// the real host. The app records every event it gets and every update the client sends.
+import { describe, expect, it } from "vitest";
+import { type AppRun, screenshot, setUpAppRuns, waitForText } from "./support/vesk-app";
+
+const app = setUpAppRuns();
+
+// Every update message the client sends is recorded as ("update", {id, props}).
+const recordUpdates = `
+import vesk_peer.session as _session
+_on_update = _session.Session._on_update
+def _recorded_update(self, body):
+    record("update", body)
+    _on_update(self, body)
+_session.Session._on_update = _recorded_update
+`;
+
+async function eventsOf(
+  run: AppRun,
+  kind: string,
+  match: (data: Record<string, unknown>) => boolean = () => true,
+) {
+  return (await run.events()).filter((e) => e.kind === kind && match(e.data as Record<string, unknown>));
+}
+
+/** The updates the client sent for one control. */
+async function updatesOf(run: AppRun, id: number) {
+  return (await eventsOf(run, "update", (d) => d.id === id)).map((e) => (e.data as { props: unknown }).props);
+}
+
+describe("alert dialogs", () => {
+  it("opens from Python, takes focus, closes on Escape with one report, and gives focus back", async () => {
+    const run = await app(`${recordUpdates}
+def main(page):
+    dialog = vk.AlertDialog(title="Delete file?", content=vk.Text("It cannot be undone."),
+                            actions=[vk.TextButton(content="Keep")],
+                            on_dismiss=lambda e: record("dismiss", {"id": dialog.id, "open": dialog.open}))
+    record("ids", {"dialog": dialog.id})
+    page.add(vk.Button(content="Ask", on_click=lambda e: page.open(dialog)))
+
+vk.run(main)
+`);
+    const { page } = run;
+    const { data } = await run.waitForEvent("ids");
+    const id = (data as { dialog: number }).dialog;
+    await page.getByRole("button", { name: "Ask" }).click();
+    const dialog = page.getByRole("alertdialog", { name: "Delete file?" });
+    await dialog.waitFor();
+    await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    await screenshot(page, "surfaces-alert-dialog");
+
+    await page.keyboard.press("Escape");
+    const dismissed = await run.waitForEvent("dismiss");
+    // "open" false reached the Python side before "dismiss".
+    expect(dismissed.data).toEqual({ id, open: false });
+    await dialog.waitFor({ state: "detached" });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe("Ask");
+    await page.waitForTimeout(300);
+    expect(await eventsOf(run, "dismiss")).toHaveLength(1);
+    expect(await updatesOf(run, id)).toEqual([{ open: false }]);
+  });
+
+  it("closes the lower of two dialogs when Python closes it, and leaves the upper one open", async () => {
+    const run = await app(`${recordUpdates}
+import asyncio
+
+def main(page):
+    def dialog(name):
+        d = vk.AlertDialog(title=name, content=vk.Text(name + " body"))
+        d.on_dismiss = lambda e: record("dismiss", {"name": name})
+        return d
+    lower, upper = dialog("Lower"), dialog("Upper")
+    page.add(vk.Text("Body"))
+
+    async def script():
+        await asyncio.sleep(0.3)
+        page.open(lower)
+        await asyncio.sleep(0.3)
+        page.open(upper)
+        await asyncio.sleep(0.6)
+        page.close(lower)
+
+    page.run_task(script)
+
+vk.run(main)
+`);
+    const { page } = run;
+    await page.getByRole("alertdialog", { name: "Upper" }).waitFor();
+    const dismissed = await run.waitForEvent("dismiss");
+    expect(dismissed.data).toEqual({ name: "Lower" });
+    await page.getByRole("alertdialog", { name: "Lower" }).waitFor({ state: "detached" });
+    expect(await page.getByRole("alertdialog", { name: "Upper" }).isVisible()).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await eventsOf(run, "dismiss")).toHaveLength(1);
+    await screenshot(page, "surfaces-upper-dialog-stays");
+  });
+});
