@@ -5,7 +5,7 @@ import { Drawer, type Theme } from "@mui/material";
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
 import {
   MessageAreaProvider,
-  MessageAreaView,
+  MessagePlaceView,
   useNewMessageArea,
 } from "../controls/surfaces/message-area.js";
 import type { Control } from "../models/index.js";
@@ -44,6 +44,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
       <MessageAreaProvider value={messages}>
         <div style={{ ...frameStyle, background: props.background }} data-vesk-frame="">
           {props.appBar}
+          <MessagePlaceView area={messages} kind="banner" />
           <div style={bodyStyle}>
             {props.body}
             {props.floatingActionButton ? (
@@ -51,7 +52,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
                 {props.floatingActionButton}
               </div>
             ) : null}
-            <MessageAreaView area={messages} />
+            <MessagePlaceView area={messages} kind="snackBar" />
           </div>
           {props.bottomSheet}
           {props.bottomBar}

@@ -16,7 +16,7 @@ import { usePagePlatform } from "../../extensions/store-hooks.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
 import { mainAxisAlignments, parseDouble } from "../../values/conventions/index.js";
-import { CENTER, parseAlignment } from "../../values/geometry/index.js";
+import { CENTER, parseAlignment, ZERO_INSETS } from "../../values/geometry/index.js";
 import { getTextStyle, mergeTextStyles } from "../../values/text/index.js";
 import { crossAxisCss, mainAxisCss } from "../layout/flex-css.js";
 import { useSurfaceStack } from "./surface-host.js";
@@ -253,7 +253,10 @@ function MaterialAlertDialog({ control, surface }: { control: Control; surface: 
           {buttonPadding === undefined
             ? actions
             : actions.map((action) => (
-                <div key={action.key} style={{ padding: insetsCss(control, "action_button_padding", ZERO) }}>
+                <div
+                  key={action.key}
+                  style={{ padding: insetsCss(control, "action_button_padding", ZERO_INSETS) }}
+                >
                   {action}
                 </div>
               ))}
@@ -262,8 +265,6 @@ function MaterialAlertDialog({ control, surface }: { control: Control; surface: 
     </DialogFrame>
   );
 }
-
-const ZERO = { left: 0, top: 0, right: 0, bottom: 0 };
 
 function CupertinoAlertDialog({ control, surface }: { control: Control; surface: Surface<never> }) {
   const theme = useSurfaceTheme();

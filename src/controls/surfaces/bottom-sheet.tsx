@@ -19,7 +19,6 @@ import {
   ZERO_INSETS,
 } from "../../values/geometry/index.js";
 import { durationToMs, getAnimationStyle } from "../../values/time/index.js";
-import { useSheetDrag } from "./sheet-drag.js";
 import { useSurfaceStack } from "./surface-host.js";
 import {
   colorCss,
@@ -30,11 +29,13 @@ import {
   themeColor,
   useSurfaceTheme,
 } from "./surface-style.js";
+import { useSwipeToDismiss } from "./swipe-dismiss.js";
 import { type Surface, useSurface } from "./use-surface.js";
 
 /** Types that a Cupertino bottom sheet puts into its picker box. */
 const PICKER_TYPES = new Set(["CupertinoPicker", "CupertinoTimerPicker", "CupertinoDatePicker"]);
 const PICKER_BOX_HEIGHT = 220;
+const DOWN = ["down"] as const;
 
 const selectKeyboardInset = (backend: VeskBackend) => backend.media.viewInsets.bottom;
 
@@ -55,7 +56,9 @@ export function BottomSheetControl({ control }: ControlViewProps) {
   const surface = useSheet(control, control.get("open") === true);
   const theme = useSurfaceTheme();
   const keyboard = useBackendSelector(selectKeyboardInset);
-  const drag = useSheetDrag(control.get("enable_drag") === true, () => surface.close("dismiss"));
+  const drag = useSwipeToDismiss(control.get("enable_drag") === true ? DOWN : [], () =>
+    surface.close("dismiss"),
+  );
   if (surface.container === null) return null;
   const content = buildChildView(control, "content");
   const constraints = parseBoxConstraints(control.get("size_constraints"));

@@ -54,12 +54,15 @@ export function useNewMessageArea(): MessageArea {
   return useState(() => new MessageArea())[0];
 }
 
-// Both places lie over the body, above its content and floating button; only what they
-// show takes pointer input.
-const placeStyle: CSSProperties = {
+// The banner stands in the frame's flow between the top bar and the body, pushing the body
+// down while it is shown; the snack bar lies over the foot of the body, above its content
+// and floating button, and only what it shows takes pointer input.
+const bannerStyle: CSSProperties = { flex: "none", position: "relative", zIndex: 6 };
+const snackBarStyle: CSSProperties = {
   position: "absolute",
   left: 0,
   right: 0,
+  bottom: 0,
   zIndex: 6,
   pointerEvents: "none",
   display: "flex",
@@ -67,12 +70,13 @@ const placeStyle: CSSProperties = {
   alignItems: "stretch",
 };
 
-/** The two places of `area`, laid over the frame's body. */
-export function MessageAreaView({ area }: { area: MessageArea }) {
+/** Where the message area shows a surface of `kind`: put the banner's under the top bar, the snack bar's in the body. */
+export function MessagePlaceView({ area, kind }: { area: MessageArea; kind: MessageKind }) {
   return (
-    <>
-      <div ref={area.banner.attach} style={{ ...placeStyle, top: 0 }} data-vesk-message="banner" />
-      <div ref={area.snackBar.attach} style={{ ...placeStyle, bottom: 0 }} data-vesk-message="snackBar" />
-    </>
+    <div
+      ref={area[kind].attach}
+      style={kind === "banner" ? bannerStyle : snackBarStyle}
+      data-vesk-message={kind}
+    />
   );
 }

@@ -1,0 +1,175 @@
+// "TimePicker": a time picker dialog shown while "open" is true, with a clock dial and a
+// text field as its entry modes. A cancelled picker keeps "value" as it was.
+import { ToggleButton, ToggleButtonGroup } from "@mui/material";
+import { TimeClock } from "@mui/x-date-pickers/TimeClock";
+import { TimeField } from "@mui/x-date-pickers/TimeField";
+import dayjs, { type Dayjs } from "dayjs";
+import { type CSSProperties, useState } from "react";
+import type { ControlViewProps } from "../../extensions/extension.js";
+import { usePageSize } from "../../extensions/store-hooks.js";
+import { log } from "../../log.js";
+import type { Control } from "../../models/index.js";
+import { VeskTimeOfDay } from "../../protocol/index.js";
+import { getOrientation } from "../../values/conventions/index.js";
+import { getTimeOfDay, getTimePickerEntryMode, type TimePickerEntryMode } from "../../values/time/index.js";
+import { PickerDialog, textProperty, usePickerSurface } from "./picker-dialog.js";
+import { type PickerLocale, usePickerLocale } from "./picker-locale.js";
+import { textCss, themeColor, useSurfaceTheme } from "./surface-style.js";
+import type { Surface } from "./use-surface.js";
+
+export function TimePickerControl({ control }: ControlViewProps) {
+  log("TimePicker build:", control.id);
+  const surface = usePickerSurface<VeskTimeOfDay>(control, "pickTime() completed");
+  if (surface.container === null) return null;
+  return <TimePickerDialog control={control} surface={surface} />;
+}
+
+const SWITCHES: Partial<Record<TimePickerEntryMode, TimePickerEntryMode>> = { dial: "input", input: "dial" };
+
+/** Whether the locale writes times on a 12-hour clock (with AM and PM). */
+function uses12Hours(locale: PickerLocale): boolean {
+  // The built-in English locale carries no formats of its own: its time is "h:mm A".
+  return (dayjs.Ls[locale.name]?.formats?.LT ?? "h:mm A").includes("A");
+}
+
+function TimePickerDialog({ control, surface }: { control: Control; surface: Surface<VeskTimeOfDay> }) {
+  const locale = usePickerLocale(control);
+  const theme = useSurfaceTheme();
+  const size = usePageSize();
+  const [time, setTime] = useState<Dayjs | null>(() => {
+    const initial = getTimeOfDay(control) ?? VeskTimeOfDay.fromDate(new Date());
+    return dayjs().hour(initial.hour).minute(initial.minute).second(0).millisecond(0);
+  });
+  const [mode, setMode] = useState<TimePickerEntryMode>(() => getTimePickerEntryMode(control));
+  const [view, setView] = useState<"hours" | "minutes">("hours");
+  const [invalid, setInvalid] = useState(false);
+  const dial = mode === "dial" || mode === "dialOnly";
+  const ampm = uses12Hours(locale);
+  const orientation = getOrientation(control);
+  const landscape =
+    dial &&
+    (orientation
+      ? orientation === "landscape"
+      : size.size.width > size.size.height && size.size.height < 520);
+  const target = SWITCHES[mode];
+  const errorText = textProperty(control, "error_invalid_text", "Enter a valid time");
+  const confirm = () => {
+    if (time === null || !time.isValid()) {
+      setInvalid(true);
+      return;
+    }
+    surface.close("action", new VeskTimeOfDay(time.hour(), time.minute()));
+  };
+  const box = (active: boolean): CSSProperties => ({
+    ...textCss(theme.text("displayLarge"), theme),
+    fontSize: 57,
+    lineHeight: "72px",
+    minWidth: 96,
+    padding: "0 8px",
+    borderRadius: 8,
+    border: "none",
+    cursor: "pointer",
+    textAlign: "center",
+    color: themeColor(theme.scheme, active ? "onPrimaryContainer" : "onSurface"),
+    background: themeColor(theme.scheme, active ? "primaryContainer" : "surfaceContainerHighest"),
+  });
+  const headline = dial ? (
+    <div style={{ display: "flex", alignItems: "center", gap: 6 }} data-vesk-time-display="">
+      <button type="button" style={box(view === "hours")} onClick={() => setView("hours")}>
+        {time?.isValid() ? time.format(ampm ? "hh" : "HH") : "--"}
+      </button>
+      <span style={{ fontSize: 57, lineHeight: "72px" }}>:</span>
+      <button type="button" style={box(view === "minutes")} onClick={() => setView("minutes")}>
+        {time?.isValid() ? time.format("mm") : "--"}
+      </button>
+      {ampm && time?.isValid() ? (
+        <ToggleButtonGroup
+          orientation="vertical"
+          exclusive
+          size="small"
+          value={time.hour() < 12 ? "am" : "pm"}
+          onChange={(_event, half: "am" | "pm" | null) => {
+            if (half === null) return;
+            const hour = (time.hour() % 12) + (half === "pm" ? 12 : 0);
+            setTime(time.hour(hour));
+          }}
+        >
+          <ToggleButton value="am">AM</ToggleButton>
+          <ToggleButton value="pm">PM</ToggleButton>
+        </ToggleButtonGroup>
+      ) : null}
+    </div>
+  ) : null;
+  return (
+    <PickerDialog
+      control={control}
+      surface={surface}
+      locale={locale}
+      helpText={textProperty(
+        control,
+        "help_text",
+        dial ? (locale.texts.timePickerToolbarTitle ?? "Select time") : "Enter time",
+      )}
+      headline={headline}
+      toggle={
+        target
+          ? {
+              icon: null,
+              glyph: target === "input" ? "keyboard" : "schedule",
+              label: target === "input" ? "Switch to text input mode" : "Switch to dial picker mode",
+              onToggle: () => {
+                setMode(target);
+                setInvalid(false);
+                control.triggerEvent("entry_mode_change", target);
+              },
+            }
+          : null
+      }
+      cancelText={textProperty(control, "cancel_text", locale.texts.cancelButtonLabel ?? "Cancel")}
+      confirmText={textProperty(control, "confirm_text", locale.texts.okButtonLabel ?? "OK")}
+      onConfirm={confirm}
+      landscape={landscape}
+    >
+      {dial ? (
+        <TimeClock
+          value={time}
+          // Picking the hour moves the dial on to the minutes.
+          onChange={(next: Dayjs | null) => setTime(next)}
+          views={["hours", "minutes"]}
+          view={view}
+          onViewChange={(next) => setView(next === "minutes" ? "minutes" : "hours")}
+          ampm={ampm}
+          ampmInClock={false}
+        />
+      ) : (
+        <div style={{ padding: "16px 24px 8px" }}>
+          <TimeField
+            autoFocus
+            fullWidth
+            value={time}
+            ampm={ampm}
+            onChange={(next: Dayjs | null) => {
+              setTime(next);
+              setInvalid(false);
+            }}
+            slotProps={{ textField: { helperText: invalid ? errorText : " ", error: invalid } }}
+            onKeyDown={(event) => {
+              if (event.key === "Enter") confirm();
+            }}
+          />
+          <div
+            style={{
+              display: "flex",
+              gap: 24,
+              ...textCss(theme.text("bodySmall"), theme),
+              color: themeColor(theme.scheme, "onSurfaceVariant"),
+            }}
+          >
+            <span>{textProperty(control, "hour_label_text", "Hour")}</span>
+            <span>{textProperty(control, "minute_label_text", "Minute")}</span>
+          </div>
+        </div>
+      )}
+    </PickerDialog>
+  );
+}
