@@ -266,6 +266,14 @@ function MaterialAlertDialog({ control, surface }: { control: Control; surface: 
   );
 }
 
+// Cupertino headers centre their lines, text or controls alike.
+export const centredColumn: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  textAlign: "center",
+};
+
 function CupertinoAlertDialog({ control, surface }: { control: Control; surface: Surface<never> }) {
   const theme = useSurfaceTheme();
   const { brightness } = theme;
@@ -299,7 +307,7 @@ function CupertinoAlertDialog({ control, surface }: { control: Control; surface:
       labelledBy={title !== null ? titleId : undefined}
     >
       {title !== null || content !== null ? (
-        <div style={{ padding: "19px 16px 20px", textAlign: "center", overflowY: "auto", minHeight: 0 }}>
+        <div style={{ ...centredColumn, padding: "19px 16px 20px", overflowY: "auto", minHeight: 0 }}>
           {title !== null ? (
             <div
               id={titleId}

@@ -82,6 +82,7 @@ export function usePickerLocale(control: Control): PickerLocale {
     tag: "en",
     locale: ENGLISH,
   });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the tag names the wanted locale
   useEffect(() => {
     if (wanted === undefined) return;
     let live = true;
@@ -94,7 +95,6 @@ export function usePickerLocale(control: Control): PickerLocale {
     return () => {
       live = false;
     };
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the tag names the wanted locale
   }, [tag]);
   return wanted === undefined || current.tag !== tag ? ENGLISH : current.locale;
 }

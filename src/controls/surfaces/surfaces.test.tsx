@@ -30,7 +30,9 @@ function renderSurfaces(dialogs: ValueMap[]) {
 
 describe("SnackBar", () => {
   it("sends visible when shown", async () => {
-    const { sent } = renderSurfaces([{ _c: "SnackBar", _i: 20, content: "Hi", open: true, on_visible: true }]);
+    const { sent } = renderSurfaces([
+      { _c: "SnackBar", _i: 20, content: "Hi", open: true, on_visible: true },
+    ]);
     await screen.findByText("Hi");
     await act(() => new Promise((r) => setTimeout(r, 600)));
     expect(sent.mock.calls).toEqual([[20, "visible", null]]);
