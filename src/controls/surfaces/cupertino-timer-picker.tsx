@@ -90,16 +90,10 @@ export function CupertinoTimerPickerControl({ control }: ControlViewProps) {
           const step = steps[unit];
           const count = Math.ceil(RANGE[unit] / step);
           return (
-            <div key={unit} style={{ position: "relative", width: 100, height: "100%" }}>
+            <div key={unit} style={{ position: "relative", width: 112, height: "100%" }}>
               <Wheel
                 count={count}
-                renderItem={(index) => (
-                  <span
-                    style={{ width: "100%", textAlign: "end", paddingInlineEnd: 46, boxSizing: "border-box" }}
-                  >
-                    {index * step}
-                  </span>
-                )}
+                renderItem={(index) => <span style={numberStyle}>{index * step}</span>}
                 valueText={(index) => `${index * step} ${LABELS[unit][1]}`}
                 label={unit}
                 selected={Math.min(count - 1, Math.floor(parts[unit] / step))}
@@ -126,11 +120,18 @@ export function CupertinoTimerPickerControl({ control }: ControlViewProps) {
   );
 }
 
-// The unit's name stands still beside the band while the numbers turn.
+// The numbers fill the start half of their wheel; the unit's name stands still in the end
+// half, beside the band, while they turn.
+const numberStyle: CSSProperties = {
+  width: "100%",
+  paddingInlineEnd: "calc(50% + 2px)",
+  textAlign: "end",
+  boxSizing: "border-box",
+};
 const unitLabelStyle: CSSProperties = {
   position: "absolute",
   top: "50%",
-  insetInlineEnd: 8,
+  insetInlineStart: "calc(50% + 6px)",
   transform: "translateY(-50%)",
   fontSize: 17,
   fontWeight: 600,

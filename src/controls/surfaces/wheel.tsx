@@ -132,6 +132,8 @@ export function Wheel(props: WheelProps) {
         continue;
       }
       node.style.visibility = "";
+      // Rows dim as they turn away from the viewer.
+      node.style.opacity = String(0.35 + 0.65 * Math.cos(placement.angle));
       const sideways = look.offAxisFraction * height * Math.sin(placement.angle);
       node.style.transform =
         `translate3d(${sideways}px, ${placement.shift}px, ${placement.depth}px) ` +
