@@ -95,3 +95,112 @@ vk.run(main)
     await screenshot(page, "surfaces-upper-dialog-stays");
   });
 });
+
+describe("date and time pickers", () => {
+  it("sends value and open false together, then change, for a picked date; a cancel keeps the value", async () => {
+    const run = await app(`${recordUpdates}
+import datetime as dt
+
+def main(page):
+    picker = vk.DatePicker(value=dt.datetime(2024, 5, 17, tzinfo=dt.timezone.utc),
+                           on_change=lambda e: record("change", e.data),
+                           on_dismiss=lambda e: record("dismiss", {"cancelled": e.data, "value": picker.value}))
+    record("ids", {"picker": picker.id})
+    page.add(vk.Button(content="Pick", on_click=lambda e: page.open(picker)))
+
+vk.run(main)
+`);
+    const { page } = run;
+    const id = ((await run.waitForEvent("ids")).data as { picker: number }).picker;
+    await page.getByRole("button", { name: "Pick" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByRole("gridcell", { name: "20", exact: true }).click();
+    await screenshot(page, "surfaces-date-picker");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    const picked = await run.waitForEvent("dismiss");
+    // The picked day comes back as midnight UTC, as the value came.
+    expect(picked.data).toEqual({ cancelled: false, value: "2024-05-20 00:00:00+00:00" });
+    expect(await updatesOf(run, id)).toEqual([{ value: "2024-05-20 00:00:00+00:00", open: false }]);
+    expect((await eventsOf(run, "change")).map((e) => e.data)).toEqual(["2024-05-20 00:00:00+00:00"]);
+    await dialog.waitFor({ state: "detached" });
+
+    await page.getByRole("button", { name: "Pick" }).click();
+    await dialog.getByRole("gridcell", { name: "9", exact: true }).click();
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await run.waitForEvent("dismiss", (d) => (d as { cancelled: boolean }).cancelled);
+    expect((await eventsOf(run, "dismiss")).map((e) => e.data)).toEqual([
+      { cancelled: false, value: "2024-05-20 00:00:00+00:00" },
+      { cancelled: true, value: "2024-05-20 00:00:00+00:00" },
+    ]);
+    expect((await updatesOf(run, id)).slice(1)).toEqual([{ open: false }]);
+    expect(await eventsOf(run, "change")).toHaveLength(1);
+  });
+
+  it("closes a time picker as a cancel when Python sets open false, keeping its value", async () => {
+    const run = await app(`${recordUpdates}
+import asyncio
+import datetime as dt
+
+def main(page):
+    picker = vk.TimePicker(value=dt.time(9, 30),
+                           on_dismiss=lambda e: record("dismiss", {"cancelled": e.data, "value": picker.value}))
+    page.add(vk.Text("Body"))
+
+    async def script():
+        await asyncio.sleep(0.3)
+        page.open(picker)
+        await asyncio.sleep(1.0)
+        page.close(picker)
+
+    page.run_task(script)
+
+vk.run(main)
+`);
+    const { page } = run;
+    await page.getByRole("dialog").getByText("Select time").waitFor();
+    await screenshot(page, "surfaces-time-picker");
+    const dismissed = await run.waitForEvent("dismiss");
+    expect(dismissed.data).toEqual({ cancelled: true, value: "09:30:00" });
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+  });
+});
+
+describe("snack bars", () => {
+  it("closes by itself after its duration, reports once, and never shows again", async () => {
+    const run = await app(`
+import asyncio
+import time
+
+def main(page):
+    snack = vk.SnackBar(content="Saved", duration=1000,
+                        on_visible=lambda e: record("visible", time.monotonic()),
+                        on_dismiss=lambda e: record("dismiss", {"open": snack.open, "at": time.monotonic()}))
+    page.add(vk.Text("Body"))
+
+    async def script():
+        await asyncio.sleep(0.3)
+        page.open(snack)
+        while snack.open:
+            await asyncio.sleep(0.05)
+        await asyncio.sleep(0.3)
+        page.open(snack)
+        record("reopened")
+
+    page.run_task(script)
+
+vk.run(main)
+`);
+    const { page } = run;
+    await waitForText(page, "Saved");
+    const shownAt = (await run.waitForEvent("visible")).data as number;
+    const dismissed = (await run.waitForEvent("dismiss")).data as { open: boolean; at: number };
+    // Measured on the Python side, between the two reports.
+    expect(dismissed.at - shownAt).toBeGreaterThan(0.8);
+    expect(dismissed.at - shownAt).toBeLessThan(2);
+    expect(dismissed.open).toBe(false);
+    await run.waitForEvent("reopened");
+    await page.waitForTimeout(600);
+    expect(await page.getByText("Saved").count()).toBe(0);
+    expect(await eventsOf(run, "dismiss")).toHaveLength(1);
+  });
+});
