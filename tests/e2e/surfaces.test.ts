@@ -1,7 +1,7 @@
 // Dialogs, sheets, snack bars and pickers in a real Chromium, driven by a Python app through
 // the real host. The app records every event it gets and every update the client sends.
 import { describe, expect, it } from "vitest";
-import { type AppRun, screenshot, setUpAppRuns, waitForText } from "./support/vesk-app";
+import { type AppRun, computedBox, screenshot, setUpAppRuns, waitForText } from "./support/vesk-app";
 
 const app = setUpAppRuns();
 
@@ -202,5 +202,78 @@ vk.run(main)
     await page.waitForTimeout(600);
     expect(await page.getByText("Saved").count()).toBe(0);
     expect(await eventsOf(run, "dismiss")).toHaveLength(1);
+  });
+});
+
+describe("Cupertino pickers", () => {
+  it("turns a picker to a selected_index Python sets, without reporting it back", async () => {
+    const run = await app(`${recordUpdates}
+import asyncio
+
+def main(page):
+    picker = vk.CupertinoPicker(controls=[vk.Text(f"Row {i}") for i in range(8)], selected_index=1,
+                                on_change=lambda e: record("change", e.data))
+    page.add(vk.Container(content=picker, width=240))
+
+    async def script():
+        await asyncio.sleep(0.8)
+        picker.selected_index = 5
+        picker.update()
+        record("moved")
+
+    page.run_task(script)
+
+vk.run(main)
+`);
+    const { page } = run;
+    const wheel = page.getByRole("spinbutton");
+    await expect.poll(() => wheel.getAttribute("aria-valuenow")).toBe("1");
+    await run.waitForEvent("moved");
+    await expect.poll(() => wheel.getAttribute("aria-valuenow")).toBe("5");
+    await page.waitForTimeout(500);
+    await screenshot(page, "surfaces-cupertino-picker");
+    expect(await eventsOf(run, "change")).toEqual([]);
+    // The user turns it one row on: that is reported.
+    await wheel.focus();
+    await page.keyboard.press("ArrowDown");
+    const changed = await run.waitForEvent("change");
+    expect(changed.data).toBe(6);
+  });
+
+  it("reports a timer picker's change in seconds when its value came in seconds", async () => {
+    const run = await app(`
+def main(page):
+    timer = vk.CupertinoTimerPicker(value=90, mode="hm", on_change=lambda e: record("change", e.data))
+    page.add(timer)
+
+vk.run(main)
+`);
+    const { page } = run;
+    const minutes = page.getByRole("spinbutton", { name: "minutes" });
+    await expect.poll(() => minutes.getAttribute("aria-valuenow")).toBe("1");
+    await minutes.focus();
+    await page.keyboard.press("ArrowDown");
+    expect((await run.waitForEvent("change")).data).toBe(120);
+  });
+
+  it("puts a date picker in a Cupertino sheet into a 220 high box on the system background", async () => {
+    const run = await app(`
+import datetime as dt
+
+def main(page):
+    sheet = vk.CupertinoBottomSheet(content=vk.CupertinoDatePicker(value=dt.datetime(2024, 5, 17, 9, 30)))
+    page.add(vk.Button(content="Open", on_click=lambda e: page.open(sheet)))
+
+vk.run(main)
+`);
+    const { page } = run;
+    await page.getByRole("button", { name: "Open" }).click();
+    const box = page.locator("[data-vesk-picker-box]");
+    await box.waitFor();
+    await expect.poll(async () => (await computedBox(box)).height).toBe(220);
+    const { style } = await computedBox(box, ["background-color"]);
+    expect(style["background-color"]).toBe("rgb(255, 255, 255)");
+    expect((await computedBox(page.locator("[data-vesk-date-picker]"))).height).toBe(220);
+    await screenshot(page, "surfaces-cupertino-date-sheet");
   });
 });
