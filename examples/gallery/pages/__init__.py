@@ -4,5 +4,7 @@ Each page module has ``TITLE`` and ``build(page)``, which returns the page's con
 """
 
 from . import buttons, counter, display, layout, lists, services
+from . import surfaces
 
 PAGES = [counter, layout, display, buttons, lists, services]
+PAGES.append(surfaces)
