@@ -17,18 +17,18 @@ import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
 import { mainAxisAlignments, parseDouble } from "../../values/conventions/index.js";
 import { CENTER, parseAlignment, ZERO_INSETS } from "../../values/geometry/index.js";
-import { getTextStyle, mergeTextStyles } from "../../values/text/index.js";
 import { crossAxisCss, mainAxisCss } from "../layout/flex-css.js";
 import { useSurfaceStack } from "./surface-host.js";
 import {
   alignmentFlex,
   colorCss,
+  cssOf,
   cupertinoColor,
   insetsCss,
+  layeredText,
   paperCss,
   reportDismiss,
   type SurfaceTheme,
-  textCss,
   themeColor,
   useSurfaceTheme,
 } from "./surface-style.js";
@@ -108,7 +108,8 @@ export function DialogFrame({
   children,
 }: DialogFrameProps) {
   const modal = control.get("modal") === true;
-  const alignment = parseAlignment(control.get("alignment"), CENTER) ?? CENTER;
+  const themed = useSurfaceTheme().components.dialog.alignment ?? CENTER;
+  const alignment = parseAlignment(control.get("alignment"), themed) ?? themed;
   return (
     <Dialog
       open={surface.open}
@@ -139,44 +140,49 @@ export function DialogFrame({
   );
 }
 
-function dialogBarrier(control: Control, theme: SurfaceTheme, fallback: string): string {
-  return colorCss(control, "barrier_color", theme, fallback) ?? fallback;
+/** "barrier_color", else the dialog theme's, else the design's own. */
+export function dialogBarrier(control: Control, theme: SurfaceTheme, fallback: string): string {
+  const themed = cssOf(theme.components.dialog.barrierColor, theme) ?? fallback;
+  return colorCss(control, "barrier_color", theme, themed) ?? themed;
 }
 
 function MaterialAlertDialog({ control, surface }: { control: Control; surface: Surface<never> }) {
   const theme = useSurfaceTheme();
   const { scheme } = theme;
+  const { dialog } = theme.components;
   const backend = useBackend();
   const titleId = useId();
   const icon = buildIconOrChildView(control, "icon", backend.extensions, {
-    color: colorCss(control, "icon_color", theme, themeColor(scheme, "secondary")),
+    color: colorCss(
+      control,
+      "icon_color",
+      theme,
+      cssOf(dialog.iconColor, theme) ?? themeColor(scheme, "secondary"),
+    ),
     size: 24,
   });
   const title = buildTextOrChildView(control, "title");
   const content = buildChildView(control, "content");
   const actions = buildChildViews(control, "actions");
-  const inset = control.get("inset_padding");
+  const inset = control.get("inset_padding") ?? dialog.insetPadding;
   const buttonPadding = control.get("action_button_padding");
   const paper: CSSProperties = {
-    ...paperCss(control, theme, {
+    ...paperCss(control, theme, dialog, {
       background: themeColor(scheme, "surfaceContainerHigh"),
       elevation: 6,
       shape: { borderRadius: 28 },
     }),
-    margin: insetsCss(control, "inset_padding", { left: 40, top: 24, right: 40, bottom: 24 }),
+    margin: insetsCss(
+      control,
+      "inset_padding",
+      { left: 40, top: 24, right: 40, bottom: 24 },
+      dialog.insetPadding,
+    ),
     maxHeight: inset === undefined ? "calc(100% - 48px)" : "100%",
     minWidth: 280,
     maxWidth: 560,
     color: themeColor(scheme, "onSurface"),
   };
-  const titleStyle = mergeTextStyles(
-    theme.text("headlineSmall"),
-    getTextStyle(control, "title_text_style", scheme),
-  );
-  const contentStyle = mergeTextStyles(
-    theme.text("bodyMedium"),
-    getTextStyle(control, "content_text_style", scheme),
-  );
   const scrollable = control.get("scrollable") === true;
   const body = (
     <>
@@ -193,7 +199,7 @@ function MaterialAlertDialog({ control, surface }: { control: Control; surface: 
             }),
             textAlign: icon ? "center" : "start",
             color: themeColor(scheme, "onSurface"),
-            ...textCss(titleStyle, theme),
+            ...layeredText(control, "title_text_style", theme, "headlineSmall", dialog.titleTextStyle),
           }}
         >
           {title}
@@ -206,7 +212,7 @@ function MaterialAlertDialog({ control, surface }: { control: Control; surface: 
             color: themeColor(scheme, "onSurfaceVariant"),
             overflowY: scrollable ? undefined : "auto",
             minHeight: 0,
-            ...textCss(contentStyle, theme),
+            ...layeredText(control, "content_text_style", theme, "bodyMedium", dialog.contentTextStyle),
           }}
         >
           {content}
@@ -245,7 +251,12 @@ function MaterialAlertDialog({ control, surface }: { control: Control; surface: 
             justifyContent: mainAxisCss(alignment),
             columnGap: 8,
             rowGap: parseDouble(control.get("actions_overflow_button_spacing"), 0),
-            padding: insetsCss(control, "actions_padding", { left: 24, top: 0, right: 24, bottom: 24 }),
+            padding: insetsCss(
+              control,
+              "actions_padding",
+              { left: 24, top: 0, right: 24, bottom: 24 },
+              dialog.actionsPadding,
+            ),
             flexShrink: 0,
           }}
           data-vesk-dialog-actions=""
@@ -302,7 +313,7 @@ function CupertinoAlertDialog({ control, surface }: { control: Control; surface:
       control={control}
       surface={surface}
       role="alertdialog"
-      barrier={dialogBarrier(control, theme, barrier)}
+      barrier={colorCss(control, "barrier_color", theme, barrier) ?? barrier}
       paper={paper}
       labelledBy={title !== null ? titleId : undefined}
     >

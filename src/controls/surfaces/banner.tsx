@@ -13,14 +13,14 @@ import { log } from "../../log.js";
 import { type Control, selectTextOrChild } from "../../models/index.js";
 import { parseDouble } from "../../values/conventions/index.js";
 import { ZERO_INSETS } from "../../values/geometry/index.js";
-import { getTextStyle, mergeTextStyles } from "../../values/text/index.js";
 import { useMessageArea } from "./message-area.js";
 import {
   colorCss,
+  cssOf,
   insetsCss,
+  layeredText,
   paperCss,
   reportDismiss,
-  textCss,
   themeColor,
   useSurfaceTheme,
 } from "./surface-style.js";
@@ -62,6 +62,7 @@ export function BannerControl({ control }: ControlViewProps) {
 function BannerSurface({ control, surface }: { control: Control; surface: Surface<never> }) {
   const theme = useSurfaceTheme();
   const { scheme } = theme;
+  const { banner } = theme.components;
   const backend = useBackend();
   const actions = buildChildViews(control, "actions");
   const singleRow = actions.length === 1 && control.get("force_actions_below") !== true;
@@ -69,12 +70,8 @@ function BannerSurface({ control, surface }: { control: Control; surface: Surfac
     color: themeColor(scheme, "onSurfaceVariant"),
     size: 24,
   });
-  const textStyle = mergeTextStyles(
-    theme.text("bodyMedium"),
-    getTextStyle(control, "content_text_style", scheme),
-  );
   const paper: CSSProperties = {
-    ...paperCss(control, theme, {
+    ...paperCss(control, theme, banner, {
       background: themeColor(scheme, "surfaceContainerLow"),
       elevation: 0,
       shape: {},
@@ -82,7 +79,12 @@ function BannerSurface({ control, surface }: { control: Control; surface: Surfac
     margin: insetsCss(control, "margin", ZERO_INSETS),
     color: themeColor(scheme, "onSurface"),
     pointerEvents: "auto",
-    borderBottom: `1px solid ${colorCss(control, "divider_color", theme, themeColor(scheme, "outlineVariant"))}`,
+    borderBottom: `1px solid ${colorCss(
+      control,
+      "divider_color",
+      theme,
+      cssOf(banner.dividerColor, theme) ?? themeColor(scheme, "outlineVariant"),
+    )}`,
   };
   const actionBar = (
     <div
@@ -122,19 +124,31 @@ function BannerSurface({ control, surface }: { control: Control; surface: Surfac
                 singleRow
                   ? { left: 16, top: 2, right: 0, bottom: 0 }
                   : { left: 16, top: 24, right: 16, bottom: 4 },
+                banner.padding,
               ),
             }}
           >
             {leading !== null ? (
               <div
                 style={{
-                  padding: insetsCss(control, "leading_padding", { left: 0, top: 0, right: 16, bottom: 0 }),
+                  padding: insetsCss(
+                    control,
+                    "leading_padding",
+                    { left: 0, top: 0, right: 16, bottom: 0 },
+                    banner.leadingPadding,
+                  ),
                 }}
               >
                 {leading}
               </div>
             ) : null}
-            <div style={{ flex: "1 1 auto", minWidth: 0, ...textCss(textStyle, theme) }}>
+            <div
+              style={{
+                flex: "1 1 auto",
+                minWidth: 0,
+                ...layeredText(control, "content_text_style", theme, "bodyMedium", banner.contentTextStyle),
+              }}
+            >
               {buildTextOrChildView(control, "content")}
             </div>
           </div>

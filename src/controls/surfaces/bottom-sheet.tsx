@@ -22,6 +22,7 @@ import { durationToMs, getAnimationStyle } from "../../values/time/index.js";
 import { useSurfaceStack } from "./surface-host.js";
 import {
   colorCss,
+  cssOf,
   cupertinoColor,
   paperCss,
   reportDismiss,
@@ -55,15 +56,16 @@ export function BottomSheetControl({ control }: ControlViewProps) {
   log("BottomSheet build:", control.id);
   const surface = useSheet(control, control.get("open") === true);
   const theme = useSurfaceTheme();
+  const { bottomSheet } = theme.components;
   const keyboard = useBackendSelector(selectKeyboardInset);
   const drag = useSwipeToDismiss(control.get("enable_drag") === true ? DOWN : [], () =>
     surface.close("dismiss"),
   );
   if (surface.container === null) return null;
   const content = buildChildView(control, "content");
-  const constraints = parseBoxConstraints(control.get("size_constraints"));
+  const constraints = parseBoxConstraints(control.get("size_constraints")) ?? bottomSheet.sizeConstraints;
   const sheet: CSSProperties = {
-    ...paperCss(control, theme, {
+    ...paperCss(control, theme, bottomSheet, {
       background: themeColor(theme.scheme, "surfaceContainerLow"),
       elevation: 1,
       shape: { borderRadius: "28px 28px 0 0" },
@@ -84,7 +86,12 @@ export function BottomSheetControl({ control }: ControlViewProps) {
       control={control}
       surface={surface}
       dismissible={control.get("dismissible") !== false}
-      barrier={colorCss(control, "barrier_color", theme, "rgba(0, 0, 0, 0.54)")}
+      barrier={colorCss(
+        control,
+        "barrier_color",
+        theme,
+        cssOf(bottomSheet.barrierColor, theme) ?? "rgba(0, 0, 0, 0.54)",
+      )}
       frame={{
         maxWidth: 640,
         maxHeight: scrollControlled ? "100%" : "56.25%",
@@ -93,7 +100,9 @@ export function BottomSheetControl({ control }: ControlViewProps) {
       }}
     >
       <div style={sheet} data-vesk-sheet-body="" {...drag.handlers}>
-        {control.get("show_drag_handle") === true ? <DragHandle theme={theme} /> : null}
+        {(control.get("show_drag_handle") ?? bottomSheet.showDragHandle) === true ? (
+          <DragHandle color={cssOf(bottomSheet.dragHandleColor, theme)} theme={theme} />
+        ) : null}
         <div
           style={{
             overflowY: "auto",
@@ -109,7 +118,7 @@ export function BottomSheetControl({ control }: ControlViewProps) {
   );
 }
 
-function DragHandle({ theme }: { theme: SurfaceTheme }) {
+function DragHandle({ theme, color }: { theme: SurfaceTheme; color?: string }) {
   return (
     <div
       style={{ display: "flex", justifyContent: "center", padding: "22px 0", flexShrink: 0 }}
@@ -120,8 +129,8 @@ function DragHandle({ theme }: { theme: SurfaceTheme }) {
           width: 32,
           height: 4,
           borderRadius: 2,
-          background: themeColor(theme.scheme, "onSurfaceVariant"),
-          opacity: 0.4,
+          background: color ?? themeColor(theme.scheme, "onSurfaceVariant"),
+          opacity: color ? 1 : 0.4,
         }}
       />
     </div>

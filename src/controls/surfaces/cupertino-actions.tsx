@@ -73,7 +73,7 @@ export function CupertinoActionControl({ control }: ControlViewProps) {
       ? cupertinoColor("systemRed", brightness)
       : look === "menu"
         ? cupertinoColor("label", brightness)
-        : cupertinoColor("systemBlue", brightness);
+        : theme.cupertino.primaryColor.resolve(brightness).toCss();
   const style: CSSProperties = {
     boxSizing: "border-box",
     width: "100%",

@@ -9,6 +9,10 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
 import { VeskDateTime } from "../../protocol/index.js";
+import type { Color } from "../../values/color/index.js";
+import type { StateKeyedValue } from "../../values/conventions/index.js";
+import { borderSideToCss, outlinedBorderToCss } from "../../values/geometry/index.js";
+import type { TextStyle } from "../../values/text/index.js";
 import {
   type DatePickerEntryMode,
   getDatePickerEntryMode,
@@ -17,6 +21,7 @@ import {
 } from "../../values/time/index.js";
 import { type EntryToggle, PickerDialog, textProperty, usePickerSurface } from "./picker-dialog.js";
 import { usePickerLocale } from "./picker-locale.js";
+import { cssOf, type SurfaceTheme, textCss, useSurfaceTheme } from "./surface-style.js";
 import type { Surface } from "./use-surface.js";
 
 const DEFAULT_FIRST = VeskDateTime.local(1900, 1, 1);
@@ -47,7 +52,9 @@ const SWITCHES: Partial<Record<DatePickerEntryMode, DatePickerEntryMode>> = {
 };
 
 function DatePickerDialog({ control, surface }: { control: Control; surface: Surface<VeskDateTime> }) {
-  const locale = usePickerLocale(control);
+  const theme = useSurfaceTheme();
+  const { datePicker } = theme.components;
+  const locale = usePickerLocale(control, datePicker.locale);
   const value = getDateTime(control, "value");
   const current = getDateTime(control, "current_date");
   const first = calendarDay(getDateTime(control, "first_date") ?? DEFAULT_FIRST);
@@ -88,6 +95,11 @@ function DatePickerDialog({ control, surface }: { control: Control; surface: Sur
       control={control}
       surface={surface}
       locale={locale}
+      look={{
+        ...datePicker,
+        helpTextStyle: datePicker.headerHelpTextStyle,
+        headlineTextStyle: datePicker.headerHeadlineTextStyle,
+      }}
       helpText={textProperty(
         control,
         "help_text",
@@ -109,6 +121,7 @@ function DatePickerDialog({ control, surface }: { control: Control; surface: Sur
           minDate={first}
           maxDate={last}
           referenceDate={calendarDay(current ?? VeskDateTime.now())}
+          sx={calendarSx(datePicker, theme)}
         />
       ) : (
         <div style={{ padding: "16px 24px 8px" }}>
@@ -136,4 +149,53 @@ function DatePickerDialog({ control, surface }: { control: Control; surface: Sur
       )}
     </PickerDialog>
   );
+}
+
+type DatePickerTheme = SurfaceTheme["components"]["datePicker"];
+
+/**
+ * The calendar in the date picker theme: days, today and years in their colours per state
+ * ("selected", "disabled", "hovered"), text styles and shapes. Members the theme leaves out
+ * keep the calendar's own look.
+ */
+function calendarSx(dp: DatePickerTheme, theme: SurfaceTheme) {
+  const at = (value: StateKeyedValue<Color> | undefined, ...states: string[]) =>
+    cssOf(value?.resolve(states), theme);
+  const text = (style: TextStyle | undefined) => (style ? textCss(style, theme) : {});
+  const shape = (...states: string[]) => {
+    const border = dp.dayShape?.resolve(states);
+    return border ? outlinedBorderToCss(border) : {};
+  };
+  const cell = (
+    bg?: StateKeyedValue<Color>,
+    fg?: StateKeyedValue<Color>,
+    overlay?: StateKeyedValue<Color>,
+  ) => ({
+    color: at(fg),
+    backgroundColor: at(bg),
+    "&:hover": { backgroundColor: at(overlay, "hovered") ?? at(bg, "hovered") },
+    "&.Mui-selected": { color: at(fg, "selected"), backgroundColor: at(bg, "selected") },
+    "&.Mui-disabled": { color: at(fg, "disabled") },
+  });
+  return {
+    "& .MuiPickerDay-root": {
+      ...text(dp.dayTextStyle),
+      ...shape(),
+      ...cell(dp.dayBgcolor, dp.dayForegroundColor, dp.dayOverlayColor),
+      "&.Mui-selected": {
+        color: at(dp.dayForegroundColor, "selected"),
+        backgroundColor: at(dp.dayBgcolor, "selected"),
+        ...shape("selected"),
+      },
+    },
+    "& .MuiPickerDay-today:not(.Mui-selected)": {
+      ...cell(dp.todayBgcolor, dp.todayForegroundColor),
+      ...(dp.todayBorderSide ? { border: borderSideToCss(dp.todayBorderSide) } : null),
+    },
+    "& .MuiDayCalendar-weekDayLabel": text(dp.weekdayTextStyle),
+    "& .MuiYearCalendar-button": {
+      ...text(dp.yearTextStyle),
+      ...cell(dp.yearBgcolor, dp.yearForegroundColor, dp.yearOverlayColor),
+    },
+  };
 }

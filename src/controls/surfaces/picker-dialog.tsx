@@ -5,15 +5,28 @@ import { Button, Divider, IconButton } from "@mui/material";
 import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import type { CSSProperties, ReactNode } from "react";
+import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
+import type { Color } from "../../values/color/index.js";
+import { type EdgeInsets, edgeInsetsToCss } from "../../values/geometry/index.js";
 import { iconTextStyle, parseIconData } from "../../values/icons/index.js";
-import { DialogFrame } from "./alert-dialog.js";
+import { type ButtonStyle, buttonStyleToCss } from "../../values/styles/index.js";
+import { mergeTextStyles, type TextStyle } from "../../values/text/index.js";
+import { DialogFrame, dialogBarrier } from "./alert-dialog.js";
 import { MaterialGlyph } from "./glyph.js";
 import type { PickerLocale } from "./picker-locale.js";
 import { useSurfaceStack } from "./surface-host.js";
-import { colorCss, textCss, themeColor, useSurfaceTheme } from "./surface-style.js";
+import {
+  cssOf,
+  insetsCss,
+  type PaperTheme,
+  paperCss,
+  textCss,
+  themeColor,
+  useSurfaceTheme,
+} from "./surface-style.js";
 import { type Surface, useSurface } from "./use-surface.js";
 
 /**
@@ -56,10 +69,24 @@ export interface EntryToggle {
   onToggle(): void;
 }
 
+/** What a picker's component theme sets for the dialog around it. */
+export interface PickerLook extends PaperTheme {
+  readonly headerBgcolor?: Color;
+  readonly headerForegroundColor?: Color;
+  readonly dividerColor?: Color;
+  readonly helpTextStyle?: TextStyle;
+  readonly headlineTextStyle?: TextStyle;
+  readonly entryModeIconColor?: Color;
+  readonly cancelButtonStyle?: ButtonStyle;
+  readonly confirmButtonStyle?: ButtonStyle;
+  readonly padding?: EdgeInsets;
+}
+
 interface PickerDialogProps {
   control: Control;
   surface: Surface<never>;
   locale: PickerLocale;
+  look: PickerLook;
   helpText: string;
   headline: ReactNode;
   toggle: EntryToggle | null;
@@ -72,31 +99,49 @@ interface PickerDialogProps {
 }
 
 export function PickerDialog(props: PickerDialogProps) {
-  const { control, surface, locale, toggle, landscape = false } = props;
+  const { control, surface, locale, look, toggle, landscape = false } = props;
   const theme = useSurfaceTheme();
   const { scheme } = theme;
   const backend = useBackend();
-  const onVariant = themeColor(scheme, "onSurfaceVariant");
+  const onVariant = cssOf(look.headerForegroundColor, theme) ?? themeColor(scheme, "onSurfaceVariant");
   const paper: CSSProperties = {
-    margin: "24px 40px",
-    borderRadius: 28,
-    backgroundColor: themeColor(scheme, "surfaceContainerHigh"),
-    backgroundImage: "none",
+    ...paperCss(control, theme, look, {
+      background: themeColor(scheme, "surfaceContainerHigh"),
+      elevation: 6,
+      shape: { borderRadius: 28 },
+    }),
+    margin: insetsCss(
+      control,
+      "inset_padding",
+      { left: 40, top: 24, right: 40, bottom: 24 },
+      theme.components.dialog.insetPadding,
+    ),
     color: themeColor(scheme, "onSurface"),
-    boxShadow: "0 3px 6px rgba(0, 0, 0, 0.2)",
     maxHeight: "calc(100% - 48px)",
     maxWidth: landscape ? 720 : 360,
     minWidth: 328,
     display: "flex",
     flexDirection: "column",
+    ...(look.padding ? { padding: edgeInsetsToCss(look.padding) } : null),
   };
   const toggleIcon = toggle ? parseIconData(toggle.icon as number | null, backend.extensions) : null;
   const header = (
     <div
-      style={{ padding: "16px 12px 12px 24px", minWidth: landscape ? 200 : undefined }}
+      style={{
+        padding: "16px 12px 12px 24px",
+        minWidth: landscape ? 200 : undefined,
+        background: cssOf(look.headerBgcolor, theme),
+      }}
       data-vesk-picker-header=""
     >
-      <div style={{ ...textCss(theme.text("labelLarge"), theme), color: onVariant }}>{props.helpText}</div>
+      <div
+        style={{
+          color: onVariant,
+          ...textCss(mergeTextStyles(theme.text("labelLarge"), look.helpTextStyle), theme),
+        }}
+      >
+        {props.helpText}
+      </div>
       <div
         style={{
           display: "flex",
@@ -106,11 +151,21 @@ export function PickerDialog(props: PickerDialogProps) {
           marginTop: 20,
         }}
       >
-        <div style={{ ...textCss(theme.text("headlineLarge"), theme), color: onVariant, minWidth: 0 }}>
+        <div
+          style={{
+            color: onVariant,
+            minWidth: 0,
+            ...textCss(mergeTextStyles(theme.text("headlineLarge"), look.headlineTextStyle), theme),
+          }}
+        >
           {props.headline}
         </div>
         {toggle ? (
-          <IconButton aria-label={toggle.label} onClick={toggle.onToggle} style={{ color: onVariant }}>
+          <IconButton
+            aria-label={toggle.label}
+            onClick={toggle.onToggle}
+            style={{ color: cssOf(look.entryModeIconColor, theme) ?? onVariant }}
+          >
             {toggleIcon ? (
               <span aria-hidden="true" style={iconTextStyle(toggleIcon, 24)}>
                 {toggleIcon.text}
@@ -128,24 +183,48 @@ export function PickerDialog(props: PickerDialogProps) {
       control={control}
       surface={surface}
       role="dialog"
-      barrier={colorCss(control, "barrier_color", theme, "rgba(0, 0, 0, 0.54)") ?? "rgba(0, 0, 0, 0.54)"}
+      barrier={dialogBarrier(control, theme, "rgba(0, 0, 0, 0.54)")}
       paper={paper}
     >
       <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={locale.name} localeText={locale.texts}>
         <div style={{ display: "flex", flexDirection: landscape ? "row" : "column", minHeight: 0 }}>
           {header}
-          <Divider orientation={landscape ? "vertical" : "horizontal"} flexItem />
+          <Divider
+            orientation={landscape ? "vertical" : "horizontal"}
+            flexItem
+            style={{ borderColor: cssOf(look.dividerColor, theme) }}
+          />
           <div style={{ overflowY: "auto", minHeight: 0 }}>{props.children}</div>
         </div>
         <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, padding: "8px 12px 12px" }}>
-          <Button onClick={() => surface.close("dismiss")} style={{ textTransform: "none" }}>
+          <DialogButton style={look.cancelButtonStyle} onClick={() => surface.close("dismiss")}>
             {props.cancelText}
-          </Button>
-          <Button onClick={props.onConfirm} style={{ textTransform: "none" }}>
+          </DialogButton>
+          <DialogButton style={look.confirmButtonStyle} onClick={props.onConfirm}>
             {props.confirmText}
-          </Button>
+          </DialogButton>
         </div>
       </LocalizationProvider>
     </DialogFrame>
+  );
+}
+
+/** A text button of the dialog, in the theme's button style for it when there is one. */
+function DialogButton({
+  style,
+  onClick,
+  children,
+}: {
+  style?: ButtonStyle;
+  onClick(): void;
+  children: ReactNode;
+}) {
+  const theme = useSurfaceTheme();
+  const { states, handlers } = useInteractionStates();
+  const css = style ? buttonStyleToCss(style, states, theme.brightness).css : {};
+  return (
+    <Button onClick={onClick} {...handlers} style={{ textTransform: "none", ...css }}>
+      {children}
+    </Button>
   );
 }

@@ -23,9 +23,9 @@ const calendarLoaders = new Map(
   Object.entries(calendarLocales).map(([path, load]) => [path.replace(/^.*\/([^/]+)\.js$/, "$1"), load]),
 );
 
-/** The locale the picker control asks for. */
-export function pickerLocaleOf(control: Control): Locale | undefined {
-  const own = parseLocale(control.get("locale"));
+/** The locale the picker control asks for: its own, else the theme's for it, else the page's. */
+export function pickerLocaleOf(control: Control, themed?: Locale): Locale | undefined {
+  const own = parseLocale(control.get("locale")) ?? themed;
   if (own !== undefined) return own;
   let page: Control | undefined = control;
   while (page?.parent !== undefined) page = page.parent;
@@ -71,8 +71,8 @@ async function load(locale: Locale): Promise<PickerLocale> {
 }
 
 /** The picker locale of `control`; English until the asked-for one has loaded. */
-export function usePickerLocale(control: Control): PickerLocale {
-  const locale = pickerLocaleOf(control);
+export function usePickerLocale(control: Control, themed?: Locale): PickerLocale {
+  const locale = pickerLocaleOf(control, themed);
   const plainEnglish =
     locale === undefined ||
     (locale.languageCode.toLowerCase() === "en" && (locale.countryCode ?? "US").toUpperCase() === "US");

@@ -12,11 +12,13 @@ import { log } from "../../log.js";
 import { type Control, selectTextOrChild } from "../../models/index.js";
 import { parseDouble, parseSnackBarBehavior } from "../../values/conventions/index.js";
 import { parseEdgeInsets, ZERO_INSETS } from "../../values/geometry/index.js";
+import { mergeTextStyles } from "../../values/text/index.js";
 import { durationToMs, getDuration, VeskDuration } from "../../values/time/index.js";
 import { MaterialGlyph } from "./glyph.js";
 import { useMessageArea } from "./message-area.js";
 import {
   colorCss,
+  cssOf,
   insetsCss,
   paperCss,
   reportDismiss,
@@ -62,21 +64,23 @@ export function SnackBarControl({ control }: ControlViewProps) {
 function SnackBarSurface({ control, surface }: { control: Control; surface: Surface<never> }) {
   const theme = useSurfaceTheme();
   const { scheme } = theme;
-  const floating = parseSnackBarBehavior(control.get("behavior")) === "floating";
-  const swipe = useSwipeToDismiss(swipeDirections(control.get("dismiss_direction"), ["down"]), () =>
-    surface.close("swipe"),
+  const { snackbar } = theme.components;
+  const floating = (parseSnackBarBehavior(control.get("behavior")) ?? snackbar.behavior) === "floating";
+  const swipe = useSwipeToDismiss(
+    swipeDirections(control.get("dismiss_direction") ?? snackbar.dismissDirection, ["down"]),
+    () => surface.close("swipe"),
   );
   const duration = durationToMs(getDuration(control, "duration", DEFAULT_DURATION) ?? DEFAULT_DURATION);
-  const width = control.get("width");
+  const width = control.get("width") ?? snackbar.width;
   // A floating snack bar with a width is centred at that width; its margin is dropped.
   const place: CSSProperties = floating
     ? typeof width === "number"
       ? { width, margin: "0 auto 10px", maxWidth: "100%" }
-      : { margin: insetsCss(control, "margin", FLOATING_MARGIN) }
+      : { margin: insetsCss(control, "margin", FLOATING_MARGIN, snackbar.insetPadding) }
     : { width: "100%" };
   const foreground = themeColor(scheme, "onInverseSurface");
   const content: CSSProperties = {
-    ...paperCss(control, theme, {
+    ...paperCss(control, theme, snackbar, {
       background: themeColor(scheme, "inverseSurface"),
       elevation: 6,
       shape: { borderRadius: floating ? 4 : 0 },
@@ -89,17 +93,24 @@ function SnackBarSurface({ control, surface }: { control: Control; surface: Surf
     padding: parseEdgeInsets(control.get("padding"))
       ? insetsCss(control, "padding", ZERO_INSETS)
       : "6px 8px 6px 16px",
-    ...textCss(theme.text("bodyMedium"), theme),
+    ...textCss(mergeTextStyles(theme.text("bodyMedium"), snackbar.contentTextStyle), theme),
     ...swipe.style,
   };
   const message = buildTextOrChildView(control, "content");
   const closeIcon =
-    control.get("show_close_icon") === true ? (
+    (control.get("show_close_icon") ?? snackbar.showCloseIcon) === true ? (
       <IconButton
         aria-label="Close"
         size="small"
         onClick={() => surface.close("dismiss")}
-        style={{ color: colorCss(control, "close_icon_color", theme, foreground) }}
+        style={{
+          color: colorCss(
+            control,
+            "close_icon_color",
+            theme,
+            cssOf(snackbar.closeIconColor, theme) ?? foreground,
+          ),
+        }}
       >
         <MaterialGlyph name="close" size={20} />
       </IconButton>
@@ -153,7 +164,8 @@ function SnackBarSurface({ control, surface }: { control: Control; surface: Surf
 function useActionBelow(control: Control, hasAction: boolean) {
   const ref = useRef<HTMLDivElement>(null);
   const [below, setBelow] = useState(false);
-  const threshold = parseDouble(control.get("action_overflow_threshold"), 0.25);
+  const themed = useSurfaceTheme().components.snackbar.actionOverflowThreshold ?? 0.25;
+  const threshold = parseDouble(control.get("action_overflow_threshold"), themed);
   useLayoutEffect(() => {
     const element = ref.current;
     const action = element?.querySelector<HTMLElement>(".MuiSnackbarContent-action > *");
@@ -190,8 +202,16 @@ function snackBarAction(control: Control, theme: SurfaceTheme, closeForAction: (
   if (typeof action !== "string" && own === undefined) return null;
   const label = own ? String(own.get("label") ?? "Action") : (action as string);
   const disabled = own?.disabled === true;
-  const color = own ? colorCss(own, disabled ? "disabled_text_color" : "text_color", theme) : undefined;
-  const background = own ? colorCss(own, disabled ? "disabled_bgcolor" : "bgcolor", theme) : undefined;
+  // The action's own colours, else the snack bar theme's.
+  const { snackbar } = theme.components;
+  const themedColor = cssOf(disabled ? snackbar.disabledActionTextColor : snackbar.actionTextColor, theme);
+  const themedBackground = cssOf(disabled ? snackbar.disabledActionBgcolor : snackbar.actionBgcolor, theme);
+  const color = own
+    ? colorCss(own, disabled ? "disabled_text_color" : "text_color", theme, themedColor)
+    : themedColor;
+  const background = own
+    ? colorCss(own, disabled ? "disabled_bgcolor" : "bgcolor", theme, themedBackground)
+    : themedBackground;
   return (
     <Button
       variant="text"

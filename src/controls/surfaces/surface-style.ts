@@ -14,23 +14,34 @@ import {
   parseColor,
   resolveThemeColor,
 } from "../../values/color/index.js";
-import { parseClipBehavior, parseDouble } from "../../values/conventions/index.js";
+import { type ClipBehavior, parseClipBehavior, parseDouble } from "../../values/conventions/index.js";
 import {
   type Alignment,
   type EdgeInsets,
   edgeInsetsToCss,
+  type OutlinedBorder,
   outlinedBorderToCss,
   parseEdgeInsets,
   parseOutlinedBorder,
 } from "../../values/geometry/index.js";
 import { elevationToBoxShadow } from "../../values/styles/index.js";
-import { type TextStyle, type ThemeTextStyleName, textStyleToCss } from "../../values/text/index.js";
+import {
+  getTextStyle,
+  mergeTextStyles,
+  type TextStyle,
+  type ThemeTextStyleName,
+  textStyleToCss,
+} from "../../values/text/index.js";
+import type { VeskTheme } from "../../values/theme/index.js";
 
 /** The theme in force as the surfaces use it. */
 export interface SurfaceTheme {
   readonly scheme: ColorScheme;
   readonly brightness: Brightness;
   readonly text: (name: ThemeTextStyleName) => TextStyle;
+  /** The component themes: `dialog`, `bottomSheet`, `snackbar`, `banner`, `datePicker`, `timePicker`. */
+  readonly components: VeskTheme["components"];
+  readonly cupertino: VeskTheme["cupertino"];
 }
 
 export function useSurfaceTheme(): SurfaceTheme {
@@ -39,6 +50,8 @@ export function useSurfaceTheme(): SurfaceTheme {
     scheme: theme.colorScheme,
     brightness: theme.brightness,
     text: (name) => theme.textTheme[name],
+    components: theme.components,
+    cupertino: theme.cupertino,
   };
 }
 
@@ -65,8 +78,10 @@ export function colorCss(
   return color ? color.resolve(theme.brightness).toCss() : fallback;
 }
 
-export function insetsCss(control: Control, key: string, fallback: EdgeInsets): string {
-  return edgeInsetsToCss(parseEdgeInsets(control.get(key), fallback) ?? fallback);
+/** An insets property as CSS, else the theme's insets, else the default. */
+export function insetsCss(control: Control, key: string, fallback: EdgeInsets, themed?: EdgeInsets): string {
+  const otherwise = themed ?? fallback;
+  return edgeInsetsToCss(parseEdgeInsets(control.get(key), otherwise) ?? otherwise);
 }
 
 /** A text style property over the theme's style of the same role, as CSS. */
@@ -74,29 +89,73 @@ export function textCss(style: TextStyle | undefined, theme: SurfaceTheme): CSSP
   return style ? textStyleToCss(style, theme.brightness) : {};
 }
 
+/** The paper members a component theme may set (dialogs, sheets, snack bars, banners). */
+export interface PaperTheme {
+  readonly bgcolor?: Color;
+  readonly elevation?: number;
+  readonly shadowColor?: Color;
+  readonly shape?: OutlinedBorder;
+  readonly clipBehavior?: ClipBehavior;
+}
+
 export interface PaperDefaults {
   background: string;
   elevation: number;
-  /** Corner rounding when "shape" is not given. */
+  /** Corner rounding when neither the control nor the theme gives a "shape". */
   shape: CSSProperties;
-  /** "clip_behavior" when not given: whether the content is clipped to the shape. */
+  /** Whether the content is clipped to the shape when neither gives a "clip_behavior". */
   clips?: boolean;
 }
 
-/** The surface's paper: colour, shadow, shape and clipping from the control, over the member's defaults. */
-export function paperCss(control: Control, theme: SurfaceTheme, defaults: PaperDefaults): CSSProperties {
-  const elevation = parseDouble(control.get("elevation"), defaults.elevation);
-  const shadow = parseColor(control.get("shadow_color"), theme.scheme);
-  const shape = parseOutlinedBorder(control.get("shape"));
-  const clip = parseClipBehavior(control.get("clip_behavior"), defaults.clips ? "hardEdge" : "none");
+/**
+ * The surface's paper: colour, shadow, shape and clipping from the control, else from the
+ * component theme, else the member's defaults.
+ */
+export function paperCss(
+  control: Control,
+  theme: SurfaceTheme,
+  component: PaperTheme,
+  defaults: PaperDefaults,
+): CSSProperties {
+  const elevation = parseDouble(control.get("elevation"), component.elevation ?? defaults.elevation);
+  const shadow = parseColor(control.get("shadow_color"), theme.scheme) ?? component.shadowColor;
+  const shape = parseOutlinedBorder(control.get("shape")) ?? component.shape;
+  const clip = parseClipBehavior(
+    control.get("clip_behavior"),
+    component.clipBehavior ?? (defaults.clips ? "hardEdge" : "none"),
+  );
   return {
     boxSizing: "border-box",
-    backgroundColor: colorCss(control, "bgcolor", theme, defaults.background),
+    backgroundColor: colorCss(
+      control,
+      "bgcolor",
+      theme,
+      cssOf(component.bgcolor, theme) ?? defaults.background,
+    ),
     backgroundImage: "none",
     boxShadow: elevationToBoxShadow(elevation, shadow?.resolve(theme.brightness)),
     ...(shape ? outlinedBorderToCss(shape) : defaults.shape),
     overflow: clip === "none" ? "visible" : "hidden",
   };
+}
+
+/** A theme colour as CSS at the theme's brightness. */
+export function cssOf(color: Color | undefined, theme: SurfaceTheme): string | undefined {
+  return color?.resolve(theme.brightness).toCss();
+}
+
+/** A text style from the theme's role, the component theme and the control, later ones winning. */
+export function layeredText(
+  control: Control,
+  key: string,
+  theme: SurfaceTheme,
+  role: ThemeTextStyleName,
+  component?: TextStyle,
+): CSSProperties {
+  return textCss(
+    mergeTextStyles(mergeTextStyles(theme.text(role), component), getTextStyle(control, key, theme.scheme)),
+    theme,
+  );
 }
 
 const FLEX_PLACES = ["flex-start", "center", "flex-end"] as const;

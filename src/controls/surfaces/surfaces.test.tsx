@@ -11,10 +11,11 @@ afterEach(() => {
 });
 
 /** A page with one view whose dialogs list holds `dialogs` and whose content is `controls`. */
-function renderSurfaces(dialogs: ValueMap[], controls: ValueMap[] = []) {
+function renderSurfaces(dialogs: ValueMap[], controls: ValueMap[] = [], page: ValueMap = {}) {
   const backend = createViewBackend();
   backend.page.update(
     {
+      ...page,
       views: [{ _c: "View", _i: 10, controls }],
       _overlay: { _c: "Overlay", _i: 11, controls: [] },
       _dialogs: { _c: "Dialogs", _i: 12, controls: dialogs },
@@ -329,4 +330,42 @@ describe("Cupertino controls in place", () => {
     await waitFor(() => expect(screen.queryByText("Copy")).toBeNull());
     expect(screen.getByText("Photo")).toBeTruthy();
   });
+});
+
+describe("component themes", () => {
+  const surfaces: [string, string, ValueMap, string][] = [
+    ["dialog_theme", "AlertDialog", { title: "T" }, "[data-vesk-dialog] .MuiDialog-paper"],
+    [
+      "bottom_sheet_theme",
+      "BottomSheet",
+      { content: { _c: "Text", _i: 21, value: "T" } },
+      "[data-vesk-sheet-body]",
+    ],
+    ["snackbar_theme", "SnackBar", { content: "T" }, ".MuiSnackbarContent-root"],
+    [
+      "banner_theme",
+      "Banner",
+      { content: "T", actions: [{ _c: "TextButton", _i: 21, content: "OK" }] },
+      "[data-vesk-banner]",
+    ],
+  ];
+
+  const paperOf = (selector: string) =>
+    waitFor(() => {
+      const paper = document.querySelector<HTMLElement>(selector);
+      if (paper === null) throw new Error(`No ${selector} yet`);
+      return paper.style.backgroundColor;
+    });
+
+  it.each(surfaces)(
+    "%s colours a %s unless the control gives its own bgcolor",
+    async (key, type, props, selector) => {
+      const page = { theme: { [key]: { bgcolor: "#102030" } } };
+      renderSurfaces([{ _c: type, _i: 20, open: true, ...props }], [], page);
+      expect(await paperOf(selector)).toBe("rgba(16, 32, 48, 1)");
+      cleanup();
+      renderSurfaces([{ _c: type, _i: 20, open: true, bgcolor: "#405060", ...props }], [], page);
+      expect(await paperOf(selector)).toBe("rgba(64, 80, 96, 1)");
+    },
+  );
 });

@@ -2,21 +2,11 @@
 // past the threshold part of its size, or with a fling that way, and it is dismissed, else
 // it springs back. A press that does not move stays an ordinary press on what lies under it.
 import { type CSSProperties, type MouseEvent, type PointerEvent, useRef, useState } from "react";
-import { defineEnum } from "../../values/conventions/index.js";
+import { dismissDirections } from "../../values/theme/index.js";
 
 export type SwipeDirection = "up" | "down" | "left" | "right";
 
-/** The dismiss directions a control may name, and the swipe directions each allows. */
-export const dismissDirections = defineEnum([
-  "vertical",
-  "horizontal",
-  "endToStart",
-  "startToEnd",
-  "up",
-  "down",
-  "none",
-]);
-
+/** The swipe directions a dismiss direction ("vertical", "endToStart", ...) allows. */
 export function swipeDirections(value: unknown, fallback: SwipeDirection[], rtl = false): SwipeDirection[] {
   const start: SwipeDirection = rtl ? "right" : "left";
   const end: SwipeDirection = rtl ? "left" : "right";

@@ -11,10 +11,13 @@ import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
 import { VeskTimeOfDay } from "../../protocol/index.js";
 import { getOrientation } from "../../values/conventions/index.js";
+import { borderSideToCss, outlinedBorderToCss } from "../../values/geometry/index.js";
+import { buttonStyleToCss } from "../../values/styles/index.js";
+import { mergeTextStyles } from "../../values/text/index.js";
 import { getTimeOfDay, getTimePickerEntryMode, type TimePickerEntryMode } from "../../values/time/index.js";
 import { PickerDialog, textProperty, usePickerSurface } from "./picker-dialog.js";
 import { type PickerLocale, usePickerLocale } from "./picker-locale.js";
-import { textCss, themeColor, useSurfaceTheme } from "./surface-style.js";
+import { cssOf, textCss, themeColor, useSurfaceTheme } from "./surface-style.js";
 import type { Surface } from "./use-surface.js";
 
 export function TimePickerControl({ control }: ControlViewProps) {
@@ -35,6 +38,7 @@ function uses12Hours(locale: PickerLocale): boolean {
 function TimePickerDialog({ control, surface }: { control: Control; surface: Surface<VeskTimeOfDay> }) {
   const locale = usePickerLocale(control);
   const theme = useSurfaceTheme();
+  const { timePicker } = theme.components;
   const size = usePageSize();
   const [time, setTime] = useState<Dayjs | null>(() => {
     const initial = getTimeOfDay(control) ?? VeskTimeOfDay.fromDate(new Date());
@@ -60,25 +64,52 @@ function TimePickerDialog({ control, surface }: { control: Control; surface: Sur
     }
     surface.close("action", new VeskTimeOfDay(time.hour(), time.minute()));
   };
+  // The hour and minute boxes: the one being set stands out unless the theme colours both.
   const box = (active: boolean): CSSProperties => ({
-    ...textCss(theme.text("displayLarge"), theme),
-    fontSize: 57,
-    lineHeight: "72px",
+    ...textCss(mergeTextStyles(theme.text("displayLarge"), timePicker.hourMinuteTextStyle), theme),
     minWidth: 96,
     padding: "0 8px",
     borderRadius: 8,
+    ...(timePicker.hourMinuteShape ? outlinedBorderToCss(timePicker.hourMinuteShape) : null),
     border: "none",
     cursor: "pointer",
     textAlign: "center",
-    color: themeColor(theme.scheme, active ? "onPrimaryContainer" : "onSurface"),
-    background: themeColor(theme.scheme, active ? "primaryContainer" : "surfaceContainerHighest"),
+    color:
+      cssOf(timePicker.hourMinuteTextColor, theme) ??
+      themeColor(theme.scheme, active ? "onPrimaryContainer" : "onSurface"),
+    background:
+      cssOf(timePicker.hourMinuteColor, theme) ??
+      themeColor(theme.scheme, active ? "primaryContainer" : "surfaceContainerHighest"),
+    outline:
+      active && timePicker.hourMinuteColor ? `2px solid ${themeColor(theme.scheme, "primary")}` : undefined,
   });
+  const separatorStates = [view === "hours" ? "selected" : "default"];
+  const separator: CSSProperties = {
+    ...textCss(
+      mergeTextStyles(
+        theme.text("displayLarge"),
+        timePicker.timeSelectorSeparatorTextStyle?.resolve(separatorStates),
+      ),
+      theme,
+    ),
+    color: cssOf(timePicker.timeSelectorSeparatorColor?.resolve(separatorStates), theme),
+  };
+  const period: CSSProperties = {
+    color: cssOf(timePicker.dayPeriodTextColor, theme),
+    ...textCss(mergeTextStyles(theme.text("titleMedium"), timePicker.dayPeriodTextStyle), theme),
+    ...(timePicker.dayPeriodBorderSide ? { border: borderSideToCss(timePicker.dayPeriodBorderSide) } : null),
+  };
+  const periodSelected: CSSProperties = { backgroundColor: cssOf(timePicker.dayPeriodColor, theme) };
+  const periodButton = (selected: boolean): CSSProperties | undefined =>
+    timePicker.dayPeriodButtonStyle
+      ? buttonStyleToCss(timePicker.dayPeriodButtonStyle, selected ? ["selected"] : [], theme.brightness).css
+      : undefined;
   const headline = dial ? (
     <div style={{ display: "flex", alignItems: "center", gap: 6 }} data-vesk-time-display="">
       <button type="button" style={box(view === "hours")} onClick={() => setView("hours")}>
         {time?.isValid() ? time.format(ampm ? "hh" : "HH") : "--"}
       </button>
-      <span style={{ fontSize: 57, lineHeight: "72px" }}>:</span>
+      <span style={separator}>:</span>
       <button type="button" style={box(view === "minutes")} onClick={() => setView("minutes")}>
         {time?.isValid() ? time.format("mm") : "--"}
       </button>
@@ -87,6 +118,8 @@ function TimePickerDialog({ control, surface }: { control: Control; surface: Sur
           orientation="vertical"
           exclusive
           size="small"
+          style={timePicker.dayPeriodShape ? outlinedBorderToCss(timePicker.dayPeriodShape) : undefined}
+          sx={{ "& .MuiToggleButton-root": period, "& .MuiToggleButton-root.Mui-selected": periodSelected }}
           value={time.hour() < 12 ? "am" : "pm"}
           onChange={(_event, half: "am" | "pm" | null) => {
             if (half === null) return;
@@ -94,8 +127,15 @@ function TimePickerDialog({ control, surface }: { control: Control; surface: Sur
             setTime(time.hour(hour));
           }}
         >
-          <ToggleButton value="am">AM</ToggleButton>
-          <ToggleButton value="pm">PM</ToggleButton>
+          {(["am", "pm"] as const).map((half) => (
+            <ToggleButton
+              key={half}
+              value={half}
+              style={periodButton(half === (time.hour() < 12 ? "am" : "pm"))}
+            >
+              {half.toUpperCase()}
+            </ToggleButton>
+          ))}
         </ToggleButtonGroup>
       ) : null}
     </div>
@@ -105,6 +145,7 @@ function TimePickerDialog({ control, surface }: { control: Control; surface: Sur
       control={control}
       surface={surface}
       locale={locale}
+      look={timePicker}
       helpText={textProperty(
         control,
         "help_text",
@@ -140,6 +181,20 @@ function TimePickerDialog({ control, surface }: { control: Control; surface: Sur
           onViewChange={(next) => setView(next === "minutes" ? "minutes" : "hours")}
           ampm={ampm}
           ampmInClock={false}
+          sx={{
+            "& .MuiClock-clock": { backgroundColor: cssOf(timePicker.dialBgcolor, theme) },
+            "& .MuiClockPointer-root, & .MuiClock-pin": {
+              backgroundColor: cssOf(timePicker.dialHandColor, theme),
+            },
+            "& .MuiClockPointer-thumb": {
+              backgroundColor: cssOf(timePicker.dialHandColor, theme),
+              borderColor: cssOf(timePicker.dialHandColor, theme),
+            },
+            "& .MuiClockNumber-root": {
+              color: cssOf(timePicker.dialTextColor, theme),
+              ...(timePicker.dialTextStyle ? textCss(timePicker.dialTextStyle, theme) : null),
+            },
+          }}
         />
       ) : (
         <div style={{ padding: "16px 24px 8px" }}>
