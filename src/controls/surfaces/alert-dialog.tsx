@@ -26,6 +26,7 @@ import {
   cupertinoColor,
   insetsCss,
   layeredText,
+  type PaperTheme,
   paperCss,
   reportDismiss,
   type SurfaceTheme,
@@ -140,6 +141,31 @@ export function DialogFrame({
   );
 }
 
+/**
+ * The paper of a Material-style dialog: the surface colour, elevation and rounding of
+ * the component theme or the design, held off the view's edges by "inset_padding".
+ */
+export function materialDialogPaper(
+  control: Control,
+  theme: SurfaceTheme,
+  component: PaperTheme,
+): CSSProperties {
+  return {
+    ...paperCss(control, theme, component, {
+      background: themeColor(theme.scheme, "surfaceContainerHigh"),
+      elevation: 6,
+      shape: { borderRadius: 28 },
+    }),
+    margin: insetsCss(
+      control,
+      "inset_padding",
+      { left: 40, top: 24, right: 40, bottom: 24 },
+      theme.components.dialog.insetPadding,
+    ),
+    color: themeColor(theme.scheme, "onSurface"),
+  };
+}
+
 /** "barrier_color", else the dialog theme's, else the design's own. */
 export function dialogBarrier(control: Control, theme: SurfaceTheme, fallback: string): string {
   const themed = cssOf(theme.components.dialog.barrierColor, theme) ?? fallback;
@@ -167,21 +193,10 @@ function MaterialAlertDialog({ control, surface }: { control: Control; surface: 
   const inset = control.get("inset_padding") ?? dialog.insetPadding;
   const buttonPadding = control.get("action_button_padding");
   const paper: CSSProperties = {
-    ...paperCss(control, theme, dialog, {
-      background: themeColor(scheme, "surfaceContainerHigh"),
-      elevation: 6,
-      shape: { borderRadius: 28 },
-    }),
-    margin: insetsCss(
-      control,
-      "inset_padding",
-      { left: 40, top: 24, right: 40, bottom: 24 },
-      dialog.insetPadding,
-    ),
+    ...materialDialogPaper(control, theme, dialog),
     maxHeight: inset === undefined ? "calc(100% - 48px)" : "100%",
     minWidth: 280,
     maxWidth: 560,
-    color: themeColor(scheme, "onSurface"),
   };
   const scrollable = control.get("scrollable") === true;
   const body = (

@@ -10,7 +10,7 @@ import type { Control } from "../../models/index.js";
 import { VeskDateTime } from "../../protocol/index.js";
 import { localeTag, parseInteger } from "../../values/conventions/index.js";
 import { getCupertinoDatePickerMode, getDatePickerDateOrder, getDateTime } from "../../values/time/index.js";
-import { bandColor, pickerFrameStyle, SelectionBand, wheelLookOf } from "./cupertino-picker.js";
+import { columnBand, pickerFrameStyle, wheelLookOf } from "./cupertino-picker.js";
 import { clampParts, type DateColumn, type DateParts, dateColumns, dayNumber } from "./date-columns.js";
 import { pickerLocaleOf } from "./picker-locale.js";
 import { useSurfaceTheme } from "./surface-style.js";
@@ -125,13 +125,7 @@ export function CupertinoDatePickerControl({ control }: ControlViewProps) {
               onSelect={(row) => change(column, row)}
               look={look}
               looping={column.looping}
-              overlay={
-                <SelectionBand
-                  color={bandColor(control, theme)}
-                  capStart={index === 0}
-                  capEnd={index === columns.length - 1}
-                />
-              }
+              overlay={columnBand(control, theme, index, columns.length)}
               style={{ height: "100%" }}
             />
           </div>

@@ -78,6 +78,13 @@ export function bandColor(control: Control, theme: SurfaceTheme): string {
   );
 }
 
+/** The band part of column `index` of `count` wheels side by side. */
+export function columnBand(control: Control, theme: SurfaceTheme, index: number, count: number): ReactNode {
+  return (
+    <SelectionBand color={bandColor(control, theme)} capStart={index === 0} capEnd={index === count - 1} />
+  );
+}
+
 export function CupertinoPickerControl({ control }: ControlViewProps) {
   log("CupertinoPicker build:", control.id);
   const theme = useSurfaceTheme();

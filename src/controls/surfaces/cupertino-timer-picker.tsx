@@ -13,7 +13,7 @@ import {
   parseDuration,
   VeskDuration,
 } from "../../values/time/index.js";
-import { bandColor, pickerFrameStyle, SelectionBand, wheelLookOf } from "./cupertino-picker.js";
+import { columnBand, pickerFrameStyle, wheelLookOf } from "./cupertino-picker.js";
 import { alignmentFlex, useSurfaceTheme } from "./surface-style.js";
 import { Wheel } from "./wheel.js";
 
@@ -100,13 +100,7 @@ export function CupertinoTimerPickerControl({ control }: ControlViewProps) {
                 onSelect={(index) => change(unit, index * step)}
                 look={look}
                 looping={false}
-                overlay={
-                  <SelectionBand
-                    color={bandColor(control, theme)}
-                    capStart={column === 0}
-                    capEnd={column === units.length - 1}
-                  />
-                }
+                overlay={columnBand(control, theme, column, units.length)}
                 style={{ height: "100%" }}
               />
               <span style={unitLabelStyle} aria-hidden="true">

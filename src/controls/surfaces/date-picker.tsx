@@ -107,8 +107,6 @@ function DatePickerDialog({ control, surface }: { control: Control; surface: Sur
       )}
       headline={day?.isValid() ? day.locale(locale.name).format("ddd, MMM D") : "\u00a0"}
       toggle={toggle}
-      cancelText={textProperty(control, "cancel_text", locale.texts.cancelButtonLabel ?? "Cancel")}
-      confirmText={textProperty(control, "confirm_text", locale.texts.okButtonLabel ?? "OK")}
       onConfirm={confirm}
     >
       {calendar ? (

@@ -14,19 +14,11 @@ import { type EdgeInsets, edgeInsetsToCss } from "../../values/geometry/index.js
 import { iconTextStyle, parseIconData } from "../../values/icons/index.js";
 import { type ButtonStyle, buttonStyleToCss } from "../../values/styles/index.js";
 import { mergeTextStyles, type TextStyle } from "../../values/text/index.js";
-import { DialogFrame, dialogBarrier } from "./alert-dialog.js";
+import { DialogFrame, dialogBarrier, materialDialogPaper } from "./alert-dialog.js";
 import { MaterialGlyph } from "./glyph.js";
 import type { PickerLocale } from "./picker-locale.js";
 import { useSurfaceStack } from "./surface-host.js";
-import {
-  cssOf,
-  insetsCss,
-  type PaperTheme,
-  paperCss,
-  textCss,
-  themeColor,
-  useSurfaceTheme,
-} from "./surface-style.js";
+import { cssOf, type PaperTheme, textCss, themeColor, useSurfaceTheme } from "./surface-style.js";
 import { type Surface, useSurface } from "./use-surface.js";
 
 /**
@@ -90,8 +82,6 @@ interface PickerDialogProps {
   helpText: string;
   headline: ReactNode;
   toggle: EntryToggle | null;
-  cancelText: string;
-  confirmText: string;
   onConfirm(): void;
   /** Lays the header beside the picker instead of above it. */
   landscape?: boolean;
@@ -105,18 +95,7 @@ export function PickerDialog(props: PickerDialogProps) {
   const backend = useBackend();
   const onVariant = cssOf(look.headerForegroundColor, theme) ?? themeColor(scheme, "onSurfaceVariant");
   const paper: CSSProperties = {
-    ...paperCss(control, theme, look, {
-      background: themeColor(scheme, "surfaceContainerHigh"),
-      elevation: 6,
-      shape: { borderRadius: 28 },
-    }),
-    margin: insetsCss(
-      control,
-      "inset_padding",
-      { left: 40, top: 24, right: 40, bottom: 24 },
-      theme.components.dialog.insetPadding,
-    ),
-    color: themeColor(scheme, "onSurface"),
+    ...materialDialogPaper(control, theme, look),
     maxHeight: "calc(100% - 48px)",
     maxWidth: landscape ? 720 : 360,
     minWidth: 328,
@@ -198,10 +177,10 @@ export function PickerDialog(props: PickerDialogProps) {
         </div>
         <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, padding: "8px 12px 12px" }}>
           <DialogButton style={look.cancelButtonStyle} onClick={() => surface.close("dismiss")}>
-            {props.cancelText}
+            {textProperty(control, "cancel_text", locale.texts.cancelButtonLabel ?? "Cancel")}
           </DialogButton>
           <DialogButton style={look.confirmButtonStyle} onClick={props.onConfirm}>
-            {props.confirmText}
+            {textProperty(control, "confirm_text", locale.texts.okButtonLabel ?? "OK")}
           </DialogButton>
         </div>
       </LocalizationProvider>

@@ -166,8 +166,6 @@ function TimePickerDialog({ control, surface }: { control: Control; surface: Sur
             }
           : null
       }
-      cancelText={textProperty(control, "cancel_text", locale.texts.cancelButtonLabel ?? "Cancel")}
-      confirmText={textProperty(control, "confirm_text", locale.texts.okButtonLabel ?? "OK")}
       onConfirm={confirm}
       landscape={landscape}
     >
