@@ -55,12 +55,14 @@ export function useSurfaceStack(): SurfacePlace | null {
 
 // Each layer is a stacking context of its own, so a later surface is drawn above an earlier
 // one whatever the components inside ask for. The host is the containing block of its
-// surfaces' fixed boxes: they cover the view, not the window.
+// surfaces' fixed boxes, and clips them: they cover the view, not the window (a nested
+// application's dialogs stay inside it).
 const hostStyle: CSSProperties = {
   position: "absolute",
   inset: 0,
   pointerEvents: "none",
   contain: "layout",
+  overflow: "hidden",
   zIndex: 1300,
 };
 
