@@ -62,7 +62,12 @@ function parseThresholds(value: unknown): Map<Side, number> {
   if (!isValueMap(value)) return thresholds;
   for (const [key, fraction] of Object.entries(value)) {
     const direction = dismissDirections.parse(key);
-    if (direction === "up" || direction === "down" || direction === "startToEnd" || direction === "endToStart") {
+    if (
+      direction === "up" ||
+      direction === "down" ||
+      direction === "startToEnd" ||
+      direction === "endToStart"
+    ) {
       thresholds.set(direction, parseDouble(fraction, 0));
     }
   }
@@ -96,7 +101,8 @@ export function DismissibleControl({ control }: ControlViewProps) {
       return Math.max(1, isVertical(readDirection()) ? box.height : box.width);
     };
     const durations = () => dismissDurations(control);
-    const thresholdOf = (side: Side) => parseThresholds(control.get("dismiss_thresholds")).get(side) ?? DEFAULT_THRESHOLD;
+    const thresholdOf = (side: Side) =>
+      parseThresholds(control.get("dismiss_thresholds")).get(side) ?? DEFAULT_THRESHOLD;
 
     const show = (value: number) => {
       const previousReached = state.reached;
@@ -184,8 +190,13 @@ export function DismissibleControl({ control }: ControlViewProps) {
     };
     control.addInvokeMethodListener(method);
 
-    let drag: { pointerId: number; start: number; startCross: number; moved: boolean; samples: [number, number][] } | null =
-      null;
+    let drag: {
+      pointerId: number;
+      start: number;
+      startCross: number;
+      moved: boolean;
+      samples: [number, number][];
+    } | null = null;
     const along = (event: PointerEvent) => (isVertical(readDirection()) ? event.clientY : event.clientX);
     const across = (event: PointerEvent) => (isVertical(readDirection()) ? event.clientX : event.clientY);
     const stopListening =
@@ -237,7 +248,8 @@ export function DismissibleControl({ control }: ControlViewProps) {
               const side = sideOf(state.offset, isVertical(readDirection()), rtl());
               const fling =
                 Math.abs(velocity) > FLING_VELOCITY && Math.sign(velocity) === Math.sign(state.offset);
-              if (state.offset !== 0 && allows(readDirection(), side) && (fling || state.reached)) slideOut(side);
+              if (state.offset !== 0 && allows(readDirection(), side) && (fling || state.reached))
+                slideOut(side);
               else settle(side);
             },
             pointercancel: () => {
@@ -272,10 +284,13 @@ export function DismissibleControl({ control }: ControlViewProps) {
   const extent = element.current?.getBoundingClientRect();
   const size = extent === undefined ? 1 : Math.max(1, vertical ? extent.height : extent.width);
   const cross = crossEnd * (Math.abs(offset) / size) * 100;
-  const shift = vertical
-    ? `translate(${cross}%, ${offset}px)`
-    : `translate(${offset}px, ${cross}%)`;
-  const outer: CSSProperties = { position: "relative", display: "grid", gridTemplateColumns: "minmax(0, 1fr)", overflow: "hidden" };
+  const shift = vertical ? `translate(${cross}%, ${offset}px)` : `translate(${offset}px, ${cross}%)`;
+  const outer: CSSProperties = {
+    position: "relative",
+    display: "grid",
+    gridTemplateColumns: "minmax(0, 1fr)",
+    overflow: "hidden",
+  };
   outer.touchAction = vertical ? "pan-x" : "pan-y";
   // Dismissed: the space stays collapsed until the Python side takes the control away.
   if (phase === "dismissed") return <LayoutControl control={control}>{collapsedBox(vertical)}</LayoutControl>;

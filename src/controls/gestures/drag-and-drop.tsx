@@ -159,9 +159,8 @@ export function DraggableControl({ control }: ControlViewProps) {
       const drag = active.get(pointerId);
       if (drag === undefined) return;
       active.delete(pointerId);
-      if (dropped ? drag.session.drop(drag.corner) : (drag.session.cancel(), false)) {
-        control.triggerEvent("drag_complete", groupOf(control));
-      }
+      if (!dropped) drag.session.cancel();
+      else if (drag.session.drop(drag.corner)) control.triggerEvent("drag_complete", groupOf(control));
       publish();
     };
     const stop = listen(el, {

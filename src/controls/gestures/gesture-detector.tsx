@@ -31,7 +31,7 @@ import {
 } from "../../values/events/index.js";
 import { mouseCursorToCss, parseMouseCursor } from "../../values/styles/index.js";
 import { MultiTouchGestureRecognizer } from "./multi-touch.js";
-import { capturePointer, listen, sampleOf } from "./pointer-samples.js";
+import { capturePointer, listen, pixelDeltaY, sampleOf } from "./pointer-samples.js";
 import { type DragHandlers, GestureArena, type GestureHandlers } from "./recognizers.js";
 import { eventEpochMs, UpdateStream } from "./update-stream.js";
 
@@ -188,7 +188,8 @@ export function GestureDetectorControl({ control }: ControlViewProps) {
     trackpadScale: parseBool(control.get("trackpad_scroll_causes_scale"), false),
     rawPointer,
     mouseRegion,
-    usesSecondary: [...SECONDARY_EVENTS, ...SECONDARY_LONG_PRESS_EVENTS].some(wants) || wants("right_pan_start"),
+    usesSecondary:
+      [...SECONDARY_EVENTS, ...SECONDARY_LONG_PRESS_EVENTS].some(wants) || wants("right_pan_start"),
   };
   const configRef = useRef(config);
   // Handlers follow the properties of the latest build.
@@ -226,6 +227,7 @@ export function GestureDetectorControl({ control }: ControlViewProps) {
   if (css !== undefined) style.cursor = css;
   return (
     <LayoutControl control={control}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: only the browser's menu is held back where the secondary button means a gesture */}
       <div
         ref={element}
         style={style}
@@ -346,12 +348,4 @@ function listenDetector(
       }
     },
   });
-}
-
-/** The wheel's vertical movement in pixels, whatever unit the browser used. */
-export function pixelDeltaY(event: WheelEvent): number {
-  return pointerScrollDetailOf(event, { getBoundingClientRect: () => ({ left: 0, top: 0 }) }, {
-    x: window.innerWidth,
-    y: window.innerHeight,
-  }).scrollDelta.y;
 }

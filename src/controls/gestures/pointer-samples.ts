@@ -1,6 +1,11 @@
 // Browser pointer events as the recognisers see them, and the element-level listening
 // every gesture view shares.
-import { type Boxed, positionOf, reportedPointerKind } from "../../values/events/index.js";
+import {
+  type Boxed,
+  pointerScrollDetailOf,
+  positionOf,
+  reportedPointerKind,
+} from "../../values/events/index.js";
 import type { PointerSample } from "./recognizers.js";
 
 export function sampleOf(event: PointerEvent, element: Boxed): PointerSample {
@@ -39,4 +44,12 @@ export function listen(element: HTMLElement, listeners: Listeners): () => void {
   return () => {
     for (const [type, listener] of entries) element.removeEventListener(type, listener);
   };
+}
+
+const NO_BOX: Boxed = { getBoundingClientRect: () => ({ left: 0, top: 0 }) };
+
+/** The wheel's vertical movement in pixels, whatever unit the browser counted it in. */
+export function pixelDeltaY(event: WheelEvent): number {
+  const page = { x: window.innerWidth, y: window.innerHeight };
+  return pointerScrollDetailOf(event, NO_BOX, page).scrollDelta.y;
 }

@@ -23,6 +23,8 @@
 //   starts a scale (and ends a pan that was running). A change of the pointer count
 //   during a scale ends it and starts a new one for the pointers left.
 // - The secondary button has taps and long presses only; drags follow the primary one.
+
+import { VeskDuration } from "../../protocol/values.js";
 import type {
   DragEndDetail,
   DragStartDetail,
@@ -37,7 +39,6 @@ import type {
   TapDownDetail,
   TapUpDetail,
 } from "../../values/events/index.js";
-import { VeskDuration } from "../../protocol/values.js";
 import { LONG_PRESS_MS, PRESS_SLOP_PX } from "../layout/press-gestures.js";
 
 /** A tap's pointer may wander this far (any device) and still be a tap. */
@@ -338,7 +339,11 @@ export class GestureArena {
     const velocity = cancelled ? { x: 0, y: 0 } : this.velocityOf(sample.pointerId);
     const axisVelocity = kind === "horizontal" ? velocity.x : kind === "vertical" ? velocity.y : null;
     const along =
-      kind === "horizontal" ? { x: velocity.x, y: 0 } : kind === "vertical" ? { x: 0, y: velocity.y } : velocity;
+      kind === "horizontal"
+        ? { x: velocity.x, y: 0 }
+        : kind === "vertical"
+          ? { x: 0, y: velocity.y }
+          : velocity;
     this.dragHandlers(kind)?.end?.({
       local: sample.local,
       global: sample.global,
@@ -489,7 +494,9 @@ export class GestureArena {
       verticalSpan += Math.abs(p.global.y - focal.y) / n;
     }
     const angle =
-      n >= 2 ? Math.atan2(points[1].global.y - points[0].global.y, points[1].global.x - points[0].global.x) : null;
+      n >= 2
+        ? Math.atan2(points[1].global.y - points[0].global.y, points[1].global.x - points[0].global.x)
+        : null;
     return {
       focal: { local: localFocal, global: focal },
       base: { span, horizontalSpan, verticalSpan, angle, focal },
