@@ -1,0 +1,189 @@
+// Canvas and Screenshot in Chromium, driven by a real Python app through the real host:
+// dash patterns checked pixel by pixel on a capture, capture sizes and their limits,
+// trailing resize reports, and pictures from another site through the host's route.
+import { createServer, type Server } from "node:http";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { setUpAppRuns } from "./support/vesk-app";
+
+const app = setUpAppRuns();
+
+// Captures come back to Python as PNG bytes; the app records them as Base64.
+const capturing = `
+import base64, struct
+
+def png_size(data):
+    return list(struct.unpack(">II", data[16:24])) if data else None
+
+async def capture_and_get(canvas, args=None):
+    try:
+        await canvas.invoke("capture", args)
+    except vk.ControlMethodError as error:
+        record("capture_error", str(error))
+        return None
+    data = await canvas.invoke("get_capture")
+    record("capture", {"size": png_size(data), "png": base64.b64encode(data).decode() if data else None})
+    return data
+`;
+
+/** The alpha of every pixel of row `y` of a PNG, decoded by the browser. */
+async function pngRow(page: Page, base64: string, y: number): Promise<number[]> {
+  return page.evaluate(
+    async ({ base64, y }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext("2d")!;
+      ctx.drawImage(bitmap, 0, 0);
+      const row = ctx.getImageData(0, y, bitmap.width, 1).data;
+      return Array.from({ length: bitmap.width }, (_, x) => row[x * 4 + 3]);
+    },
+    { base64, y },
+  );
+}
+
+/** The runs of opaque pixels in a row, as [start, length]. */
+function dashesOf(alphas: number[]): [number, number][] {
+  const runs: [number, number][] = [];
+  alphas.forEach((a, x) => {
+    const last = runs[runs.length - 1];
+    if (a > 127) {
+      if (last !== undefined && last[0] + last[1] === x) last[1] += 1;
+      else runs.push([x, 1]);
+    }
+  });
+  return runs;
+}
+
+describe("canvas in the browser", () => {
+  it("dashes 10/5 along a 100 px line into seven dashes, and ends a 95 px line with a 5 px dash", async () => {
+    const run = await app(`${capturing}
+def line(y, length):
+    return vk.Line(x1=0, y1=y, x2=length, y2=y,
+                   paint={"color": "black", "stroke_width": 2, "stroke_dash_pattern": [10, 5]})
+
+def main(page):
+    canvas = vk.Canvas(shapes=[line(10, 100), line(30, 95)], width=200, height=40,
+                       on_resize=lambda e: record("resize", e.data))
+    async def go(e):
+        await capture_and_get(canvas, {"pixel_ratio": 1})
+    page.add(canvas, vk.Button("Capture", on_click=go))
+vk.run(main)
+`);
+    await run.waitForEvent("resize");
+    await run.page.getByText("Capture").click();
+    const png = ((await run.waitForEvent("capture")).data as { png: string }).png;
+    const starts = [0, 15, 30, 45, 60, 75, 90];
+    expect(dashesOf(await pngRow(run.page, png, 9))).toEqual(starts.map((x) => [x, 10]));
+    expect(dashesOf(await pngRow(run.page, png, 29))).toEqual(starts.map((x) => [x, x === 90 ? 5 : 10]));
+    // Between the dashes nothing is drawn at all.
+    const row = await pngRow(run.page, png, 9);
+    expect(row.slice(10, 15).every((a) => a === 0)).toBe(true);
+  });
+
+  it("captures at floor(size × pixel_ratio), refuses bad ratios, and leaves a zero-size canvas without a capture", async () => {
+    const run = await app(`${capturing}
+def main(page):
+    shapes = [vk.Circle(x=40, y=40, radius=30, paint={"color": "red"})]
+    canvas = vk.Canvas(shapes=shapes, width=151, height=80, on_resize=lambda e: record("resize", e.data))
+    empty = vk.Canvas(shapes=list(shapes), width=0, height=0, on_resize=lambda e: record("empty_resize", e.data))
+    async def go(e):
+        await capture_and_get(canvas, {"pixel_ratio": 1.5})
+        for bad in (0, -1, "nan", 1e6):
+            await capture_and_get(canvas, {"pixel_ratio": bad})
+        record("empty_capture", await empty.invoke("capture"))
+        record("empty_get", await empty.invoke("get_capture"))
+        await canvas.invoke("clear_capture")
+        record("after_clear", await canvas.invoke("get_capture"))
+        record("done")
+    page.add(canvas, empty, vk.Button("Capture", on_click=go))
+vk.run(main)
+`);
+    await run.waitForEvent("resize");
+    await run.page.getByText("Capture").click();
+    await run.waitForEvent("done");
+    const events = await run.events();
+    const captures = events
+      .filter((e) => e.kind === "capture")
+      .map((e) => (e.data as { size: number[] }).size);
+    expect(captures).toEqual([[226, 120]]);
+    const errors = events.filter((e) => e.kind === "capture_error").map((e) => String(e.data));
+    expect(errors).toHaveLength(4);
+    expect(errors.slice(0, 3).every((e) => e.includes("pixel_ratio must be a finite number above 0"))).toBe(
+      true,
+    );
+    expect(errors[3]).toContain("larger than the limit");
+    expect(events.find((e) => e.kind === "empty_capture")?.data).toBeNull();
+    expect(events.find((e) => e.kind === "empty_get")?.data).toBeNull();
+    expect(events.find((e) => e.kind === "after_clear")?.data).toBeNull();
+  });
+
+  it("reports the last size after a burst of resizes closer than the interval", async () => {
+    const run = await app(`
+def main(page):
+    canvas = vk.Canvas(shapes=[], width=100, height=50, resize_interval=400,
+                       on_resize=lambda e: record("resize", e.data))
+    def grow(e):
+        canvas.width = canvas.width + 10
+        canvas.update()
+    page.add(canvas, vk.Button("Grow", on_click=grow))
+vk.run(main)
+`);
+    await run.waitForEvent("resize", (d) => (d as { w: number }).w === 100);
+    const grow = run.page.getByText("Grow");
+    for (let i = 0; i < 3; i++) await grow.click();
+    // The widths in between may be dropped; the last one always arrives.
+    await run.waitForEvent("resize", (d) => (d as { w: number }).w === 130);
+  });
+
+  describe("pictures from another site", () => {
+    let server: Server;
+    let address = "";
+    beforeAll(async () => {
+      // A one-pixel green PNG, served from another origin without CORS headers.
+      const png = Buffer.from(
+        "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNg+M8AAAICAQB7CYF4AAAAAElFTkSuQmCC",
+        "base64",
+      );
+      server = createServer((req, res) => {
+        if (req.url === "/green.png") res.writeHead(200, { "content-type": "image/png" }).end(png);
+        else res.writeHead(404).end();
+      });
+      await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+      const port = (server.address() as { port: number }).port;
+      address = `http://localhost:${port}`;
+    });
+    afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+    it("draws them through the host and still captures; a missing one fails the capture with its status", async () => {
+      const run = await app(`${capturing}
+def main(page):
+    picture = vk.Image(src="${address}/green.png", x=0, y=0, width=20, height=20)
+    canvas = vk.Canvas(shapes=[picture], width=20, height=20, on_resize=lambda e: record("resize", e.data))
+    async def go(e):
+        await capture_and_get(canvas, {"pixel_ratio": 1})
+        picture.src = "${address}/missing.png"
+        picture.update()
+        await capture_and_get(canvas, {"pixel_ratio": 1})
+        record("done")
+    page.add(canvas, vk.Button("Capture", on_click=go))
+vk.run(main)
+`);
+      await run.waitForEvent("resize");
+      await run.page.getByText("Capture").click();
+      await run.waitForEvent("done");
+      const events = await run.events();
+      const png = (events.find((e) => e.kind === "capture")?.data as { png: string }).png;
+      const pixel = await run.page.evaluate(async (base64) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes]));
+        const ctx = new OffscreenCanvas(20, 20).getContext("2d")!;
+        ctx.drawImage(bitmap, 0, 0);
+        return Array.from(ctx.getImageData(10, 10, 1, 1).data);
+      }, png);
+      expect(pixel[1]).toBeGreaterThan(200);
+      expect(pixel[0]).toBeLessThan(50);
+      expect(events.find((e) => e.kind === "capture_error")?.data).toContain("HTTP 404");
+    });
+  });
+});
