@@ -10,8 +10,8 @@ import { APP_ASSETS_PATH, HOST_EVENTS_PATH, HOST_STATE_PATH, PREFERENCES_PATH } 
 import { refuseUpgrade, sendJson } from "./http-replies.js";
 import { handlePreferences, type PreferencesStore } from "./preferences.js";
 import { createRelay } from "./relay.js";
-import { REMOTE_IMAGE_ROUTE, serveRemoteImage } from "./remote-image-route.js";
 import { RELAY_PATH, RESOLVE_PATH } from "./relay-protocol.js";
+import { REMOTE_IMAGE_ROUTE, serveRemoteImage } from "./remote-image-route.js";
 import type { HostStateStore } from "./state-store.js";
 import { serveFile } from "./static-files.js";
 

@@ -173,7 +173,7 @@ vk.run(main)
       await run.page.getByText("Capture").click();
       await run.waitForEvent("done");
       const events = await run.events();
-      const png = (events.find((e) => e.kind === "capture")?.data as { png: string }).png;
+      const png = ((await run.waitForEvent("capture")).data as { png: string }).png;
       const pixel = await run.page.evaluate(async (base64) => {
         const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
         const bitmap = await createImageBitmap(new Blob([bytes]));
