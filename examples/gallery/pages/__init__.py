@@ -6,3 +6,7 @@ Each page module has ``TITLE`` and ``build(page)``, which returns the page's con
 from . import buttons, counter, display, layout, lists, services
 
 PAGES = [counter, layout, display, buttons, lists, services]
+
+from . import dismissible_list, drag_board, drawing_pad  # noqa: E402
+
+PAGES += [drawing_pad, drag_board, dismissible_list]
