@@ -49,7 +49,7 @@ vk.run(main)
     const start = await centreOf(run.page, "[data-vesk-gestures]");
     start.x -= 300;
     const cdp = await run.page.context().newCDPSession(run.page);
-    const mouse = (type: string, x: number, y: number) =>
+    const mouse = (type: "mousePressed" | "mouseMoved" | "mouseReleased", x: number, y: number) =>
       cdp.send("Input.dispatchMouseEvent", {
         type,
         x,

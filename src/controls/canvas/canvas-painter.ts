@@ -6,6 +6,7 @@ import type { Control } from "../../models/index.js";
 import { real } from "../../protocol/values.js";
 import { isValueMap, parseInteger } from "../../values/conventions/index.js";
 import { currentImage, loadImage } from "./image-shapes.js";
+import { StyleTracker } from "./paint-style.js";
 import { capturePixelRatio, captureRaster } from "./pixel-ratio.js";
 import {
   type Context2D,
@@ -25,7 +26,7 @@ const positive = (s: Size) => s.width > 0 && s.height > 0;
 const sameSize = (a: Size, b: Size) => a.width === b.width && a.height === b.height;
 
 /** The parts of the paint environment the view supplies (the rest is the painter's). */
-export type ViewEnvironment = Omit<PaintEnvironment, "size" | "measurer">;
+export type ViewEnvironment = Omit<PaintEnvironment, "size" | "measurer" | "styles">;
 
 export class CanvasPainter {
   private canvas: HTMLCanvasElement | null = null;
@@ -119,13 +120,13 @@ export class CanvasPainter {
     }
   }
 
-  private environment(size: Size): PaintEnvironment | null {
+  private environment(size: Size, scale: number): PaintEnvironment | null {
     if (this.env === null || this.measurer === null) return null;
-    return { ...this.env, size, measurer: this.measurer };
+    return { ...this.env, size, measurer: this.measurer, styles: new StyleTracker(scale) };
   }
 
   private drawInto(ctx: Context2D, size: Size, scale: number, captureSize: Size): void {
-    const env = this.environment(size);
+    const env = this.environment(size, scale);
     if (env === null) return;
     ctx.save();
     try {

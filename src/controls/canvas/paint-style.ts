@@ -1,8 +1,40 @@
-// A parsed paint applied to a Canvas 2D context: colour or gradient, stroke settings,
-// blend mode and blur.
+// Paints applied to a Canvas 2D context. A paint is read once into the context settings
+// it stands for; during one paint pass a tracker sets only what differs from the shape
+// before, so ten thousand shapes cost ten thousand draws, not ten times as many settings.
 import { blendModeToComposite, type Paint, type PaintGradient } from "../../values/geometry/index.js";
 
 type Context = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** The context settings of one paint. */
+export interface PaintStyle {
+  readonly stroked: boolean;
+  /** A colour, or a gradient made for the context at draw time. */
+  readonly color: string;
+  readonly gradient?: PaintGradient;
+  /** 0 draws a hairline: one device pixel whatever the scale. */
+  readonly lineWidth: number;
+  readonly lineCap: CanvasLineCap;
+  readonly lineJoin: CanvasLineJoin;
+  readonly miterLimit: number;
+  readonly composite: GlobalCompositeOperation;
+  readonly filter: string;
+}
+
+/** `paint` as context settings; `stroke` forces the stroke style (lines, points, dashes). */
+export function paintStyle(paint: Paint, stroke = false): PaintStyle {
+  const blur = paint.blurImage;
+  return {
+    stroked: stroke || paint.style === "stroke",
+    color: paint.color.toCss(),
+    ...(paint.gradient === undefined ? {} : { gradient: paint.gradient }),
+    lineWidth: paint.strokeWidth,
+    lineCap: paint.strokeCap,
+    lineJoin: paint.strokeJoin,
+    miterLimit: paint.strokeMiterLimit,
+    composite: blendModeToComposite(paint.blendMode),
+    filter: blur === undefined ? "none" : `blur(${(blur.sigmaX + blur.sigmaY) / 2}px)`,
+  };
+}
 
 function gradientOf(ctx: Context, g: PaintGradient): CanvasGradient {
   let gradient: CanvasGradient;
@@ -17,43 +49,57 @@ function gradientOf(ctx: Context, g: PaintGradient): CanvasGradient {
     gradient = ctx.createConicGradient(g.startAngle + rotation, g.center.x, g.center.y);
   }
   const n = g.colors.length;
+  const span = g.kind === "sweep" ? (g.endAngle - g.startAngle) / (2 * Math.PI) : 1;
   g.colors.forEach((color, i) => {
-    const sweepSpan = g.kind === "sweep" ? (g.endAngle - g.startAngle) / (2 * Math.PI) : 1;
     const stop = g.colorStops?.[i] ?? (n > 1 ? i / (n - 1) : 0);
-    gradient.addColorStop(
-      Math.min(1, Math.max(0, stop * (g.kind === "sweep" ? sweepSpan : 1))),
-      color.toCss(),
-    );
+    gradient.addColorStop(Math.min(1, Math.max(0, stop * span)), color.toCss());
   });
   return gradient;
 }
 
 /**
- * Sets the context up for `paint`; `stroke` forces the stroke style (lines, points).
- * Returns whether the shape is to be stroked rather than filled.
+ * What the context holds now, as far as this pass set it. Drawings that change other
+ * settings (text, shadows, images) do so between save and restore, which brings these
+ * back as they were.
  */
-export function applyPaint(ctx: Context, paint: Paint, stroke = false): boolean {
-  const style = paint.gradient === undefined ? paint.color.toCss() : gradientOf(ctx, paint.gradient);
-  const stroked = stroke || paint.style === "stroke";
-  if (stroked) {
-    ctx.strokeStyle = style;
-    // Width 0 is a hairline: one device pixel whatever the scale.
-    ctx.lineWidth = paint.strokeWidth > 0 ? paint.strokeWidth : 1 / Math.max(1, ctx.getTransform().a);
-    ctx.lineCap = paint.strokeCap;
-    ctx.lineJoin = paint.strokeJoin === "miter" ? "miter" : paint.strokeJoin;
-    ctx.miterLimit = paint.strokeMiterLimit;
-  } else {
-    ctx.fillStyle = style;
+export class StyleTracker {
+  private stroke: string | CanvasGradient | null = null;
+  private fill: string | CanvasGradient | null = null;
+  private lineWidth = -1;
+  private lineCap: CanvasLineCap | null = null;
+  private lineJoin: CanvasLineJoin | null = null;
+  private miterLimit = -1;
+  private composite: GlobalCompositeOperation | null = null;
+  private filter: string | null = null;
+
+  /** `scale` is the pass's pixel ratio (for hairlines). */
+  constructor(readonly scale: number) {}
+
+  apply(ctx: Context, style: PaintStyle): void {
+    const paint = style.gradient === undefined ? style.color : gradientOf(ctx, style.gradient);
+    if (style.stroked) {
+      if (paint !== this.stroke) ctx.strokeStyle = this.stroke = paint;
+      const width = style.lineWidth > 0 ? style.lineWidth : 1 / Math.max(1, this.scale);
+      if (width !== this.lineWidth) ctx.lineWidth = this.lineWidth = width;
+      if (style.lineCap !== this.lineCap) ctx.lineCap = this.lineCap = style.lineCap;
+      if (style.lineJoin !== this.lineJoin) ctx.lineJoin = this.lineJoin = style.lineJoin;
+      if (style.miterLimit !== this.miterLimit) ctx.miterLimit = this.miterLimit = style.miterLimit;
+    } else if (paint !== this.fill) {
+      ctx.fillStyle = this.fill = paint;
+    }
+    if (style.composite !== this.composite) ctx.globalCompositeOperation = this.composite = style.composite;
+    if (style.filter !== this.filter) ctx.filter = this.filter = style.filter;
   }
-  ctx.globalCompositeOperation = blendModeToComposite(paint.blendMode);
-  if (paint.blurImage !== undefined) {
-    ctx.filter = `blur(${(paint.blurImage.sigmaX + paint.blurImage.sigmaY) / 2}px)`;
+
+  /** Draws `path` with `style`. */
+  draw(ctx: Context, path: Path2D, style: PaintStyle): void {
+    this.apply(ctx, style);
+    if (style.stroked) ctx.stroke(path);
+    else ctx.fill(path);
   }
-  return stroked;
 }
 
-/** Draws `path` with the paint the context was set up for. */
-export function drawPath(ctx: Context, path: Path2D, stroked: boolean): void {
-  if (stroked) ctx.stroke(path);
-  else ctx.fill(path);
+/** Sets the context up for `paint` once, outside any pass (text foregrounds). */
+export function applyPaint(ctx: Context, paint: Paint, scale = 1): void {
+  new StyleTracker(scale).apply(ctx, paintStyle(paint));
 }

@@ -32,7 +32,7 @@ import {
 } from "../../values/text/index.js";
 import { dashContours, dashesToPath2D, usableDashPattern } from "./dash.js";
 import { currentImage, type ImageSession, loadImage, shouldLoadOnPaint } from "./image-shapes.js";
-import { applyPaint, drawPath } from "./paint-style.js";
+import { applyPaint, paintStyle, type StyleTracker } from "./paint-style.js";
 import { VeskPath } from "./path.js";
 import { layOutText, type StyledRun, type TextMeasurer } from "./text-layout.js";
 
@@ -48,6 +48,8 @@ export interface PaintEnvironment {
   rtl: boolean;
   measurer: TextMeasurer;
   images: ImageSession;
+  /** The context settings of this paint pass. */
+  styles: StyleTracker;
 }
 
 /** One shape, ready to draw. */
@@ -178,20 +180,6 @@ function outlineOf(shape: Control): VeskPath | null {
   }
 }
 
-/** Draws with the paint inside a saved state, so nothing leaks to the next shape. */
-function painted(
-  paint: Paint,
-  forceStroke: boolean,
-  draw: (ctx: Context2D, stroked: boolean) => void,
-): Drawing {
-  return (ctx) => {
-    ctx.save();
-    const stroked = applyPaint(ctx, paint, forceStroke);
-    draw(ctx, stroked);
-    ctx.restore();
-  };
-}
-
 /** Reads a shape into its drawing; null for types that draw nothing. */
 export function compileShape(shape: Control, env: PaintEnvironment): Drawing | null {
   const { scheme } = env;
@@ -211,7 +199,8 @@ export function compileShape(shape: Control, env: PaintEnvironment): Drawing | n
         pattern === null
           ? nativePath(shape, outline)
           : dashesToPath2D(dashContours(outline.contours, pattern));
-      return painted(paint, forceStroke, (ctx, stroked) => drawPath(ctx, path, stroked));
+      const style = paintStyle(paint, forceStroke);
+      return (ctx, e) => e.styles.draw(ctx, path, style);
     }
     case "Points":
       return compilePoints(shape, scheme);
@@ -229,12 +218,10 @@ export function compileShape(shape: Control, env: PaintEnvironment): Drawing | n
       };
     }
     case "Fill": {
-      const paint = paintOf(shape, scheme);
+      const style = paintStyle({ ...paintOf(shape, scheme), style: "fill" });
       return (ctx, e) => {
-        ctx.save();
-        applyPaint(ctx, { ...paint, style: "fill" });
+        e.styles.apply(ctx, style);
         ctx.fillRect(0, 0, e.size.width, e.size.height);
-        ctx.restore();
       };
     }
     case "Text":
@@ -313,7 +300,8 @@ function compilePoints(shape: Control, scheme: ColorScheme): Drawing {
     }
   }
   const cap = mode === "points" && paint.strokeCap === "butt" ? "square" : paint.strokeCap;
-  return painted({ ...paint, strokeCap: cap }, true, (ctx) => ctx.stroke(path));
+  const style = paintStyle({ ...paint, strokeCap: cap }, true);
+  return (ctx, env) => env.styles.draw(ctx, path, style);
 }
 
 /** Far enough away that the shape itself never shows, only its shadow. */
@@ -402,7 +390,7 @@ function compileText(shape: Control, env: PaintEnvironment): Drawing {
   const top = y - (layout.height / 2) * (alignment.y + 1);
   const rotate = num(shape, "rotate");
   const defaultColor = env.textColor.toCss();
-  return (ctx) => {
+  return (ctx, env) => {
     ctx.save();
     if (rotate !== 0) {
       ctx.translate(x, y);
@@ -423,7 +411,7 @@ function compileText(shape: Control, env: PaintEnvironment): Drawing {
         ctx.font = piece.font;
         ctx.letterSpacing = `${style.letterSpacing ?? 0}px`;
         ctx.wordSpacing = `${style.wordSpacing ?? 0}px`;
-        if (style.foreground !== undefined) applyPaint(ctx, style.foreground);
+        if (style.foreground !== undefined) applyPaint(ctx, style.foreground, env.styles.scale);
         else ctx.fillStyle = style.color?.toCss() ?? defaultColor;
         if (style.foreground?.style === "stroke") ctx.strokeText(piece.text, px, baseline);
         else ctx.fillText(piece.text, px, baseline);
