@@ -100,21 +100,25 @@ async function run() {
   const canvasControl = backend.controls.get(CANVAS_ID) as Control;
   const element = host.querySelector("canvas") as HTMLCanvasElement;
   const ctx = element.getContext("2d")!;
-  // Every paint starts by clearing the backing store: that marks when it ran.
+  // Every paint starts by clearing the backing store: that marks when it ran. (Wrapped on
+  // the prototype: an own property on the context would slow every call made on it.)
   const paints: number[] = [];
-  const clear = ctx.clearRect.bind(ctx);
-  ctx.clearRect = (...args: Parameters<typeof ctx.clearRect>) => {
-    paints.push(performance.now());
-    clear(...args);
+  const proto = CanvasRenderingContext2D.prototype;
+  const clear = proto.clearRect;
+  proto.clearRect = function (this: CanvasRenderingContext2D, ...args: Parameters<typeof clear>) {
+    if (this === ctx) paints.push(performance.now());
+    clear.apply(this, args);
   };
 
   // Full repaints: the canvas is rebuilt, every shape drawn again.
   const repaintJs: number[] = [];
   const repaintFrame: number[] = [];
+  const drawOnly: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     const start = performance.now();
     flushSync(() => canvasControl.notify());
     repaintJs.push(performance.now() - start);
+    drawOnly.push(performance.now() - paints[paints.length - 1]);
     repaintFrame.push((await afterPaint()) - start);
   }
 
@@ -178,7 +182,7 @@ async function run() {
     rounds: ROUNDS,
     devicePixelRatio,
     first: { jsMs: firstPaintJs, frameMs: firstFrame },
-    repaint: { js: stats(repaintJs), frame: stats(repaintFrame) },
+    repaint: { js: stats(repaintJs), frame: stats(repaintFrame), draw: stats(drawOnly) },
     floor: { js: stats(floorJs), frame: stats(floorFrame) },
     patch: {
       inNextFrame: patches.filter((p) => p.inNextFrame).length,

@@ -25,6 +25,13 @@ const ZERO: Size = { width: 0, height: 0 };
 const positive = (s: Size) => s.width > 0 && s.height > 0;
 const sameSize = (a: Size, b: Size) => a.width === b.width && a.height === b.height;
 
+/** A shape and its drawing, as of the shape's version it was read at. */
+interface Compiled {
+  readonly shape: Control;
+  version: number;
+  drawing: Drawing | null;
+}
+
 /** The parts of the paint environment the view supplies (the rest is the painter's). */
 export type ViewEnvironment = Omit<PaintEnvironment, "size" | "measurer" | "styles">;
 
@@ -33,7 +40,7 @@ export class CanvasPainter {
   private ctx: CanvasRenderingContext2D | null = null;
   private measurer: PaintEnvironment["measurer"] | null = null;
   private env: ViewEnvironment | null = null;
-  private readonly drawings = new WeakMap<Control, { version: number; drawing: Drawing | null }>();
+  private readonly drawings = new WeakMap<Control, Compiled>();
   private readonly watched = new Set<Control>();
   private frame = 0;
   private trailing: ReturnType<typeof setTimeout> | undefined;
@@ -44,6 +51,7 @@ export class CanvasPainter {
   private captureSize: Size = ZERO;
   private devicePixelRatio = 1;
   private storeSize: Size = ZERO;
+  private shapeList: { version: number; entries: readonly Compiled[] } | null = null;
 
   constructor(private readonly control: Control) {}
 
@@ -69,6 +77,7 @@ export class CanvasPainter {
     clearTimeout(this.trailing);
     for (const shape of this.watched) shape.removeListener(this.onShapeChange);
     this.watched.clear();
+    this.shapeList = null;
     this.canvas = null;
     this.ctx = null;
     this.captured = null;
@@ -87,6 +96,7 @@ export class CanvasPainter {
       (previous.scheme !== env.scheme || previous.textStyle !== env.textStyle || previous.rtl !== env.rtl)
     ) {
       for (const shape of this.watched) this.drawings.delete(shape);
+      this.shapeList = null;
     }
   }
 
@@ -130,10 +140,8 @@ export class CanvasPainter {
     if (env === null) return;
     ctx.save();
     try {
+      // The backing store is exactly the canvas's size at this scale: it is the clip.
       ctx.scale(scale, scale);
-      ctx.beginPath();
-      ctx.rect(0, 0, size.width, size.height);
-      ctx.clip();
       const capture = this.captured;
       if (capture !== null) {
         ctx.drawImage(
@@ -148,20 +156,40 @@ export class CanvasPainter {
           captureSize.height,
         );
       }
-      const shapes = this.control.children("shapes");
-      this.watch(shapes);
-      for (const shape of shapes) this.drawingOf(shape, env)?.(ctx, env);
+      for (const entry of this.shapes()) {
+        if (entry.version !== entry.shape.version) this.compile(entry, env);
+        entry.drawing?.(ctx, env);
+      }
     } finally {
       ctx.restore();
     }
   }
 
-  private drawingOf(shape: Control, env: PaintEnvironment): Drawing | null {
-    const cached = this.drawings.get(shape);
-    if (cached !== undefined && cached.version === shape.version) return cached.drawing;
-    const drawing = compileShape(shape, env);
-    this.drawings.set(shape, { version: shape.version, drawing });
-    return drawing;
+  private compile(entry: Compiled, env: PaintEnvironment): void {
+    entry.version = entry.shape.version;
+    entry.drawing = compileShape(entry.shape, env);
+  }
+
+  /**
+   * The visible shapes, read again only after the canvas itself changed (a change of the
+   * list, or of a shape's visibility, notifies the canvas).
+   */
+  private shapes(): readonly Compiled[] {
+    const list = this.shapeList;
+    if (list !== null && list.version === this.control.version) return list.entries;
+    const shapes = this.control.children("shapes");
+    this.watch(shapes);
+    const entries = shapes.map((shape) => {
+      let entry = this.drawings.get(shape);
+      if (entry === undefined) {
+        // Not drawn yet: version -1 makes the first paint read it.
+        entry = { shape, version: -1, drawing: null };
+        this.drawings.set(shape, entry);
+      }
+      return entry;
+    });
+    this.shapeList = { version: this.control.version, entries };
+    return entries;
   }
 
   /** Any change of a shape repaints the canvas in the next frame. */

@@ -19,7 +19,7 @@ export interface Contour {
 }
 
 /** How far (px) a curve's flattening or a conic's quadratic pieces may stray. */
-const TOLERANCE = 0.1;
+const TOLERANCE = 0.2;
 const MAX_CONIC_LEVEL = 5;
 
 export class VeskPath {
