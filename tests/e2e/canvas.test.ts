@@ -4,7 +4,7 @@
 import { createServer, type Server } from "node:http";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { setUpAppRuns } from "./support/vesk-app";
+import { screenshot, setUpAppRuns } from "./support/vesk-app";
 
 const app = setUpAppRuns();
 
@@ -134,6 +134,65 @@ vk.run(main)
     for (let i = 0; i < 3; i++) await grow.click();
     // The widths in between may be dropped; the last one always arrives.
     await run.waitForEvent("resize", (d) => (d as { w: number }).w === 130);
+  });
+
+  it("draws every shape type, and centres a text on its point", async () => {
+    const run = await app(`${capturing}
+stroke = {"color": "#1e88e5", "style": "stroke", "stroke_width": 3}
+def main(page):
+    shapes = [
+        vk.Color(color="#fffde7"),
+        vk.Rect(x=10, y=10, width=80, height=50, border_radius=10, paint={"color": "#ffcc80"}),
+        vk.Oval(x=100, y=10, width=80, height=50, paint=stroke),
+        vk.Arc(x=190, y=10, width=60, height=60, start_angle=0, sweep_angle=4, use_center=True, paint={"color": "#a5d6a7"}),
+        vk.Circle(x=300, y=40, radius=28, paint={**stroke, "stroke_dash_pattern": [6, 4]}),
+        vk.Points(points=[[20, 90], [40, 100], [60, 90], [80, 100]], point_mode="polygon", paint=stroke),
+        vk.Path(elements=[
+            {"_type": "MoveTo", "x": 100, "y": 110},
+            {"_type": "QuadraticTo", "cp1x": 140, "cp1y": 60, "x": 180, "y": 110, "w": 3},
+            {"_type": "ArcTo", "x": 230, "y": 110, "radius": 25, "clockwise": False},
+            {"_type": "SubPath", "x": 240, "y": 80, "elements": [{"_type": "Oval", "x": 0, "y": 0, "width": 30, "height": 30}]},
+        ], paint=stroke),
+        vk.Shadow(path=[{"_type": "Rect", "x": 300, "y": 80, "width": 40, "height": 30}], elevation=6),
+        vk.Text(x=200, y=170, value="Centred", alignment={"x": 0, "y": 0}, style={"size": 20, "color": "#d81b60"}),
+        vk.Text(x=10, y=200, value="A long line broken by our own layout", max_width=120, max_lines=2,
+                ellipsis="…", style={"size": 12, "color": "black"}),
+    ]
+    canvas = vk.Canvas(shapes=shapes, width=400, height=240, on_resize=lambda e: record("resize", e.data))
+    async def go(e):
+        await capture_and_get(canvas, {"pixel_ratio": 1})
+    page.add(canvas, vk.Button("Capture", on_click=go))
+vk.run(main)
+`);
+    await run.waitForEvent("resize");
+    await screenshot(run.page, "canvas-shapes");
+    await run.page.getByText("Capture").click();
+    const png = ((await run.waitForEvent("capture")).data as { png: string }).png;
+    // The pink text's inked box, from the capture.
+    const box = await run.page.evaluate(async (base64) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes]));
+      const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext("2d")!;
+      ctx.drawImage(bitmap, 0, 0);
+      const { data, width } = ctx.getImageData(0, 140, bitmap.width, 60);
+      let [left, right, top, bottom] = [Infinity, -Infinity, Infinity, -Infinity];
+      for (let i = 0; i < data.length; i += 4) {
+        const pink = data[i] > 150 && data[i + 1] < 100 && data[i + 2] > 60;
+        if (!pink) continue;
+        const x = (i / 4) % width;
+        const y = 140 + Math.floor(i / 4 / width);
+        [left, right, top, bottom] = [
+          Math.min(left, x),
+          Math.max(right, x),
+          Math.min(top, y),
+          Math.max(bottom, y),
+        ];
+      }
+      return { left, right, top, bottom };
+    }, png);
+    expect((box.left + box.right) / 2).toBeCloseTo(200, -1);
+    expect((box.top + box.bottom) / 2).toBeGreaterThan(160);
+    expect((box.top + box.bottom) / 2).toBeLessThan(180);
   });
 
   describe("pictures from another site", () => {
