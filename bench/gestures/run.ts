@@ -12,6 +12,7 @@
 //
 // Needs `npm run build` (the host and client bundles) and Chromium.
 import type { Page } from "playwright-core";
+import { cdpMouse } from "../../tests/e2e/support/cdp-input.js";
 import { launchChromium, startApp } from "../../tests/e2e/support/vesk-app.js";
 
 const seconds = Number(process.argv[2] ?? 5);
@@ -88,15 +89,7 @@ async function round(kind: PageKind): Promise<Round> {
       const { metrics } = await cdp.send("Performance.getMetrics");
       return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
     };
-    const mouse = (type: "mousePressed" | "mouseMoved" | "mouseReleased", x: number, y: number) =>
-      cdp.send("Input.dispatchMouseEvent", {
-        type,
-        x,
-        y,
-        button: "left",
-        buttons: type === "mouseReleased" ? 0 : 1,
-        clickCount: 1,
-      });
+    const mouse = await cdpMouse(page);
     const x0 = box.x + 50;
     const y0 = box.y + box.height / 2;
     await mouse("mousePressed", x0, y0);

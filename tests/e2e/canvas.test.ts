@@ -4,7 +4,7 @@
 import { createServer, type Server } from "node:http";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { screenshot, setUpAppRuns } from "./support/vesk-app";
+import { type AppRun, screenshot, setUpAppRuns } from "./support/vesk-app";
 
 const app = setUpAppRuns();
 
@@ -24,22 +24,45 @@ async def capture_and_get(canvas, args=None):
     data = await canvas.invoke("get_capture")
     record("capture", {"size": png_size(data), "png": base64.b64encode(data).decode() if data else None})
     return data
+
+def show_with_capture(page, canvas, args=None):
+    """The canvas, reporting its size, and a "Capture" button that captures it at ratio 1."""
+    canvas.on_resize = lambda e: record("resize", e.data)
+    async def go(e):
+        await capture_and_get(canvas, args or {"pixel_ratio": 1})
+    page.add(canvas, vk.Button("Capture", on_click=go))
 `;
 
-/** The alpha of every pixel of row `y` of a PNG, decoded by the browser. */
-async function pngRow(page: Page, base64: string, y: number): Promise<number[]> {
+/** Waits for the canvas's first size, presses "Capture" and returns the PNG as Base64. */
+async function capturedPng(run: AppRun): Promise<string> {
+  await run.waitForEvent("resize");
+  await run.page.getByText("Capture").click();
+  return ((await run.waitForEvent("capture")).data as { png: string }).png;
+}
+
+/** The RGBA bytes of a region of a PNG, decoded by the browser. */
+async function pngPixels(
+  page: Page,
+  base64: string,
+  region: { x: number; y: number; width?: number; height: number },
+) {
   return page.evaluate(
-    async ({ base64, y }) => {
+    async ({ base64, region }) => {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext("2d")!;
+      const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext("2d")!;
       ctx.drawImage(bitmap, 0, 0);
-      const row = ctx.getImageData(0, y, bitmap.width, 1).data;
-      return Array.from({ length: bitmap.width }, (_, x) => row[x * 4 + 3]);
+      const width = region.width ?? bitmap.width;
+      return { width, data: Array.from(ctx.getImageData(region.x, region.y, width, region.height).data) };
     },
-    { base64, y },
+    { base64, region },
   );
+}
+
+/** The alpha of every pixel of row `y`. */
+async function pngRow(page: Page, base64: string, y: number): Promise<number[]> {
+  const { data } = await pngPixels(page, base64, { x: 0, y, height: 1 });
+  return data.filter((_, i) => i % 4 === 3);
 }
 
 /** The runs of opaque pixels in a row, as [start, length]. */
@@ -63,16 +86,10 @@ def line(y, length):
                    paint={"color": "black", "stroke_width": 2, "stroke_dash_pattern": [10, 5]})
 
 def main(page):
-    canvas = vk.Canvas(shapes=[line(10, 100), line(30, 95)], width=200, height=40,
-                       on_resize=lambda e: record("resize", e.data))
-    async def go(e):
-        await capture_and_get(canvas, {"pixel_ratio": 1})
-    page.add(canvas, vk.Button("Capture", on_click=go))
+    show_with_capture(page, vk.Canvas(shapes=[line(10, 100), line(30, 95)], width=200, height=40))
 vk.run(main)
 `);
-    await run.waitForEvent("resize");
-    await run.page.getByText("Capture").click();
-    const png = ((await run.waitForEvent("capture")).data as { png: string }).png;
+    const png = await capturedPng(run);
     const starts = [0, 15, 30, 45, 60, 75, 90];
     expect(dashesOf(await pngRow(run.page, png, 9))).toEqual(starts.map((x) => [x, 10]));
     expect(dashesOf(await pngRow(run.page, png, 29))).toEqual(starts.map((x) => [x, x === 90 ? 5 : 10]));
@@ -158,38 +175,25 @@ def main(page):
         vk.Text(x=10, y=200, value="A long line broken by our own layout", max_width=120, max_lines=2,
                 ellipsis="…", style={"size": 12, "color": "black"}),
     ]
-    canvas = vk.Canvas(shapes=shapes, width=400, height=240, on_resize=lambda e: record("resize", e.data))
-    async def go(e):
-        await capture_and_get(canvas, {"pixel_ratio": 1})
-    page.add(canvas, vk.Button("Capture", on_click=go))
+    show_with_capture(page, vk.Canvas(shapes=shapes, width=400, height=240))
 vk.run(main)
 `);
-    await run.waitForEvent("resize");
+    const png = await capturedPng(run);
     await screenshot(run.page, "canvas-shapes");
-    await run.page.getByText("Capture").click();
-    const png = ((await run.waitForEvent("capture")).data as { png: string }).png;
     // The pink text's inked box, from the capture.
-    const box = await run.page.evaluate(async (base64) => {
-      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([bytes]));
-      const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext("2d")!;
-      ctx.drawImage(bitmap, 0, 0);
-      const { data, width } = ctx.getImageData(0, 140, bitmap.width, 60);
-      let [left, right, top, bottom] = [Infinity, -Infinity, Infinity, -Infinity];
-      for (let i = 0; i < data.length; i += 4) {
-        const pink = data[i] > 150 && data[i + 1] < 100 && data[i + 2] > 60;
-        if (!pink) continue;
-        const x = (i / 4) % width;
-        const y = 140 + Math.floor(i / 4 / width);
-        [left, right, top, bottom] = [
-          Math.min(left, x),
-          Math.max(right, x),
-          Math.min(top, y),
-          Math.max(bottom, y),
-        ];
-      }
-      return { left, right, top, bottom };
-    }, png);
+    const { data, width } = await pngPixels(run.page, png, { x: 0, y: 140, height: 60 });
+    const box = { left: Infinity, right: -Infinity, top: Infinity, bottom: -Infinity };
+    for (let i = 0; i < data.length; i += 4) {
+      if (!(data[i] > 150 && data[i + 1] < 100 && data[i + 2] > 60)) continue;
+      const x = (i / 4) % width;
+      const y = 140 + Math.floor(i / 4 / width);
+      Object.assign(box, {
+        left: Math.min(box.left, x),
+        right: Math.max(box.right, x),
+        top: Math.min(box.top, y),
+        bottom: Math.max(box.bottom, y),
+      });
+    }
     expect((box.left + box.right) / 2).toBeCloseTo(200, -1);
     expect((box.top + box.bottom) / 2).toBeGreaterThan(160);
     expect((box.top + box.bottom) / 2).toBeLessThan(180);
@@ -218,28 +222,20 @@ vk.run(main)
       const run = await app(`${capturing}
 def main(page):
     picture = vk.Image(src="${address}/green.png", x=0, y=0, width=20, height=20)
-    canvas = vk.Canvas(shapes=[picture], width=20, height=20, on_resize=lambda e: record("resize", e.data))
-    async def go(e):
-        await capture_and_get(canvas, {"pixel_ratio": 1})
+    canvas = vk.Canvas(shapes=[picture], width=20, height=20)
+    show_with_capture(page, canvas)
+    async def missing(e):
         picture.src = "${address}/missing.png"
         picture.update()
         await capture_and_get(canvas, {"pixel_ratio": 1})
-        record("done")
-    page.add(canvas, vk.Button("Capture", on_click=go))
+    page.add(vk.Button("Missing", on_click=missing))
 vk.run(main)
 `);
-      await run.waitForEvent("resize");
-      await run.page.getByText("Capture").click();
-      await run.waitForEvent("done");
+      const png = await capturedPng(run);
+      const pixel = (await pngPixels(run.page, png, { x: 10, y: 10, width: 1, height: 1 })).data;
+      await run.page.getByText("Missing").click();
+      await run.waitForEvent("capture_error");
       const events = await run.events();
-      const png = ((await run.waitForEvent("capture")).data as { png: string }).png;
-      const pixel = await run.page.evaluate(async (base64) => {
-        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-        const bitmap = await createImageBitmap(new Blob([bytes]));
-        const ctx = new OffscreenCanvas(20, 20).getContext("2d")!;
-        ctx.drawImage(bitmap, 0, 0);
-        return Array.from(ctx.getImageData(10, 10, 1, 1).data);
-      }, png);
       expect(pixel[1]).toBeGreaterThan(200);
       expect(pixel[0]).toBeLessThan(50);
       expect(events.find((e) => e.kind === "capture_error")?.data).toContain("HTTP 404");

@@ -3,6 +3,7 @@
 // and the detector that has nothing to detect.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { cdpMouse } from "./support/cdp-input";
 import { setUpAppRuns, waitForText } from "./support/vesk-app";
 
 const app = setUpAppRuns();
@@ -48,16 +49,7 @@ vk.run(main)
 `);
     const start = await centreOf(run.page, "[data-vesk-gestures]");
     start.x -= 300;
-    const cdp = await run.page.context().newCDPSession(run.page);
-    const mouse = (type: "mousePressed" | "mouseMoved" | "mouseReleased", x: number, y: number) =>
-      cdp.send("Input.dispatchMouseEvent", {
-        type,
-        x,
-        y,
-        button: "left",
-        buttons: type === "mouseReleased" ? 0 : 1,
-        clickCount: 1,
-      });
+    const mouse = await cdpMouse(run.page);
     await mouse("mousePressed", start.x, start.y);
     // 600 moves, one per millisecond, 0.75 px right and 0.25 px down each.
     const t0 = performance.now();

@@ -11,7 +11,8 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import { type Control, printValue } from "../../models/index.js";
 import { real } from "../../protocol/values.js";
-import { defineEnum, isValueMap, parseDouble } from "../../values/conventions/index.js";
+import { isValueMap, parseDouble } from "../../values/conventions/index.js";
+import { type DismissDirection, dismissDirections } from "../../values/theme/index.js";
 import { durationToMs, parseDuration } from "../../values/time/index.js";
 import { capturePointer, listen } from "./pointer-samples.js";
 import { dragSlop } from "./recognizers.js";
@@ -24,16 +25,6 @@ const FLING_VELOCITY = 700;
 const MOVE_MS = 200;
 const RESIZE_MS = 300;
 
-export const dismissDirections = defineEnum([
-  "vertical",
-  "horizontal",
-  "endToStart",
-  "startToEnd",
-  "up",
-  "down",
-  "none",
-]);
-export type DismissDirection = (typeof dismissDirections.members)[number];
 /** The side the content went to. */
 type Side = "startToEnd" | "endToStart" | "up" | "down";
 

@@ -269,6 +269,18 @@ function listenDetector(
   const send = (name: string, data?: unknown) => control.triggerEvent(name, data);
   const pointerMap = (event: PointerEvent, reference?: { x: number; y: number } | null) =>
     pointerEventToMap(pointerDetailOf(event, element), reference);
+  // A pointer that went up or was taken away: nothing of its gesture completes when cancelled.
+  const release = (event: PointerEvent, cancelled: boolean) => {
+    if (state.arena.busy) {
+      if (cancelled) state.arena.cancel(sampleOf(event, element));
+      else state.arena.up(sampleOf(event, element));
+    }
+    if (allowed(event)) state.multiTouch?.up();
+    if (state.rightPanActive) {
+      state.rightPanActive = false;
+      send("right_pan_end", pointerMap(event));
+    }
+  };
   return listen(element, {
     pointerdown: (event) => {
       const c = config();
@@ -305,22 +317,8 @@ function listenDetector(
         );
       }
     },
-    pointerup: (event) => {
-      if (state.arena.busy) state.arena.up(sampleOf(event, element));
-      if (allowed(event)) state.multiTouch?.up();
-      if (state.rightPanActive) {
-        state.rightPanActive = false;
-        send("right_pan_end", pointerMap(event));
-      }
-    },
-    pointercancel: (event) => {
-      if (state.arena.busy) state.arena.cancel(sampleOf(event, element));
-      if (allowed(event)) state.multiTouch?.up();
-      if (state.rightPanActive) {
-        state.rightPanActive = false;
-        send("right_pan_end", pointerMap(event));
-      }
-    },
+    pointerup: (event) => release(event, false),
+    pointercancel: (event) => release(event, true),
     pointerenter: (event) => {
       const c = config();
       if (event.pointerType !== "mouse") return;

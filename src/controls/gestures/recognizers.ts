@@ -523,11 +523,9 @@ export class GestureArena {
     if (base === null) return;
     const { focal, base: now } = this.measure();
     const ratio = (a: number, b: number) => (b > 0 ? a / b : 1);
-    const delta = { x: focal.global.x - this.lastFocal.x, y: focal.global.y - this.lastFocal.y };
-    this.lastFocal = focal.global;
     this.h.scaleUpdate?.({
       focalPoint: focal.global,
-      focalPointDelta: delta,
+      focalPointDelta: this.moveFocal(focal.global),
       localFocalPoint: focal.local,
       pointerCount: this.pointers.size,
       horizontalScale: ratio(now.horizontalSpan, base.horizontalSpan),
@@ -536,6 +534,13 @@ export class GestureArena {
       rotation: base.angle !== null && now.angle !== null ? now.angle - base.angle : 0,
       timestamp: ts(sample),
     });
+  }
+
+  /** The focal point moves to `to`: how far it went since the last update. */
+  private moveFocal(to: Point): Point {
+    const delta = { x: to.x - this.lastFocal.x, y: to.y - this.lastFocal.y };
+    this.lastFocal = to;
+    return delta;
   }
 
   private endScale(velocity: Point): void {
@@ -566,11 +571,9 @@ export class GestureArena {
     }
     state.end();
     state.scale *= factor;
-    const delta = { x: position.global.x - this.lastFocal.x, y: position.global.y - this.lastFocal.y };
-    this.lastFocal = position.global;
     this.h.scaleUpdate?.({
       focalPoint: position.global,
-      focalPointDelta: delta,
+      focalPointDelta: this.moveFocal(position.global),
       localFocalPoint: position.local,
       pointerCount: 2,
       horizontalScale: state.scale,
