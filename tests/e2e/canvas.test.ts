@@ -199,9 +199,31 @@ vk.run(main)
     expect((box.top + box.bottom) / 2).toBeLessThan(180);
   });
 
+  it("Screenshot renders its content into a PNG at the pixel ratio, and refuses a bad ratio", async () => {
+    const run = await app(`${capturing}
+def main(page):
+    shot = vk.Screenshot(content=vk.Container(vk.Text("Shot"), width=120, height=60, bgcolor="#80cbc4"))
+    async def go(e):
+        data = await shot.invoke("capture", {"pixel_ratio": 2, "delay": 0})
+        record("shot", png_size(data))
+        try:
+            await shot.invoke("capture", {"pixel_ratio": 0})
+        except vk.ControlMethodError as error:
+            record("shot_error", str(error))
+    page.add(shot, vk.Button("Shoot", on_click=go))
+vk.run(main)
+`);
+    await run.page.getByText("Shoot").click();
+    expect((await run.waitForEvent("shot")).data).toEqual([240, 120]);
+    expect((await run.waitForEvent("shot_error")).data).toContain(
+      "pixel_ratio must be a finite number above 0",
+    );
+  });
+
   describe("pictures from another site", () => {
     let server: Server;
     let address = "";
+    const hits = new Map<string, number>();
     beforeAll(async () => {
       // A one-pixel green PNG, served from another origin without CORS headers.
       const png = Buffer.from(
@@ -209,6 +231,7 @@ vk.run(main)
         "base64",
       );
       server = createServer((req, res) => {
+        hits.set(req.url ?? "", (hits.get(req.url ?? "") ?? 0) + 1);
         if (req.url === "/green.png") res.writeHead(200, { "content-type": "image/png" }).end(png);
         else res.writeHead(404).end();
       });
@@ -228,13 +251,26 @@ def main(page):
         picture.src = "${address}/missing.png"
         picture.update()
         await capture_and_get(canvas, {"pixel_ratio": 1})
-    page.add(vk.Button("Missing", on_click=missing))
+    def repaint(e):
+        for _ in range(3):
+            canvas.resize_interval = (canvas.resize_interval or 10) + 1
+            canvas.update()
+        record("repainted")
+    page.add(vk.Button("Missing", on_click=missing), vk.Button("Repaint", on_click=repaint))
 vk.run(main)
 `);
       const png = await capturedPng(run);
       const pixel = (await pngPixels(run.page, png, { x: 10, y: 10, width: 1, height: 1 })).data;
       await run.page.getByText("Missing").click();
       await run.waitForEvent("capture_error");
+      await run.page.waitForTimeout(300);
+      const tried = hits.get("/missing.png") ?? 0;
+      // Repaints do not try the same failed source again.
+      await run.page.getByText("Repaint").click();
+      await run.waitForEvent("repainted");
+      await run.page.waitForTimeout(300);
+      expect(tried).toBeGreaterThanOrEqual(1);
+      expect(hits.get("/missing.png")).toBe(tried);
       const events = await run.events();
       expect(pixel[1]).toBeGreaterThan(200);
       expect(pixel[0]).toBeLessThan(50);

@@ -67,8 +67,6 @@ interface Config {
   hoverInterval: number;
   allowed: ReadonlySet<PointerKind> | null;
   trackpadScale: boolean;
-  rawPointer: boolean;
-  mouseRegion: boolean;
   usesSecondary: boolean;
 }
 
@@ -186,8 +184,6 @@ export function GestureDetectorControl({ control }: ControlViewProps) {
     hoverInterval: parseInteger(control.get("hover_interval"), 0),
     allowed: parseAllowedDevices(control.get("allowed_devices")),
     trackpadScale: parseBool(control.get("trackpad_scroll_causes_scale"), false),
-    rawPointer,
-    mouseRegion,
     usesSecondary:
       [...SECONDARY_EVENTS, ...SECONDARY_LONG_PRESS_EVENTS].some(wants) || wants("right_pan_start"),
   };
