@@ -57,12 +57,14 @@ function readSettings(control: Control): Settings {
 /**
  * The translation brought back so the content's boundary (its box grown by the margin)
  * still covers the viewport; where it is smaller than the viewport it stays inside it.
+ * `origin` is the point the transformation is applied about (the alignment's).
  */
 export function clampToBoundary(
   m: M.Matrix4,
   content: { width: number; height: number },
   viewport: { width: number; height: number },
   margin: Settings["margin"],
+  origin: { x: number; y: number } = { x: 0, y: 0 },
 ): M.Matrix4 {
   const s = M.scaleOf(m);
   const clampAxis = (t: number, lead: number, size: number, trail: number, view: number) => {
@@ -71,9 +73,15 @@ export function clampToBoundary(
     const lo = view - s * (size + trail);
     return Math.min(Math.max(t, Math.min(lo, hi)), Math.max(lo, hi));
   };
+  // The translation the content really gets, about the origin, and back.
+  const shift = (o: number) => o - s * o;
   const out = M.copy(m);
-  out[12] = clampAxis(m[12], margin.left, content.width, margin.right, viewport.width);
-  out[13] = clampAxis(m[13], margin.top, content.height, margin.bottom, viewport.height);
+  out[12] =
+    clampAxis(m[12] + shift(origin.x), margin.left, content.width, margin.right, viewport.width) -
+    shift(origin.x);
+  out[13] =
+    clampAxis(m[13] + shift(origin.y), margin.top, content.height, margin.bottom, viewport.height) -
+    shift(origin.y);
   return out;
 }
 
@@ -94,12 +102,22 @@ export function InteractiveViewerControl({ control }: ControlViewProps) {
       matrix.current = m;
       inner.style.transform = M.toCss(m);
     };
+    // Where the transformation is applied about: the alignment's point of the content.
+    const origin = () => {
+      const alignment = parseAlignment(control.get("alignment"));
+      if (alignment === undefined) return { x: 0, y: 0 };
+      return {
+        x: ((alignment.x + 1) / 2) * inner.offsetWidth,
+        y: ((alignment.y + 1) / 2) * inner.offsetHeight,
+      };
+    };
     const clamped = (m: M.Matrix4) =>
       clampToBoundary(
         m,
         { width: inner.offsetWidth, height: inner.offsetHeight },
         { width: outer.clientWidth, height: outer.clientHeight },
         readSettings(control).margin,
+        origin(),
       );
     apply(matrix.current);
 
@@ -157,8 +175,9 @@ export function InteractiveViewerControl({ control }: ControlViewProps) {
         const s = readSettings(control);
         let m = matrix.current;
         const box = outer.getBoundingClientRect();
-        const fx = d.focalPoint.x - box.left;
-        const fy = d.focalPoint.y - box.top;
+        const o = origin();
+        const fx = d.focalPoint.x - box.left - o.x;
+        const fy = d.focalPoint.y - box.top - o.y;
         if (s.pan) m = M.multiply(M.translation(d.focalPointDelta.x, d.focalPointDelta.y), m);
         if (s.scale && d.scale !== 1) {
           const wanted = Math.min(s.maxScale, Math.max(s.minScale, startScale * d.scale));
