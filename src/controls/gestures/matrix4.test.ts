@@ -24,9 +24,19 @@ describe("transformation matrices", () => {
   it("keeps the zoomed content covering the viewport, and a smaller one inside it", () => {
     const content = { width: 400, height: 300 };
     const margin = { left: 0, top: 0, right: 0, bottom: 0 };
-    const zoomed = clampToBoundary(M.multiply(M.translation(50, -900), M.scaling(2, 2, 1)), content, content, margin);
+    const zoomed = clampToBoundary(
+      M.multiply(M.translation(50, -900), M.scaling(2, 2, 1)),
+      content,
+      content,
+      margin,
+    );
     expect([zoomed[12], zoomed[13]]).toEqual([0, -300]);
-    const small = clampToBoundary(M.multiply(M.translation(-50, 0), M.scaling(0.5, 0.5, 1)), content, content, margin);
+    const small = clampToBoundary(
+      M.multiply(M.translation(-50, 0), M.scaling(0.5, 0.5, 1)),
+      content,
+      content,
+      margin,
+    );
     expect(small[12]).toBe(0);
     const free = clampToBoundary(M.translation(-5000, 0), content, content, { ...margin, left: Infinity });
     expect(free[12]).toBe(-5000);
