@@ -8,3 +8,7 @@ from . import surfaces
 
 PAGES = [counter, layout, display, buttons, lists, services]
 PAGES.append(surfaces)
+
+from . import dismissible_list, drag_board, drawing_pad  # noqa: E402
+
+PAGES += [drawing_pad, drag_board, dismissible_list]
