@@ -54,6 +54,18 @@ function page(dialogs: unknown[], controls: unknown[] = []) {
   return { backend, element };
 }
 
+/** The floor: an MUI dialog opened by its own state, handing out its opener. */
+function PlainDialog({ opener }: { opener: { open?: () => void } }) {
+  const [isOpen, setOpen] = useState(false);
+  opener.open = () => setOpen(true);
+  return (
+    <Dialog open={isOpen} disablePortal>
+      <h2>Delete?</h2>
+      <p>Gone for good.</p>
+    </Dialog>
+  );
+}
+
 async function dialogBenchmark(host: HTMLElement) {
   const framework: number[] = [];
   const floor: number[] = [];
@@ -76,22 +88,12 @@ async function dialogBenchmark(host: HTMLElement) {
     root.unmount();
     shown.backend.dispose();
 
-    let open: () => void = () => {};
-    function Plain() {
-      const [isOpen, setOpen] = useState(false);
-      open = () => setOpen(true);
-      return (
-        <Dialog open={isOpen} disablePortal>
-          <h2>Delete?</h2>
-          <p>Gone for good.</p>
-        </Dialog>
-      );
-    }
     const plainRoot = createRoot(host);
-    flushSync(() => plainRoot.render(<Plain />));
+    const opener: { open?: () => void } = {};
+    flushSync(() => plainRoot.render(<PlainDialog opener={opener} />));
     await afterPaint();
     const plainStart = performance.now();
-    open();
+    opener.open?.();
     floor.push((await paintedWhen(".MuiDialog-paper")) - plainStart);
     plainRoot.unmount();
   }

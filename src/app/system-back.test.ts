@@ -13,8 +13,12 @@ describe("system back", () => {
     const onBack = vi.fn();
     const stop = listenToSystemBack(target as unknown as Window, onBack);
     const asked: string[] = [];
-    const removeLower = interceptSystemBack(target, () => (asked.push("lower"), true));
-    const removeUpper = interceptSystemBack(target, () => (asked.push("upper"), false));
+    const asking = (name: string, handled: boolean) => () => {
+      asked.push(name);
+      return handled;
+    };
+    const removeLower = interceptSystemBack(target, asking("lower", true));
+    const removeUpper = interceptSystemBack(target, asking("upper", false));
     expect(key(target, { key: "ArrowLeft", altKey: true }).defaultPrevented).toBe(true);
     expect(asked).toEqual(["upper", "lower"]);
     expect(onBack).not.toHaveBeenCalled();
