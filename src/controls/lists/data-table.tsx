@@ -1,0 +1,303 @@
+// "DataTable": a heading of column labels over rows of cells, with sort arrows, an
+// optional checkbox column and cell gestures. It shows what the Python side sends and
+// never sorts or selects by itself: a heading tap reports "sort", the checkboxes and row
+// taps report "select_all" and "select_change", and the rows follow the properties.
+import { Checkbox, Table, TableBody, TableHead, TableSortLabel } from "@mui/material";
+import type { CSSProperties } from "react";
+import { LayoutControl } from "../../decorations/layout-control.js";
+import { tooltipHandlers } from "../../decorations/tooltip-layer.js";
+import { buildTextOrChildView } from "../../extensions/child-views.js";
+import { ErrorControl } from "../../extensions/error-control.js";
+import type { ControlViewProps } from "../../extensions/extension.js";
+import { useVeskTheme } from "../../extensions/theme-scope.js";
+import { log } from "../../log.js";
+import type { Control } from "../../models/index.js";
+import { type ColorScheme, parseColor, parseStateKeyedColor } from "../../values/color/index.js";
+import {
+  getBool,
+  getDouble,
+  getInt,
+  getMainAxisAlignment,
+  parseClipBehavior,
+} from "../../values/conventions/index.js";
+import {
+  applyBorderCss,
+  borderRadiusToCss,
+  borderSideToCss,
+  boxDecorationOf,
+  boxDecorationToCss,
+  parseBorder,
+  parseBorderRadius,
+  parseBorderSide,
+  parseGradient,
+} from "../../values/geometry/index.js";
+import { parseTooltip, type TooltipSpec } from "../../values/styles/index.js";
+import { getTextStyle, textStyleToCss } from "../../values/text/index.js";
+import { mainAxisCss } from "../layout/flex-css.js";
+import { DataRowView, type TableLayout } from "./data-table-rows.js";
+import { useControlsSummary } from "./rows-summary.js";
+import { cssColor } from "./tile-look.js";
+
+/** What the table itself depends on in its rows: the first row whose cells do not match, and whether any is selectable. */
+function rowsShape(columns: number) {
+  return (rows: readonly Control[]) => {
+    let bad = -1;
+    let selectable = false;
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i] as Control;
+      if (bad < 0 && row.children("cells").length !== columns) bad = i;
+      if (row.get("on_select_change") === true) selectable = true;
+    }
+    return `${bad}:${selectable}`;
+  };
+}
+
+type Selection = "all" | "some" | "none";
+
+/** The selection of the rows that can be selected, for the heading checkbox. */
+function selectionOf(rows: readonly Control[]): Selection {
+  let selectable = 0;
+  let selected = 0;
+  for (const row of rows) {
+    if (row.get("on_select_change") !== true) continue;
+    selectable++;
+    if (getBool(row, "selected", false)) selected++;
+  }
+  return selected === 0 ? "none" : selected === selectable ? "all" : "some";
+}
+
+/**
+ * The heading checkbox: ticked when every selectable row is selected, mixed when some are.
+ * A tap asks for all rows selected, unless all are, then for none: with "on_select_all" as
+ * one "select_all" on the table, else as "select_change" on each row that would change.
+ */
+function HeadingCheckbox({
+  table,
+  rows,
+  padding,
+}: {
+  table: Control;
+  rows: readonly Control[];
+  padding: string;
+}) {
+  const selection = useControlsSummary(rows, selectionOf);
+  const disabled = table.disabled;
+  const onChange = () => {
+    const next = selection !== "all";
+    if (table.get("on_select_all") === true) {
+      table.triggerEvent("select_all", next);
+      return;
+    }
+    for (const row of rows) {
+      if (row.get("on_select_change") === true && getBool(row, "selected", false) !== next)
+        row.triggerEvent("select_change", next);
+    }
+  };
+  return (
+    <th style={{ padding, width: 1 }}>
+      <Checkbox
+        checked={selection === "all"}
+        indeterminate={selection === "some"}
+        disabled={disabled}
+        onChange={disabled ? undefined : onChange}
+        sx={{ padding: "11px" }}
+        slotProps={{ input: { "aria-label": "Select all rows" } }}
+      />
+    </th>
+  );
+}
+
+/** A border side value as a CSS border, or undefined when none is given. */
+function sideCss(value: unknown, scheme: ColorScheme): string | undefined {
+  const side = parseBorderSide(value, scheme);
+  return side === undefined ? undefined : borderSideToCss(side);
+}
+
+export function DataTableControl({ control }: ControlViewProps) {
+  log("DataTable build:", control.id);
+  const { colorScheme: scheme, brightness, textTheme } = useVeskTheme();
+  const columns = control.children("columns");
+  // A change of a column redraws the table; rows redraw themselves.
+  for (const column of columns) column.notifyParent = true;
+  const rows = control.children("rows");
+  const shape = useControlsSummary(rows, rowsShape(columns.length));
+  const [badRow, anySelectable] = shape.split(":");
+  if (badRow !== "-1") {
+    const row = rows[Number(badRow)];
+    const cells = row ? row.children("cells").length : 0;
+    return (
+      <ErrorControl
+        message={`DataTable row ${badRow} has ${cells} cells, but the table has ${columns.length} columns`}
+      />
+    );
+  }
+  const sortIndex = getInt(control, "sort_column_index");
+  if (sortIndex !== undefined && (sortIndex < 0 || sortIndex >= columns.length)) {
+    return (
+      <ErrorControl
+        message={`DataTable sort_column_index ${sortIndex} is out of range: the table has ${columns.length} columns`}
+      />
+    );
+  }
+  const ascending = getBool(control, "sort_ascending", false);
+
+  const horizontalMargin = getDouble(control, "horizontal_margin", 24);
+  const columnSpacing = getDouble(control, "column_spacing", 56);
+  const checkboxColumn = getBool(control, "show_checkbox_column", false) && anySelectable === "true";
+  const checkboxMargin = getDouble(control, "checkbox_horizontal_margin", horizontalMargin / 2);
+  const cellPadding = columns.map((_, i) => ({
+    left: i === 0 ? (checkboxColumn ? horizontalMargin / 2 : horizontalMargin) : columnSpacing / 2,
+    right: i === columns.length - 1 ? horizontalMargin : columnSpacing / 2,
+  }));
+  const divider = (scheme.outlineVariant ?? scheme.onSurface.withAlpha(0.12)).resolve(brightness);
+  const thickness = getDouble(control, "divider_thickness", 1);
+  const dividerLine = thickness > 0 ? `${thickness}px solid ${divider.toCss()}` : undefined;
+  // Inner lines: with either key given, the table has inner borders of the given sides
+  // only; the wire key is spelt "horizontal_lLines", and "horizontal_lines" is read too.
+  const horizontalValue = control.get("horizontal_lLines") ?? control.get("horizontal_lines");
+  const verticalValue = control.get("vertical_lines");
+  const innerLines = horizontalValue !== undefined || verticalValue !== undefined;
+  const horizontalLine = sideCss(horizontalValue, scheme);
+  const verticalLine = sideCss(verticalValue, scheme);
+  const rowLine = innerLines && horizontalLine !== undefined ? horizontalLine : dividerLine;
+
+  const layout: TableLayout = {
+    scheme,
+    brightness,
+    numeric: columns.map((column) => getBool(column, "numeric", false)),
+    checkboxColumn,
+    cellPadding,
+    checkboxPadding: { left: checkboxMargin, right: checkboxMargin },
+    rowMinHeight: getDouble(control, "data_row_min_height", 48),
+    rowMaxHeight: getDouble(
+      control,
+      "data_row_max_height",
+      Math.max(48, getDouble(control, "data_row_min_height", 48)),
+    ),
+    dataText: textStyleToCss(
+      getTextStyle(control, "data_text_style", scheme) ?? textTheme.bodyMedium,
+      brightness,
+    ),
+    rowLine,
+    bottomLine: getBool(control, "show_bottom_border", false) ? rowLine : undefined,
+    columnLine: innerLines ? verticalLine : undefined,
+    rowColor: parseStateKeyedColor(control.get("data_row_color"), scheme),
+    selectedColor: scheme.primary.withAlpha(0.08),
+  };
+
+  const headingHeight = getDouble(control, "heading_row_height", 56);
+  const headingText: CSSProperties = {
+    color: cssColor(scheme.onSurface, brightness),
+    ...textStyleToCss(
+      getTextStyle(control, "heading_text_style", scheme) ?? textTheme.titleSmall,
+      brightness,
+    ),
+  };
+  const headingColor = parseStateKeyedColor(control.get("heading_row_color"), scheme)?.resolve([]);
+  const cellCount = columns.length + (checkboxColumn ? 1 : 0);
+  const headingBorder = (index: number): CSSProperties => ({
+    borderRight: index < cellCount - 1 ? layout.columnLine : undefined,
+  });
+
+  // The decoration: the table's own look unless any of its four keys is given.
+  const borderRadius = parseBorderRadius(control.get("border_radius"));
+  const decoration = boxDecorationOf({
+    shape: "rectangle",
+    color: parseColor(control.get("bgcolor"), scheme),
+    border: parseBorder(control.get("border"), scheme),
+    borderRadius,
+    gradient: parseGradient(control.get("gradient"), scheme),
+  });
+  const frame: CSSProperties = {
+    ...boxDecorationToCss(decoration),
+    boxSizing: "border-box",
+    maxWidth: "100%",
+  };
+  if (decoration.border) applyBorderCss(decoration.border, frame);
+  if (borderRadius) frame.borderRadius = borderRadiusToCss(borderRadius);
+  if (parseClipBehavior(control.get("clip_behavior"), "none") !== "none") frame.overflow = "hidden";
+
+  const disabled = control.disabled;
+  const heading = columns.map((column, i) => {
+    const numeric = layout.numeric[i] ?? false;
+    const label = buildTextOrChildView(column, "label");
+    const sortable = !disabled && column.get("on_sort") === true;
+    const sorted = sortIndex === i;
+    const tooltip = tooltipOf(column);
+    const padding = cellPadding[i] as { left: number; right: number };
+    const onSort = () => column.triggerEvent("sort", { ci: i, asc: sorted ? !ascending : true });
+    const alignment = getMainAxisAlignment(column, "heading_row_alignment");
+    return (
+      <th
+        key={String(column.id)}
+        scope="col"
+        style={{
+          ...headingText,
+          ...headingBorder(i + (checkboxColumn ? 1 : 0)),
+          height: headingHeight,
+          padding: `0 ${padding.right}px 0 ${padding.left}px`,
+          textAlign: numeric ? "right" : "left",
+          cursor: sortable ? "pointer" : undefined,
+          whiteSpace: "nowrap",
+        }}
+        aria-sort={sorted ? (ascending ? "ascending" : "descending") : undefined}
+        data-vesk-column={String(i)}
+        {...(tooltip ? tooltipHandlers(tooltip, brightness) : {})}
+      >
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: alignment ? mainAxisCss(alignment) : numeric ? "flex-end" : "flex-start",
+          }}
+        >
+          {column.get("on_sort") === true ? (
+            <TableSortLabel
+              active={sorted}
+              direction={sorted && !ascending ? "desc" : "asc"}
+              onClick={sortable ? onSort : undefined}
+              disabled={!sortable}
+              sx={{ flexDirection: numeric ? "row-reverse" : "row", color: "inherit !important" }}
+            >
+              {label}
+            </TableSortLabel>
+          ) : (
+            label
+          )}
+        </div>
+      </th>
+    );
+  });
+
+  return (
+    <LayoutControl control={control}>
+      <div style={frame} data-vesk-data-table="">
+        <Table sx={{ width: "auto", borderCollapse: "separate", borderSpacing: 0 }}>
+          <TableHead>
+            <tr style={{ backgroundColor: cssColor(headingColor, brightness) }}>
+              {checkboxColumn ? (
+                <HeadingCheckbox
+                  table={control}
+                  rows={rows}
+                  padding={`0 ${checkboxMargin}px 0 ${checkboxMargin}px`}
+                />
+              ) : null}
+              {heading}
+            </tr>
+          </TableHead>
+          <TableBody>
+            {rows.map((row, i) => (
+              <DataRowView key={String(row.id)} row={row} layout={layout} last={i === rows.length - 1} />
+            ))}
+          </TableBody>
+        </Table>
+      </div>
+    </LayoutControl>
+  );
+}
+
+/** A column's tooltip: only the message text of its tooltip value is shown. */
+function tooltipOf(column: Control): TooltipSpec | null {
+  const spec = parseTooltip(column.get("tooltip"));
+  return spec === null || spec.message === "" ? null : parseTooltip(spec.message);
+}
