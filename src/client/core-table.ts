@@ -8,6 +8,7 @@ import { displayControls } from "../controls/display/index.js";
 import { layoutControls } from "../controls/layout/index.js";
 import { listControls } from "../controls/lists/index.js";
 import { scrollControls } from "../controls/scroll/index.js";
+import { selectionControls } from "../controls/selection/index.js";
 import { VeskCoreExtension } from "../extensions/core-extension.js";
 import type { ControlComponent, ServiceFactory } from "../extensions/extension.js";
 import { deviceServices } from "../services/device-services.js";
@@ -19,6 +20,7 @@ export const coreControls: Readonly<Record<string, ControlComponent>> = {
   ...scrollControls,
   ...displayControls,
   ...listControls,
+  ...selectionControls,
 };
 
 export const coreServices: Readonly<Record<string, ServiceFactory>> = {

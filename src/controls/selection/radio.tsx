@@ -1,0 +1,91 @@
+// "Radio" (and "AdaptiveRadio"): a Material 3 radio of the enclosing radio group, over the
+// toolkit's radio with our own circle, optionally labelled.
+import { Radio } from "@mui/material";
+import { useInteractionStates } from "../../decorations/interaction-states.js";
+import { LayoutControl } from "../../decorations/layout-control.js";
+import { ErrorControl } from "../../extensions/error-control.js";
+import type { ControlViewProps } from "../../extensions/extension.js";
+import { useVeskTheme } from "../../extensions/theme-scope.js";
+import { log } from "../../log.js";
+import { parseColor, parseStateKeyedColor } from "../../values/color/index.js";
+import { getBool, getDouble, getString } from "../../values/conventions/index.js";
+import {
+  getMouseCursor,
+  getVisualDensity,
+  mouseCursorToCss,
+  visualDensityDelta,
+} from "../../values/styles/index.js";
+import { overlayColor } from "./overlay.js";
+import { useRadio } from "./radio-group.js";
+import { RadioMark } from "./radio-mark.js";
+import { inputLabel, LabeledInput, labelFirst } from "./toggle-input.js";
+
+export function MaterialRadio({ control }: ControlViewProps) {
+  log("Radio build:", control.id);
+  const theme = useVeskTheme();
+  const { colorScheme: scheme, brightness } = theme;
+  const radio = useRadio(control);
+  const disabled = control.disabled;
+  const selected = radio.group !== null && radio.selected;
+  const { states, handlers } = useInteractionStates({
+    disabled,
+    selected,
+    onFocusChange: (focused) => control.triggerEvent(focused ? "focus" : "blur"),
+  });
+  if (radio.group === null) return <ErrorControl message="Radio must be enclosed within RadioGroup" />;
+
+  const c = (key: string) => parseColor(control.get(key), scheme);
+  const fill =
+    parseStateKeyedColor(control.get("fill_color"), scheme)?.resolve(states) ??
+    (disabled
+      ? scheme.onSurface.withAlpha(0.38)
+      : selected
+        ? (c("active_color") ?? scheme.primary)
+        : (scheme.onSurfaceVariant ?? scheme.onSurface));
+  const color = fill.resolve(brightness).toCss();
+  const splash = getDouble(control, "splash_radius", 20) + 2 * visualDensityDelta(getVisualDensity(control));
+  const overlay = overlayColor(control, scheme, states, {
+    hovered: c("hover_color"),
+    focused: c("focus_color"),
+    base: selected ? scheme.primary : scheme.onSurface,
+  });
+  const mark = (on: boolean) => (
+    <RadioMark selected={on} look={{ size: 20, ring: color, ringWidth: 2, dot: color, dotSize: 10 }} />
+  );
+  const label = getString(control, "label", "") === "" ? null : inputLabel(control, theme, "label_style");
+
+  return (
+    <LayoutControl control={control}>
+      <LabeledInput
+        control={control}
+        kind="radio"
+        label={label}
+        labelFirst={labelFirst(control)}
+        onToggle={radio.select}
+      >
+        <Radio
+          checked={selected}
+          disabled={disabled}
+          icon={mark(false)}
+          checkedIcon={mark(true)}
+          autoFocus={getBool(control, "autofocus", false)}
+          value={getString(control, "value", "")}
+          onPointerEnter={handlers.onPointerEnter}
+          onPointerLeave={handlers.onPointerLeave}
+          onPointerDown={handlers.onPointerDown}
+          onPointerUp={handlers.onPointerUp}
+          onPointerCancel={handlers.onPointerCancel}
+          slotProps={{ input: { onFocus: handlers.onFocus, onBlur: handlers.onBlur } }}
+          disableRipple
+          sx={{
+            padding: `${Math.max(0, splash - 10)}px`,
+            borderRadius: "50%",
+            backgroundColor: overlay ?? "transparent",
+            "&:hover": { backgroundColor: overlay ?? "transparent" },
+            cursor: disabled ? "default" : (mouseCursorToCss(getMouseCursor(control)) ?? "pointer"),
+          }}
+        />
+      </LabeledInput>
+    </LayoutControl>
+  );
+}

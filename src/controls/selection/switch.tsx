@@ -1,0 +1,166 @@
+// "Switch" (and "AdaptiveSwitch"): the toolkit's switch restyled to Material 3 (a 52 × 32
+// track whose thumb grows from 16 to 24 pixels when on, and to 28 while pressed), with an
+// optional icon in the thumb and a label beside it.
+import { Switch } from "@mui/material";
+import { useInteractionStates } from "../../decorations/interaction-states.js";
+import { LayoutControl } from "../../decorations/layout-control.js";
+import { useBackend } from "../../extensions/backend-context.js";
+import type { ControlViewProps } from "../../extensions/extension.js";
+import { useVeskTheme } from "../../extensions/theme-scope.js";
+import { log } from "../../log.js";
+import type { Control } from "../../models/index.js";
+import { type Color, parseColor, parseStateKeyedColor } from "../../values/color/index.js";
+import { getBool, getDouble, parseStateKeyedDouble } from "../../values/conventions/index.js";
+import { edgeInsetsToCss, parseEdgeInsets } from "../../values/geometry/index.js";
+import { iconTextStyle, parseStateKeyedIcon } from "../../values/icons/index.js";
+import { getMouseCursor, mouseCursorToCss } from "../../values/styles/index.js";
+import { overlayColor } from "./overlay.js";
+import { inputLabel, LabeledInput, labelFirst, useToggle } from "./toggle-input.js";
+
+const TRACK_WIDTH = 52;
+const TRACK_HEIGHT = 32;
+
+/** The switch toggle shared by both looks: it negates "value" and sends "change" without data. */
+export function useSwitchToggle(control: Control) {
+  const value = getBool(control, "value", false);
+  const toggle = useToggle(
+    control,
+    value,
+    (current) => !current,
+    () => control.triggerEvent("change"),
+  );
+  return { value, toggle };
+}
+
+export function MaterialSwitch({ control }: ControlViewProps) {
+  log("SwitchControl build:", control.id);
+  const backend = useBackend();
+  const theme = useVeskTheme();
+  const { colorScheme: scheme, brightness } = theme;
+  const { value, toggle } = useSwitchToggle(control);
+  const disabled = control.disabled;
+  const { states, handlers } = useInteractionStates({
+    disabled,
+    selected: value,
+    onFocusChange: (focused) => control.triggerEvent(focused ? "focus" : "blur"),
+  });
+  const css = (color: Color) => color.resolve(brightness).toCss();
+  const c = (key: string) => parseColor(control.get(key), scheme);
+  const byState = (key: string) => parseStateKeyedColor(control.get(key), scheme)?.resolve(states);
+  const pressed = states.has("pressed");
+  const active = pressed || states.has("hovered") || states.has("focused");
+  const container = scheme.surfaceContainerHighest ?? scheme.surface;
+  const outline = scheme.outline ?? scheme.onSurface;
+
+  let thumb: Color;
+  let track: Color;
+  let trackOutline: Color | undefined;
+  if (disabled) {
+    thumb = value ? scheme.surface : scheme.onSurface.withAlpha(0.38);
+    track = value ? scheme.onSurface.withAlpha(0.12) : container.withAlpha(0.12);
+    trackOutline = value ? undefined : scheme.onSurface.withAlpha(0.12);
+  } else if (value) {
+    thumb =
+      byState("thumb_color") ??
+      c("active_color") ??
+      (active ? (scheme.primaryContainer ?? scheme.onPrimary) : scheme.onPrimary);
+    track = byState("track_color") ?? c("active_track_color") ?? scheme.primary;
+  } else {
+    thumb =
+      byState("thumb_color") ??
+      c("inactive_thumb_color") ??
+      (active ? (scheme.onSurfaceVariant ?? outline) : outline);
+    track = byState("track_color") ?? c("inactive_track_color") ?? container;
+    trackOutline = outline;
+  }
+  trackOutline = byState("track_outline_color") ?? trackOutline;
+  const outlineWidth = parseStateKeyedDouble(control.get("track_outline_width"))?.resolve(states) ?? 2;
+  const icon = parseStateKeyedIcon(control.get("thumb_icon"), backend.extensions)?.resolve(states);
+  const thumbSize = pressed && !disabled ? 28 : value || icon ? 24 : 16;
+  const iconColor = value ? (scheme.onPrimaryContainer ?? scheme.primary) : container;
+  const overlay = overlayColor(control, scheme, states, {
+    hovered: c("hover_color"),
+    focused: c("focus_color"),
+    base: value ? scheme.primary : scheme.onSurface,
+  });
+  const splash = getDouble(control, "splash_radius", 20);
+  const padding = parseEdgeInsets(control.get("padding"));
+  // The thumb's centre sits 16 pixels in from the track's end it rests at.
+  const travel = TRACK_WIDTH - TRACK_HEIGHT;
+  const thumbElement = (
+    <span
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        width: thumbSize,
+        height: thumbSize,
+        borderRadius: "50%",
+        backgroundColor: css(thumb),
+        transition: "width 120ms, height 120ms, background-color 120ms",
+      }}
+      data-vesk-switch-thumb=""
+    >
+      {icon ? (
+        <span aria-hidden="true" style={{ ...iconTextStyle(icon, 16), color: css(iconColor) }}>
+          {icon.text}
+        </span>
+      ) : null}
+    </span>
+  );
+
+  return (
+    <LayoutControl control={control}>
+      <LabeledInput
+        control={control}
+        kind="switch"
+        label={inputLabel(control, theme, "label_text_style")}
+        labelFirst={labelFirst(control)}
+        onToggle={toggle}
+        gap={8}
+      >
+        <span style={{ display: "inline-flex", padding: padding ? edgeInsetsToCss(padding) : "0 4px" }}>
+          <Switch
+            checked={value}
+            disabled={disabled}
+            icon={thumbElement}
+            checkedIcon={thumbElement}
+            autoFocus={getBool(control, "autofocus", false)}
+            disableRipple
+            onPointerEnter={handlers.onPointerEnter}
+            onPointerLeave={handlers.onPointerLeave}
+            onPointerDown={handlers.onPointerDown}
+            onPointerUp={handlers.onPointerUp}
+            onPointerCancel={handlers.onPointerCancel}
+            slotProps={{ input: { onFocus: handlers.onFocus, onBlur: handlers.onBlur, role: "switch" } }}
+            sx={{
+              width: TRACK_WIDTH,
+              height: TRACK_HEIGHT,
+              padding: 0,
+              overflow: "visible",
+              cursor: disabled ? "default" : (mouseCursorToCss(getMouseCursor(control)) ?? "pointer"),
+              "& .MuiSwitch-switchBase, & .MuiSwitch-switchBase.Mui-checked": {
+                top: TRACK_HEIGHT / 2 - splash,
+                left: TRACK_HEIGHT / 2 - splash,
+                width: splash * 2,
+                height: splash * 2,
+                padding: 0,
+                borderRadius: "50%",
+                transform: value ? `translateX(${travel}px)` : "none",
+                backgroundColor: overlay ?? "transparent",
+                "&:hover": { backgroundColor: overlay ?? "transparent" },
+              },
+              "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track, & .MuiSwitch-track": {
+                boxSizing: "border-box",
+                borderRadius: TRACK_HEIGHT / 2,
+                opacity: 1,
+                backgroundColor: css(track),
+                border: trackOutline ? `${outlineWidth}px solid ${css(trackOutline)}` : "none",
+              },
+            }}
+          />
+        </span>
+      </LabeledInput>
+    </LayoutControl>
+  );
+}
