@@ -20,6 +20,7 @@ export function CupertinoSliderControl({ control }: ControlViewProps) {
   const { colorScheme: scheme, brightness } = useVeskTheme();
   const slider = useSlider(control);
   const track = useRef<HTMLDivElement>(null);
+  const thumbRef = useRef<HTMLDivElement>(null);
   const css = (color: Color) => color.resolve(brightness).toCss();
   const { min, max, empty } = slider.range;
   const fraction = empty ? 0 : (slider.value - min) / (max - min);
@@ -40,6 +41,9 @@ export function CupertinoSliderControl({ control }: ControlViewProps) {
         onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
           if (event.button !== 0) return;
           event.currentTarget.setPointerCapture?.(event.pointerId);
+          // The keys then step the slider that was just dragged (no mouse default may move focus away).
+          event.preventDefault();
+          thumbRef.current?.focus();
           slider.change(valueAt(event));
         },
         onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
@@ -90,6 +94,7 @@ export function CupertinoSliderControl({ control }: ControlViewProps) {
             }}
           />
           <div
+            ref={thumbRef}
             role="slider"
             tabIndex={slider.disabled ? -1 : 0}
             aria-valuemin={min}
