@@ -95,7 +95,7 @@ vk.run(main)
       const values = drag.map(([, data]) => (data as { value: number }).value);
       expect(values.every((v) => [0, 0.25, 0.5, 0.75, 1].includes(v))).toBe(true);
       expect(new Set(values).size).toBeGreaterThan(2);
-      expect((drag.at(-1)?.[1] as { value: number }).value).toBe(1);
+      expect(values.at(-1)).toBe(1);
       expect(drag.every(([, data]) => (data as { real: string }).real === "float")).toBe(true);
 
       // Two arrow presses: each one start, one change and one end, a division apart.
