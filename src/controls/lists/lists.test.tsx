@@ -109,7 +109,7 @@ describe("data tables", () => {
       ...props,
     });
   const cellStyle = (container: HTMLElement, row: number, cell: number) =>
-    (container.querySelectorAll("tbody tr")[row]?.querySelectorAll("td")[cell] as HTMLElement).style;
+    (container.querySelectorAll(`tbody tr:nth-child(${row + 1}) td`)[cell] as HTMLElement).style;
 
   it("with only vertical lines draws column lines and keeps the divider between rows", () => {
     const { container } = show(table({ vertical_lines: { width: 2, color: "#ff0000" } }));

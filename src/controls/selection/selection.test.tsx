@@ -64,7 +64,10 @@ describe("checkboxes", () => {
   it("cycles none, false, true, none when three-state, and negates otherwise", () => {
     const seen: (boolean | null)[] = [];
     let value: boolean | null = null;
-    for (let i = 0; i < 3; i++) seen.push((value = nextCheckboxValue(value, true)));
+    for (let i = 0; i < 3; i++) {
+      value = nextCheckboxValue(value, true);
+      seen.push(value);
+    }
     expect(seen).toEqual([false, true, null]);
     expect(nextCheckboxValue(true, false)).toBe(false);
   });
