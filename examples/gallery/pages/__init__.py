@@ -6,3 +6,5 @@ Each page module has ``TITLE`` and ``build(page)``, which returns the page's con
 from . import buttons, counter, display, layout, lists, services
 
 PAGES = [counter, layout, display, buttons, lists, services]
+from . import data_table, settings
+PAGES += [settings, data_table]

@@ -8,36 +8,12 @@ import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { buildTextOrChildView } from "../../extensions/child-views.js";
 import { ErrorControl } from "../../extensions/error-control.js";
 import type { Control } from "../../models/index.js";
-import type { Brightness, Color, ColorScheme } from "../../values/color/index.js";
 import { parseStateKeyedColor } from "../../values/color/index.js";
-import { getBool, type StateKeyedValue } from "../../values/conventions/index.js";
+import { getBool } from "../../values/conventions/index.js";
 import { type PressHandlers, usePressHandlers } from "../layout/press-gestures.js";
 import { cellGestureHandlers } from "./cell-gestures.js";
+import type { TableLayout } from "./table-layout.js";
 import { cssColor } from "./tile-look.js";
-
-/** What every row of one table draws with; a new layout (the table changed) redraws all rows. */
-export interface TableLayout {
-  scheme: ColorScheme;
-  brightness: Brightness;
-  /** Right-aligned columns, one flag per column. */
-  numeric: readonly boolean[];
-  checkboxColumn: boolean;
-  /** Horizontal padding of each data column's cells, and of the checkbox cell. */
-  cellPadding: readonly { left: number; right: number }[];
-  checkboxPadding: { left: number; right: number };
-  rowMinHeight: number;
-  rowMaxHeight: number;
-  dataText: CSSProperties;
-  /** The line above every data row (the divider, or the inner horizontal line). */
-  rowLine: string | undefined;
-  /** The line below the last row, with "show_bottom_border". */
-  bottomLine: string | undefined;
-  /** The line between columns. */
-  columnLine: string | undefined;
-  rowColor: StateKeyedValue<Color> | undefined;
-  /** The highlight of a selected row when no colour says otherwise. */
-  selectedColor: Color;
-}
 
 const EDIT_ICON = (
   <svg

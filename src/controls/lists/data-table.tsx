@@ -12,7 +12,7 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { type ColorScheme, parseColor, parseStateKeyedColor } from "../../values/color/index.js";
+import { parseColor, parseStateKeyedColor } from "../../values/color/index.js";
 import {
   getBool,
   getDouble,
@@ -23,19 +23,18 @@ import {
 import {
   applyBorderCss,
   borderRadiusToCss,
-  borderSideToCss,
   boxDecorationOf,
   boxDecorationToCss,
   parseBorder,
   parseBorderRadius,
-  parseBorderSide,
   parseGradient,
 } from "../../values/geometry/index.js";
 import { parseTooltip, type TooltipSpec } from "../../values/styles/index.js";
 import { getTextStyle, textStyleToCss } from "../../values/text/index.js";
 import { mainAxisCss } from "../layout/flex-css.js";
-import { DataRowView, type TableLayout } from "./data-table-rows.js";
+import { DataRowView } from "./data-table-rows.js";
 import { useControlsSummary } from "./rows-summary.js";
+import { useTableLayout } from "./table-layout.js";
 import { cssColor } from "./tile-look.js";
 
 /** What the table itself depends on in its rows: the first row whose cells do not match, and whether any is selectable. */
@@ -107,21 +106,19 @@ function HeadingCheckbox({
   );
 }
 
-/** A border side value as a CSS border, or undefined when none is given. */
-function sideCss(value: unknown, scheme: ColorScheme): string | undefined {
-  const side = parseBorderSide(value, scheme);
-  return side === undefined ? undefined : borderSideToCss(side);
-}
-
 export function DataTableControl({ control }: ControlViewProps) {
   log("DataTable build:", control.id);
-  const { colorScheme: scheme, brightness, textTheme } = useVeskTheme();
+  const theme = useVeskTheme();
+  const { colorScheme: scheme, brightness, textTheme } = theme;
   const columns = control.children("columns");
   // A change of a column redraws the table; rows redraw themselves.
   for (const column of columns) column.notifyParent = true;
   const rows = control.children("rows");
   const shape = useControlsSummary(rows, rowsShape(columns.length));
   const [badRow, anySelectable] = shape.split(":");
+  const checkboxColumn = getBool(control, "show_checkbox_column", false) && anySelectable === "true";
+  const layout = useTableLayout(control, columns, checkboxColumn, theme);
+  const { cellPadding, checkboxPadding } = layout;
   if (badRow !== "-1") {
     const row = rows[Number(badRow)];
     const cells = row ? row.children("cells").length : 0;
@@ -140,50 +137,6 @@ export function DataTableControl({ control }: ControlViewProps) {
     );
   }
   const ascending = getBool(control, "sort_ascending", false);
-
-  const horizontalMargin = getDouble(control, "horizontal_margin", 24);
-  const columnSpacing = getDouble(control, "column_spacing", 56);
-  const checkboxColumn = getBool(control, "show_checkbox_column", false) && anySelectable === "true";
-  const checkboxMargin = getDouble(control, "checkbox_horizontal_margin", horizontalMargin / 2);
-  const cellPadding = columns.map((_, i) => ({
-    left: i === 0 ? (checkboxColumn ? horizontalMargin / 2 : horizontalMargin) : columnSpacing / 2,
-    right: i === columns.length - 1 ? horizontalMargin : columnSpacing / 2,
-  }));
-  const divider = (scheme.outlineVariant ?? scheme.onSurface.withAlpha(0.12)).resolve(brightness);
-  const thickness = getDouble(control, "divider_thickness", 1);
-  const dividerLine = thickness > 0 ? `${thickness}px solid ${divider.toCss()}` : undefined;
-  // Inner lines: with either key given, the table has inner borders of the given sides
-  // only; the wire key is spelt "horizontal_lLines", and "horizontal_lines" is read too.
-  const horizontalValue = control.get("horizontal_lLines") ?? control.get("horizontal_lines");
-  const verticalValue = control.get("vertical_lines");
-  const innerLines = horizontalValue !== undefined || verticalValue !== undefined;
-  const horizontalLine = sideCss(horizontalValue, scheme);
-  const verticalLine = sideCss(verticalValue, scheme);
-  const rowLine = innerLines && horizontalLine !== undefined ? horizontalLine : dividerLine;
-
-  const layout: TableLayout = {
-    scheme,
-    brightness,
-    numeric: columns.map((column) => getBool(column, "numeric", false)),
-    checkboxColumn,
-    cellPadding,
-    checkboxPadding: { left: checkboxMargin, right: checkboxMargin },
-    rowMinHeight: getDouble(control, "data_row_min_height", 48),
-    rowMaxHeight: getDouble(
-      control,
-      "data_row_max_height",
-      Math.max(48, getDouble(control, "data_row_min_height", 48)),
-    ),
-    dataText: textStyleToCss(
-      getTextStyle(control, "data_text_style", scheme) ?? textTheme.bodyMedium,
-      brightness,
-    ),
-    rowLine,
-    bottomLine: getBool(control, "show_bottom_border", false) ? rowLine : undefined,
-    columnLine: innerLines ? verticalLine : undefined,
-    rowColor: parseStateKeyedColor(control.get("data_row_color"), scheme),
-    selectedColor: scheme.primary.withAlpha(0.08),
-  };
 
   const headingHeight = getDouble(control, "heading_row_height", 56);
   const headingText: CSSProperties = {
@@ -279,7 +232,7 @@ export function DataTableControl({ control }: ControlViewProps) {
                 <HeadingCheckbox
                   table={control}
                   rows={rows}
-                  padding={`0 ${checkboxMargin}px 0 ${checkboxMargin}px`}
+                  padding={`0 ${checkboxPadding.right}px 0 ${checkboxPadding.left}px`}
                 />
               ) : null}
               {heading}
