@@ -10,6 +10,7 @@ import { ErrorControl } from "../../extensions/error-control.js";
 import type { Control } from "../../models/index.js";
 import { parseStateKeyedColor } from "../../values/color/index.js";
 import { getBool } from "../../values/conventions/index.js";
+import { mouseCursorToCss } from "../../values/styles/index.js";
 import { type PressHandlers, usePressHandlers } from "../layout/press-gestures.js";
 import { cellGestureHandlers } from "./cell-gestures.js";
 import type { TableLayout } from "./table-layout.js";
@@ -92,7 +93,7 @@ export const DataRowView = memo(function DataRowView({ row, layout, last }: RowP
         </td>
       ) : null}
       {cells.map((cell, i) =>
-        dataCell(cell, layout, i, border(i + (layout.checkboxColumn ? 1 : 0), count), rowHandlers),
+        dataCell(cell, layout, states, i, border(i + (layout.checkboxColumn ? 1 : 0), count), rowHandlers),
       )}
     </tr>
   );
@@ -101,6 +102,7 @@ export const DataRowView = memo(function DataRowView({ row, layout, last }: RowP
 function dataCell(
   cell: Control,
   layout: TableLayout,
+  states: ReadonlySet<string>,
   index: number,
   border: CSSProperties,
   rowHandlers: PressHandlers | undefined,
@@ -112,6 +114,7 @@ function dataCell(
     error: <ErrorControl message="DataCell.content must be provided and visible" />,
   });
   const handlers = cellGestureHandlers(cell) ?? rowHandlers;
+  const cursor = mouseCursorToCss(layout.rowCursor?.resolve(states)) ?? (handlers ? "pointer" : undefined);
   const padding = layout.cellPadding[index] ?? { left: 0, right: 0 };
   const style: CSSProperties = {
     ...layout.dataText,
@@ -119,7 +122,7 @@ function dataCell(
     height: layout.rowMinHeight,
     padding: `0 ${padding.right}px 0 ${padding.left}px`,
     textAlign: numeric ? "right" : "left",
-    cursor: handlers ? "pointer" : undefined,
+    cursor,
   };
   if (placeholder) style.color = cssColor(layout.scheme.onSurface.withAlpha(0.6), layout.brightness);
   const inner: CSSProperties = {

@@ -21,15 +21,13 @@ import {
   parseClipBehavior,
 } from "../../values/conventions/index.js";
 import {
-  applyBorderCss,
-  borderRadiusToCss,
   boxDecorationOf,
   boxDecorationToCss,
   parseBorder,
   parseBorderRadius,
   parseGradient,
 } from "../../values/geometry/index.js";
-import { parseTooltip, type TooltipSpec } from "../../values/styles/index.js";
+import { mouseCursorToCss, parseTooltip, type TooltipSpec } from "../../values/styles/index.js";
 import { getTextStyle, textStyleToCss } from "../../values/text/index.js";
 import { mainAxisCss } from "../layout/flex-css.js";
 import { DataRowView } from "./data-table-rows.js";
@@ -138,36 +136,38 @@ export function DataTableControl({ control }: ControlViewProps) {
   }
   const ascending = getBool(control, "sort_ascending", false);
 
-  const headingHeight = getDouble(control, "heading_row_height", 56);
+  const themed = theme.components.dataTable;
+  const headingHeight = getDouble(control, "heading_row_height") ?? themed.headingRowHeight ?? 56;
   const headingText: CSSProperties = {
     color: cssColor(scheme.onSurface, brightness),
     ...textStyleToCss(
-      getTextStyle(control, "heading_text_style", scheme) ?? textTheme.titleSmall,
+      getTextStyle(control, "heading_text_style", scheme) ?? themed.headingTextStyle ?? textTheme.titleSmall,
       brightness,
     ),
   };
-  const headingColor = parseStateKeyedColor(control.get("heading_row_color"), scheme)?.resolve([]);
+  const headingColor = (
+    parseStateKeyedColor(control.get("heading_row_color"), scheme) ?? themed.headingRowColor
+  )?.resolve([]);
   const cellCount = columns.length + (checkboxColumn ? 1 : 0);
   const headingBorder = (index: number): CSSProperties => ({
     borderRight: index < cellCount - 1 ? layout.columnLine : undefined,
   });
 
-  // The decoration: the table's own look unless any of its four keys is given.
-  const borderRadius = parseBorderRadius(control.get("border_radius"));
+  // The decoration: the theme's (a plain rectangle without one), with any of the table's
+  // four keys laid over it.
+  const base = themed.decoration ?? { shape: "rectangle" as const };
   const decoration = boxDecorationOf({
-    shape: "rectangle",
-    color: parseColor(control.get("bgcolor"), scheme),
-    border: parseBorder(control.get("border"), scheme),
-    borderRadius,
-    gradient: parseGradient(control.get("gradient"), scheme),
+    ...base,
+    color: parseColor(control.get("bgcolor"), scheme) ?? base.color,
+    border: parseBorder(control.get("border"), scheme) ?? base.border,
+    borderRadius: parseBorderRadius(control.get("border_radius")) ?? base.borderRadius,
+    gradient: parseGradient(control.get("gradient"), scheme) ?? base.gradient,
   });
   const frame: CSSProperties = {
     ...boxDecorationToCss(decoration),
     boxSizing: "border-box",
     maxWidth: "100%",
   };
-  if (decoration.border) applyBorderCss(decoration.border, frame);
-  if (borderRadius) frame.borderRadius = borderRadiusToCss(borderRadius);
   if (parseClipBehavior(control.get("clip_behavior"), "none") !== "none") frame.overflow = "hidden";
 
   const disabled = control.disabled;
@@ -179,7 +179,7 @@ export function DataTableControl({ control }: ControlViewProps) {
     const tooltip = tooltipOf(column);
     const padding = cellPadding[i] as { left: number; right: number };
     const onSort = () => column.triggerEvent("sort", { ci: i, asc: sorted ? !ascending : true });
-    const alignment = getMainAxisAlignment(column, "heading_row_alignment");
+    const alignment = getMainAxisAlignment(column, "heading_row_alignment") ?? themed.headingRowAlignment;
     return (
       <th
         key={String(column.id)}
@@ -190,7 +190,8 @@ export function DataTableControl({ control }: ControlViewProps) {
           height: headingHeight,
           padding: `0 ${padding.right}px 0 ${padding.left}px`,
           textAlign: numeric ? "right" : "left",
-          cursor: sortable ? "pointer" : undefined,
+          cursor:
+            mouseCursorToCss(themed.headingCellCursor?.resolve([])) ?? (sortable ? "pointer" : undefined),
           whiteSpace: "nowrap",
         }}
         aria-sort={sorted ? (ascending ? "ascending" : "descending") : undefined}

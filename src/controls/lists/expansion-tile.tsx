@@ -15,6 +15,7 @@ import {
   getBool,
   getDouble,
   getListTileControlAffinity,
+  parseClipBehavior,
   parseCrossAxisAlignment,
 } from "../../values/conventions/index.js";
 import {
@@ -54,7 +55,9 @@ const place = (v: number) => (v < 0 ? "flex-start" : v > 0 ? "flex-end" : "cente
 export function ExpansionTileControl({ control }: ControlViewProps) {
   log("ExpansionTile build:", control.id);
   const backend = useBackend();
-  const { colorScheme: scheme, brightness, textTheme } = useVeskTheme();
+  const theme = useVeskTheme();
+  const { colorScheme: scheme, brightness, textTheme } = theme;
+  const themed = theme.components.expansionTile;
   const [open, setOpen] = useState(() => getBool(control, "initially_expanded", false));
   const disabled = control.disabled;
   const toggle = () => {
@@ -75,13 +78,17 @@ export function ExpansionTileControl({ control }: ControlViewProps) {
 
   const c = (key: string) => parseColor(control.get(key), scheme);
   const onVariant = scheme.onSurfaceVariant ?? scheme.onSurface;
-  const faded = scheme.onSurface.withAlpha(0.38);
+  const faded = theme.colors.disabledColor;
   const iconColor = disabled
     ? faded
     : open
-      ? (c("icon_color") ?? scheme.primary)
-      : (c("collapsed_icon_color") ?? onVariant);
-  const textColor = disabled ? faded : open ? c("text_color") : c("collapsed_text_color");
+      ? (c("icon_color") ?? themed.iconColor ?? scheme.primary)
+      : (c("collapsed_icon_color") ?? themed.collapsedIconColor ?? onVariant);
+  const textColor = disabled
+    ? faded
+    : open
+      ? (c("text_color") ?? themed.textColor)
+      : (c("collapsed_text_color") ?? themed.collapsedTextColor);
   const iconCss = cssColor(iconColor, brightness);
   const arrow = getBool(control, "show_trailing_icon", true) ? (
     <ExpandArrow open={open} color={iconCss} />
@@ -93,9 +100,11 @@ export function ExpansionTileControl({ control }: ControlViewProps) {
   const leading = arrowLeads ? arrow : icon("leading");
   const trailing = arrowLeads ? icon("trailing") : (icon("trailing") ?? arrow);
   const shape = parseOutlinedBorder(control.get(open ? "shape" : "collapsed_shape"), scheme);
-  const background = c(open ? "bgcolor" : "collapsed_bgcolor");
-  const alignment = parseAlignment(control.get("expanded_alignment"));
-  const childrenPadding = parseEdgeInsets(control.get("controls_padding"));
+  const background = open
+    ? (c("bgcolor") ?? themed.bgcolor)
+    : (c("collapsed_bgcolor") ?? themed.collapsedBgcolor);
+  const alignment = parseAlignment(control.get("expanded_alignment")) ?? themed.expandedAlignment;
+  const childrenPadding = parseEdgeInsets(control.get("controls_padding")) ?? themed.controlsPadding;
   const fill = fillStyle(control, { horizontal: true });
   const maintain = getBool(control, "maintain_state", false);
 
@@ -106,7 +115,8 @@ export function ExpansionTileControl({ control }: ControlViewProps) {
     ...(shape ? outlinedBorderToCss(shape) : {}),
     ...fill.style,
   };
-  if (shape) root.overflow = "hidden";
+  const clip = parseClipBehavior(control.get("clip_behavior")) ?? themed.clipBehavior ?? "none";
+  if (clip !== "none") root.overflow = "hidden";
   const body: CSSProperties = {
     display: "flex",
     flexDirection: "column",
@@ -131,7 +141,7 @@ export function ExpansionTileControl({ control }: ControlViewProps) {
             dense: getBool(control, "dense", false),
             densityPx: 4 * visualDensityDelta(getVisualDensity(control)),
             minHeight: getDouble(control, "min_tile_height"),
-            padding: parseEdgeInsets(control.get("tile_padding")),
+            padding: parseEdgeInsets(control.get("tile_padding")) ?? themed.tilePadding,
             forcedText: textColor,
             iconColor,
             highlight: { states },

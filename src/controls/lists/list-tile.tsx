@@ -15,7 +15,7 @@ import {
   mouseCursorToCss,
   visualDensityDelta,
 } from "../../values/styles/index.js";
-import { getTextStyle } from "../../values/text/index.js";
+import { getTextStyle, type TextStyle } from "../../values/text/index.js";
 import { fillStyle } from "../layout/flex.js";
 import { TileClickContext } from "./tile-click.js";
 import { cssColor } from "./tile-look.js";
@@ -27,26 +27,39 @@ const ICON_SIZE = 24;
 export function ListTileControl({ control }: ControlViewProps) {
   log("ListTile build:", control.id);
   const backend = useBackend();
-  const { colorScheme: scheme, brightness, textTheme } = useVeskTheme();
+  const theme = useVeskTheme();
+  const { colorScheme: scheme, brightness, textTheme } = theme;
+  // The control's own value, else the list tile theme's, else the tile's default.
+  const themed = theme.components.listTile;
   const selected = getBool(control, "selected", false);
   const { states, handlers, tappable, notifier } = useTilePress(control, { selected, longPress: true });
   const disabled = control.disabled;
   const c = (key: string) => parseColor(control.get(key), scheme);
+  const flag = (key: string, fromTheme: boolean | undefined) => getBool(control, key) ?? fromTheme ?? false;
+  const number = (key: string, fromTheme: number | undefined) => getDouble(control, key) ?? fromTheme;
+  const style = (key: string, fromTheme: TextStyle | undefined) =>
+    getTextStyle(control, key, scheme) ?? fromTheme;
 
-  const faded = scheme.onSurface.withAlpha(0.38);
-  const selectedColor = c("selected_color") ?? scheme.primary;
-  const forcedText: Color | undefined = disabled ? faded : selected ? selectedColor : c("text_color");
+  const faded = theme.colors.disabledColor;
+  const selectedColor = c("selected_color") ?? themed.selectedColor ?? scheme.primary;
+  const forcedText: Color | undefined = disabled
+    ? faded
+    : selected
+      ? selectedColor
+      : (c("text_color") ?? themed.textColor);
   const iconColor = disabled
     ? faded
     : selected
       ? selectedColor
-      : (c("icon_color") ?? scheme.onSurfaceVariant ?? scheme.onSurface);
+      : (c("icon_color") ?? themed.iconColor ?? scheme.onSurfaceVariant ?? scheme.onSurface);
   const icon = (key: string) =>
     buildIconOrChildView(control, key, backend.extensions, {
       color: cssColor(iconColor, brightness),
       size: ICON_SIZE,
     });
-  const shape = parseOutlinedBorder(control.get("shape"), scheme);
+  const shape = parseOutlinedBorder(control.get("shape"), scheme) ?? themed.shape;
+  const background = c("bgcolor") ?? themed.bgcolor;
+  const cursor = getMouseCursor(control) ?? themed.mouseCursor?.resolve(states);
   const fill = fillStyle(control, { horizontal: true });
 
   return (
@@ -57,28 +70,32 @@ export function ListTileControl({ control }: ControlViewProps) {
             scheme,
             brightness,
             textTheme,
-            dense: getBool(control, "dense", false),
-            threeLine: getBool(control, "is_three_line", false),
-            densityPx: 4 * visualDensityDelta(getVisualDensity(control)),
-            minHeight: getDouble(control, "min_height"),
-            padding: parseEdgeInsets(control.get("content_padding")),
-            minVerticalPadding: getDouble(control, "min_vertical_padding"),
-            horizontalSpacing: getDouble(control, "horizontal_spacing"),
-            minLeadingWidth: getDouble(control, "min_leading_width"),
+            dense: flag("dense", themed.dense),
+            threeLine: flag("is_three_line", themed.isThreeLine),
+            densityPx:
+              4 *
+              visualDensityDelta(getVisualDensity(control) ?? themed.visualDensity ?? theme.visualDensity),
+            minHeight: number("min_height", themed.minTileHeight),
+            padding: parseEdgeInsets(control.get("content_padding")) ?? themed.contentPadding,
+            minVerticalPadding: number("min_vertical_padding", themed.minVerticalPadding),
+            horizontalSpacing: number("horizontal_spacing", themed.horizontalSpacing),
+            minLeadingWidth: number("min_leading_width", themed.minLeadingWidth),
             sideAlignment: getListTileTitleAlignment(control),
             forcedText,
             iconColor,
-            background: selected ? (c("selected_tile_color") ?? c("bgcolor")) : c("bgcolor"),
+            background: selected
+              ? (c("selected_tile_color") ?? themed.selectedTileColor ?? background)
+              : background,
             highlight: {
               states,
               hovered: c("hover_color"),
               focused: c("focus_color"),
               pressed: c("bgcolor_activated"),
             },
-            titleStyle: getTextStyle(control, "title_text_style", scheme),
-            subtitleStyle: getTextStyle(control, "subtitle_text_style", scheme),
-            sideStyle: getTextStyle(control, "leading_and_trailing_text_style", scheme),
-            cursor: mouseCursorToCss(getMouseCursor(control)) ?? (tappable ? "pointer" : undefined),
+            titleStyle: style("title_text_style", themed.titleTextStyle),
+            subtitleStyle: style("subtitle_text_style", themed.subtitleTextStyle),
+            sideStyle: style("leading_and_trailing_text_style", themed.leadingAndTrailingTextStyle),
+            cursor: mouseCursorToCss(cursor) ?? (tappable ? "pointer" : undefined),
             style: { ...(shape ? outlinedBorderToCss(shape) : {}), ...fill.style },
           }}
           leading={icon("leading")}

@@ -145,3 +145,34 @@ describe("data tables", () => {
     expect(drawn).toEqual([rows[1]]);
   });
 });
+
+describe("component themes", () => {
+  const themed = (theme: ValueMap, content: ValueMap) => c("Container", { theme, content });
+
+  it.each([
+    [{}, "rgba(255, 0, 0, 1)"],
+    [{ bgcolor: "#0000ff" }, "rgba(0, 0, 255, 1)"],
+  ])("a list tile with %o over a list tile theme is drawn in %s", (own, color) => {
+    const { container } = show(
+      themed({ list_tile_theme: { bgcolor: "#ff0000" } }, c("ListTile", { title: "T", ...own })),
+    );
+    expect((container.querySelector("[data-vesk-list-tile]") as HTMLElement).style.backgroundColor).toBe(
+      color,
+    );
+  });
+
+  it("takes heading height and row heights from the data table theme unless the table sets them", () => {
+    const { container } = show(
+      themed(
+        { data_table_theme: { heading_row_height: 70, data_row_min_height: 30 } },
+        c("DataTable", {
+          heading_row_height: 40,
+          columns: [c("DataColumn", { label: "A" })],
+          rows: [c("DataRow", { cells: [c("DataCell", { content: "1" })] })],
+        }),
+      ),
+    );
+    expect((container.querySelector("th") as HTMLElement).style.height).toBe("40px");
+    expect((container.querySelector("td") as HTMLElement).style.height).toBe("30px");
+  });
+});

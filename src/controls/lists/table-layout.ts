@@ -13,6 +13,7 @@ import {
 } from "../../values/color/index.js";
 import { getBool, getDouble, type StateKeyedValue } from "../../values/conventions/index.js";
 import { borderSideToCss, parseBorderSide } from "../../values/geometry/index.js";
+import type { MouseCursor } from "../../values/styles/index.js";
 import { getTextStyle, textStyleToCss } from "../../values/text/index.js";
 import type { VeskTheme } from "../../values/theme/index.js";
 
@@ -35,6 +36,8 @@ export interface TableLayout {
   /** The line between columns. */
   columnLine: string | undefined;
   rowColor: StateKeyedValue<Color> | undefined;
+  /** The cursor over rows by state, from the theme; rows that take taps show the pointing hand. */
+  rowCursor: StateKeyedValue<MouseCursor> | undefined;
   /** The highlight of a selected row when no colour says otherwise. */
   selectedColor: Color;
 }
@@ -52,16 +55,24 @@ function buildLayout(
   theme: VeskTheme,
 ): TableLayout {
   const { colorScheme: scheme, brightness, textTheme } = theme;
-  const horizontalMargin = getDouble(table, "horizontal_margin", 24);
-  const columnSpacing = getDouble(table, "column_spacing", 56);
-  const checkboxMargin = getDouble(table, "checkbox_horizontal_margin", horizontalMargin / 2);
+  const themed = theme.components.dataTable;
+  // The table's own value, else the data table theme's, else the table's default.
+  const number = (key: string, fromTheme: number | undefined, fallback: number) =>
+    getDouble(table, key) ?? fromTheme ?? fallback;
+  const horizontalMargin = number("horizontal_margin", themed.horizontalMargin, 24);
+  const columnSpacing = number("column_spacing", themed.columnSpacing, 56);
+  const checkboxMargin = number(
+    "checkbox_horizontal_margin",
+    themed.checkboxHorizontalMargin,
+    horizontalMargin / 2,
+  );
   const last = numeric.length - 1;
   const cellPadding = numeric.map((_, i) => ({
     left: i === 0 ? (checkboxColumn ? horizontalMargin / 2 : horizontalMargin) : columnSpacing / 2,
     right: i === last ? horizontalMargin : columnSpacing / 2,
   }));
-  const divider = (scheme.outlineVariant ?? scheme.onSurface.withAlpha(0.12)).resolve(brightness);
-  const thickness = getDouble(table, "divider_thickness", 1);
+  const divider = theme.colors.dividerColor.resolve(brightness);
+  const thickness = number("divider_thickness", themed.dividerThickness, 1);
   const dividerLine = thickness > 0 ? `${thickness}px solid ${divider.toCss()}` : undefined;
   // Inner lines: with either key given, the table has inner borders of the given sides
   // only; the wire key is spelt "horizontal_lLines", and "horizontal_lines" is read too.
@@ -71,7 +82,7 @@ function buildLayout(
   const horizontalLine = sideCss(horizontalValue, scheme);
   // Where the toolkit draws both the divider and an inner line, the inner line is drawn.
   const rowLine = innerLines && horizontalLine !== undefined ? horizontalLine : dividerLine;
-  const minHeight = getDouble(table, "data_row_min_height", 48);
+  const minHeight = number("data_row_min_height", themed.dataRowMinHeight, 48);
   return {
     scheme,
     brightness,
@@ -88,7 +99,8 @@ function buildLayout(
     rowLine,
     bottomLine: getBool(table, "show_bottom_border", false) ? rowLine : undefined,
     columnLine: innerLines ? sideCss(verticalValue, scheme) : undefined,
-    rowColor: parseStateKeyedColor(table.get("data_row_color"), scheme),
+    rowColor: parseStateKeyedColor(table.get("data_row_color"), scheme) ?? themed.dataRowColor,
+    rowCursor: themed.dataRowCursor,
     selectedColor: scheme.primary.withAlpha(0.08),
   };
 }

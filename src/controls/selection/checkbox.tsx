@@ -65,25 +65,37 @@ export function MaterialCheckbox({ control }: ControlViewProps) {
     error,
     onFocusChange: (focused) => control.triggerEvent(focused ? "focus" : "blur"),
   });
+  const themed = theme.components.checkbox;
   const c = (key: string) => parseColor(control.get(key), scheme);
-  const fillColor = parseStateKeyedColor(control.get("fill_color"), scheme)?.resolve(states);
-  const faded = scheme.onSurface.withAlpha(0.38);
+  const fillColor =
+    parseStateKeyedColor(control.get("fill_color"), scheme)?.resolve(states) ??
+    themed.fillColor?.resolve(states);
+  const faded = theme.colors.disabledColor;
   const fill = fillColor ?? (disabled ? faded : error ? scheme.error : (c("active_color") ?? scheme.primary));
-  const side = parseStateKeyedBorderSide(control.get("border_side"), scheme)?.resolve(states);
+  const side =
+    parseStateKeyedBorderSide(control.get("border_side"), scheme)?.resolve(states) ?? themed.borderSide;
   const outlineColor = disabled
     ? faded
     : error
       ? scheme.error
-      : (fillColor ?? scheme.onSurfaceVariant ?? scheme.onSurface);
-  const check = c("check_color") ?? (disabled ? scheme.surface : error ? scheme.onError : scheme.onPrimary);
-  const shape = parseOutlinedBorder(control.get("shape"), scheme);
+      : (fillColor ?? theme.colors.unselectedControlColor);
+  const check =
+    c("check_color") ??
+    themed.checkColor?.resolve(states) ??
+    (disabled ? scheme.surface : error ? scheme.onError : scheme.onPrimary);
+  const shape = parseOutlinedBorder(control.get("shape"), scheme) ?? themed.shape;
   const radius = shape ? borderRadiusToCss(shape.radius) : "2px";
-  const splash = getDouble(control, "splash_radius", 20) + 2 * visualDensityDelta(getVisualDensity(control));
+  const density = getVisualDensity(control) ?? themed.visualDensity ?? theme.visualDensity;
+  const splash =
+    (getDouble(control, "splash_radius") ?? themed.splashRadius ?? 20) + 2 * visualDensityDelta(density);
   const overlay = overlayColor(control, scheme, states, {
+    themed: themed.overlayColor,
     hovered: c("hover_color"),
     focused: c("focus_color"),
     base: value === false ? scheme.onSurface : scheme.primary,
   });
+  const cursor =
+    mouseCursorToCss(getMouseCursor(control) ?? themed.mouseCursor?.resolve(states)) ?? "pointer";
   const box = (v: boolean | null) => (
     <CheckBoxMark
       value={v}
@@ -134,7 +146,7 @@ export function MaterialCheckbox({ control }: ControlViewProps) {
             borderRadius: "50%",
             backgroundColor: overlay ?? "transparent",
             "&:hover": { backgroundColor: overlay ?? "transparent" },
-            cursor: disabled ? "default" : (mouseCursorToCss(getMouseCursor(control)) ?? "pointer"),
+            cursor: disabled ? "default" : cursor,
           }}
         />
       </LabeledInput>

@@ -2,8 +2,11 @@
 // "overlay_color" by state when given, else the input's own colours at the usual opacities.
 import type { Control } from "../../models/index.js";
 import { type Color, type ColorScheme, parseStateKeyedColor } from "../../values/color/index.js";
+import type { StateKeyedValue } from "../../values/conventions/index.js";
 
 export interface OverlayDefaults {
+  /** The component theme's "overlay_color", under the control's own. */
+  themed?: StateKeyedValue<Color>;
   hovered?: Color;
   focused?: Color;
   /** The colour the default highlights are made of. */
@@ -19,7 +22,9 @@ export function overlayColor(
 ): string | undefined {
   const active = states.has("pressed") || states.has("hovered") || states.has("focused");
   if (!active || states.has("disabled")) return undefined;
-  const given = parseStateKeyedColor(control.get("overlay_color"), scheme)?.resolve(states);
+  const given =
+    parseStateKeyedColor(control.get("overlay_color"), scheme)?.resolve(states) ??
+    defaults.themed?.resolve(states);
   const color =
     given ??
     (states.has("pressed")

@@ -34,17 +34,24 @@ export function MaterialRadio({ control }: ControlViewProps) {
   });
   if (radio.group === null) return <ErrorControl message="Radio must be enclosed within RadioGroup" />;
 
+  const themed = theme.components.radio;
   const c = (key: string) => parseColor(control.get(key), scheme);
   const fill =
     parseStateKeyedColor(control.get("fill_color"), scheme)?.resolve(states) ??
+    themed.fillColor?.resolve(states) ??
     (disabled
-      ? scheme.onSurface.withAlpha(0.38)
+      ? theme.colors.disabledColor
       : selected
         ? (c("active_color") ?? scheme.primary)
-        : (scheme.onSurfaceVariant ?? scheme.onSurface));
+        : theme.colors.unselectedControlColor);
   const color = fill.resolve(brightness).toCss();
-  const splash = getDouble(control, "splash_radius", 20) + 2 * visualDensityDelta(getVisualDensity(control));
+  const density = getVisualDensity(control) ?? themed.visualDensity ?? theme.visualDensity;
+  const splash =
+    (getDouble(control, "splash_radius") ?? themed.splashRadius ?? 20) + 2 * visualDensityDelta(density);
+  const cursor =
+    mouseCursorToCss(getMouseCursor(control) ?? themed.mouseCursor?.resolve(states)) ?? "pointer";
   const overlay = overlayColor(control, scheme, states, {
+    themed: themed.overlayColor,
     hovered: c("hover_color"),
     focused: c("focus_color"),
     base: selected ? scheme.primary : scheme.onSurface,
@@ -82,7 +89,7 @@ export function MaterialRadio({ control }: ControlViewProps) {
             borderRadius: "50%",
             backgroundColor: overlay ?? "transparent",
             "&:hover": { backgroundColor: overlay ?? "transparent" },
-            cursor: disabled ? "default" : (mouseCursorToCss(getMouseCursor(control)) ?? "pointer"),
+            cursor: disabled ? "default" : cursor,
           }}
         />
       </LabeledInput>

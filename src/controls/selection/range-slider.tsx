@@ -2,17 +2,17 @@
 // "start_value" and "end_value" (reals) and sends "change"; a drag or a key press is
 // framed by "change_start" and "change_end" (both without data).
 import { Slider } from "@mui/material";
-import { type CSSProperties, type KeyboardEvent, useRef } from "react";
+import { type KeyboardEvent, useRef } from "react";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import { real } from "../../protocol/values.js";
-import { type Color, parseColor, parseStateKeyedColor } from "../../values/color/index.js";
 import { getDouble, getInt, getString } from "../../values/conventions/index.js";
-import { getStateKeyedMouseCursor, mouseCursorToCss } from "../../values/styles/index.js";
+import { getStateKeyedMouseCursor } from "../../values/styles/index.js";
 import { fillStyle } from "../layout/flex.js";
 import { drawnRange } from "./slider.js";
+import { sliderLook } from "./slider-look.js";
 import { useDragSession } from "./slider-session.js";
 import { clampToRange, sliderLabel, sliderRange, snapToRange, valueForKey } from "./slider-values.js";
 
@@ -20,7 +20,7 @@ type Pair = [number, number];
 
 export function RangeSliderControl({ control }: ControlViewProps) {
   log("RangeSliderControl build:", control.id);
-  const { colorScheme: scheme, brightness } = useVeskTheme();
+  const theme = useVeskTheme();
   const range = sliderRange(control);
   const given: Pair = [
     clampToRange(getDouble(control, "start_value", 0), range),
@@ -54,28 +54,23 @@ export function RangeSliderControl({ control }: ControlViewProps) {
     session.end();
   };
 
-  const css = (color: Color | undefined) => color?.resolve(brightness).toCss();
-  const c = (key: string) => parseColor(control.get(key), scheme);
   const drawn = drawnRange(range);
   const template = getString(control, "label");
   const round = getInt(control, "round", 0);
-  const overlay = parseStateKeyedColor(control.get("overlay_color"), scheme);
-  const cursors = getStateKeyedMouseCursor(control);
+  const states = dragging ? ["dragged"] : [];
+  const look = sliderLook(
+    control,
+    theme,
+    disabled,
+    states,
+    getStateKeyedMouseCursor(control)?.resolve(states),
+  );
   const fill = fillStyle(control, { horizontal: true });
-  const wrapper: CSSProperties = {
-    boxSizing: "border-box",
-    display: "flex",
-    alignItems: "center",
-    minHeight: 48,
-    padding: "0 20px",
-    ...fill.style,
-  };
-  const active = c("active_color") ?? scheme.primary;
 
   return (
     <LayoutControl control={control} fill={fill.stretch}>
       <div
-        style={wrapper}
+        style={{ ...look.wrapper, ...fill.style }}
         onKeyDownCapture={disabled ? undefined : onKeyDownCapture}
         onPointerDownCapture={disabled ? undefined : (event) => session.beginPointer(event)}
         data-vesk-range-slider={String(control.id)}
@@ -91,25 +86,7 @@ export function RangeSliderControl({ control }: ControlViewProps) {
           onChange={(_event, value) => change(value as Pair)}
           valueLabelDisplay={template !== undefined && dragging ? "on" : "off"}
           valueLabelFormat={(value) => (template === undefined ? "" : sliderLabel(template, value, round))}
-          sx={{
-            color: css(active),
-            cursor: disabled
-              ? "default"
-              : (mouseCursorToCss(cursors?.resolve(dragging ? ["dragged"] : [])) ?? "pointer"),
-            "& .MuiSlider-rail": {
-              opacity: 1,
-              backgroundColor: css(c("inactive_color") ?? scheme.secondaryContainer ?? scheme.surface),
-            },
-            "& .MuiSlider-thumb": {
-              "&:hover": {
-                boxShadow: `0 0 0 8px ${css(overlay?.resolve(["hovered"]) ?? active.withAlpha(0.08))}`,
-              },
-              "&.Mui-focusVisible, &.Mui-active": {
-                boxShadow: `0 0 0 10px ${css(overlay?.resolve(["dragged", "pressed", "focused"]) ?? active.withAlpha(0.1))}`,
-              },
-            },
-            "& .MuiSlider-valueLabel": { backgroundColor: css(scheme.primary), color: css(scheme.onPrimary) },
-          }}
+          sx={look.sx}
         />
       </div>
     </LayoutControl>

@@ -174,3 +174,21 @@ describe("radios", () => {
     expect((control as Control).get("value")).toBe("b");
   });
 });
+
+describe("component themes", () => {
+  it("draws the check mark in the checkbox theme's colour unless the checkbox names one", () => {
+    const theme = { checkbox_theme: { check_color: { selected: "#00ff00" } } };
+    const { container } = show(
+      c("Container", {
+        theme,
+        content: c("Row", {
+          controls: [c("Checkbox", { value: true }), c("Checkbox", { value: true, check_color: "#0000ff" })],
+        }),
+      }),
+    );
+    const marks = [...container.querySelectorAll<HTMLElement>('[data-vesk-check="true"]')].map(
+      (m) => m.style.color,
+    );
+    expect(marks).toEqual(["rgba(0, 255, 0, 1)", "rgba(0, 0, 255, 1)"]);
+  });
+});

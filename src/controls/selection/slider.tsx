@@ -1,17 +1,15 @@
 // "Slider" (and "AdaptiveSlider"): a Material slider over the toolkit's slider, continuous
 // or in divisions, with a value label while it is dragged.
 import { Slider } from "@mui/material";
-import type { CSSProperties } from "react";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { type Color, parseColor, parseStateKeyedColor } from "../../values/color/index.js";
 import { getBool, getInt, getString } from "../../values/conventions/index.js";
-import { edgeInsetsToCss, parseEdgeInsets } from "../../values/geometry/index.js";
-import { getMouseCursor, mouseCursorToCss } from "../../values/styles/index.js";
+import { getMouseCursor } from "../../values/styles/index.js";
 import { fillStyle } from "../layout/flex.js";
+import { sliderLook } from "./slider-look.js";
 import { useSlider } from "./slider-session.js";
 import { type SliderRange, sliderLabel } from "./slider-values.js";
 
@@ -32,32 +30,18 @@ export function labelText(control: Control, value: number): string | undefined {
 
 export function MaterialSlider({ control }: ControlViewProps) {
   log("SliderControl build:", control.id);
-  const { colorScheme: scheme, brightness } = useVeskTheme();
+  const theme = useVeskTheme();
   const slider = useSlider(control);
-  const css = (color: Color | undefined) => color?.resolve(brightness).toCss();
-  const c = (key: string) => parseColor(control.get(key), scheme);
   const drawn = drawnRange(slider.range);
   const label = labelText(control, slider.value);
-  const overlay = parseStateKeyedColor(control.get("overlay_color"), scheme);
-  const hoverOverlay = css(overlay?.resolve(["hovered"]) ?? scheme.primary.withAlpha(0.08));
-  const activeOverlay = css(
-    overlay?.resolve(["dragged", "pressed", "focused"]) ?? scheme.primary.withAlpha(0.1),
-  );
-  const padding = parseEdgeInsets(control.get("padding"));
+  const states = slider.dragging ? ["dragged"] : [];
+  const look = sliderLook(control, theme, slider.disabled, states, getMouseCursor(control));
   const fill = fillStyle(control, { horizontal: true });
-  const wrapper: CSSProperties = {
-    boxSizing: "border-box",
-    display: "flex",
-    alignItems: "center",
-    minHeight: 48,
-    padding: padding ? edgeInsetsToCss(padding) : "0 20px",
-    ...fill.style,
-  };
 
   return (
     <LayoutControl control={control} fill={fill.stretch}>
       <div
-        style={wrapper}
+        style={{ ...look.wrapper, ...fill.style }}
         onKeyDownCapture={slider.onKeyDownCapture}
         onPointerDownCapture={slider.onPointerDownCapture}
         data-vesk-slider={String(control.id)}
@@ -75,24 +59,7 @@ export function MaterialSlider({ control }: ControlViewProps) {
           onFocus={() => control.triggerEvent("focus")}
           onBlur={() => control.triggerEvent("blur")}
           slotProps={{ input: { autoFocus: getBool(control, "autofocus", false) } }}
-          sx={{
-            color: css(c("active_color") ?? scheme.primary),
-            cursor: slider.disabled ? "default" : (mouseCursorToCss(getMouseCursor(control)) ?? "pointer"),
-            "& .MuiSlider-rail": {
-              opacity: 1,
-              backgroundColor: css(c("inactive_color") ?? scheme.secondaryContainer ?? scheme.surface),
-            },
-            "& .MuiSlider-thumb": {
-              backgroundColor: css(c("thumb_color") ?? c("active_color") ?? scheme.primary),
-              "&:hover": { boxShadow: `0 0 0 8px ${hoverOverlay}` },
-              "&.Mui-focusVisible, &.Mui-active": { boxShadow: `0 0 0 10px ${activeOverlay}` },
-            },
-            "& .MuiSlider-mark": { backgroundColor: css(scheme.onSurfaceVariant ?? scheme.onSurface) },
-            "& .MuiSlider-valueLabel": {
-              backgroundColor: css(scheme.primary),
-              color: css(scheme.onPrimary),
-            },
-          }}
+          sx={look.sx}
         />
       </div>
     </LayoutControl>

@@ -9,7 +9,7 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { type Color, parseColor, parseStateKeyedColor } from "../../values/color/index.js";
+import { type Color, type ColorScheme, parseColor, parseStateKeyedColor } from "../../values/color/index.js";
 import { getBool, getDouble, parseStateKeyedDouble } from "../../values/conventions/index.js";
 import { edgeInsetsToCss, parseEdgeInsets } from "../../values/geometry/index.js";
 import { iconTextStyle, parseStateKeyedIcon } from "../../values/icons/index.js";
@@ -32,6 +32,34 @@ export function useSwitchToggle(control: Control) {
   return { value, toggle };
 }
 
+/** The Material 3 colours of a switch: on or off, disabled, or highlighted (hovered, focused, pressed). */
+function switchLook(
+  scheme: ColorScheme,
+  on: boolean,
+  disabled: boolean,
+  highlighted: boolean,
+): { thumb: Color; track: Color; outline: Color | undefined } {
+  const container = scheme.surfaceContainerHighest ?? scheme.surface;
+  const outline = scheme.outline ?? scheme.onSurface;
+  if (disabled) {
+    return on
+      ? { thumb: scheme.surface, track: scheme.onSurface.withAlpha(0.12), outline: undefined }
+      : {
+          thumb: scheme.onSurface.withAlpha(0.38),
+          track: container.withAlpha(0.12),
+          outline: scheme.onSurface.withAlpha(0.12),
+        };
+  }
+  if (on) {
+    return {
+      thumb: highlighted ? (scheme.primaryContainer ?? scheme.onPrimary) : scheme.onPrimary,
+      track: scheme.primary,
+      outline: undefined,
+    };
+  }
+  return { thumb: highlighted ? (scheme.onSurfaceVariant ?? outline) : outline, track: container, outline };
+}
+
 export function MaterialSwitch({ control }: ControlViewProps) {
   log("SwitchControl build:", control.id);
   const backend = useBackend();
@@ -44,46 +72,45 @@ export function MaterialSwitch({ control }: ControlViewProps) {
     selected: value,
     onFocusChange: (focused) => control.triggerEvent(focused ? "focus" : "blur"),
   });
+  const themed = theme.components.switch;
   const css = (color: Color) => color.resolve(brightness).toCss();
   const c = (key: string) => parseColor(control.get(key), scheme);
-  const byState = (key: string) => parseStateKeyedColor(control.get(key), scheme)?.resolve(states);
+  const own = (key: string) => parseStateKeyedColor(control.get(key), scheme)?.resolve(states);
+  const plain = (key: string) => (disabled ? undefined : c(key));
   const pressed = states.has("pressed");
-  const active = pressed || states.has("hovered") || states.has("focused");
+  const look = switchLook(scheme, value, disabled, pressed || states.has("hovered") || states.has("focused"));
+  // The control's state-keyed colour, its plain colour for the state, the switch theme, the look.
+  const thumb =
+    own("thumb_color") ??
+    plain(value ? "active_color" : "inactive_thumb_color") ??
+    themed.thumbColor?.resolve(states) ??
+    look.thumb;
+  const track =
+    own("track_color") ??
+    plain(value ? "active_track_color" : "inactive_track_color") ??
+    themed.trackColor?.resolve(states) ??
+    look.track;
+  const trackOutline =
+    own("track_outline_color") ?? themed.trackOutlineColor?.resolve(states) ?? look.outline;
   const container = scheme.surfaceContainerHighest ?? scheme.surface;
-  const outline = scheme.outline ?? scheme.onSurface;
-
-  let thumb: Color;
-  let track: Color;
-  let trackOutline: Color | undefined;
-  if (disabled) {
-    thumb = value ? scheme.surface : scheme.onSurface.withAlpha(0.38);
-    track = value ? scheme.onSurface.withAlpha(0.12) : container.withAlpha(0.12);
-    trackOutline = value ? undefined : scheme.onSurface.withAlpha(0.12);
-  } else if (value) {
-    thumb =
-      byState("thumb_color") ??
-      c("active_color") ??
-      (active ? (scheme.primaryContainer ?? scheme.onPrimary) : scheme.onPrimary);
-    track = byState("track_color") ?? c("active_track_color") ?? scheme.primary;
-  } else {
-    thumb =
-      byState("thumb_color") ??
-      c("inactive_thumb_color") ??
-      (active ? (scheme.onSurfaceVariant ?? outline) : outline);
-    track = byState("track_color") ?? c("inactive_track_color") ?? container;
-    trackOutline = outline;
-  }
-  trackOutline = byState("track_outline_color") ?? trackOutline;
-  const outlineWidth = parseStateKeyedDouble(control.get("track_outline_width"))?.resolve(states) ?? 2;
-  const icon = parseStateKeyedIcon(control.get("thumb_icon"), backend.extensions)?.resolve(states);
+  const outlineWidth =
+    parseStateKeyedDouble(control.get("track_outline_width"))?.resolve(states) ??
+    themed.trackOutlineWidth?.resolve(states) ??
+    2;
+  const icon =
+    parseStateKeyedIcon(control.get("thumb_icon"), backend.extensions)?.resolve(states) ??
+    themed.thumbIcon?.resolve(states);
   const thumbSize = pressed && !disabled ? 28 : value || icon ? 24 : 16;
   const iconColor = value ? (scheme.onPrimaryContainer ?? scheme.primary) : container;
   const overlay = overlayColor(control, scheme, states, {
+    themed: themed.overlayColor,
     hovered: c("hover_color"),
     focused: c("focus_color"),
     base: value ? scheme.primary : scheme.onSurface,
   });
-  const splash = getDouble(control, "splash_radius", 20);
+  const splash = getDouble(control, "splash_radius") ?? themed.splashRadius ?? 20;
+  const cursor =
+    mouseCursorToCss(getMouseCursor(control) ?? themed.mouseCursor?.resolve(states)) ?? "pointer";
   const padding = parseEdgeInsets(control.get("padding"));
   // The thumb's centre sits 16 pixels in from the track's end it rests at.
   const travel = TRACK_WIDTH - TRACK_HEIGHT;
@@ -138,7 +165,7 @@ export function MaterialSwitch({ control }: ControlViewProps) {
               height: TRACK_HEIGHT,
               padding: 0,
               overflow: "visible",
-              cursor: disabled ? "default" : (mouseCursorToCss(getMouseCursor(control)) ?? "pointer"),
+              cursor: disabled ? "default" : cursor,
               "& .MuiSwitch-switchBase, & .MuiSwitch-switchBase.Mui-checked": {
                 top: TRACK_HEIGHT / 2 - splash,
                 left: TRACK_HEIGHT / 2 - splash,
