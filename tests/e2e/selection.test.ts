@@ -174,3 +174,77 @@ vk.run(main)
     }
   });
 });
+
+describe("drop-downs", () => {
+  it('sends "select" with the option\'s value, "change" for each typed text, and starts without a selection for an unknown value', async () => {
+    const run = await app(`
+def options():
+    return [vk.DropdownOption(key="r", text="Red"), vk.DropdownOption(text="Green")]
+def main(page):
+    page.add(vk.Column(controls=[
+        vk.Dropdown(label="Pick", options=options(), value="nothing", on_select=lambda e: record("select", e.data)),
+        vk.Dropdown(label="Type", editable=True, options=options(), capitalization="characters",
+                    on_change=lambda e: record("change", {"data": e.data, "text": e.control.text})),
+    ]))
+vk.run(main)
+`);
+    const { page } = run;
+    const pick = page.getByLabel("Pick");
+    await pick.waitFor();
+    expect(await pick.inputValue()).toBe("");
+    await pick.click();
+    await page.getByRole("option", { name: "Red" }).click();
+    expect((await run.waitForEvent("select")).data).toBe("r");
+    await page.getByLabel("Type").click();
+    await page.keyboard.type("ab");
+    await expect.poll(async () => (await recorded(run, "change")).length).toBe(2);
+    expect(await recorded(run, "change")).toEqual([
+      ["change", { data: "A", text: "A" }],
+      ["change", { data: "AB", text: "AB" }],
+    ]);
+  });
+
+  it('shows the text of a classic drop-down option and reports its key; "click" on the field and the option', async () => {
+    const run = await app(`
+red = vk.DropdownOption(key="r", text="Red", on_click=lambda e: record("option_click"))
+def main(page):
+    page.add(vk.DropdownM2(label="Classic", options=[red, vk.DropdownOption(text="Green")],
+                           on_change=lambda e: record("change", e.data), on_click=lambda e: record("click")))
+vk.run(main)
+`);
+    const { page } = run;
+    await page.getByRole("combobox").click();
+    await page.getByRole("option", { name: "Red" }).click();
+    expect((await run.waitForEvent("change")).data).toBe("r");
+    expect((await recorded(run, "click", "option_click", "change")).map(([kind]) => kind)).toEqual([
+      "click",
+      "option_click",
+      "change",
+    ]);
+    await expect.poll(() => page.getByRole("combobox").innerText()).toBe("Red");
+  });
+
+  it('answers "focus" and fails other methods with the drop-down\'s kind word', async () => {
+    const run = await app(`
+dropdown = vk.Dropdown(label="Focus me", options=[vk.DropdownOption(text="A")], on_focus=lambda e: record("focus"))
+classic = vk.DropdownM2(options=[vk.DropdownOption(text="A")])
+async def call(e):
+    await dropdown.invoke("focus")
+    for target in (dropdown, classic):
+        try:
+            await target.invoke("spin")
+        except vk.ControlMethodError as error:
+            record("error", str(error))
+def main(page):
+    page.add(vk.Column(controls=[dropdown, classic, vk.Button(content="Call", on_click=call)]))
+vk.run(main)
+`);
+    await (await waitForText(run.page, "Call")).click();
+    await run.waitForEvent("focus");
+    await expect.poll(async () => (await recorded(run, "error")).length).toBe(2);
+    expect(await recorded(run, "error")).toEqual([
+      ["error", "Unknown Dropdown method: spin"],
+      ["error", "Unknown DropdownM2 method: spin"],
+    ]);
+  });
+});

@@ -1,4 +1,4 @@
-"""A settings page: tiles with switches and checkboxes, a slider, a radio group."""
+"""A settings page: tiles with switches and checkboxes, sliders, a radio group, drop-downs."""
 
 import vesk_peer as vk
 
@@ -53,6 +53,20 @@ def build(page):
                                width=320, on_change_end=lambda e: events.show("Night light hours changed")),
             ])),
             section("Theme", theme),
+            section("Region", vk.Row(spacing=16, controls=[
+                vk.Dropdown(label="Language", value="en", width=220,
+                            options=[vk.DropdownOption(key=k, text=t) for k, t in
+                                     [("en", "English"), ("de", "Deutsch"), ("fr", "Français"), ("ja", "日本語")]],
+                            on_select=lambda e: events.show(f"Language: {e.data}")),
+                vk.Dropdown(label="Time zone", editable=True, enable_filter=True, width=220,
+                            options=[vk.DropdownOption(text=z) for z in
+                                     ["Europe/Oslo", "Europe/Paris", "Asia/Tokyo", "America/Lima", "Africa/Cairo"]],
+                            on_select=lambda e: events.show(f"Time zone: {e.data}")),
+                vk.DropdownM2(label="First day of the week", value="mon", width=220,
+                              options=[vk.DropdownOption(key="mon", text="Monday"),
+                                       vk.DropdownOption(key="sun", text="Sunday")],
+                              on_change=lambda e: events.show(f"Week starts: {e.data}")),
+            ])),
             section("More", vk.ExpansionTile(title="Advanced", subtitle="Rarely needed", width=440, controls=[
                 vk.ListTile(title="Developer options", on_click=events.handler("Developer options")),
                 vk.ListTile(title="Reset all settings", on_click=events.handler("Reset")),

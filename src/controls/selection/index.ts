@@ -7,6 +7,8 @@ import { CupertinoCheckboxControl } from "./cupertino-checkbox.js";
 import { CupertinoRadioControl } from "./cupertino-radio.js";
 import { CupertinoSliderControl } from "./cupertino-slider.js";
 import { CupertinoSwitchControl } from "./cupertino-switch.js";
+import { DropdownControl } from "./dropdown.js";
+import { DropdownM2Control } from "./dropdown-m2.js";
 import { MaterialRadio } from "./radio.js";
 import { RadioGroupControl } from "./radio-group.js";
 import { RangeSliderControl } from "./range-slider.js";
@@ -35,4 +37,6 @@ export const selectionControls: Readonly<Record<string, ControlComponent>> = {
   AdaptiveSlider: AdaptiveInputControl,
   CupertinoSlider: CupertinoSliderControl,
   RangeSlider: RangeSliderControl,
+  Dropdown: DropdownControl,
+  DropdownM2: DropdownM2Control,
 };

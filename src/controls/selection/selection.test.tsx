@@ -3,8 +3,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createControl, createViewBackend, renderControl } from "../../client/testing.js";
 import type { Control, ValueMap } from "../../models/index.js";
 import { Float64 } from "../../protocol/values.js";
+import { defaultVeskTheme } from "../../values/theme/index.js";
 import { nextCheckboxValue } from "./checkbox.js";
+import { fieldSides } from "./field-look.js";
 import { clampToRange, type SliderRange, sliderLabel, snapToRange, valueForKey } from "./slider-values.js";
+import { capitalize, formatTypedText } from "./typed-text.js";
 
 let nextId = 100;
 const c = (type: string, props: ValueMap = {}): ValueMap => ({ _c: type, _i: nextId++, ...props });
@@ -190,5 +193,42 @@ describe("component themes", () => {
       (m) => m.style.color,
     );
     expect(marks).toEqual(["rgba(0, 255, 0, 1)", "rgba(0, 0, 255, 1)"]);
+  });
+});
+
+describe("drop-down fields", () => {
+  const sides = (props: ValueMap) => {
+    const backend = createViewBackend();
+    const control = createControl(backend, c("Dropdown", props));
+    const { enabled, focused } = fieldSides(control, defaultVeskTheme("light"));
+    const form = (side: typeof enabled) =>
+      side === undefined ? "toolkit" : side === null ? "none" : `${side.width} ${side.color.toCss()}`;
+    return [form(enabled), form(focused)];
+  };
+
+  it.each([
+    [{}, ["toolkit", "toolkit"]],
+    [{ border_width: 0 }, ["none", "none"]],
+    [{ border_color: "#ff0000" }, ["1 rgba(255, 0, 0, 1)", "2 rgba(255, 0, 0, 1)"]],
+    [{ focused_border_width: 3 }, ["toolkit", `3 ${defaultVeskTheme("light").colorScheme.primary.toCss()}`]],
+    [{ border: "none", border_color: "#ff0000" }, ["none", "none"]],
+  ])("with %o has the enabled and focused sides %o", (props, expected) => {
+    expect(sides(props)).toEqual(expected);
+  });
+
+  it.each([
+    ["words", "two   small words", "Two Small Words"],
+    ["sentences", "one. two.  three", "One. Two.  Three"],
+    ["characters", "abc", "ABC"],
+    ["none", "abc", "abc"],
+  ] as const)("capitalizes by %s: %s", (mode, text, expected) => {
+    expect(capitalize(text, mode)).toBe(expected);
+  });
+
+  it("keeps the previous text when the input filter finds no match in the new one", () => {
+    const backend = createViewBackend();
+    const control = createControl(backend, c("Dropdown", { input_filter: { regex_string: "^[0-9]*$" } }));
+    expect(formatTypedText(control, "12", "12a")).toBe("12");
+    expect(formatTypedText(control, "12", "123")).toBe("123");
   });
 });
