@@ -1,7 +1,6 @@
 // "Checkbox" (and "AdaptiveCheckbox"): a Material 3 checkbox, two- or three-state, over the
 // toolkit's checkbox with our own box, optionally with a label beside it.
 import { Checkbox } from "@mui/material";
-import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
@@ -23,7 +22,15 @@ import {
 } from "../../values/styles/index.js";
 import { CheckBoxMark } from "./check-box-mark.js";
 import { overlayColor } from "./overlay.js";
-import { inputLabel, LabeledInput, labelFirst, useToggle } from "./toggle-input.js";
+import {
+  highlightCircleSx,
+  inputLabel,
+  LabeledInput,
+  labelFirst,
+  toolkitToggleHandlers,
+  useToggle,
+  useToggleStates,
+} from "./toggle-input.js";
 
 /** A checkbox's value: a boolean, or null (mixed) when it is three-state. */
 export function checkboxValue(control: Control): boolean | null {
@@ -59,12 +66,7 @@ export function MaterialCheckbox({ control }: ControlViewProps) {
   const { value, toggle } = useCheckboxToggle(control);
   const disabled = control.disabled;
   const error = getBool(control, "error", false);
-  const { states, handlers } = useInteractionStates({
-    disabled,
-    selected: value !== false,
-    error,
-    onFocusChange: (focused) => control.triggerEvent(focused ? "focus" : "blur"),
-  });
+  const { states, handlers } = useToggleStates(control, value !== false, error);
   const themed = theme.components.checkbox;
   const c = (key: string) => parseColor(control.get(key), scheme);
   const fillColor =
@@ -127,27 +129,12 @@ export function MaterialCheckbox({ control }: ControlViewProps) {
           checkedIcon={box(true)}
           indeterminateIcon={box(null)}
           autoFocus={getBool(control, "autofocus", false)}
-          onPointerEnter={handlers.onPointerEnter}
-          onPointerLeave={handlers.onPointerLeave}
-          onPointerDown={handlers.onPointerDown}
-          onPointerUp={handlers.onPointerUp}
-          onPointerCancel={handlers.onPointerCancel}
-          slotProps={{
-            input: {
-              onFocus: handlers.onFocus,
-              onBlur: handlers.onBlur,
-              "aria-label": getString(control, "semantics_label"),
-              "aria-checked": value === null ? "mixed" : value,
-            },
-          }}
+          {...toolkitToggleHandlers(handlers, {
+            "aria-label": getString(control, "semantics_label"),
+            "aria-checked": value === null ? "mixed" : value,
+          })}
           disableRipple
-          sx={{
-            padding: `${Math.max(0, splash - 9)}px`,
-            borderRadius: "50%",
-            backgroundColor: overlay ?? "transparent",
-            "&:hover": { backgroundColor: overlay ?? "transparent" },
-            cursor: disabled ? "default" : cursor,
-          }}
+          sx={highlightCircleSx(splash - 9, overlay, disabled ? undefined : cursor)}
         />
       </LabeledInput>
     </LayoutControl>

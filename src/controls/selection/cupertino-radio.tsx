@@ -1,8 +1,6 @@
 // "CupertinoRadio": an iOS-style radio of the enclosing radio group (a filled circle with a
 // white dot when selected, or a check mark in the check-mark style), drawn by us over a
 // native radio.
-import { useInteractionStates } from "../../decorations/interaction-states.js";
-import { LayoutControl } from "../../decorations/layout-control.js";
 import { buildTextOrChildView } from "../../extensions/child-views.js";
 import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
@@ -10,11 +8,11 @@ import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import { type Color, parseColor, parseStateKeyedColor } from "../../values/color/index.js";
 import { getBool, getString } from "../../values/conventions/index.js";
-import { getMouseCursor, mouseCursorToCss } from "../../values/styles/index.js";
 import { CUPERTINO } from "./cupertino-colors.js";
+import { CupertinoToggle } from "./cupertino-toggle.js";
 import { useRadio } from "./radio-group.js";
 import { RadioCheck, RadioMark } from "./radio-mark.js";
-import { HiddenInput, LabeledInput, labelFirst } from "./toggle-input.js";
+import { useToggleStates } from "./toggle-input.js";
 
 const SIZE = 18;
 
@@ -22,13 +20,8 @@ export function CupertinoRadioControl({ control }: ControlViewProps) {
   log("CupertinoRadio build:", control.id);
   const { colorScheme: scheme, brightness } = useVeskTheme();
   const radio = useRadio(control);
-  const disabled = control.disabled;
   const selected = radio.group !== null && radio.selected;
-  const { states, handlers } = useInteractionStates({
-    disabled,
-    selected,
-    onFocusChange: (focused) => control.triggerEvent(focused ? "focus" : "blur"),
-  });
+  const { states, handlers } = useToggleStates(control, selected);
   if (radio.group === null)
     return <ErrorControl message="CupertinoRadio must be enclosed within RadioGroup" />;
 
@@ -56,39 +49,18 @@ export function CupertinoRadioControl({ control }: ControlViewProps) {
   const label = getString(control, "label", "") === "" ? null : buildTextOrChildView(control, "label");
 
   return (
-    <LayoutControl control={control}>
-      <LabeledInput
-        control={control}
-        kind="cupertino-radio"
-        label={label}
-        labelFirst={labelFirst(control)}
-        onToggle={radio.select}
-        gap={8}
-      >
-        <span
-          style={{
-            position: "relative",
-            display: "inline-flex",
-            padding: 3,
-            borderRadius: "50%",
-            opacity: disabled ? 0.5 : 1,
-            boxShadow: states.has("focused") ? `0 0 0 3px ${css(focusColor)}` : undefined,
-          }}
-          onPointerEnter={handlers.onPointerEnter}
-          onPointerLeave={handlers.onPointerLeave}
-        >
-          {mark}
-          <HiddenInput
-            type="radio"
-            checked={selected}
-            disabled={disabled}
-            autoFocus={getBool(control, "autofocus", false)}
-            onFocus={handlers.onFocus}
-            onBlur={handlers.onBlur}
-            cursor={mouseCursorToCss(getMouseCursor(control))}
-          />
-        </span>
-      </LabeledInput>
-    </LayoutControl>
+    <CupertinoToggle
+      control={control}
+      kind="cupertino-radio"
+      label={label}
+      onToggle={radio.select}
+      states={states}
+      handlers={handlers}
+      input={{ type: "radio", checked: selected }}
+      focusRing={css(focusColor)}
+      frame={{ padding: 3, borderRadius: "50%" }}
+    >
+      {mark}
+    </CupertinoToggle>
   );
 }

@@ -1,19 +1,18 @@
 // "CupertinoSwitch": an iOS-style switch (a 51 × 31 track, green when on, with a white
 // thumb that may show a picture or an icon), drawn by us over a native checkbox.
-import { useInteractionStates } from "../../decorations/interaction-states.js";
-import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import { buildTextOrChildView } from "../../extensions/child-views.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import { type Color, parseColor, parseStateKeyedColor } from "../../values/color/index.js";
-import { getBool, getString, parseStateKeyedDouble } from "../../values/conventions/index.js";
+import { getString, parseStateKeyedDouble } from "../../values/conventions/index.js";
 import { iconTextStyle, parseStateKeyedIcon } from "../../values/icons/index.js";
 import { BuiltImage } from "../display/image-view.js";
 import { CUPERTINO } from "./cupertino-colors.js";
+import { CupertinoToggle } from "./cupertino-toggle.js";
 import { useSwitchToggle } from "./switch.js";
-import { HiddenInput, LabeledInput, labelFirst } from "./toggle-input.js";
+import { useToggleStates } from "./toggle-input.js";
 
 const WIDTH = 51;
 const HEIGHT = 31;
@@ -26,11 +25,7 @@ export function CupertinoSwitchControl({ control }: ControlViewProps) {
   const { colorScheme: scheme, brightness } = useVeskTheme();
   const { value, toggle } = useSwitchToggle(control);
   const disabled = control.disabled;
-  const { states, handlers } = useInteractionStates({
-    disabled,
-    selected: value,
-    onFocusChange: (focused) => control.triggerEvent(focused ? "focus" : "blur"),
-  });
+  const { states, handlers } = useToggleStates(control, value);
   const css = (color: Color) => color.resolve(brightness).toCss();
   const c = (key: string) => parseColor(control.get(key), scheme);
   const track = value
@@ -54,77 +49,59 @@ export function CupertinoSwitchControl({ control }: ControlViewProps) {
         });
 
   return (
-    <LayoutControl control={control}>
-      <LabeledInput
-        control={control}
-        kind="cupertino-switch"
-        label={label}
-        labelFirst={labelFirst(control)}
-        onToggle={toggle}
-        gap={8}
+    <CupertinoToggle
+      control={control}
+      kind="cupertino-switch"
+      label={label}
+      onToggle={toggle}
+      states={states}
+      handlers={handlers}
+      input={{ type: "checkbox", role: "switch", checked: value }}
+      focusRing={css(focusColor)}
+      frame={{
+        display: "inline-block",
+        boxSizing: "border-box",
+        width: WIDTH,
+        height: HEIGHT,
+        borderRadius: HEIGHT / 2,
+        backgroundColor: css(track),
+        border: outlineColor ? `${outlineWidth}px solid ${css(outlineColor)}` : undefined,
+        transition: "background-color 200ms",
+      }}
+    >
+      <span
+        style={{
+          position: "absolute",
+          top: INSET - (outlineColor ? outlineWidth : 0),
+          left: (value ? WIDTH - THUMB - INSET : INSET) - (outlineColor ? outlineWidth : 0),
+          width: THUMB,
+          height: THUMB,
+          borderRadius: "50%",
+          overflow: "hidden",
+          backgroundColor: css(thumb),
+          boxShadow: "0 3px 8px rgba(0, 0, 0, 0.15), 0 3px 1px rgba(0, 0, 0, 0.06)",
+          transition: "left 200ms",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+        data-vesk-cupertino-switch={value ? "on" : "off"}
       >
-        <span
-          style={{
-            position: "relative",
-            display: "inline-block",
-            flexShrink: 0,
-            boxSizing: "border-box",
-            width: WIDTH,
-            height: HEIGHT,
-            borderRadius: HEIGHT / 2,
-            backgroundColor: css(track),
-            border: outlineColor ? `${outlineWidth}px solid ${css(outlineColor)}` : undefined,
-            opacity: disabled ? 0.5 : 1,
-            transition: "background-color 200ms",
-            boxShadow: states.has("focused") ? `0 0 0 3px ${css(focusColor)}` : undefined,
-          }}
-          onPointerEnter={handlers.onPointerEnter}
-          onPointerLeave={handlers.onPointerLeave}
-          data-vesk-cupertino-switch={value ? "on" : "off"}
-        >
-          <span
-            style={{
-              position: "absolute",
-              top: INSET - (outlineColor ? outlineWidth : 0),
-              left: (value ? WIDTH - THUMB - INSET : INSET) - (outlineColor ? outlineWidth : 0),
-              width: THUMB,
-              height: THUMB,
-              borderRadius: "50%",
-              overflow: "hidden",
-              backgroundColor: css(thumb),
-              boxShadow: "0 3px 8px rgba(0, 0, 0, 0.15), 0 3px 1px rgba(0, 0, 0, 0.06)",
-              transition: "left 200ms",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            {image !== undefined ? (
-              <BuiltImage
-                key={image}
-                src={image}
-                width={THUMB}
-                height={THUMB}
-                fit="cover"
-                onLoadError={() => control.triggerEvent("image_error", `Failed to load image: ${image}`)}
-              />
-            ) : icon ? (
-              <span aria-hidden="true" style={{ ...iconTextStyle(icon, 16), color: css(track) }}>
-                {icon.text}
-              </span>
-            ) : null}
-          </span>
-          <HiddenInput
-            type="checkbox"
-            role="switch"
-            checked={value}
-            disabled={disabled}
-            autoFocus={getBool(control, "autofocus", false)}
-            onFocus={handlers.onFocus}
-            onBlur={handlers.onBlur}
+        {image !== undefined ? (
+          <BuiltImage
+            key={image}
+            src={image}
+            width={THUMB}
+            height={THUMB}
+            fit="cover"
+            onLoadError={() => control.triggerEvent("image_error", `Failed to load image: ${image}`)}
           />
-        </span>
-      </LabeledInput>
-    </LayoutControl>
+        ) : icon ? (
+          <span aria-hidden="true" style={{ ...iconTextStyle(icon, 16), color: css(track) }}>
+            {icon.text}
+          </span>
+        ) : null}
+      </span>
+    </CupertinoToggle>
   );
 }

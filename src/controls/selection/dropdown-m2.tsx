@@ -104,11 +104,7 @@ export function DropdownM2Control({ control }: ControlViewProps) {
           value={selected?.value ?? ""}
           disabled={disabled}
           inputRef={inputRef}
-          variant={field.variant}
-          size={field.size}
-          label={field.label}
-          helperText={field.helperText}
-          error={field.error}
+          {...field.props}
           onFocus={() => {
             setFocused(true);
             control.triggerEvent("focus");

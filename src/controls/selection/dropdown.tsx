@@ -156,11 +156,7 @@ export function DropdownControl({ control }: ControlViewProps) {
           <TextField
             {...params}
             inputRef={inputRef}
-            variant={field.variant}
-            size={field.size}
-            label={field.label}
-            helperText={field.helperText}
-            error={field.error}
+            {...field.props}
             placeholder={field.placeholder}
             onFocus={() => control.triggerEvent("focus")}
             onBlur={() => control.triggerEvent("blur")}

@@ -66,13 +66,16 @@ export interface FieldKeys {
 }
 
 export interface FieldLook {
-  variant: "outlined" | "standard";
+  /** What the toolkit's text field takes as they are. */
+  props: {
+    variant: "outlined" | "standard";
+    size: "small" | "medium";
+    label: ReactNode;
+    helperText: ReactNode;
+    error: boolean;
+  };
   /** The "none" border: a standard field without its underline. */
   disableUnderline: boolean;
-  size: "small" | "medium";
-  label: ReactNode;
-  helperText: ReactNode;
-  error: boolean;
   placeholder: string | undefined;
   sx: Record<string, unknown>;
 }
@@ -119,12 +122,14 @@ export function fieldLook(control: Control, theme: VeskTheme, keys: FieldKeys): 
   const labelStyle = style("label_style");
   if (labelStyle) sx["& .MuiInputLabel-root"] = labelStyle;
   return {
-    variant: kind === "outline" ? "outlined" : "standard",
+    props: {
+      variant: kind === "outline" ? "outlined" : "standard",
+      size: getBool(control, "dense", false) ? "small" : "medium",
+      label: buildTextOrChildView(control, "label"),
+      helperText: error ?? helper ?? undefined,
+      error: error !== null,
+    },
     disableUnderline: kind === "none",
-    size: getBool(control, "dense", false) ? "small" : "medium",
-    label: buildTextOrChildView(control, "label"),
-    helperText: error ?? helper ?? undefined,
-    error: error !== null,
     placeholder: getString(control, keys.hint),
     sx,
   };

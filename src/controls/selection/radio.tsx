@@ -1,7 +1,6 @@
 // "Radio" (and "AdaptiveRadio"): a Material 3 radio of the enclosing radio group, over the
 // toolkit's radio with our own circle, optionally labelled.
 import { Radio } from "@mui/material";
-import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
@@ -18,7 +17,14 @@ import {
 import { overlayColor } from "./overlay.js";
 import { useRadio } from "./radio-group.js";
 import { RadioMark } from "./radio-mark.js";
-import { inputLabel, LabeledInput, labelFirst } from "./toggle-input.js";
+import {
+  highlightCircleSx,
+  inputLabel,
+  LabeledInput,
+  labelFirst,
+  toolkitToggleHandlers,
+  useToggleStates,
+} from "./toggle-input.js";
 
 export function MaterialRadio({ control }: ControlViewProps) {
   log("Radio build:", control.id);
@@ -27,11 +33,7 @@ export function MaterialRadio({ control }: ControlViewProps) {
   const radio = useRadio(control);
   const disabled = control.disabled;
   const selected = radio.group !== null && radio.selected;
-  const { states, handlers } = useInteractionStates({
-    disabled,
-    selected,
-    onFocusChange: (focused) => control.triggerEvent(focused ? "focus" : "blur"),
-  });
+  const { states, handlers } = useToggleStates(control, selected);
   if (radio.group === null) return <ErrorControl message="Radio must be enclosed within RadioGroup" />;
 
   const themed = theme.components.radio;
@@ -77,20 +79,9 @@ export function MaterialRadio({ control }: ControlViewProps) {
           checkedIcon={mark(true)}
           autoFocus={getBool(control, "autofocus", false)}
           value={getString(control, "value", "")}
-          onPointerEnter={handlers.onPointerEnter}
-          onPointerLeave={handlers.onPointerLeave}
-          onPointerDown={handlers.onPointerDown}
-          onPointerUp={handlers.onPointerUp}
-          onPointerCancel={handlers.onPointerCancel}
-          slotProps={{ input: { onFocus: handlers.onFocus, onBlur: handlers.onBlur } }}
+          {...toolkitToggleHandlers(handlers)}
           disableRipple
-          sx={{
-            padding: `${Math.max(0, splash - 10)}px`,
-            borderRadius: "50%",
-            backgroundColor: overlay ?? "transparent",
-            "&:hover": { backgroundColor: overlay ?? "transparent" },
-            cursor: disabled ? "default" : cursor,
-          }}
+          sx={highlightCircleSx(splash - 10, overlay, disabled ? undefined : cursor)}
         />
       </LabeledInput>
     </LayoutControl>

@@ -2,7 +2,6 @@
 // track whose thumb grows from 16 to 24 pixels when on, and to 28 while pressed), with an
 // optional icon in the thumb and a label beside it.
 import { Switch } from "@mui/material";
-import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
@@ -15,7 +14,14 @@ import { edgeInsetsToCss, parseEdgeInsets } from "../../values/geometry/index.js
 import { iconTextStyle, parseStateKeyedIcon } from "../../values/icons/index.js";
 import { getMouseCursor, mouseCursorToCss } from "../../values/styles/index.js";
 import { overlayColor } from "./overlay.js";
-import { inputLabel, LabeledInput, labelFirst, useToggle } from "./toggle-input.js";
+import {
+  inputLabel,
+  LabeledInput,
+  labelFirst,
+  toolkitToggleHandlers,
+  useToggle,
+  useToggleStates,
+} from "./toggle-input.js";
 
 const TRACK_WIDTH = 52;
 const TRACK_HEIGHT = 32;
@@ -67,11 +73,7 @@ export function MaterialSwitch({ control }: ControlViewProps) {
   const { colorScheme: scheme, brightness } = theme;
   const { value, toggle } = useSwitchToggle(control);
   const disabled = control.disabled;
-  const { states, handlers } = useInteractionStates({
-    disabled,
-    selected: value,
-    onFocusChange: (focused) => control.triggerEvent(focused ? "focus" : "blur"),
-  });
+  const { states, handlers } = useToggleStates(control, value);
   const themed = theme.components.switch;
   const css = (color: Color) => color.resolve(brightness).toCss();
   const c = (key: string) => parseColor(control.get(key), scheme);
@@ -154,12 +156,7 @@ export function MaterialSwitch({ control }: ControlViewProps) {
             checkedIcon={thumbElement}
             autoFocus={getBool(control, "autofocus", false)}
             disableRipple
-            onPointerEnter={handlers.onPointerEnter}
-            onPointerLeave={handlers.onPointerLeave}
-            onPointerDown={handlers.onPointerDown}
-            onPointerUp={handlers.onPointerUp}
-            onPointerCancel={handlers.onPointerCancel}
-            slotProps={{ input: { onFocus: handlers.onFocus, onBlur: handlers.onBlur, role: "switch" } }}
+            {...toolkitToggleHandlers(handlers, { role: "switch" })}
             sx={{
               width: TRACK_WIDTH,
               height: TRACK_HEIGHT,

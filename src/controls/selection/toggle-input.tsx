@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { type InteractionHandlers, useInteractionStates } from "../../decorations/interaction-states.js";
 import { buildTextOrChildView } from "../../extensions/child-views.js";
 import type { Control } from "../../models/index.js";
 import { getDouble, getLabelPosition } from "../../values/conventions/index.js";
@@ -243,4 +244,41 @@ export function HiddenInput({
       }}
     />
   );
+}
+
+/** The interaction states of a toggle; its focus changes send "focus" and "blur". */
+export function useToggleStates(control: Control, selected: boolean, error = false) {
+  return useInteractionStates({
+    disabled: control.disabled,
+    selected,
+    error,
+    onFocusChange: (focused) => control.triggerEvent(focused ? "focus" : "blur"),
+  });
+}
+
+/**
+ * The handlers of a toolkit toggle: pointer states on its root, focus on its input (with
+ * `input` extras for the input element).
+ */
+export function toolkitToggleHandlers(handlers: InteractionHandlers, input: Record<string, unknown> = {}) {
+  return {
+    onPointerEnter: handlers.onPointerEnter,
+    onPointerLeave: handlers.onPointerLeave,
+    onPointerDown: handlers.onPointerDown,
+    onPointerUp: handlers.onPointerUp,
+    onPointerCancel: handlers.onPointerCancel,
+    slotProps: { input: { onFocus: handlers.onFocus, onBlur: handlers.onBlur, ...input } },
+  };
+}
+
+/** The round highlight area of a Material checkbox or radio: its padding, highlight and cursor. */
+export function highlightCircleSx(padding: number, overlay: string | undefined, cursor: string | undefined) {
+  const background = overlay ?? "transparent";
+  return {
+    padding: `${Math.max(0, padding)}px`,
+    borderRadius: "50%",
+    backgroundColor: background,
+    "&:hover": { backgroundColor: background },
+    cursor: cursor ?? "default",
+  };
 }
