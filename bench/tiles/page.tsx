@@ -14,7 +14,7 @@ import { BackendContext, type VeskBackend } from "../../src/extensions/backend-c
 import { ControlView } from "../../src/extensions/control-view.js";
 import type { ControlComponent, ControlViewProps, VeskExtension } from "../../src/extensions/extension.js";
 import { applyPatch, Control, type ValueMap } from "../../src/models/index.js";
-import { afterPaint, median, timeAgainstFloor } from "../support/dom-replay.js";
+import { afterPaint, median, nextFrame, nextMutation, timeAgainstFloor } from "../support/dom-replay.js";
 
 const TABLE_ROWS = 1_000;
 const TABLE_COLUMNS = 6;
@@ -119,13 +119,7 @@ async function patchRounds(host: HTMLElement, make: () => ValueMap, rowsOf: (con
   for (let i = 0; i < ROUNDS; i++) {
     const target = rows[3 + i] as Control;
     renders.clear();
-    const committed = new Promise<number>((resolve) => {
-      const observer = new MutationObserver(() => {
-        observer.disconnect();
-        resolve(performance.now());
-      });
-      observer.observe(host, { subtree: true, attributes: true, childList: true });
-    });
+    const committed = nextMutation(host);
     const start = performance.now();
     const frame = nextFrame();
     applyPatch(target, [[0], [REPLACE, 0, "selected", true]]);

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createControl, createViewBackend, renderControl } from "../../client/testing.js";
+import { showControl } from "../../client/testing.js";
 import { Control, type ValueMap } from "../../models/index.js";
 import { cupertinoLeadingSize, cupertinoLeadingToTitle } from "./cupertino-list-tile.js";
 import { TileClickNotifier } from "./tile-click.js";
@@ -8,14 +8,7 @@ import { TileClickNotifier } from "./tile-click.js";
 let nextId = 100;
 const c = (type: string, props: ValueMap = {}): ValueMap => ({ _c: type, _i: nextId++, ...props });
 
-function show(map: ValueMap) {
-  const backend = createViewBackend();
-  const control = createControl(backend, map);
-  const sent = vi.spyOn(backend, "triggerControlEventById").mockImplementation(() => {});
-  const view = renderControl(backend, control);
-  const events = () => sent.mock.calls.map(([id, name, data]) => [Number(id), name, data ?? null]);
-  return { backend, control, events, ...view };
-}
+const show = showControl;
 
 afterEach(() => {
   cleanup();

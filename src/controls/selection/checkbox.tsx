@@ -1,7 +1,6 @@
 // "Checkbox" (and "AdaptiveCheckbox"): a Material 3 checkbox, two- or three-state, over the
 // toolkit's checkbox with our own box, optionally with a label beside it.
 import { Checkbox } from "@mui/material";
-import { LayoutControl } from "../../decorations/layout-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
@@ -113,30 +112,28 @@ export function MaterialCheckbox({ control }: ControlViewProps) {
   );
 
   return (
-    <LayoutControl control={control}>
-      <LabeledInput
-        control={control}
-        kind="checkbox"
-        label={inputLabel(control, theme, "label_style")}
-        labelFirst={labelFirst(control)}
-        onToggle={toggle}
-      >
-        <Checkbox
-          checked={value === true}
-          indeterminate={value === null}
-          disabled={disabled}
-          icon={box(false)}
-          checkedIcon={box(true)}
-          indeterminateIcon={box(null)}
-          autoFocus={getBool(control, "autofocus", false)}
-          {...toolkitToggleHandlers(handlers, {
-            "aria-label": getString(control, "semantics_label"),
-            "aria-checked": value === null ? "mixed" : value,
-          })}
-          disableRipple
-          sx={highlightCircleSx(splash - 9, overlay, disabled ? undefined : cursor)}
-        />
-      </LabeledInput>
-    </LayoutControl>
+    <LabeledInput
+      control={control}
+      kind="checkbox"
+      label={inputLabel(control, theme, "label_style")}
+      labelFirst={labelFirst(control)}
+      onToggle={toggle}
+    >
+      <Checkbox
+        checked={value === true}
+        indeterminate={value === null}
+        disabled={disabled}
+        icon={box(false)}
+        checkedIcon={box(true)}
+        indeterminateIcon={box(null)}
+        autoFocus={getBool(control, "autofocus", false)}
+        {...toolkitToggleHandlers(handlers, {
+          "aria-label": getString(control, "semantics_label"),
+          "aria-checked": value === null ? "mixed" : value,
+        })}
+        disableRipple
+        sx={highlightCircleSx(splash - 9, overlay, disabled ? undefined : cursor)}
+      />
+    </LabeledInput>
   );
 }

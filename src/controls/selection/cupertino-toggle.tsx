@@ -2,7 +2,6 @@
 // mark (or the switch's track) with the focus ring, and the native input laid over it.
 import type { CSSProperties, ReactNode } from "react";
 import type { InteractionHandlers } from "../../decorations/interaction-states.js";
-import { LayoutControl } from "../../decorations/layout-control.js";
 import type { Control } from "../../models/index.js";
 import { getBool } from "../../values/conventions/index.js";
 import { getMouseCursor, mouseCursorToCss } from "../../values/styles/index.js";
@@ -28,38 +27,36 @@ export function CupertinoToggle(props: CupertinoToggleProps) {
   const { control, states, handlers } = props;
   const disabled = control.disabled;
   return (
-    <LayoutControl control={control}>
-      <LabeledInput
-        control={control}
-        kind={props.kind}
-        label={props.label}
-        labelFirst={labelFirst(control)}
-        onToggle={props.onToggle}
-        gap={8}
+    <LabeledInput
+      control={control}
+      kind={props.kind}
+      label={props.label}
+      labelFirst={labelFirst(control)}
+      onToggle={props.onToggle}
+      gap={8}
+    >
+      <span
+        style={{
+          position: "relative",
+          display: "inline-flex",
+          flexShrink: 0,
+          opacity: disabled ? 0.5 : 1,
+          boxShadow: states.has("focused") ? `0 0 0 3px ${props.focusRing}` : undefined,
+          ...props.frame,
+        }}
+        onPointerEnter={handlers.onPointerEnter}
+        onPointerLeave={handlers.onPointerLeave}
       >
-        <span
-          style={{
-            position: "relative",
-            display: "inline-flex",
-            flexShrink: 0,
-            opacity: disabled ? 0.5 : 1,
-            boxShadow: states.has("focused") ? `0 0 0 3px ${props.focusRing}` : undefined,
-            ...props.frame,
-          }}
-          onPointerEnter={handlers.onPointerEnter}
-          onPointerLeave={handlers.onPointerLeave}
-        >
-          {props.children}
-          <HiddenInput
-            {...props.input}
-            disabled={disabled}
-            autoFocus={getBool(control, "autofocus", false)}
-            onFocus={handlers.onFocus}
-            onBlur={handlers.onBlur}
-            cursor={mouseCursorToCss(getMouseCursor(control))}
-          />
-        </span>
-      </LabeledInput>
-    </LayoutControl>
+        {props.children}
+        <HiddenInput
+          {...props.input}
+          disabled={disabled}
+          autoFocus={getBool(control, "autofocus", false)}
+          onFocus={handlers.onFocus}
+          onBlur={handlers.onBlur}
+          cursor={mouseCursorToCss(getMouseCursor(control))}
+        />
+      </span>
+    </LabeledInput>
   );
 }

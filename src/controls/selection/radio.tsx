@@ -1,7 +1,6 @@
 // "Radio" (and "AdaptiveRadio"): a Material 3 radio of the enclosing radio group, over the
 // toolkit's radio with our own circle, optionally labelled.
 import { Radio } from "@mui/material";
-import { LayoutControl } from "../../decorations/layout-control.js";
 import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
@@ -64,26 +63,24 @@ export function MaterialRadio({ control }: ControlViewProps) {
   const label = getString(control, "label", "") === "" ? null : inputLabel(control, theme, "label_style");
 
   return (
-    <LayoutControl control={control}>
-      <LabeledInput
-        control={control}
-        kind="radio"
-        label={label}
-        labelFirst={labelFirst(control)}
-        onToggle={radio.select}
-      >
-        <Radio
-          checked={selected}
-          disabled={disabled}
-          icon={mark(false)}
-          checkedIcon={mark(true)}
-          autoFocus={getBool(control, "autofocus", false)}
-          value={getString(control, "value", "")}
-          {...toolkitToggleHandlers(handlers)}
-          disableRipple
-          sx={highlightCircleSx(splash - 10, overlay, disabled ? undefined : cursor)}
-        />
-      </LabeledInput>
-    </LayoutControl>
+    <LabeledInput
+      control={control}
+      kind="radio"
+      label={label}
+      labelFirst={labelFirst(control)}
+      onToggle={radio.select}
+    >
+      <Radio
+        checked={selected}
+        disabled={disabled}
+        icon={mark(false)}
+        checkedIcon={mark(true)}
+        autoFocus={getBool(control, "autofocus", false)}
+        value={getString(control, "value", "")}
+        {...toolkitToggleHandlers(handlers)}
+        disableRipple
+        sx={highlightCircleSx(splash - 10, overlay, disabled ? undefined : cursor)}
+      />
+    </LabeledInput>
   );
 }

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createControl, createViewBackend, renderControl } from "../../client/testing.js";
+import { createControl, createViewBackend, showControl } from "../../client/testing.js";
 import type { Control, ValueMap } from "../../models/index.js";
 import { Float64 } from "../../protocol/values.js";
 import { defaultVeskTheme } from "../../values/theme/index.js";
@@ -12,16 +12,7 @@ import { capitalize, formatTypedText } from "./typed-text.js";
 let nextId = 100;
 const c = (type: string, props: ValueMap = {}): ValueMap => ({ _c: type, _i: nextId++, ...props });
 
-function show(map: ValueMap, platform?: string) {
-  const backend = createViewBackend();
-  if (platform) backend.page.update({ platform }, true);
-  const control = createControl(backend, map);
-  const sent = vi.spyOn(backend, "triggerControlEventById").mockImplementation(() => {});
-  const updates = vi.spyOn(backend, "updateControl");
-  const view = renderControl(backend, control);
-  const events = () => sent.mock.calls.map(([id, name, data]) => [Number(id), name, data ?? null]);
-  return { backend, control, events, updates, ...view };
-}
+const show = showControl;
 
 afterEach(() => {
   cleanup();

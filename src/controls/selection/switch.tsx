@@ -2,7 +2,6 @@
 // track whose thumb grows from 16 to 24 pixels when on, and to 28 while pressed), with an
 // optional icon in the thumb and a label beside it.
 import { Switch } from "@mui/material";
-import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
@@ -139,52 +138,50 @@ export function MaterialSwitch({ control }: ControlViewProps) {
   );
 
   return (
-    <LayoutControl control={control}>
-      <LabeledInput
-        control={control}
-        kind="switch"
-        label={inputLabel(control, theme, "label_text_style")}
-        labelFirst={labelFirst(control)}
-        onToggle={toggle}
-        gap={8}
-      >
-        <span style={{ display: "inline-flex", padding: padding ? edgeInsetsToCss(padding) : "0 4px" }}>
-          <Switch
-            checked={value}
-            disabled={disabled}
-            icon={thumbElement}
-            checkedIcon={thumbElement}
-            autoFocus={getBool(control, "autofocus", false)}
-            disableRipple
-            {...toolkitToggleHandlers(handlers, { role: "switch" })}
-            sx={{
-              width: TRACK_WIDTH,
-              height: TRACK_HEIGHT,
+    <LabeledInput
+      control={control}
+      kind="switch"
+      label={inputLabel(control, theme, "label_text_style")}
+      labelFirst={labelFirst(control)}
+      onToggle={toggle}
+      gap={8}
+    >
+      <span style={{ display: "inline-flex", padding: padding ? edgeInsetsToCss(padding) : "0 4px" }}>
+        <Switch
+          checked={value}
+          disabled={disabled}
+          icon={thumbElement}
+          checkedIcon={thumbElement}
+          autoFocus={getBool(control, "autofocus", false)}
+          disableRipple
+          {...toolkitToggleHandlers(handlers, { role: "switch" })}
+          sx={{
+            width: TRACK_WIDTH,
+            height: TRACK_HEIGHT,
+            padding: 0,
+            overflow: "visible",
+            cursor: disabled ? "default" : cursor,
+            "& .MuiSwitch-switchBase, & .MuiSwitch-switchBase.Mui-checked": {
+              top: TRACK_HEIGHT / 2 - splash,
+              left: TRACK_HEIGHT / 2 - splash,
+              width: splash * 2,
+              height: splash * 2,
               padding: 0,
-              overflow: "visible",
-              cursor: disabled ? "default" : cursor,
-              "& .MuiSwitch-switchBase, & .MuiSwitch-switchBase.Mui-checked": {
-                top: TRACK_HEIGHT / 2 - splash,
-                left: TRACK_HEIGHT / 2 - splash,
-                width: splash * 2,
-                height: splash * 2,
-                padding: 0,
-                borderRadius: "50%",
-                transform: value ? `translateX(${travel}px)` : "none",
-                backgroundColor: overlay ?? "transparent",
-                "&:hover": { backgroundColor: overlay ?? "transparent" },
-              },
-              "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track, & .MuiSwitch-track": {
-                boxSizing: "border-box",
-                borderRadius: TRACK_HEIGHT / 2,
-                opacity: 1,
-                backgroundColor: css(track),
-                border: trackOutline ? `${outlineWidth}px solid ${css(trackOutline)}` : "none",
-              },
-            }}
-          />
-        </span>
-      </LabeledInput>
-    </LayoutControl>
+              borderRadius: "50%",
+              transform: value ? `translateX(${travel}px)` : "none",
+              backgroundColor: overlay ?? "transparent",
+              "&:hover": { backgroundColor: overlay ?? "transparent" },
+            },
+            "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track, & .MuiSwitch-track": {
+              boxSizing: "border-box",
+              borderRadius: TRACK_HEIGHT / 2,
+              opacity: 1,
+              backgroundColor: css(track),
+              border: trackOutline ? `${outlineWidth}px solid ${css(trackOutline)}` : "none",
+            },
+          }}
+        />
+      </span>
+    </LabeledInput>
   );
 }

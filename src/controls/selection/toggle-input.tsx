@@ -11,6 +11,7 @@ import {
   useState,
 } from "react";
 import { type InteractionHandlers, useInteractionStates } from "../../decorations/interaction-states.js";
+import { LayoutControl } from "../../decorations/layout-control.js";
 import { buildTextOrChildView } from "../../extensions/child-views.js";
 import type { Control } from "../../models/index.js";
 import { getDouble, getLabelPosition } from "../../values/conventions/index.js";
@@ -59,8 +60,9 @@ export interface LabeledInputProps {
 
 /**
  * The input and its label in one row that is one accessible element (a label element
- * around the input). A tap anywhere in the row reaches the input once; the row keeps the
- * tap from reaching an enclosing tile, which would toggle the input a second time.
+ * around the input), in the control's decorations. A tap anywhere in the row reaches the
+ * input once; the row keeps the tap from reaching an enclosing tile, which would toggle
+ * the input a second time.
  */
 export function LabeledInput({
   control,
@@ -100,11 +102,16 @@ export function LabeledInput({
   );
   const width = getDouble(control, "width");
   const height = getDouble(control, "height");
-  if (width === undefined && height === undefined) return content;
   return (
-    <ScaledToBox width={width} height={height}>
-      {content}
-    </ScaledToBox>
+    <LayoutControl control={control}>
+      {width === undefined && height === undefined ? (
+        content
+      ) : (
+        <ScaledToBox width={width} height={height}>
+          {content}
+        </ScaledToBox>
+      )}
+    </LayoutControl>
   );
 }
 
