@@ -105,9 +105,6 @@ function columnMap(): ValueMap {
   return { _c: "Column", _i: id(), spacing: 0, controls: tiles(COLUMN_TILES) };
 }
 
-const nextFrame = () =>
-  new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
-
 /** One property patch: committed before the next frame? which views rendered? */
 async function patchRounds(host: HTMLElement, make: () => ValueMap, rowsOf: (control: Control) => Control[]) {
   const shown = session(make());
