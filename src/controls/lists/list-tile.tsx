@@ -1,5 +1,6 @@
 // "ListTile": a Material row of leading part, title and subtitle, and trailing part. It is
 // drawn with plain elements (tiles fill long lists) and the shared press handling.
+import { useEffect, useRef } from "react";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import { buildIconOrChildView, buildTextOrChildView } from "../../extensions/child-views.js";
@@ -33,6 +34,12 @@ export function ListTileControl({ control }: ControlViewProps) {
   const themed = theme.components.listTile;
   const selected = getBool(control, "selected", false);
   const { states, handlers, tappable, notifier } = useTilePress(control, { selected, longPress: true });
+  const tileRef = useRef<HTMLDivElement>(null);
+  const autofocus = getBool(control, "autofocus", false);
+  // A tile is no form element, so it is focused by hand once it is shown.
+  useEffect(() => {
+    if (autofocus) tileRef.current?.focus();
+  }, [autofocus]);
   const disabled = control.disabled;
   const c = (key: string) => parseColor(control.get(key), scheme);
   const flag = (key: string, fromTheme: boolean | undefined) => getBool(control, key) ?? fromTheme ?? false;
@@ -105,7 +112,7 @@ export function ListTileControl({ control }: ControlViewProps) {
           role={tappable ? "button" : undefined}
           tabIndex={tappable ? 0 : undefined}
           aria-disabled={disabled || undefined}
-          autoFocus={getBool(control, "autofocus", false)}
+          ref={tileRef}
           data-vesk-list-tile={selected ? "selected" : ""}
           {...handlers}
         />

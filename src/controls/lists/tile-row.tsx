@@ -1,7 +1,7 @@
 // The Material tile row: leading part, title over subtitle, trailing part, in the sizes,
 // colours and states of a list tile. The ListTile view, the header of an expansion tile
 // and the placeholder tiles of expansion panels all draw it.
-import type { CSSProperties, HTMLAttributes, ReactNode } from "react";
+import type { CSSProperties, HTMLAttributes, ReactNode, Ref } from "react";
 import type { Brightness, Color, ColorScheme } from "../../values/color/index.js";
 import type { EdgeInsets } from "../../values/geometry/index.js";
 import type { TextStyle, TextTheme } from "../../values/text/index.js";
@@ -58,6 +58,7 @@ export interface TileRowLook {
 
 export interface TileRowProps extends Omit<HTMLAttributes<HTMLDivElement>, "title" | "style"> {
   look: TileRowLook;
+  ref?: Ref<HTMLDivElement>;
   leading?: ReactNode;
   title?: ReactNode;
   subtitle?: ReactNode;
