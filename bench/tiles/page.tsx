@@ -96,9 +96,12 @@ const tiles = (count: number) =>
     on_click: true,
   }));
 
-function listMap(): ValueMap {
-  return { _c: "ListView", _i: id(), controls: tiles(LIST_TILES), height: 760 };
-}
+const listMap = (count: number) => (): ValueMap => ({
+  _c: "ListView",
+  _i: id(),
+  controls: tiles(count),
+  height: 760,
+});
 
 /** The same tiles all built at once, so the tiles' own cost shows apart from the list's. */
 function columnMap(): ValueMap {
@@ -181,12 +184,14 @@ async function firstRender(host: HTMLElement, make: () => ValueMap) {
 async function run() {
   const host = document.getElementById("root") as HTMLElement;
   const table = await firstRender(host, tableMap);
-  const list = await firstRender(host, listMap);
+  const list = await firstRender(host, listMap(LIST_TILES));
+  // The same view with 100 tiles: what the list spends on the tiles it does not build shows apart.
+  const shortList = await firstRender(host, listMap(100));
   const column = await firstRender(host, columnMap);
   const tablePatch = await patchRounds(host, tableMap, (c) => c.children("rows"));
-  const listPatch = await patchRounds(host, listMap, (c) => c.children("controls"));
+  const listPatch = await patchRounds(host, listMap(LIST_TILES), (c) => c.children("controls"));
   const reorder = await reorderRounds(host);
-  return { rounds: ROUNDS, table, list, column, tablePatch, listPatch, reorder };
+  return { rounds: ROUNDS, table, list, shortList, column, tablePatch, listPatch, reorder };
 }
 
 (window as unknown as { benchmark: Promise<unknown> }).benchmark = run();
