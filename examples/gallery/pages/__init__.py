@@ -6,5 +6,11 @@ Each page module has ``TITLE`` and ``build(page)``, which returns the page's con
 from . import buttons, counter, display, layout, lists, services
 
 PAGES = [counter, layout, display, buttons, lists, services]
-from . import data_table, settings
+
+from . import dismissible_list, drag_board, drawing_pad  # noqa: E402
+
+PAGES += [drawing_pad, drag_board, dismissible_list]
+
+from . import data_table, settings  # noqa: E402
+
 PAGES += [settings, data_table]

@@ -6,10 +6,8 @@
 import type { PointerEvent as ReactPointerEvent } from "react";
 import type { Control } from "../../models/index.js";
 import { positionOf, reportedPointerKind, tapDownToMap } from "../../values/events/index.js";
-
-const LONG_PRESS_MS = 500;
-const DOUBLE_TAP_MS = 300;
-const SLOP_PX = 18;
+import { DOUBLE_TAP_MS } from "../gestures/recognizers.js";
+import { LONG_PRESS_MS, PRESS_SLOP_PX } from "../layout/press-gestures.js";
 
 const CELL_EVENTS = ["tap", "double_tap", "long_press", "tap_cancel", "tap_down"] as const;
 
@@ -83,7 +81,7 @@ export function cellGestureHandlers(cell: Control): CellHandlers | undefined {
     },
     onPointerMove: (event) => {
       const down = state.down;
-      if (down !== undefined && Math.hypot(event.clientX - down.x, event.clientY - down.y) > SLOP_PX)
+      if (down !== undefined && Math.hypot(event.clientX - down.x, event.clientY - down.y) > PRESS_SLOP_PX)
         cancel();
     },
     onPointerUp: stopLongPress,
