@@ -8,7 +8,9 @@ import { canvasControls } from "../controls/canvas/index.js";
 import { displayControls } from "../controls/display/index.js";
 import { gestureControls } from "../controls/gestures/index.js";
 import { layoutControls } from "../controls/layout/index.js";
+import { listControls } from "../controls/lists/index.js";
 import { scrollControls } from "../controls/scroll/index.js";
+import { selectionControls } from "../controls/selection/index.js";
 import { surfaceControls } from "../controls/surfaces/index.js";
 import { VeskCoreExtension } from "../extensions/core-extension.js";
 import type { ControlComponent, ServiceFactory } from "../extensions/extension.js";
@@ -23,6 +25,8 @@ export const coreControls: Readonly<Record<string, ControlComponent>> = {
   ...gestureControls,
   ...canvasControls,
   ...surfaceControls,
+  ...listControls,
+  ...selectionControls,
 };
 
 export const coreServices: Readonly<Record<string, ServiceFactory>> = {

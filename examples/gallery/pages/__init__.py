@@ -12,3 +12,7 @@ PAGES.append(surfaces)
 from . import dismissible_list, drag_board, drawing_pad  # noqa: E402
 
 PAGES += [drawing_pad, drag_board, dismissible_list]
+
+from . import data_table, settings  # noqa: E402
+
+PAGES += [settings, data_table]
