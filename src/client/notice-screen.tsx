@@ -1,4 +1,5 @@
 import { Box, Button, Typography } from "@mui/material";
+import { centredColumn } from "./boot-screen";
 
 /** A centred message, with one action below it when the user can do something about it. */
 export function NoticeScreen({
@@ -9,19 +10,7 @@ export function NoticeScreen({
   action?: { label: string; run(): void };
 }) {
   return (
-    <Box
-      role="status"
-      sx={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 2,
-        p: 2,
-        textAlign: "center",
-      }}
-    >
+    <Box role="status" sx={{ ...centredColumn, gap: 2, p: 2, textAlign: "center" }}>
       <Typography variant="body1">{message}</Typography>
       {action ? (
         <Button variant="contained" onClick={action.run} sx={{ textTransform: "none" }}>
