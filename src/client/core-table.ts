@@ -5,6 +5,7 @@
 import { appControls } from "../app/app-controls.js";
 import { buttonControls } from "../controls/buttons/index.js";
 import { displayControls } from "../controls/display/index.js";
+import { inputControls } from "../controls/input/index.js";
 import { layoutControls } from "../controls/layout/index.js";
 import { scrollControls } from "../controls/scroll/index.js";
 import { VeskCoreExtension } from "../extensions/core-extension.js";
@@ -17,6 +18,7 @@ export const coreControls: Readonly<Record<string, ControlComponent>> = {
   ...layoutControls,
   ...scrollControls,
   ...displayControls,
+  ...inputControls,
 };
 
 export const coreServices: Readonly<Record<string, ServiceFactory>> = {

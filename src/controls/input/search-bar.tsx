@@ -1,0 +1,424 @@
+// "SearchBar": a bar (our own, over MUI's Paper and InputBase) that opens a search view
+// listing the suggestions under "controls", anchored over the bar or full screen. The bar
+// and the view edit one text.
+import { Dialog, Divider, IconButton, InputBase, Paper, Popover } from "@mui/material";
+import {
+  type CSSProperties,
+  type FocusEvent,
+  type KeyboardEvent,
+  type ReactNode,
+  useRef,
+  useState,
+} from "react";
+import { useInteractionStates } from "../../decorations/interaction-states.js";
+import { LayoutControl } from "../../decorations/layout-control.js";
+import { buildChildView, buildChildViews } from "../../extensions/child-views.js";
+import type { ControlViewProps } from "../../extensions/extension.js";
+import { useVeskTheme } from "../../extensions/theme-scope.js";
+import { log } from "../../log.js";
+import type { Control } from "../../models/index.js";
+import {
+  type Brightness,
+  type Color,
+  type ColorScheme,
+  getColor,
+  getStateKeyedColor,
+} from "../../values/color/index.js";
+import { getBool, getDouble, getStateKeyedDouble } from "../../values/conventions/index.js";
+import {
+  borderSideToCss,
+  boxConstraintsToCss,
+  edgeInsetsToCss,
+  getBorderSide,
+  getBoxConstraints,
+  getEdgeInsets,
+  getOutlinedBorder,
+  getStateKeyedBorderSide,
+  outlinedBorderToCss,
+  parseStateKeyedOutlinedBorder,
+  parseStateKeyedPadding,
+} from "../../values/geometry/index.js";
+import {
+  capitalizeSearchText,
+  enterKeyHintFor,
+  getTextInputType,
+  inputModeFor,
+  type TextInputFormatter,
+  transformValue,
+} from "../../values/input/index.js";
+import { elevationToBoxShadow } from "../../values/styles/index.js";
+import {
+  getStateKeyedTextStyle,
+  getTextStyle,
+  parseTextCapitalization,
+  type TextCapitalization,
+  textStyleToCss,
+} from "../../values/text/index.js";
+import { type FieldMethods, useControlMethods } from "./control-methods.js";
+import { FieldIcon } from "./field-icons.js";
+import { isComposingKey, useFieldEditing } from "./use-field-editing.js";
+import { useFocusTokens, useTapOutside } from "./use-text-field.js";
+
+// The search bar's default capitalization, until a theme gives one.
+const THEME_CAPITALIZATION: TextCapitalization = "none";
+
+function searchFormatters(mode: TextCapitalization): TextInputFormatter[] {
+  if (mode === "none") return [];
+  const transform = (text: string) => capitalizeSearchText(text, mode);
+  return [(_old, edited) => transformValue(edited, transform)];
+}
+
+interface BarLook {
+  css: CSSProperties;
+  textCss: CSSProperties;
+  hintCss: CSSProperties;
+}
+
+/** The bar's look in its current interaction states, over the Material search bar defaults. */
+function barLook(
+  control: Control,
+  states: ReadonlySet<string>,
+  scheme: ColorScheme,
+  brightness: Brightness,
+): BarLook {
+  const resolved = <T,>(value: { resolve(s: ReadonlySet<string>): T | undefined } | undefined) =>
+    value?.resolve(states);
+  const elevation = resolved(getStateKeyedDouble(control, "bar_elevation")) ?? 6;
+  const bgcolor =
+    resolved(getStateKeyedColor(control, "bar_bgcolor", scheme)) ??
+    scheme.surfaceContainerHigh ??
+    scheme.surface;
+  const shadow = resolved(getStateKeyedColor(control, "bar_shadow_color", scheme)) ?? scheme.shadow;
+  const overlay =
+    resolved(getStateKeyedColor(control, "bar_overlay_color", scheme)) ??
+    defaultOverlay(states, scheme.onSurface);
+  const shape = resolved(parseStateKeyedOutlinedBorder(control.get("bar_shape"), scheme));
+  const side = getStateKeyedBorderSide(control, "bar_border_side", scheme)?.resolve(states);
+  const padding = resolved(parseStateKeyedPadding(control.get("bar_padding")));
+  const constraints = getBoxConstraints(control, "bar_size_constraints");
+  const css: CSSProperties = {
+    display: "flex",
+    alignItems: "center",
+    gap: 8,
+    boxSizing: "border-box",
+    minHeight: 56,
+    minWidth: 360,
+    maxWidth: 800,
+    padding: padding ? edgeInsetsToCss(padding) : "0 8px",
+    backgroundColor: bgcolor.toCss(),
+    backgroundImage: overlay ? `linear-gradient(${overlay.toCss()}, ${overlay.toCss()})` : undefined,
+    boxShadow: elevationToBoxShadow(elevation, shadow),
+    borderRadius: 9999,
+    cursor: "text",
+    ...(shape ? outlinedBorderToCss(shape) : {}),
+    ...(constraints ? boxConstraintsToCss(constraints) : {}),
+  };
+  if (side) css.border = borderSideToCss(side);
+  const text = resolved(getStateKeyedTextStyle(control, "bar_text_style", scheme));
+  const hint = resolved(getStateKeyedTextStyle(control, "bar_hint_text_style", scheme));
+  return {
+    css,
+    textCss: {
+      fontSize: 16,
+      lineHeight: "24px",
+      color: scheme.onSurface.toCss(),
+      ...(text ? textStyleToCss(text, brightness) : {}),
+    },
+    hintCss: {
+      color: (scheme.onSurfaceVariant ?? scheme.onSurface).toCss(),
+      ...(hint ? textStyleToCss(hint, brightness) : {}),
+    },
+  };
+}
+
+function defaultOverlay(states: ReadonlySet<string>, onSurface: Color): Color | undefined {
+  if (states.has("pressed")) return onSurface.withAlpha(0.1);
+  if (states.has("hovered")) return onSurface.withAlpha(0.08);
+  return undefined;
+}
+
+export function SearchBarControl({ control }: ControlViewProps) {
+  log("SearchAnchor build:", control.id);
+  const { colorScheme: scheme, brightness } = useVeskTheme();
+  const [open, setOpen] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const barRef = useRef<HTMLDivElement | null>(null);
+  const barInput = useRef<HTMLInputElement | null>(null);
+  const trailingRef = useRef<HTMLSpanElement | null>(null);
+  const previousFocus = useRef<HTMLElement | null>(null);
+  const capitalization = parseTextCapitalization(control.get("capitalization")) ?? THEME_CAPITALIZATION;
+  const editing = useFieldEditing({
+    control,
+    formatters: searchFormatters(capitalization),
+    replacedSelection: "end",
+    onEdited: (text) => control.triggerEvent("change", text),
+    // A value set by the program goes through the same value update as typed text.
+    onReplaced: (text) => {
+      const capitalized = capitalizeSearchText(text, capitalization);
+      if (capitalized !== text) editing.edit(capitalized, { report: false });
+      else control.updateProperties({ value: text });
+    },
+  });
+  const { states, handlers: stateHandlers } = useInteractionStates({
+    onFocusChange: (hasFocus) => {
+      setFocused(hasFocus);
+      control.triggerEvent(hasFocus ? "focus" : "blur");
+    },
+  });
+
+  const focus = () => (open ? editing.inputRef.current : barInput.current)?.focus();
+  const blur = () => {
+    const previous = previousFocus.current;
+    barInput.current?.blur();
+    // Focus goes back where it came from, when that element is still on the page.
+    if (previous?.isConnected) previous.focus();
+  };
+  const methods: FieldMethods = {
+    open_view: () => setOpen(true),
+    close_view: (args) => {
+      if (!open) return;
+      const text = args.optionalString("text");
+      if (text !== undefined) editing.edit(text, { report: false });
+      setOpen(false);
+    },
+    focus,
+    blur,
+  };
+  useControlMethods(control, "SearchBar", methods);
+  useFocusTokens(control, focus, () => barInput.current?.blur());
+  useTapOutside(barRef, focused && control.get("on_tap_outside_bar") === true, () =>
+    control.triggerEvent("tap_outside_bar"),
+  );
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    if (event.key !== "Enter" || isComposingKey(event) || editing.isComposing()) return;
+    event.preventDefault();
+    control.triggerEvent("submit", editing.text);
+  };
+  const look = barLook(control, states, scheme, brightness);
+  const keyboard = inputModeFor(getTextInputType(control));
+  const inputAttributes = {
+    inputMode: keyboard,
+    enterKeyHint: enterKeyHintFor("search"),
+    autoCapitalize: capitalization === "none" ? "none" : capitalization,
+    onCompositionStart: editing.handlers.onCompositionStart,
+    onCompositionEnd: editing.handlers.onCompositionEnd,
+  };
+  const scrollPadding = getEdgeInsets(control, "bar_scroll_padding");
+  const leading = buildChildView(control, "bar_leading") ?? (
+    <span style={{ display: "flex", padding: 8, color: look.hintCss.color }}>
+      <FieldIcon name="search" />
+    </span>
+  );
+
+  const bar = (
+    <Paper
+      ref={barRef}
+      elevation={0}
+      data-vesk-search-bar=""
+      style={{ ...look.css, scrollMargin: scrollPadding ? edgeInsetsToCss(scrollPadding) : "20px" }}
+      onPointerEnter={stateHandlers.onPointerEnter}
+      onPointerLeave={stateHandlers.onPointerLeave}
+      onPointerDown={stateHandlers.onPointerDown}
+      onPointerUp={stateHandlers.onPointerUp}
+      onPointerCancel={stateHandlers.onPointerCancel}
+      onClick={(event) => {
+        // The trailing controls take their own taps: those neither count as a tap on the bar nor open the view.
+        if (event.target instanceof Node && trailingRef.current?.contains(event.target)) return;
+        control.triggerEvent("tap");
+        setOpen(true);
+      }}
+    >
+      {leading}
+      <InputBase
+        inputRef={
+          open
+            ? barInput
+            : (element: HTMLInputElement | null) => {
+                barInput.current = element;
+                editing.inputRef.current = element;
+              }
+        }
+        value={editing.text}
+        placeholder={textOf(control, "bar_hint_text")}
+        autoFocus={getBool(control, "autofocus", false)}
+        onChange={(event) => {
+          editing.handlers.onChange(event);
+          if (!open) setOpen(true);
+        }}
+        onKeyDown={onKeyDown}
+        onFocus={(event: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+          if (event.relatedTarget instanceof HTMLElement) previousFocus.current = event.relatedTarget;
+          stateHandlers.onFocus(event as unknown as FocusEvent<HTMLElement>);
+        }}
+        onBlur={(event) => stateHandlers.onBlur(event as unknown as FocusEvent<HTMLElement>)}
+        inputProps={{ ...inputAttributes, style: look.textCss }}
+        sx={{ flex: "1 1 auto", "& input::placeholder": { ...look.hintCss, opacity: 1 } }}
+      />
+      <span ref={trailingRef} style={{ display: "contents" }}>
+        {buildChildViews(control, "bar_trailing")}
+      </span>
+    </Paper>
+  );
+
+  const view = open ? (
+    <SearchView
+      control={control}
+      scheme={scheme}
+      brightness={brightness}
+      anchor={barRef.current}
+      text={editing.text}
+      inputRef={editing.inputRef}
+      inputAttributes={inputAttributes}
+      onChange={editing.handlers.onChange}
+      onKeyDown={onKeyDown}
+      onClear={() => editing.edit("")}
+      onClose={() => setOpen(false)}
+    />
+  ) : null;
+  return (
+    <LayoutControl control={control}>
+      <div data-vesk-search-anchor="" style={{ display: "flex" }}>
+        {bar}
+        {view}
+      </div>
+    </LayoutControl>
+  );
+}
+
+function textOf(control: Control, key: string): string | undefined {
+  const value = control.get(key);
+  return value === null || value === undefined ? undefined : String(value);
+}
+
+interface SearchViewProps {
+  control: Control;
+  scheme: ColorScheme;
+  brightness: Brightness;
+  anchor: HTMLElement | null;
+  text: string;
+  inputRef: { current: HTMLInputElement | HTMLTextAreaElement | null };
+  inputAttributes: Record<string, unknown>;
+  onChange: (event: React.ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
+  onKeyDown: (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
+  onClear: () => void;
+  onClose: () => void;
+}
+
+/** The open search view: a header with the text, a divider, and the suggestions. */
+function SearchView(props: SearchViewProps) {
+  const { control, scheme, brightness } = props;
+  const fullScreen = getBool(control, "full_screen", false);
+  const background =
+    getColor(control, "view_bgcolor", scheme) ?? scheme.surfaceContainerHigh ?? scheme.surface;
+  const elevation = getDouble(control, "view_elevation") ?? 6;
+  const shape = getOutlinedBorder(control, "view_shape", scheme);
+  const side = getBorderSide(control, "view_side", scheme);
+  const constraints = getBoxConstraints(control, "view_size_constraints");
+  const shrinkWrap = getBool(control, "shrink_wrap", false);
+  const headerHeight = getDouble(control, "view_header_height") ?? (fullScreen ? 72 : 56);
+  const headerText = getTextStyle(control, "view_header_text_style", scheme);
+  const hintText = getTextStyle(control, "view_hint_text_style", scheme);
+  const padding = getEdgeInsets(control, "view_padding");
+  const barPadding = getEdgeInsets(control, "view_bar_padding");
+  const divider = getColor(control, "divider_color", scheme) ?? scheme.outline ?? scheme.onSurface;
+
+  const paperCss: CSSProperties = {
+    display: "flex",
+    flexDirection: "column",
+    backgroundColor: background.toCss(),
+    backgroundImage: "none",
+    boxShadow: elevationToBoxShadow(elevation, scheme.shadow),
+    borderRadius: fullScreen ? 0 : 28,
+    overflow: "hidden",
+    ...(shape ? outlinedBorderToCss(shape) : {}),
+  };
+  if (side) paperCss.border = borderSideToCss(side);
+  if (!fullScreen) {
+    Object.assign(paperCss, {
+      width: Math.max(props.anchor?.offsetWidth ?? 360, 360),
+      minHeight: 240,
+      maxHeight: "66vh",
+      ...(shrinkWrap ? {} : { height: "66vh" }),
+    });
+  }
+  if (constraints) Object.assign(paperCss, boxConstraintsToCss(constraints));
+
+  const leading = buildChildView(control, "view_leading") ?? (
+    <IconButton aria-label="Back" onClick={props.onClose}>
+      <FieldIcon name="arrow_back" />
+    </IconButton>
+  );
+  const given = buildChildViews(control, "view_trailing");
+  const trailing: ReactNode =
+    given.length > 0 ? (
+      given
+    ) : props.text !== "" ? (
+      <IconButton aria-label="Clear" onClick={props.onClear}>
+        <FieldIcon name="close" />
+      </IconButton>
+    ) : null;
+  const content = (
+    <>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 8,
+          minHeight: headerHeight,
+          padding: barPadding ? edgeInsetsToCss(barPadding) : "0 8px",
+          color: scheme.onSurface.toCss(),
+        }}
+      >
+        {leading}
+        <InputBase
+          inputRef={props.inputRef}
+          autoFocus
+          value={props.text}
+          placeholder={textOf(control, "view_hint_text") ?? textOf(control, "bar_hint_text")}
+          onChange={props.onChange}
+          onKeyDown={props.onKeyDown}
+          inputProps={{
+            ...props.inputAttributes,
+            style: { fontSize: 16, ...(headerText ? textStyleToCss(headerText, brightness) : {}) },
+          }}
+          sx={{
+            flex: "1 1 auto",
+            "& input::placeholder": hintText ? { ...textStyleToCss(hintText, brightness), opacity: 1 } : {},
+          }}
+        />
+        {trailing}
+      </div>
+      <Divider style={{ borderColor: divider.toCss() }} />
+      <div
+        data-vesk-search-view-list=""
+        style={{
+          overflowY: "auto",
+          flex: "1 1 auto",
+          padding: padding ? edgeInsetsToCss(padding) : undefined,
+        }}
+      >
+        {buildChildViews(control, "controls")}
+      </div>
+    </>
+  );
+  if (fullScreen) {
+    return (
+      <Dialog fullScreen open onClose={props.onClose} slotProps={{ paper: { style: paperCss } }}>
+        {content}
+      </Dialog>
+    );
+  }
+  return (
+    <Popover
+      open
+      anchorEl={props.anchor}
+      onClose={props.onClose}
+      anchorOrigin={{ vertical: "top", horizontal: "left" }}
+      transformOrigin={{ vertical: "top", horizontal: "left" }}
+      slotProps={{ paper: { style: paperCss, "data-vesk-search-view": "" } as never }}
+    >
+      {content}
+    </Popover>
+  );
+}
