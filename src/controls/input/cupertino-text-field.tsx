@@ -178,20 +178,18 @@ export function CupertinoTextFieldView({ control, methodKind }: CupertinoTextFie
   };
   let input: ReactNode;
   if (lines.fitParent) {
-    input = (
-      <textarea ref={field.inputRef as never} {...inputProps} style={{ ...inputStyle, height: "100%" }} />
-    );
+    input = <textarea ref={field.inputRef} {...inputProps} style={{ ...inputStyle, height: "100%" }} />;
   } else if (lines.textarea) {
     input = (
       <TextareaAutosize
-        ref={field.inputRef as never}
+        ref={field.inputRef}
         {...inputProps}
         minRows={lines.minLines}
         maxRows={lines.maxLines}
       />
     );
   } else {
-    input = <input ref={field.inputRef as never} type={field.type} {...inputProps} />;
+    input = <input ref={field.inputRef} type={field.type} {...inputProps} />;
   }
 
   let suffix: ReactNode = visible("suffix_visibility_mode", "always")

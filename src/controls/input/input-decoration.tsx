@@ -15,7 +15,7 @@ import {
   OutlinedInput,
   styled,
 } from "@mui/material";
-import type { CSSProperties, ReactNode, Ref } from "react";
+import { type CSSProperties, type ReactNode, type Ref, useId } from "react";
 import { buildIconOrChildView, buildTextOrChildView } from "../../extensions/child-views.js";
 import type { VeskExtension } from "../../extensions/extension.js";
 import { Control } from "../../models/index.js";
@@ -62,7 +62,6 @@ export interface InputDecoration {
   readonly borders: InputBorders;
   readonly label: ReactNode;
   readonly labelCss?: CSSProperties;
-  readonly alignLabelWithHint: boolean;
   /** Before the field, outside the frame. */
   readonly icon: ReactNode;
   readonly hintText?: string;
@@ -164,7 +163,6 @@ export function buildInputDecoration(
     borders,
     label: textOrChild(control, "label"),
     labelCss: styleCss(control, "label_style", ctx),
-    alignLabelWithHint: getBool(control, "align_label_with_hint", false),
     icon: icon("icon"),
     hintText: textProperty(control, "hint_text"),
     hintCss: styleCss(control, "hint_style", ctx),
@@ -291,6 +289,7 @@ function lineClamp(lines: number | undefined): CSSProperties | undefined {
 /** A field drawn with its decoration: icon, label, the bordered input, and the helper row. */
 export function DecoratedInput(props: DecoratedInputProps) {
   const { decoration: d, floating } = props;
+  const id = useId();
   const hasError = d.error !== null;
   const vars: Record<string, string> = {};
   sideVars("border", d.borders.enabled, vars);
@@ -338,12 +337,15 @@ export function DecoratedInput(props: DecoratedInputProps) {
     ) : undefined;
 
   const variant = d.kind === "outline" ? "outlined" : "standard";
+  const below = hasError ? d.error : d.helper;
   const data: Record<string, string> = {};
   if (d.borders.focused) data["data-vesk-focused-border"] = "";
   if (d.hoverColor) data["data-vesk-hover-fill"] = "";
   if (d.focusColor) data["data-vesk-focus-fill"] = "";
   const common = {
     ...data,
+    id,
+    "aria-describedby": below !== null ? `${id}-helper` : undefined,
     value: props.value,
     inputRef: props.inputRef,
     inputProps: { ...props.inputAttributes, style: inputCss },
@@ -377,14 +379,9 @@ export function DecoratedInput(props: DecoratedInputProps) {
       <UnderlineRoot {...common} disableUnderline />
     );
 
-  const below = hasError ? d.error : d.helper;
   const formCss: CSSProperties = { flex: "1 1 auto", minWidth: 0 };
   if (d.sizeConstraints) Object.assign(formCss, boxConstraintsToCss(d.sizeConstraints));
   if (props.fillHeight) formCss.height = "100%";
-  const labelCss: CSSProperties = { ...d.labelCss };
-  // A multi-line field's resting label sits at the middle unless it is aligned with the hint.
-  if (props.multiline && !d.alignLabelWithHint && !floating && d.kind === "outline")
-    labelCss.top = "calc(50% - 1.75em)";
   const field = (
     <FormControl
       variant={variant}
@@ -395,7 +392,7 @@ export function DecoratedInput(props: DecoratedInputProps) {
       style={formCss}
     >
       {d.label !== null && !d.collapsed && (
-        <InputLabel shrink={floating} style={labelCss}>
+        <InputLabel htmlFor={id} shrink={floating} style={d.labelCss}>
           {d.label}
         </InputLabel>
       )}
@@ -403,6 +400,7 @@ export function DecoratedInput(props: DecoratedInputProps) {
       {(below !== null || d.counter !== null) && (
         <div style={{ display: "flex", alignItems: "flex-start", gap: 16 }}>
           <FormHelperText
+            id={`${id}-helper`}
             component="div"
             style={{ flex: "1 1 auto", ...lineClamp(hasError ? d.errorMaxLines : d.helperMaxLines) }}
           >

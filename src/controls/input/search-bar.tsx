@@ -166,7 +166,7 @@ export function SearchBarControl({ control }: ControlViewProps) {
     },
   });
 
-  const focus = () => (open ? editing.inputRef.current : barInput.current)?.focus();
+  const focus = () => (open ? editing.element() : barInput.current)?.focus();
   const blur = () => {
     const previous = previousFocus.current;
     barInput.current?.blur();
@@ -231,14 +231,14 @@ export function SearchBarControl({ control }: ControlViewProps) {
     >
       {leading}
       <InputBase
-        inputRef={
-          open
-            ? barInput
-            : (element: HTMLInputElement | null) => {
-                barInput.current = element;
-                editing.inputRef.current = element;
-              }
-        }
+        inputRef={(element: HTMLInputElement | null) => {
+          const previous = barInput.current;
+          barInput.current = element;
+          // While the view is open, its input is the one being edited.
+          if (element === null) {
+            if (previous !== null && editing.element() === previous) editing.inputRef(null);
+          } else if (!open) editing.inputRef(element);
+        }}
         value={editing.text}
         placeholder={textOf(control, "bar_hint_text")}
         autoFocus={getBool(control, "autofocus", false)}
@@ -297,7 +297,7 @@ interface SearchViewProps {
   brightness: Brightness;
   anchor: HTMLElement | null;
   text: string;
-  inputRef: { current: HTMLInputElement | HTMLTextAreaElement | null };
+  inputRef: (element: HTMLInputElement | HTMLTextAreaElement | null) => void;
   inputAttributes: Record<string, unknown>;
   onChange: (event: React.ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
   onKeyDown: (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => void;

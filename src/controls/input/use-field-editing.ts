@@ -44,10 +44,13 @@ export interface FieldEditingOptions {
 export interface FieldEditing {
   /** The text the element shows. */
   readonly text: string;
-  readonly inputRef: { current: FieldElement | null };
+  /** The ref of the input element (one element at a time). */
+  readonly inputRef: (element: FieldElement | null) => void;
+  /** The input element, while one is attached. */
+  element(): FieldElement | null;
   readonly handlers: {
     onChange: (event: ChangeEvent<FieldElement>) => void;
-    onCompositionStart: () => void;
+    onCompositionStart: (event: CompositionEvent<FieldElement>) => void;
     onCompositionEnd: (event: CompositionEvent<FieldElement>) => void;
   };
   /** Whether an input method is composing text right now. */
@@ -71,6 +74,8 @@ class EditState {
   seen = "";
   /** A text the program put in, not yet handed to `onReplaced`. */
   replaced: string | null = null;
+  /** The element's text and selection just before the edit in progress changed them. */
+  beforeEdit: TextEditingValue | null = null;
   /** A selection to set on the element after the next render. */
   pendingSelection: TextEditingValue | null = null;
   composing = false;
@@ -83,6 +88,11 @@ interface EditHow {
 }
 
 const TYPED: EditHow = { format: true, report: true };
+
+/** The buffer with the selection the element had before an edit, when that was taken on the same text. */
+function previousValue(state: EditState, taken: TextEditingValue | null): TextEditingValue {
+  return taken !== null && taken.text === state.buffer.text ? taken : state.buffer;
+}
 
 const readValue = (control: Control) => getString(control, "value", "");
 
@@ -119,7 +129,7 @@ function takeIncoming(state: EditState, control: Control, replaced: ReplacedSele
 export function useFieldEditing(options: FieldEditingOptions): FieldEditing {
   const { control } = options;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const inputRef = useRef<FieldElement | null>(null);
+  const elementRef = useRef<FieldElement | null>(null);
   const stateRef = useRef<EditState | null>(null);
   if (stateRef.current === null) {
     stateRef.current = new EditState();
@@ -143,7 +153,7 @@ export function useFieldEditing(options: FieldEditingOptions): FieldEditing {
   }, [control, state]);
 
   useLayoutEffect(() => {
-    const element = inputRef.current;
+    const element = elementRef.current;
     const wanted = state.pendingSelection;
     if (element === null || wanted === null) return;
     state.pendingSelection = null;
@@ -197,11 +207,13 @@ export function useFieldEditing(options: FieldEditingOptions): FieldEditing {
         rerender();
         return;
       }
-      commit.current(element, selectionOf(element), state.buffer);
+      const before = previousValue(state, state.beforeEdit);
+      state.beforeEdit = null;
+      commit.current(element, selectionOf(element), before);
     },
-    onCompositionStart: () => {
+    onCompositionStart: (event) => {
       state.composing = true;
-      state.beforeComposition = state.buffer;
+      state.beforeComposition = previousValue(state, selectionOf(event.currentTarget));
     },
     onCompositionEnd: (event) => {
       state.composing = false;
@@ -211,13 +223,28 @@ export function useFieldEditing(options: FieldEditingOptions): FieldEditing {
     },
   };
 
+  // The selection is read just before each edit: the caret may have moved since the
+  // buffer last changed, and a rejected edit puts it back where it was.
+  const attach = useRef<((element: FieldElement | null) => void) | null>(null);
+  attach.current ??= (element) => {
+    const previous = elementRef.current;
+    if (previous === element) return;
+    previous?.removeEventListener("beforeinput", snapshot);
+    elementRef.current = element;
+    element?.addEventListener("beforeinput", snapshot);
+  };
+  function snapshot(event: Event) {
+    if (!state.composing) state.beforeEdit = selectionOf(event.currentTarget as FieldElement);
+  }
+
   return {
     text: state.buffer.text,
-    inputRef,
+    inputRef: attach.current,
+    element: () => elementRef.current,
     handlers: handlers.current,
     isComposing: () => state.composing,
     edit: (text, how) =>
-      commit.current(inputRef.current, collapsedAtEnd(text), state.buffer, {
+      commit.current(elementRef.current, collapsedAtEnd(text), state.buffer, {
         format: how?.format ?? true,
         report: how?.report ?? true,
       }),

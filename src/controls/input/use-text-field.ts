@@ -162,7 +162,8 @@ export interface TextField {
   readonly revealed: boolean;
   toggleRevealed(): void;
   readonly maxLength?: number;
-  readonly inputRef: { current: FieldElement | null };
+  readonly inputRef: (element: FieldElement | null) => void;
+  element(): FieldElement | null;
   /** The field's outer element: taps outside it are "tap_outside". */
   readonly rootRef: { current: HTMLDivElement | null };
   readonly type: "text" | "password";
@@ -209,9 +210,9 @@ export function useTextField(control: Control, options: TextFieldOptions): TextF
   const maxLength = rawMax !== undefined && rawMax > 0 ? rawMax : undefined;
 
   const focus = () => {
-    if (canRequestFocus) editing.inputRef.current?.focus();
+    if (canRequestFocus) editing.element()?.focus();
   };
-  const blur = () => editing.inputRef.current?.blur();
+  const blur = () => editing.element()?.blur();
   useFocusTokens(control, focus, blur);
   useTapOutside(rootRef, focused && control.get("on_tap_outside") === true, () =>
     control.triggerEvent("tap_outside"),
@@ -282,6 +283,7 @@ export function useTextField(control: Control, options: TextFieldOptions): TextF
     toggleRevealed: () => setRevealed((r) => !r),
     maxLength,
     inputRef: editing.inputRef,
+    element: editing.element,
     rootRef,
     type: obscured && !lines.textarea ? "password" : "text",
     readOnly,
@@ -310,8 +312,7 @@ export function useTextField(control: Control, options: TextFieldOptions): TextF
         control.triggerEvent("blur");
       },
       onMouseDown: (event) => {
-        wasFocused.current =
-          editing.inputRef.current !== null && document.activeElement === editing.inputRef.current;
+        wasFocused.current = editing.element() !== null && document.activeElement === editing.element();
         // A field that may not take focus keeps the pointer from giving it.
         if (!canRequestFocus) event.preventDefault();
       },
