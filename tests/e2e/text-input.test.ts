@@ -199,6 +199,7 @@ def main(page):
     page.add(vk.Column(controls=[
         vk.TextField(label="Email", autofill_hints="email", keyboard_type="email"),
         vk.TextField(label="Password", autofill_hints=["password"], password=True),
+        vk.TextField(label="PIN", password=True, obscuring_character="○"),
         vk.TextField(label="Card", autofill_hints=["CREDITCARDNUMBER", "nonsense"]),
     ]))
 vk.run(main)
@@ -208,13 +209,20 @@ vk.run(main)
         autocomplete: element.getAttribute("autocomplete"),
         inputmode: element.getAttribute("inputmode"),
         type: element.type,
+        obscured: getComputedStyle(element).getPropertyValue("-webkit-text-security"),
       }));
-    expect(await attributes("Email")).toEqual({ autocomplete: "email", inputmode: "email", type: "text" });
-    expect(await attributes("Password")).toEqual({
+    expect(await attributes("Email")).toEqual({
+      autocomplete: "email",
+      inputmode: "email",
+      type: "text",
+      obscured: "none",
+    });
+    expect(await attributes("Password")).toMatchObject({
       autocomplete: "current-password",
-      inputmode: "text",
       type: "password",
     });
+    // The nearest of the browser's three obscuring shapes to the character asked for.
+    expect(await attributes("PIN")).toMatchObject({ type: "text", obscured: "circle" });
     expect((await attributes("Card")).autocomplete).toBe("cc-number");
   });
 

@@ -83,6 +83,8 @@ export function textSecurityFor(character: string): string {
   return TEXT_SECURITY[character] ?? "disc";
 }
 
+const preventDefault = (event: { preventDefault(): void }) => event.preventDefault();
+
 const AUTOCAPITALIZE = {
   words: "words",
   sentences: "sentences",
@@ -239,10 +241,10 @@ export function useTextField(control: Control, options: TextFieldOptions): TextF
   if (showCursor === false) style.caretColor = "transparent";
   else if (cursor) style.caretColor = cursor.toCss();
   else if (options.defaultCursorColor) style.caretColor = options.defaultCursorColor;
-  if (password)
-    Object.assign(style, {
-      WebkitTextSecurity: obscured ? textSecurityFor(getString(control, "obscuring_character", "•")) : "none",
-    });
+  // A password input always draws discs; another shape needs a text input drawn obscured.
+  const shape = textSecurityFor(getString(control, "obscuring_character", "•"));
+  const passwordInput = obscured && !lines.textarea && shape === "disc";
+  if (obscured && !passwordInput) Object.assign(style, { WebkitTextSecurity: shape });
   const mouseCursor = mouseCursorToCss(getMouseCursor(control));
   if (mouseCursor) style.cursor = mouseCursor;
   const selection = getColor(control, "selection_color", scheme);
@@ -262,6 +264,8 @@ export function useTextField(control: Control, options: TextFieldOptions): TextF
     className: selection ? SELECTION_RULE : undefined,
     onCompositionStart: editing.handlers.onCompositionStart,
     onCompositionEnd: editing.handlers.onCompositionEnd,
+    // Obscured text leaves the field no more than a password input's would.
+    ...(obscured ? { onCopy: preventDefault, onCut: preventDefault } : {}),
   };
 
   const expands = (getExpand(control) ?? 0) >= 1;
@@ -285,7 +289,7 @@ export function useTextField(control: Control, options: TextFieldOptions): TextF
     inputRef: editing.inputRef,
     element: editing.element,
     rootRef,
-    type: obscured && !lines.textarea ? "password" : "text",
+    type: passwordInput ? "password" : "text",
     readOnly,
     inputAttributes,
     handlers: {
