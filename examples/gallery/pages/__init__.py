@@ -6,3 +6,6 @@ Each page module has ``TITLE`` and ``build(page)``, which returns the page's con
 from . import buttons, counter, display, layout, lists, services
 
 PAGES = [counter, layout, display, buttons, lists, services]
+
+from . import text_input  # noqa: E402
+PAGES.append(text_input)

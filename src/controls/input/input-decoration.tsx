@@ -392,7 +392,7 @@ export function DecoratedInput(props: DecoratedInputProps) {
       style={formCss}
     >
       {d.label !== null && !d.collapsed && (
-        <InputLabel htmlFor={id} shrink={floating} style={d.labelCss}>
+        <InputLabel htmlFor={id} shrink={floating} style={labelCss(d, floating)}>
           {d.label}
         </InputLabel>
       )}
@@ -428,6 +428,25 @@ export function DecoratedInput(props: DecoratedInputProps) {
     </div>
   );
 }
+
+/**
+ * The label's style. A filled field's fill must not cover it, and a resting label moves
+ * past the prefix icon, as it rests where the text begins.
+ */
+function labelCss(d: InputDecoration, floating: boolean): CSSProperties {
+  const css: CSSProperties = { zIndex: 1, ...d.labelCss };
+  if (!floating && d.prefixIcon !== null) {
+    // The toolkit's resting positions, moved by the icon and its gap (24 + 8 pixels).
+    const [x, y] =
+      d.kind === "outline"
+        ? [14 + PREFIX_ICON_SPACE, d.dense ? 9 : 16]
+        : [PREFIX_ICON_SPACE, d.dense ? 17 : 20];
+    css.transform = `translate(${x}px, ${y}px) scale(1)`;
+  }
+  return css;
+}
+
+const PREFIX_ICON_SPACE = 32;
 
 // The placeholder's style, which inline styles cannot reach. A field without a hint
 // style shares one empty object.
