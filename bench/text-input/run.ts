@@ -1,0 +1,201 @@
+// Text input benchmarks in a real Chromium.
+//
+// 1. Keystroke round trip, end to end: a real key press in a TextField, the "change"
+//    over the host relay to the Python program, which echoes the text back as "value"
+//    (then an "Echoed <length>" text in a patch of its own), the patches applied, and the
+//    next animation frame. Measured in the page, from the keydown's timestamp to the first
+//    frame after the echo text changed. Beside it, in the same page and run, the click
+//    round trip of a button whose handler patches a counter text (the chain of the
+//    button benchmark), which is the floor: the same trip without a text field.
+// 2. First render of a page of 200 TextFields against a hand-written page of 200 MUI
+//    outlined inputs with labels (bench/text-input/page.tsx).
+//
+//   node --import tsx bench/text-input/run.ts [keystrokes]
+//
+// Needs `npm run build` and Chromium. Like the button benchmark, it runs with Chromium's
+// default features and as the app window runs it (without "defer tasks after input").
+import type { Browser, Page } from "playwright-core";
+import { appWindowDisabledFeatures } from "../../src/platform/node/browser-window.js";
+import { launchChromium, startApp } from "../../tests/e2e/support/vesk-app.js";
+import { fmt, runPageBenchmark } from "../support/browser-bench.js";
+
+const keystrokes = Number(process.argv[2] ?? 500);
+const clicks = 200;
+const warmup = 20;
+const others = 1000;
+const FRAME_MS = 1000 / 60;
+
+const app = `
+def main(page):
+    count = vk.Text("Count 0", size=24)
+    echoed = vk.Text("Echoed 0")
+
+    def plus(e):
+        count.value = f"Count {int(count.value.split()[1]) + 1}"
+        count.update()
+
+    def changed(e):
+        # The echo goes out even though the peer already holds this text.
+        field._sent.pop("value", None)
+        field.value = e.data
+        field.update()
+        echoed.value = f"Echoed {len(e.data)}"
+        echoed.update()
+
+    field = vk.TextField(label="Echo", on_change=changed, width=900)
+    page.add(
+        vk.Row(controls=[vk.Button(content="+", on_click=plus), count, echoed]),
+        field,
+        vk.Row(controls=[vk.Text(f"Item {i}") for i in range(${others})], wrap=True, spacing=4),
+    )
+vk.run(main)
+`;
+
+interface Stats {
+  median: number;
+  p95: number;
+  min: number;
+  max: number;
+}
+
+function stats(samples: number[]): Stats {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { median: at(0.5), p95: at(0.95), min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+interface Probe {
+  __trip?: { start: number; resolve: (ms: [number, number]) => void } | null;
+}
+
+/**
+ * Installs the in-page probe: an input event of `startEvent` (its timestamp is taken
+ * before the app sees it) starts a trip; the first frame after the text of the leaf
+ * element starting with `watched` changed ends it.
+ */
+async function installProbe(page: Page, startEvent: string, watched: string): Promise<void> {
+  await page.evaluate(
+    ([eventName, prefix]) => {
+      const w = window as Probe;
+      const target = [...document.querySelectorAll("span, div, p")].find(
+        (element) => element.childElementCount === 0 && element.textContent?.startsWith(prefix),
+      ) as HTMLElement;
+      w.__trip = null;
+      window.addEventListener(
+        eventName,
+        (event) => {
+          if (w.__trip && Number.isNaN(w.__trip.start)) w.__trip.start = event.timeStamp;
+        },
+        true,
+      );
+      new MutationObserver(() => {
+        const pending = w.__trip;
+        if (!pending) return;
+        w.__trip = null;
+        const changed = performance.now() - pending.start;
+        requestAnimationFrame(() => pending.resolve([performance.now() - pending.start, changed]));
+      }).observe(target, { characterData: true, childList: true, subtree: true });
+    },
+    [startEvent, watched],
+  );
+}
+
+/** Runs `act` `count` times, each once the probe is armed, and returns the trips (to the frame, to the DOM change). */
+async function trips(page: Page, count: number, act: (i: number) => Promise<void>) {
+  const frame: number[] = [];
+  const dom: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const measured = page.evaluate(
+      () =>
+        new Promise<[number, number]>((resolve) => {
+          (window as Probe).__trip = { start: Number.NaN, resolve };
+        }),
+    );
+    // Evaluations run in order: once this one is back, the trip above is armed.
+    await page.evaluate(() => undefined);
+    await act(i);
+    const [ms, domMs] = await measured;
+    if (!Number.isFinite(ms)) throw new Error("An input was not seen by the page");
+    if (i >= warmup) {
+      frame.push(ms);
+      dom.push(domMs);
+    }
+  }
+  return { frame: stats(frame), dom: stats(dom) };
+}
+
+async function measure(browser: Browser) {
+  const run = await startApp(browser, app, { viewport: { width: 1280, height: 900 } });
+  try {
+    const { page } = run;
+    await page.getByText("Count 0", { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText(`Item ${others - 1}`, { exact: true }).waitFor();
+
+    await installProbe(page, "click", "Count ");
+    const box = await page.getByRole("button", { name: "+", exact: true }).boundingBox();
+    if (box === null) throw new Error("The + button is not on screen");
+    const click = await trips(page, warmup + clicks, () =>
+      page.mouse.click(box.x + box.width / 2, box.y + box.height / 2),
+    );
+
+    await page.getByLabel("Echo").click();
+    await installProbe(page, "keydown", "Echoed ");
+    let typed = "";
+    const key = await trips(page, warmup + keystrokes, async (i) => {
+      const letter = String.fromCharCode(97 + (i % 26));
+      typed += letter;
+      await page.keyboard.press(letter);
+    });
+    const shown = await page.getByLabel("Echo").inputValue();
+    if (shown !== typed)
+      throw new Error(`The field shows ${shown.length} characters, ${typed.length} were typed`);
+    return { click, key };
+  } finally {
+    await run.stop();
+  }
+}
+
+const f = (ms: number) => `${ms.toFixed(1)} ms`;
+const line = (s: Stats) => `median ${f(s.median)}  p95 ${f(s.p95)}  min ${f(s.min)}  max ${f(s.max)}`;
+
+async function round(label: string, args: string[]) {
+  const browser = await launchChromium(args);
+  try {
+    const { click, key } = await measure(browser);
+    console.log(`  ${label}`);
+    console.log(`    keystroke -> change -> echoed value, to the next frame: ${line(key.frame)}`);
+    console.log(`                                          to the DOM change: ${line(key.dom)}`);
+    console.log(`    button click round trip, to the next frame:            ${line(click.frame)}`);
+    return { key: key.frame, click: click.frame };
+  } finally {
+    await browser.close();
+  }
+}
+
+console.log(
+  `keystroke echo round trip, ${keystrokes} keystrokes (click round trip: ${clicks} clicks), ${others} other controls`,
+);
+await round("Chromium with its default features", []);
+const appWindow = await round("Chromium as the app window runs it", [
+  `--disable-features=${appWindowDisabledFeatures.join(",")}`,
+]);
+const verdict = (ok: boolean) => (ok ? "met" : "missed");
+const ratio = appWindow.key.median / appWindow.click.median;
+console.log(
+  `  goal (app window): median < ${f(FRAME_MS)} ${verdict(appWindow.key.median < FRAME_MS)}, ` +
+    `p95 < ${f(2 * FRAME_MS)} ${verdict(appWindow.key.p95 < 2 * FRAME_MS)}, ` +
+    `<= 1.2x the click round trip (${ratio.toFixed(2)}x) ${verdict(ratio <= 1.2)}`,
+);
+
+interface PageResult {
+  fields: number;
+  firstRenderMs: { framework: number; floor: number };
+  ratio: number;
+  domNodes: { framework: number; floor: number };
+}
+const page = await runPageBenchmark<PageResult>("text-input", "Text input page benchmark");
+console.log(
+  `first render of ${page.fields} TextFields: framework ${fmt(page.firstRenderMs.framework)} ms, ` +
+    `hand-written MUI outlined inputs ${fmt(page.firstRenderMs.floor)} ms, ratio ${page.ratio.toFixed(2)} ` +
+    `(goal < 2) ${verdict(page.ratio < 2)}; DOM elements ${page.domNodes.framework} vs ${page.domNodes.floor}`,
+);
