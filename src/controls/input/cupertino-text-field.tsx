@@ -30,7 +30,6 @@ import {
 } from "../../values/geometry/index.js";
 import { getOverlayVisibilityMode, isOverlayVisible } from "../../values/input/index.js";
 import { getTextStyle, textStyleToCss } from "../../values/text/index.js";
-import { systemBlue } from "../buttons/cupertino-button.js";
 import { classRule } from "../layout/style-rules.js";
 import { useControlMethods } from "./control-methods.js";
 import { FieldIcon } from "./field-icons.js";
@@ -42,7 +41,6 @@ const BACKGROUND = { light: Color.fromArgb(0xffffffff), dark: Color.fromArgb(0xf
 const DISABLED_BACKGROUND = { light: Color.fromArgb(0xfffafafa), dark: Color.fromArgb(0xff050505) };
 const HAIRLINE = { light: Color.fromArgb(0x33000000), dark: Color.fromArgb(0x33ffffff) };
 const PLACEHOLDER = { light: Color.fromArgb(0x4c3c3c43), dark: Color.fromArgb(0x4cebebf5) };
-const LABEL = { light: Color.fromArgb(0xff000000), dark: Color.fromArgb(0xffffffff) };
 const CLEAR_BUTTON = { light: Color.fromArgb(0x993c3c43), dark: Color.fromArgb(0x99ebebf5) };
 const DEFAULT_RADIUS = 5;
 
@@ -124,15 +122,15 @@ export interface CupertinoTextFieldViewProps {
 
 export function CupertinoTextFieldView({ control, methodKind }: CupertinoTextFieldViewProps) {
   log("CupertinoTextField build:", control.id);
-  const { colorScheme: scheme, brightness } = useVeskTheme();
+  const theme = useVeskTheme();
+  const { colorScheme: scheme, brightness, cupertino } = theme;
   const decorationContext = useDecorationContext(scheme);
   const field = useTextField(control, {
     replacedSelection: "clear",
     allowMultiline: true,
     error: false,
-    scheme,
-    brightness,
-    defaultCursorColor: systemBlue(brightness).toCss(),
+    theme,
+    defaultCursorColor: cupertino.primaryColor,
     changeAtBuild: control.get("on_change") === true,
   });
   useControlMethods(
@@ -228,8 +226,7 @@ export function CupertinoTextFieldView({ control, methodKind }: CupertinoTextFie
     alignItems: "center",
     ...verticalAlign(control.get("text_vertical_align")),
     boxSizing: "border-box",
-    color: LABEL[brightness].toCss(),
-    fontSize: 17,
+    ...textStyleToCss(cupertino.textStyle, brightness),
     cursor: "text",
     ...field.fieldCss,
   };

@@ -334,6 +334,39 @@ describe("AutoComplete", () => {
   });
 });
 
+describe("fields under a theme", () => {
+  it("draw the caret and selection in the theme's colours unless they name their own", () => {
+    const { container } = show(
+      c("Column", {
+        theme: { color_scheme: { primary: "#ff0000" } },
+        controls: [
+          c("TextField", { label: "Themed" }),
+          c("TextField", { label: "Own", cursor_color: "#0000ff" }),
+        ],
+      }),
+    );
+    const [themed, own] = Array.from(container.querySelectorAll("input"));
+    expect(themed.style.caretColor).toBe("rgba(255, 0, 0, 1)");
+    expect(themed.style.getPropertyValue("--vesk-selection-color")).toBe("rgba(255, 0, 0, 0.4)");
+    expect(own.style.caretColor).toBe("rgba(0, 0, 255, 1)");
+  });
+
+  it("take the search bar's look from the search bar theme, under the bar's own properties", () => {
+    const { container } = show(
+      c("Column", {
+        theme: { search_bar_theme: { bgcolor: "#ff0000", text_capitalization: "characters" } },
+        controls: [c("SearchBar", { on_change: true }), c("SearchBar", { bar_bgcolor: "#0000ff" })],
+      }),
+    );
+    const [themed, own] = Array.from(container.querySelectorAll<HTMLElement>("[data-vesk-search-bar]"));
+    expect(themed.style.backgroundColor).toBe("rgba(255, 0, 0, 1)");
+    expect(own.style.backgroundColor).toBe("rgba(0, 0, 255, 1)");
+    const element = themed.querySelector("input") as HTMLInputElement;
+    edit(element, "abc");
+    expect(element.value).toBe("ABC");
+  });
+});
+
 describe("SearchBar", () => {
   const bar = () =>
     c("SearchBar", {

@@ -17,13 +17,7 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import {
-  type Brightness,
-  type Color,
-  type ColorScheme,
-  getColor,
-  getStateKeyedColor,
-} from "../../values/color/index.js";
+import { type Color, getColor, getStateKeyedColor } from "../../values/color/index.js";
 import { getBool, getDouble, getStateKeyedDouble } from "../../values/conventions/index.js";
 import {
   borderSideToCss,
@@ -54,13 +48,11 @@ import {
   type TextCapitalization,
   textStyleToCss,
 } from "../../values/text/index.js";
+import type { VeskTheme } from "../../values/theme/index.js";
 import { type FieldMethods, useControlMethods } from "./control-methods.js";
 import { FieldIcon } from "./field-icons.js";
 import { isComposingKey, useFieldEditing } from "./use-field-editing.js";
 import { useFocusTokens, useTapOutside } from "./use-text-field.js";
-
-// The search bar's default capitalization, until a theme gives one.
-const THEME_CAPITALIZATION: TextCapitalization = "none";
 
 function searchFormatters(mode: TextCapitalization): TextInputFormatter[] {
   if (mode === "none") return [];
@@ -74,28 +66,31 @@ interface BarLook {
   hintCss: CSSProperties;
 }
 
-/** The bar's look in its current interaction states, over the Material search bar defaults. */
-function barLook(
-  control: Control,
-  states: ReadonlySet<string>,
-  scheme: ColorScheme,
-  brightness: Brightness,
-): BarLook {
-  const resolved = <T,>(value: { resolve(s: ReadonlySet<string>): T | undefined } | undefined) =>
-    value?.resolve(states);
-  const elevation = resolved(getStateKeyedDouble(control, "bar_elevation")) ?? 6;
+type StateKeyed<T> = { resolve(states: ReadonlySet<string>): T | undefined } | undefined;
+
+/**
+ * The bar's look in its current interaction states: each member from the control, else
+ * from the theme's search bar theme, else the Material search bar's own.
+ */
+function barLook(control: Control, states: ReadonlySet<string>, theme: VeskTheme): BarLook {
+  const { colorScheme: scheme, brightness } = theme;
+  const bar = theme.components.searchBar;
+  const pick = <T,>(own: StateKeyed<T>, themed: StateKeyed<T>) =>
+    own?.resolve(states) ?? themed?.resolve(states);
+  const elevation = pick(getStateKeyedDouble(control, "bar_elevation"), bar.elevation) ?? 6;
   const bgcolor =
-    resolved(getStateKeyedColor(control, "bar_bgcolor", scheme)) ??
+    pick(getStateKeyedColor(control, "bar_bgcolor", scheme), bar.bgcolor) ??
     scheme.surfaceContainerHigh ??
     scheme.surface;
-  const shadow = resolved(getStateKeyedColor(control, "bar_shadow_color", scheme)) ?? scheme.shadow;
+  const shadow =
+    pick(getStateKeyedColor(control, "bar_shadow_color", scheme), bar.shadowColor) ?? scheme.shadow;
   const overlay =
-    resolved(getStateKeyedColor(control, "bar_overlay_color", scheme)) ??
+    pick(getStateKeyedColor(control, "bar_overlay_color", scheme), bar.overlayColor) ??
     defaultOverlay(states, scheme.onSurface);
-  const shape = resolved(parseStateKeyedOutlinedBorder(control.get("bar_shape"), scheme));
-  const side = getStateKeyedBorderSide(control, "bar_border_side", scheme)?.resolve(states);
-  const padding = resolved(parseStateKeyedPadding(control.get("bar_padding")));
-  const constraints = getBoxConstraints(control, "bar_size_constraints");
+  const shape = pick(parseStateKeyedOutlinedBorder(control.get("bar_shape"), scheme), bar.shape);
+  const side = pick(getStateKeyedBorderSide(control, "bar_border_side", scheme), bar.borderSide);
+  const padding = pick(parseStateKeyedPadding(control.get("bar_padding")), bar.padding);
+  const constraints = getBoxConstraints(control, "bar_size_constraints") ?? bar.sizeConstraints;
   const css: CSSProperties = {
     display: "flex",
     alignItems: "center",
@@ -114,13 +109,12 @@ function barLook(
     ...(constraints ? boxConstraintsToCss(constraints) : {}),
   };
   if (side) css.border = borderSideToCss(side);
-  const text = resolved(getStateKeyedTextStyle(control, "bar_text_style", scheme));
-  const hint = resolved(getStateKeyedTextStyle(control, "bar_hint_text_style", scheme));
+  const text = pick(getStateKeyedTextStyle(control, "bar_text_style", scheme), bar.textStyle);
+  const hint = pick(getStateKeyedTextStyle(control, "bar_hint_text_style", scheme), bar.hintStyle);
   return {
     css,
     textCss: {
-      fontSize: 16,
-      lineHeight: "24px",
+      ...textStyleToCss(theme.textTheme.bodyLarge, brightness),
       color: scheme.onSurface.toCss(),
       ...(text ? textStyleToCss(text, brightness) : {}),
     },
@@ -139,14 +133,17 @@ function defaultOverlay(states: ReadonlySet<string>, onSurface: Color): Color | 
 
 export function SearchBarControl({ control }: ControlViewProps) {
   log("SearchAnchor build:", control.id);
-  const { colorScheme: scheme, brightness } = useVeskTheme();
+  const theme = useVeskTheme();
   const [open, setOpen] = useState(false);
   const [focused, setFocused] = useState(false);
   const barRef = useRef<HTMLDivElement | null>(null);
   const barInput = useRef<HTMLInputElement | null>(null);
   const trailingRef = useRef<HTMLSpanElement | null>(null);
   const previousFocus = useRef<HTMLElement | null>(null);
-  const capitalization = parseTextCapitalization(control.get("capitalization")) ?? THEME_CAPITALIZATION;
+  const capitalization =
+    parseTextCapitalization(control.get("capitalization")) ??
+    theme.components.searchBar.textCapitalization ??
+    "none";
   const editing = useFieldEditing({
     control,
     formatters: searchFormatters(capitalization),
@@ -195,7 +192,7 @@ export function SearchBarControl({ control }: ControlViewProps) {
     event.preventDefault();
     control.triggerEvent("submit", editing.text);
   };
-  const look = barLook(control, states, scheme, brightness);
+  const look = barLook(control, states, theme);
   const keyboard = inputModeFor(getTextInputType(control));
   const inputAttributes = {
     inputMode: keyboard,
@@ -264,8 +261,7 @@ export function SearchBarControl({ control }: ControlViewProps) {
   const view = open ? (
     <SearchView
       control={control}
-      scheme={scheme}
-      brightness={brightness}
+      theme={theme}
       anchor={barRef.current}
       text={editing.text}
       inputRef={editing.inputRef}
@@ -293,8 +289,7 @@ function textOf(control: Control, key: string): string | undefined {
 
 interface SearchViewProps {
   control: Control;
-  scheme: ColorScheme;
-  brightness: Brightness;
+  theme: VeskTheme;
   anchor: HTMLElement | null;
   text: string;
   inputRef: (element: HTMLInputElement | HTMLTextAreaElement | null) => void;
@@ -307,21 +302,28 @@ interface SearchViewProps {
 
 /** The open search view: a header with the text, a divider, and the suggestions. */
 function SearchView(props: SearchViewProps) {
-  const { control, scheme, brightness } = props;
+  const { control, theme } = props;
+  const { colorScheme: scheme, brightness } = theme;
+  const view = theme.components.searchView;
   const fullScreen = getBool(control, "full_screen", false);
   const background =
-    getColor(control, "view_bgcolor", scheme) ?? scheme.surfaceContainerHigh ?? scheme.surface;
-  const elevation = getDouble(control, "view_elevation") ?? 6;
-  const shape = getOutlinedBorder(control, "view_shape", scheme);
-  const side = getBorderSide(control, "view_side", scheme);
-  const constraints = getBoxConstraints(control, "view_size_constraints");
-  const shrinkWrap = getBool(control, "shrink_wrap", false);
-  const headerHeight = getDouble(control, "view_header_height") ?? (fullScreen ? 72 : 56);
-  const headerText = getTextStyle(control, "view_header_text_style", scheme);
-  const hintText = getTextStyle(control, "view_hint_text_style", scheme);
-  const padding = getEdgeInsets(control, "view_padding");
-  const barPadding = getEdgeInsets(control, "view_bar_padding");
-  const divider = getColor(control, "divider_color", scheme) ?? scheme.outline ?? scheme.onSurface;
+    getColor(control, "view_bgcolor", scheme) ??
+    view.bgcolor ??
+    scheme.surfaceContainerHigh ??
+    scheme.surface;
+  const elevation = getDouble(control, "view_elevation") ?? view.elevation ?? 6;
+  const shape = getOutlinedBorder(control, "view_shape", scheme) ?? view.shape;
+  const side = getBorderSide(control, "view_side", scheme) ?? view.borderSide;
+  const constraints = getBoxConstraints(control, "view_size_constraints") ?? view.sizeConstraints;
+  const shrinkWrap = getBool(control, "shrink_wrap") ?? view.shrinkWrap ?? false;
+  const headerHeight =
+    getDouble(control, "view_header_height") ?? view.headerHeight ?? (fullScreen ? 72 : 56);
+  const headerText = getTextStyle(control, "view_header_text_style", scheme) ?? view.headerTextStyle;
+  const hintText = getTextStyle(control, "view_hint_text_style", scheme) ?? view.headerHintTextStyle;
+  const padding = getEdgeInsets(control, "view_padding") ?? view.padding;
+  const barPadding = getEdgeInsets(control, "view_bar_padding") ?? view.barPadding;
+  const divider =
+    getColor(control, "divider_color", scheme) ?? view.dividerColor ?? scheme.outline ?? scheme.onSurface;
 
   const paperCss: CSSProperties = {
     display: "flex",

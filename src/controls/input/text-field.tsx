@@ -30,13 +30,7 @@ function MaterialTextField({ control }: ControlViewProps) {
   const theme = useVeskTheme();
   const { colorScheme: scheme, brightness } = theme;
   const error = control.get("error") != null;
-  const field = useTextField(control, {
-    replacedSelection: "end",
-    allowMultiline: true,
-    error,
-    scheme,
-    brightness,
-  });
+  const field = useTextField(control, { replacedSelection: "end", allowMultiline: true, error, theme });
   useControlMethods(control, "TextField", { focus: field.focus });
 
   const reveal = field.canReveal ? (

@@ -11,7 +11,7 @@ import {
   useState,
 } from "react";
 import type { Control } from "../../models/index.js";
-import { type Brightness, type ColorScheme, getColor } from "../../values/color/index.js";
+import { type Color, getColor } from "../../values/color/index.js";
 import { getBool, getDouble, getInt, getString } from "../../values/conventions/index.js";
 import { getExpand } from "../../values/geometry/index.js";
 import {
@@ -36,6 +36,7 @@ import {
   textAlignToCss,
   textStyleToCss,
 } from "../../values/text/index.js";
+import type { VeskTheme } from "../../values/theme/index.js";
 import { classRule } from "../layout/style-rules.js";
 import {
   type FieldElement,
@@ -146,10 +147,10 @@ export interface TextFieldOptions {
   allowMultiline: boolean;
   /** Error state, for the caret's error colour. */
   error: boolean;
-  scheme: ColorScheme;
-  brightness: Brightness;
-  /** The caret colour when the field names none. */
-  defaultCursorColor?: string;
+  /** The theme in force: its colours, and the caret and selection colours of fields. */
+  theme: VeskTheme;
+  /** The caret colour when the field names none (default: the theme's). */
+  defaultCursorColor?: Color;
   /** Whether edits send "change" (as "on_change" stood at this build); by default they do when it is true. */
   changeAtBuild?: boolean;
 }
@@ -188,7 +189,8 @@ export interface TextField {
 }
 
 export function useTextField(control: Control, options: TextFieldOptions): TextField {
-  const { scheme, brightness } = options;
+  const { theme } = options;
+  const { colorScheme: scheme, brightness } = theme;
   const [focused, setFocused] = useState(false);
   const [revealed, setRevealed] = useState(false);
   const rootRef = useRef<HTMLDivElement | null>(null);
@@ -240,18 +242,18 @@ export function useTextField(control: Control, options: TextFieldOptions): TextF
   const showCursor = getBool(control, "show_cursor");
   if (showCursor === false) style.caretColor = "transparent";
   else if (cursor) style.caretColor = cursor.toCss();
-  else if (options.defaultCursorColor) style.caretColor = options.defaultCursorColor;
+  else style.caretColor = (options.defaultCursorColor ?? theme.textSelection.cursorColor).toCss();
   // A password input always draws discs; another shape needs a text input drawn obscured.
   const shape = textSecurityFor(getString(control, "obscuring_character", "•"));
   const passwordInput = obscured && !lines.textarea && shape === "disc";
   if (obscured && !passwordInput) Object.assign(style, { WebkitTextSecurity: shape });
   const mouseCursor = mouseCursorToCss(getMouseCursor(control));
   if (mouseCursor) style.cursor = mouseCursor;
-  const selection = getColor(control, "selection_color", scheme);
+  const selection = getColor(control, "selection_color", scheme) ?? theme.textSelection.selectionColor;
 
   const enterMode: EnterMode = lines.shiftEnter ? "shiftEnter" : lines.multiline ? "newline" : "submit";
   const inputAttributes: Record<string, unknown> & { style: CSSProperties } = {
-    style: selection ? { ...style, ["--vesk-selection-color" as string]: selection.toCss() } : style,
+    style: { ...style, ["--vesk-selection-color" as string]: selection.toCss() },
     autoComplete: autocompleteFor(getAutofillHints(control)),
     inputMode: inputModeFor(keyboardType),
     enterKeyHint: enterKeyHintFor(enterMode),
@@ -261,7 +263,7 @@ export function useTextField(control: Control, options: TextFieldOptions): TextF
     maxLength,
     tabIndex: canRequestFocus ? undefined : -1,
     autoFocus: getBool(control, "autofocus", false),
-    className: selection ? SELECTION_RULE : undefined,
+    className: SELECTION_RULE,
     onCompositionStart: editing.handlers.onCompositionStart,
     onCompositionEnd: editing.handlers.onCompositionEnd,
     // Obscured text leaves the field no more than a password input's would.
