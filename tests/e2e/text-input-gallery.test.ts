@@ -28,7 +28,9 @@ describe("the gallery's text input page", () => {
   it("shows every field without an error box", async () => {
     expect(await page.locator("[data-vesk-error]").count()).toBe(0);
     expect(await page.getByLabel("User name").getAttribute("autocomplete")).toBe("username");
-    expect(await page.getByLabel("Password", { exact: true }).getAttribute("autocomplete")).toBe("current-password");
+    expect(await page.getByLabel("Password", { exact: true }).getAttribute("autocomplete")).toBe(
+      "current-password",
+    );
     await screenshot(page, "gallery-text-input");
   });
 

@@ -192,6 +192,57 @@ vk.run(main)
   });
 });
 
+describe("search bar and auto-complete", () => {
+  it("reports taps, typing and submits in a full-screen view, and closes it from Python", async () => {
+    const run = await app(`
+def main(page):
+    async def submitted(e):
+        record("submit", e.data)
+        await bar.invoke("close_view", {"text": e.data.upper()})
+    bar = vk.SearchBar(bar_hint_text="Find", view_hint_text="Find in view", full_screen=True,
+                       on_tap=lambda e: record("tap"), on_change=lambda e: record("change", e.data),
+                       on_submit=submitted, controls=[vk.Text("a suggestion")])
+    page.add(bar)
+vk.run(main)
+`);
+    const { page } = run;
+    await page.getByPlaceholder("Find", { exact: true }).click();
+    await run.waitForEvent("tap");
+    await waitForText(page, "a suggestion");
+    const inView = page.getByPlaceholder("Find in view");
+    await expect.poll(() => inView.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.keyboard.type("kiwi");
+    await page.keyboard.press("Enter");
+    await run.waitForEvent("submit", (text) => text === "kiwi");
+    await expect.poll(() => page.getByPlaceholder("Find", { exact: true }).inputValue()).toBe("KIWI");
+    expect(await page.getByText("a suggestion").count()).toBe(0);
+    const changes = (await run.events()).filter((e) => e.kind === "change").map((e) => e.data);
+    expect(changes).toEqual(["k", "ki", "kiw", "kiwi"]);
+  });
+
+  it('sends "select" with the chosen suggestion, and its position in the whole list', async () => {
+    const run = await app(`
+def main(page):
+    def chosen(e):
+        record("select", {"data": e.data, "index": complete["_selected_index"]})
+    complete = vk.AutoComplete(suggestions=[{"key": "Apple"}, {"key": "kiwi"}, {"key": "grape", "value": "Grape"}],
+                               on_select=chosen)
+    page.add(vk.Container(content=complete, width=300))
+vk.run(main)
+`);
+    const { page } = run;
+    const field = page.getByRole("combobox");
+    await field.click();
+    await page.keyboard.type("aP");
+    const options = page.getByRole("option");
+    await expect.poll(() => options.allInnerTexts()).toEqual(["Apple", "Grape"]);
+    await options.nth(1).click();
+    const select = await run.waitForEvent("select");
+    expect(select.data).toEqual({ data: { selection: { key: "grape", value: "Grape" } }, index: 2 });
+    expect(await field.inputValue()).toBe("Grape");
+  });
+});
+
 describe("browser attributes and errors", () => {
   it("hands autofill hints to the browser as autocomplete tokens", async () => {
     const run = await app(`

@@ -254,6 +254,16 @@ describe("TextField value and events", () => {
     expect(events()).toEqual([["click", null]]);
   });
 
+  it('reports "tap_outside" for a press outside the field only while it has focus', () => {
+    const { container, events } = show(c("TextField", { on_tap_outside: true }));
+    const element = input(container);
+    fireEvent.pointerDown(document.body);
+    act(() => element.focus());
+    fireEvent.pointerDown(element);
+    fireEvent.pointerDown(document.body);
+    expect(events()).toEqual([["tap_outside", null]]);
+  });
+
   it("answers focus and fails other methods with the TextField text", async () => {
     const { container, control } = show(c("TextField"));
     await act(() => control.invokeMethod("focus", null));
@@ -292,6 +302,17 @@ describe("CupertinoTextField and the adaptive field", () => {
     expect(input(container).value).toBe("");
     expect(events()).toEqual([["change", ""]]);
     expect(screen.queryByLabelText("Clear")).toBeNull();
+  });
+
+  it.each([
+    ["always", "", true],
+    ["editing", "", false],
+    ["editing", "x", true],
+    ["notEditing", "x", false],
+    ["never", "x", false],
+  ])('shows the prefix in mode "%s" with text %j: %s', (mode, value, shown) => {
+    show(c("CupertinoTextField", { prefix: "@", prefix_visibility_mode: mode, value }));
+    expect(screen.queryByText("@") !== null).toBe(shown);
   });
 
   it("renders an adaptive TextField in the Cupertino form on iOS only", () => {
