@@ -14,16 +14,16 @@
 //
 // Needs `npm run build` and Chromium. Like the button benchmark, it runs with Chromium's
 // default features and as the app window runs it (without "defer tasks after input").
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { appWindowDisabledFeatures } from "../../src/platform/node/browser-window.js";
 import { launchChromium, startApp } from "../../tests/e2e/support/vesk-app.js";
 import { fmt, runPageBenchmark } from "../support/browser-bench.js";
+import { FRAME_MS, formatMs, installProbe, statsLine, trips } from "../support/latency.js";
 
 const keystrokes = Number(process.argv[2] ?? 500);
 const clicks = 200;
 const warmup = 20;
 const others = 1000;
-const FRAME_MS = 1000 / 60;
 
 const app = `
 def main(page):
@@ -51,79 +51,6 @@ def main(page):
 vk.run(main)
 `;
 
-interface Stats {
-  median: number;
-  p95: number;
-  min: number;
-  max: number;
-}
-
-function stats(samples: number[]): Stats {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return { median: at(0.5), p95: at(0.95), min: sorted[0], max: sorted[sorted.length - 1] };
-}
-
-interface Probe {
-  __trip?: { start: number; resolve: (ms: [number, number]) => void } | null;
-}
-
-/**
- * Installs the in-page probe: an input event of `startEvent` (its timestamp is taken
- * before the app sees it) starts a trip; the first frame after the text of the leaf
- * element starting with `watched` changed ends it.
- */
-async function installProbe(page: Page, startEvent: string, watched: string): Promise<void> {
-  await page.evaluate(
-    ([eventName, prefix]) => {
-      const w = window as Probe;
-      const target = [...document.querySelectorAll("span, div, p")].find(
-        (element) => element.childElementCount === 0 && element.textContent?.startsWith(prefix),
-      ) as HTMLElement;
-      w.__trip = null;
-      window.addEventListener(
-        eventName,
-        (event) => {
-          if (w.__trip && Number.isNaN(w.__trip.start)) w.__trip.start = event.timeStamp;
-        },
-        true,
-      );
-      new MutationObserver(() => {
-        const pending = w.__trip;
-        if (!pending) return;
-        w.__trip = null;
-        const changed = performance.now() - pending.start;
-        requestAnimationFrame(() => pending.resolve([performance.now() - pending.start, changed]));
-      }).observe(target, { characterData: true, childList: true, subtree: true });
-    },
-    [startEvent, watched],
-  );
-}
-
-/** Runs `act` `count` times, each once the probe is armed, and returns the trips (to the frame, to the DOM change). */
-async function trips(page: Page, count: number, act: (i: number) => Promise<void>) {
-  const frame: number[] = [];
-  const dom: number[] = [];
-  for (let i = 0; i < count; i++) {
-    const measured = page.evaluate(
-      () =>
-        new Promise<[number, number]>((resolve) => {
-          (window as Probe).__trip = { start: Number.NaN, resolve };
-        }),
-    );
-    // Evaluations run in order: once this one is back, the trip above is armed.
-    await page.evaluate(() => undefined);
-    await act(i);
-    const [ms, domMs] = await measured;
-    if (!Number.isFinite(ms)) throw new Error("An input was not seen by the page");
-    if (i >= warmup) {
-      frame.push(ms);
-      dom.push(domMs);
-    }
-  }
-  return { frame: stats(frame), dom: stats(dom) };
-}
-
 async function measure(browser: Browser) {
   const run = await startApp(browser, app, { viewport: { width: 1280, height: 900 } });
   try {
@@ -134,14 +61,14 @@ async function measure(browser: Browser) {
     await installProbe(page, "click", "Count ");
     const box = await page.getByRole("button", { name: "+", exact: true }).boundingBox();
     if (box === null) throw new Error("The + button is not on screen");
-    const click = await trips(page, warmup + clicks, () =>
+    const click = await trips(page, warmup + clicks, warmup, () =>
       page.mouse.click(box.x + box.width / 2, box.y + box.height / 2),
     );
 
     await page.getByLabel("Echo").click();
     await installProbe(page, "keydown", "Echoed ");
     let typed = "";
-    const key = await trips(page, warmup + keystrokes, async (i) => {
+    const key = await trips(page, warmup + keystrokes, warmup, async (i) => {
       const letter = String.fromCharCode(97 + (i % 26));
       typed += letter;
       await page.keyboard.press(letter);
@@ -155,17 +82,14 @@ async function measure(browser: Browser) {
   }
 }
 
-const f = (ms: number) => `${ms.toFixed(1)} ms`;
-const line = (s: Stats) => `median ${f(s.median)}  p95 ${f(s.p95)}  min ${f(s.min)}  max ${f(s.max)}`;
-
 async function round(label: string, args: string[]) {
   const browser = await launchChromium(args);
   try {
     const { click, key } = await measure(browser);
     console.log(`  ${label}`);
-    console.log(`    keystroke -> change -> echoed value, to the next frame: ${line(key.frame)}`);
-    console.log(`                                          to the DOM change: ${line(key.dom)}`);
-    console.log(`    button click round trip, to the next frame:            ${line(click.frame)}`);
+    console.log(`    keystroke -> change -> echoed value, to the next frame: ${statsLine(key.frame)}`);
+    console.log(`                                          to the DOM change: ${statsLine(key.dom)}`);
+    console.log(`    button click round trip, to the next frame:            ${statsLine(click.frame)}`);
     return { key: key.frame, click: click.frame };
   } finally {
     await browser.close();
@@ -182,8 +106,8 @@ const appWindow = await round("Chromium as the app window runs it", [
 const verdict = (ok: boolean) => (ok ? "met" : "missed");
 const ratio = appWindow.key.median / appWindow.click.median;
 console.log(
-  `  goal (app window): median < ${f(FRAME_MS)} ${verdict(appWindow.key.median < FRAME_MS)}, ` +
-    `p95 < ${f(2 * FRAME_MS)} ${verdict(appWindow.key.p95 < 2 * FRAME_MS)}, ` +
+  `  goal (app window): median < ${formatMs(FRAME_MS)} ${verdict(appWindow.key.median < FRAME_MS)}, ` +
+    `p95 < ${formatMs(2 * FRAME_MS)} ${verdict(appWindow.key.p95 < 2 * FRAME_MS)}, ` +
     `<= 1.2x the click round trip (${ratio.toFixed(2)}x) ${verdict(ratio <= 1.2)}`,
 );
 
