@@ -127,7 +127,7 @@ export function CupertinoTextFieldView({ control, methodKind }: CupertinoTextFie
   const decorationContext = useDecorationContext(scheme);
   const field = useTextField(control, {
     replacedSelection: "clear",
-    allowMultiline: true,
+
     error: false,
     theme,
     defaultCursorColor: cupertino.primaryColor,

@@ -31,6 +31,7 @@ import {
   outlinedBorderToCss,
   parseStateKeyedOutlinedBorder,
   parseStateKeyedPadding,
+  uniformInsets,
 } from "../../values/geometry/index.js";
 import {
   capitalizeSearchText,
@@ -213,7 +214,7 @@ export function SearchBarControl({ control }: ControlViewProps) {
       ref={barRef}
       elevation={0}
       data-vesk-search-bar=""
-      style={{ ...look.css, scrollMargin: scrollPadding ? edgeInsetsToCss(scrollPadding) : "20px" }}
+      style={{ ...look.css, scrollMargin: edgeInsetsToCss(scrollPadding ?? uniformInsets(20)) }}
       onPointerEnter={stateHandlers.onPointerEnter}
       onPointerLeave={stateHandlers.onPointerLeave}
       onPointerDown={stateHandlers.onPointerDown}

@@ -30,7 +30,7 @@ function MaterialTextField({ control }: ControlViewProps) {
   const theme = useVeskTheme();
   const { colorScheme: scheme, brightness } = theme;
   const error = control.get("error") != null;
-  const field = useTextField(control, { replacedSelection: "end", allowMultiline: true, error, theme });
+  const field = useTextField(control, { replacedSelection: "end", error, theme });
   useControlMethods(control, "TextField", { focus: field.focus });
 
   const reveal = field.canReveal ? (

@@ -13,7 +13,7 @@ import {
 import type { Control } from "../../models/index.js";
 import { type Color, getColor } from "../../values/color/index.js";
 import { getBool, getDouble, getInt, getString } from "../../values/conventions/index.js";
-import { getExpand } from "../../values/geometry/index.js";
+import { edgeInsetsToCss, getEdgeInsets, getExpand, uniformInsets } from "../../values/geometry/index.js";
 import {
   autocompleteFor,
   type EnterMode,
@@ -59,9 +59,20 @@ export interface FieldLines {
   readonly fitParent: boolean;
 }
 
-export function readFieldLines(control: Control, allowMultiline: boolean): FieldLines {
-  const shiftEnter = allowMultiline && getBool(control, "shift_enter", false);
-  const multiline = allowMultiline && (shiftEnter || getBool(control, "multiline", false));
+const ONE_LINE: FieldLines = {
+  multiline: false,
+  shiftEnter: false,
+  textarea: false,
+  minLines: 1,
+  maxLines: 1,
+  fitParent: false,
+};
+
+/** The field's lines; an obscured field always has one (its text could not be read across lines). */
+export function readFieldLines(control: Control, oneLine: boolean): FieldLines {
+  if (oneLine) return ONE_LINE;
+  const shiftEnter = getBool(control, "shift_enter", false);
+  const multiline = shiftEnter || getBool(control, "multiline", false);
   const minLines = Math.max(1, getInt(control, "min_lines", 1));
   const maxLines = getInt(control, "max_lines") ?? (multiline ? undefined : 1);
   const fitParent = getBool(control, "fit_parent_size", false);
@@ -143,8 +154,6 @@ export function useFocusTokens(control: Control, focus: () => void, blur: () => 
 
 export interface TextFieldOptions {
   replacedSelection: ReplacedSelection;
-  /** Whether "multiline" and "shift_enter" apply (they do for every text field). */
-  allowMultiline: boolean;
   /** Error state, for the caret's error colour. */
   error: boolean;
   /** The theme in force: its colours, and the caret and selection colours of fields. */
@@ -203,10 +212,10 @@ export function useTextField(control: Control, options: TextFieldOptions): TextF
       if (options.changeAtBuild !== false) control.triggerEvent("change", text);
     },
   });
-  const lines = readFieldLines(control, options.allowMultiline);
+  const password = getBool(control, "password", false);
+  const lines = readFieldLines(control, password);
   const keyboardType: TextInputType = lines.multiline ? "multiline" : getTextInputType(control);
   const canRequestFocus = getBool(control, "can_request_focus", true);
-  const password = getBool(control, "password", false);
   const canReveal = password && getBool(control, "can_reveal_password", false);
   const obscured = password && !revealed;
   const readOnly = getBool(control, "read_only", false);
@@ -245,7 +254,7 @@ export function useTextField(control: Control, options: TextFieldOptions): TextF
   else style.caretColor = (options.defaultCursorColor ?? theme.textSelection.cursorColor).toCss();
   // A password input always draws discs; another shape needs a text input drawn obscured.
   const shape = textSecurityFor(getString(control, "obscuring_character", "•"));
-  const passwordInput = obscured && !lines.textarea && shape === "disc";
+  const passwordInput = obscured && shape === "disc";
   if (obscured && !passwordInput) Object.assign(style, { WebkitTextSecurity: shape });
   const mouseCursor = mouseCursorToCss(getMouseCursor(control));
   if (mouseCursor) style.cursor = mouseCursor;
@@ -273,7 +282,7 @@ export function useTextField(control: Control, options: TextFieldOptions): TextF
   const expands = (getExpand(control) ?? 0) >= 1;
   const fieldCss: CSSProperties = {
     width: control.get("width") != null || expands ? "100%" : 300,
-    scrollMargin: "20px",
+    scrollMargin: edgeInsetsToCss(getEdgeInsets(control, "scroll_padding") ?? uniformInsets(20)),
   };
   if (lines.fitParent) fieldCss.height = "100%";
   if (getBool(control, "ignore_pointers", false)) fieldCss.pointerEvents = "none";
