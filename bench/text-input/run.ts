@@ -2,8 +2,8 @@
 //
 // 1. Keystroke round trip, end to end: a real key press in a TextField, the "change"
 //    over the host relay to the Python program, which echoes the text back as "value"
-//    (then an "Echoed <length>" text in a patch of its own), the patches applied, and the
-//    next animation frame. Measured in the page, from the keydown's timestamp to the first
+//    (with an "Echoed <length>" text below the field in the same patch), the patch
+//    applied, and the next animation frame. Measured in the page, from the keydown's timestamp to the first
 //    frame after the echo text changed. Beside it, in the same page and run, the click
 //    round trip of a button whose handler patches a counter text (the chain of the
 //    button benchmark), which is the floor: the same trip without a text field.
@@ -38,14 +38,14 @@ def main(page):
         # The echo goes out even though the peer already holds this text.
         field._sent.pop("value", None)
         field.value = e.data
-        field.update()
         echoed.value = f"Echoed {len(e.data)}"
-        echoed.update()
+        echo.update()
 
     field = vk.TextField(label="Echo", on_change=changed, width=900)
+    echo = vk.Column(controls=[field, echoed])
     page.add(
-        vk.Row(controls=[vk.Button(content="+", on_click=plus), count, echoed]),
-        field,
+        vk.Row(controls=[vk.Button(content="+", on_click=plus), count]),
+        echo,
         vk.Row(controls=[vk.Text(f"Item {i}") for i in range(${others})], wrap=True, spacing=4),
     )
 vk.run(main)
