@@ -5,6 +5,7 @@
 // Borders and fills differ per field, but their CSS rules are written once: each field
 // sets a few custom properties on its input root, and the static rules below read them.
 import {
+  FilledInput,
   FormControl,
   FormHelperText,
   Input,
@@ -230,13 +231,17 @@ const underline = (side: typeof enabledSide) => ({
   borderBottomColor: side.borderColor,
 });
 
-const UnderlineRoot = styled(Input)({
+const underlineRules = {
   borderRadius: "4px 4px 0 0",
   "&::before": underline(enabledSide),
   "&:hover:not(.Mui-disabled, .Mui-error)::before": underline(enabledSide),
   "&[data-vesk-focused-border]:not(.Mui-error)::after": underline(focusedSide),
   ...fillRules,
-});
+};
+
+const UnderlineRoot = styled(Input)(underlineRules);
+// A filled underlined field holds its label inside the fill, as the toolkit's filled field does.
+const FilledRoot = styled(FilledInput)(underlineRules);
 
 const PlainRoot = styled(InputBase)(fillRules);
 
@@ -336,7 +341,8 @@ export function DecoratedInput(props: DecoratedInputProps) {
       </>
     ) : undefined;
 
-  const variant = d.kind === "outline" ? "outlined" : "standard";
+  const filledUnderline = d.kind === "underline" && d.fill !== undefined;
+  const variant = d.kind === "outline" ? "outlined" : filledUnderline ? "filled" : "standard";
   const below = hasError ? d.error : d.helper;
   const data: Record<string, string> = {};
   if (d.borders.focused) data["data-vesk-focused-border"] = "";
@@ -371,6 +377,8 @@ export function DecoratedInput(props: DecoratedInputProps) {
   const input =
     d.kind === "outline" ? (
       <OutlinedRoot {...common} label={d.label} notched={d.label === null ? false : floating} />
+    ) : filledUnderline ? (
+      <FilledRoot {...common} />
     ) : d.kind === "underline" ? (
       <UnderlineRoot {...common} />
     ) : d.collapsed ? (
