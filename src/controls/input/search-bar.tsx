@@ -416,6 +416,8 @@ function SearchView(props: SearchViewProps) {
     <Popover
       open
       anchorEl={props.anchor}
+      // The view lies exactly over the bar it grew from.
+      marginThreshold={0}
       onClose={props.onClose}
       anchorOrigin={{ vertical: "top", horizontal: "left" }}
       transformOrigin={{ vertical: "top", horizontal: "left" }}
