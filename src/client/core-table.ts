@@ -4,7 +4,9 @@
 // each type name in exactly one family table.
 import { appControls } from "../app/app-controls.js";
 import { buttonControls } from "../controls/buttons/index.js";
+import { canvasControls } from "../controls/canvas/index.js";
 import { displayControls } from "../controls/display/index.js";
+import { gestureControls } from "../controls/gestures/index.js";
 import { inputControls } from "../controls/input/index.js";
 import { layoutControls } from "../controls/layout/index.js";
 import { scrollControls } from "../controls/scroll/index.js";
@@ -18,6 +20,8 @@ export const coreControls: Readonly<Record<string, ControlComponent>> = {
   ...layoutControls,
   ...scrollControls,
   ...displayControls,
+  ...gestureControls,
+  ...canvasControls,
   ...inputControls,
 };
 

@@ -7,5 +7,9 @@ from . import buttons, counter, display, layout, lists, services
 
 PAGES = [counter, layout, display, buttons, lists, services]
 
+from . import dismissible_list, drag_board, drawing_pad  # noqa: E402
+
+PAGES += [drawing_pad, drag_board, dismissible_list]
+
 from . import text_input  # noqa: E402
 PAGES.append(text_input)
