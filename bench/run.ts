@@ -20,6 +20,7 @@ const all = [
   "canvas",
   "gestures",
   "surfaces",
+  "text-input",
 ];
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !all.includes(name));

@@ -7,6 +7,7 @@ import { buttonControls } from "../controls/buttons/index.js";
 import { canvasControls } from "../controls/canvas/index.js";
 import { displayControls } from "../controls/display/index.js";
 import { gestureControls } from "../controls/gestures/index.js";
+import { inputControls } from "../controls/input/index.js";
 import { layoutControls } from "../controls/layout/index.js";
 import { listControls } from "../controls/lists/index.js";
 import { scrollControls } from "../controls/scroll/index.js";
@@ -27,6 +28,7 @@ export const coreControls: Readonly<Record<string, ControlComponent>> = {
   ...surfaceControls,
   ...listControls,
   ...selectionControls,
+  ...inputControls,
 };
 
 export const coreServices: Readonly<Record<string, ServiceFactory>> = {
