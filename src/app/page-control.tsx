@@ -16,7 +16,7 @@ import { attachHistoryRouter, RouteParser, RouteState, SimpleRouterDelegate } fr
 import { useServiceRegistries } from "../services/page-services.js";
 import { getLocaleConfiguration, localeTag } from "../values/conventions/index.js";
 import { loadPageFonts } from "../values/text/index.js";
-import { buildTheme, parseThemeMode, themeFontFamily, type VeskTheme } from "../values/theme/index.js";
+import { buildTheme, parseThemeMode, themeTextCss, type VeskTheme } from "../values/theme/index.js";
 import { keyboardEventData } from "./keyboard.js";
 import { listenToLifecycle } from "./lifecycle.js";
 import { PageNavigator } from "./navigator.js";
@@ -78,9 +78,8 @@ export function PageControl({ control }: ControlViewProps) {
             style={{
               ...rootStyle,
               background: theme.colors.scaffoldBgcolor.toCss(),
-              color: theme.colorScheme.onSurface.toCss(),
-              fontFamily:
-                design === "cupertino" ? "-apple-system, system-ui, sans-serif" : themeFontFamily(theme),
+              ...themeTextCss(theme),
+              ...(design === "cupertino" ? { fontFamily: "-apple-system, system-ui, sans-serif" } : {}),
             }}
           >
             <PageNavigator page={control} design={design} navigatorKey={router.navigatorKey} />

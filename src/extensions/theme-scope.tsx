@@ -8,6 +8,7 @@ import {
   defaultVeskTheme,
   muiThemeOf,
   parseThemeMode,
+  themeTextCss,
   type VeskTheme,
 } from "../values/theme/index.js";
 import { useBackend } from "./backend-context.js";
@@ -64,11 +65,10 @@ export function ControlThemeScope({ control, children }: { control: Control; chi
     return <ErrorControl message={message} details={`${control.type} (${control.id})`} />;
   }
   // Always the same wrapping, also when the theme is the surrounding one: a change of
-  // brightness must not remount the subtree.
-  // Plain text below inherits the theme's text colour, as it would from the toolkit's text theme.
+  // brightness must not remount the subtree. Plain text below takes the theme's body style.
   return (
     <VeskThemeProvider theme={theme}>
-      <div style={{ display: "contents", color: theme.colorScheme.onSurface.toCss() }}>{children}</div>
+      <div style={{ display: "contents", ...themeTextCss(theme) }}>{children}</div>
     </VeskThemeProvider>
   );
 }
