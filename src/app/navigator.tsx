@@ -198,6 +198,10 @@ function AnimatedTransitionPage({
   children,
 }: TransitionPageProps) {
   const element = useRef<HTMLDivElement>(null);
+  // What the page came in with, kept for the page's life (shown as an attribute for tests and tools).
+  const [entrance] = useState(() =>
+    animate ? (fullscreenDialog ? "fullscreenDialog" : transition) : undefined,
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: the transition runs once, when the page appears
   useLayoutEffect(() => {
     if (!animate || element.current === null || typeof element.current.animate !== "function") return;
@@ -216,7 +220,7 @@ function AnimatedTransitionPage({
       ref={element}
       style={{ ...pageLayer, visibility: hidden ? "hidden" : undefined }}
       data-vesk-route=""
-      data-vesk-transition={animate ? (fullscreenDialog ? "fullscreenDialog" : transition) : undefined}
+      data-vesk-transition={entrance}
     >
       {children}
     </div>
