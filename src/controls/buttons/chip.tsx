@@ -111,7 +111,7 @@ export function ChipControl({ control }: ControlViewProps) {
 
   const style: CSSProperties = {
     // Each density step takes 4 pixels off the chip's height.
-    height: 32 + 4 * visualDensityDelta(getVisualDensity(control)),
+    height: 32 + 4 * visualDensityDelta(getVisualDensity(control) ?? theme.visualDensity),
     borderRadius: 8,
     border:
       selected && side === undefined
