@@ -16,6 +16,7 @@ const all = [
   "render",
   "lists",
   "tiles",
+  "theme",
   "e2e",
   "canvas",
   "gestures",
