@@ -1,15 +1,16 @@
 // Reads one MessagePack value out of a byte array.
 //
 // What the wire becomes in JS:
-// - Integers are `number`s when |n| <= 2^53-1 and `bigint`s beyond. A uint 64 above
-//   the signed 64-bit range reads as the negative number with the same 64 bits, as
-//   every integer on this protocol is a signed 64-bit one.
-// - float 32 and float 64 are plain `number`s.
+// - Integers are `number`s when |n| <= 2^53-1 and `bigint`s beyond.
+// - Reals with a fraction, NaN and the infinities are plain `number`s; an integral
+//   real (800.0, -0.0) is a `Float64`, so that it goes back as a real. float 32 widens.
+// - uint 64 above the signed range stays exact (a positive `bigint`), so that it goes
+//   back as the same uint 64.
 // - Byte arrays are `Uint8Array` views into the bytes being read (never copied).
-// - Maps are plain objects. A key that is not a string becomes String(key); keys
-//   that look like array indexes ("1", "2") lose their arrival order in a JS object
-//   (property keys are snake_case names; list positions in tree indexes are such
-//   keys, and `readKeys` tells the order they came in).
+// - Maps are plain objects with text keys (`keyText`). Where the keys were not all
+//   text, or start with a digit (a JS object puts array-index keys first), the keys
+//   as read are kept with the map (`wireKeysOf`, see values.ts). Keys that collide as
+//   text (1 and "1") make a `Map` instead.
 // - Extensions go to `VeskMsgpackDecoder`; its result, possibly null, is the value.
 //
 // Every read checks first that its bytes are there and throws `IncompleteDataError`
@@ -19,7 +20,7 @@ import { log } from "../log.js";
 import { FormatError, INVALID_FORMAT_MESSAGE, IncompleteDataError } from "./errors.js";
 import { VeskMsgpackDecoder } from "./extensions.js";
 import { decodeUtf8, SHORT_CACHED, shortStrings } from "./utf8.js";
-import { isVeskMap, setEntry, type VeskMap } from "./values.js";
+import { Float64, keyText, setEntry, setWireKeys, type VeskMap, wireKeysOf } from "./values.js";
 import { MAX_NESTING } from "./writer.js";
 
 const defaultDecoder = new VeskMsgpackDecoder();
@@ -80,44 +81,12 @@ function untrackable(key: string): boolean {
   return key === "__proto__" || key.length === 0 || startsWithDigit(key);
 }
 
-// A JS object enumerates array-index keys ("0", "12") in numeric order rather
-// than as they came, and finding them costs far more than finding named keys.
-// A map whose keys all start with a digit (tree indexes of patches, keyed by list
-// positions, are such maps) carries its keys as read in a private field. A
-// constructor that returns the object it is given lets a subclass put its private
-// field on that object: no property, symbol or prototype of the map changes, so
-// it stays a plain object to everything else, and the field dies with the map.
-class Adopted {
-  constructor(target: object) {
-    // biome-ignore lint/correctness/noConstructorReturn: the point is to take over `target`
-    return target;
-  }
-}
-
-class KeysAsRead extends Adopted {
-  readonly #keys: readonly string[];
-
-  constructor(map: VeskMap, keys: readonly string[]) {
-    super(map);
-    this.#keys = keys;
-  }
-
-  static of(map: VeskMap): readonly string[] | undefined {
-    return #keys in map ? (map as unknown as KeysAsRead).#keys : undefined;
-  }
-}
-
-function recordKeys(map: VeskMap, keys: readonly string[]): void {
-  new KeysAsRead(map, keys);
-}
-
 /**
- * The keys of a decoded map in the order they were read, when every key starts
- * with a digit; undefined for other maps and for maps made elsewhere. The list
- * does not follow later changes of the map, and a key read twice is in it twice.
+ * The keys of a decoded map as read, when the reader kept them (see `wireKeysOf`):
+ * the map had a key that is not text or that starts with a digit.
  */
-export function readKeys(map: VeskMap): readonly string[] | undefined {
-  return KeysAsRead.of(map);
+export function readKeys(map: VeskMap): readonly unknown[] | undefined {
+  return wireKeysOf(map);
 }
 
 class ShapeTable {
@@ -228,13 +197,13 @@ export class MsgpackReader {
         this.need(4);
         const n = view.getFloat32(this.position);
         this.position += 4;
-        return n;
+        return Number.isInteger(n) ? new Float64(n) : n;
       }
       case 0xcb: {
         this.need(8);
         const n = view.getFloat64(this.position);
         this.position += 8;
-        return n;
+        return Number.isInteger(n) ? new Float64(n) : n;
       }
       case 0xcc:
         return this.uint8();
@@ -243,6 +212,7 @@ export class MsgpackReader {
       case 0xce:
         return this.uint32();
       case 0xcf:
+        return this.uint64();
       case 0xd3:
         return this.int64();
       case 0xd0: {
@@ -308,12 +278,19 @@ export class MsgpackReader {
     return n;
   }
 
-  /** Both 64-bit forms read as signed: the protocol's integers are signed 64-bit ones. */
   private int64(): number | bigint {
     this.need(8);
     const n = this.view.getBigInt64(this.position);
     this.position += 8;
     return n >= -9007199254740991n && n <= 9007199254740991n ? Number(n) : n;
+  }
+
+  // Read exact, beyond the signed range too: the same value must be able to go back.
+  private uint64(): number | bigint {
+    this.need(8);
+    const n = this.view.getBigUint64(this.position);
+    this.position += 8;
+    return n <= 9007199254740991n ? Number(n) : n;
   }
 
   private string(length: number): string {
@@ -348,62 +325,45 @@ export class MsgpackReader {
     return items;
   }
 
-  private map(count: number, depth: number): VeskMap {
+  private map(count: number, depth: number): VeskMap | Map<unknown, unknown> {
     if (depth >= MAX_NESTING) throw nestingError();
     this.need(count * 2);
     if (count === 0) return {};
-    const first = this.key(depth + 1);
-    let shape = count <= MAX_SHAPE_KEYS && !untrackable(first) ? shapes.root.next(first) : undefined;
-    if (shape === undefined) return this.plainMap(first, count, depth);
     // Entries wait on the pair stack until the map is complete, so a map whose
     // keys have been seen before is built in one go with all its properties.
     const stack = this.pairs;
     const base = this.top;
-    let key = first;
-    for (let i = 0; ; ) {
+    let shape: Shape | undefined = count <= MAX_SHAPE_KEYS ? shapes.root : undefined;
+    for (let i = 0; i < count; i++) {
+      const key = this.key(depth + 1);
+      if (shape !== undefined) shape = typeof key === "string" ? shape.next(key) : undefined;
       const item = this.value(depth + 1);
       const at = this.top;
       stack[at] = key;
       stack[at + 1] = item;
       this.top = at + 2;
-      if (++i === count) break;
-      key = this.key(depth + 1);
-      if (shape !== undefined) shape = shape.next(key);
     }
     const end = this.top;
     this.top = base;
-    let map: VeskMap;
+    let map: VeskMap | Map<unknown, unknown>;
     const build = shape?.build;
     if (build !== undefined) {
       map = build(stack, base);
-    } else {
+    } else if (shape !== undefined) {
+      // Text keys a builder may take: no digit first, nothing to keep.
       map = {};
       for (let at = base; at < end; at += 2) setEntry(map, stack[at] as string, stack[at + 1]);
-      if (shape !== undefined) shapes.built(shape);
+      shapes.built(shape);
+    } else {
+      map = keyedMap(stack, base, end);
     }
     // The stack must not keep decoded values alive after the map is made.
     for (let at = base; at < end; at++) stack[at] = undefined;
     return map;
   }
 
-  /** A map built key by key, its first key already read. */
-  private plainMap(first: string, count: number, depth: number): VeskMap {
-    const map: VeskMap = {};
-    let keys: string[] | undefined = startsWithDigit(first) ? [first] : undefined;
-    setEntry(map, first, this.value(depth + 1));
-    for (let i = 1; i < count; i++) {
-      const key = this.key(depth + 1);
-      setEntry(map, key, this.value(depth + 1));
-      if (keys !== undefined) {
-        if (startsWithDigit(key)) keys.push(key);
-        else keys = undefined;
-      }
-    }
-    if (keys !== undefined) recordKeys(map, keys);
-    return map;
-  }
-
-  private key(depth: number): string {
+  /** A key: text in its short forms read directly, any other value read as a value. */
+  private key(depth: number): unknown {
     this.need(1);
     const byte = this.bytes[this.position];
     let length: number;
@@ -414,7 +374,7 @@ export class MsgpackReader {
       this.position++;
       length = this.uint8();
     } else {
-      return keyText(this.value(depth));
+      return this.value(depth);
     }
     this.need(length);
     const start = this.position;
@@ -425,13 +385,39 @@ export class MsgpackReader {
   }
 }
 
-/** The property name a non-string key stands for; never calls into decoded values' own members. */
-function keyText(key: unknown): string {
-  if (key === null || typeof key !== "object") return String(key);
-  if (Array.isArray(key)) return key.map(keyText).join(",");
-  if (key instanceof Uint8Array) return key.join(",");
-  if (isVeskMap(key)) return "[object Object]";
-  return String(key);
+/**
+ * A map of any keys from the pair stack: a plain object with the keys' text, the
+ * keys as read kept with it where the object would not give them back (a key that
+ * is not text or starts with a digit); a `Map` when two keys have the same text.
+ */
+function keyedMap(stack: unknown[], base: number, end: number): VeskMap | Map<unknown, unknown> {
+  const map: VeskMap = {};
+  let keep = false;
+  for (let at = base; at < end; at += 2) {
+    const key = stack[at];
+    let text: string;
+    if (typeof key === "string") {
+      text = key;
+      if (!keep && startsWithDigit(key)) keep = true;
+    } else {
+      text = keyText(key);
+      keep = true;
+    }
+    if (keep && Object.hasOwn(map, text)) return mapOf(stack, base, end);
+    setEntry(map, text, stack[at + 1]);
+  }
+  if (keep) {
+    const keys = new Array<unknown>((end - base) >> 1);
+    for (let at = base, i = 0; at < end; at += 2, i++) keys[i] = stack[at];
+    setWireKeys(map, keys);
+  }
+  return map;
+}
+
+function mapOf(stack: unknown[], base: number, end: number): Map<unknown, unknown> {
+  const map = new Map<unknown, unknown>();
+  for (let at = base; at < end; at += 2) map.set(stack[at], stack[at + 1]);
+  return map;
 }
 
 // Reused by `deserialize` for the default decoder. Beyond saving an allocation per
