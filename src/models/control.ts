@@ -1,4 +1,5 @@
 import { isLogEnabled, log } from "../log.js";
+import { keyText } from "../protocol/values.js";
 import type { ControlBackend } from "./control-backend.js";
 import {
   type ControlId,
@@ -10,9 +11,13 @@ import {
   isInteger,
   isValueMap,
   ownEntry,
+  plainNumber,
   printValue,
   setEntry,
+  setWireEntry,
   type ValueMap,
+  wireEntries,
+  wireKeysOf,
 } from "./values.js";
 
 export type ControlListener = () => void;
@@ -86,14 +91,20 @@ export class Control {
   // --- property access ---
 
   /**
-   * The raw stored value of `key`; absent or null gives `defaultValue`.
-   * Typed reads with their conversions (int read as double, number read as
-   * string, wrong type as a TypeError) are the readers getBool/getInt/
-   * getDouble/getString, built on this.
+   * The stored value of `key`, a real as a plain number; absent or null gives
+   * `defaultValue`. Typed reads with their conversions (int read as double,
+   * number read as string, wrong type as a TypeError) are the readers getBool/
+   * getInt/getDouble/getString, built on this. Values nested in maps and lists
+   * are as stored: the value parsers take reals in either form.
    */
   get(key: string, defaultValue?: unknown): unknown {
     const value = ownEntry(this.properties, key);
-    return value === undefined || value === null ? defaultValue : value;
+    return value === undefined || value === null ? defaultValue : plainNumber(value);
+  }
+
+  /** The stored value of `key` as it goes on the wire (an integral real still marked as real). */
+  getRaw(key: string): unknown {
+    return ownEntry(this.properties, key);
   }
 
   /** The child control stored under `key`, when there is one and it is visible. */
@@ -164,9 +175,13 @@ export class Control {
   ): void {
     // A control's own properties never hold its type and id.
     const isOwnProperties = target === owner.properties;
-    for (const key of Object.keys(incoming)) {
+    // Keys as they arrived: a map read with keys that are not all text merges under those keys.
+    const entries = wireEntries(incoming);
+    for (let i = 0; i < entries.length; i += 2) {
+      const wireKey = entries[i];
+      const key = typeof wireKey === "string" ? wireKey : keyText(wireKey);
       if (isOwnProperties && (key === "_c" || key === "_i")) continue;
-      const value = incoming[key];
+      const value = entries[i + 1];
       const path = prefix === "" ? key : `${prefix}.${key}`;
       const current = ownEntry(target, key);
       // A control map never merges into a plain map: it becomes a control.
@@ -180,7 +195,7 @@ export class Control {
         continue;
       }
       if (deepEqual(current === undefined ? null : current, value)) continue;
-      setEntry(target, key, transformIfControl(value, owner));
+      setWireEntry(target, wireKey, transformIfControl(value, owner));
       releaseControls(current);
       changedPaths.push(path);
     }
@@ -304,8 +319,17 @@ export class Control {
   /** The non-null properties, child controls as their own maps; no "_c" or "_i". */
   toMap(): ValueMap {
     const map: ValueMap = {};
-    for (const key of Object.keys(this.properties)) {
-      const value = this.properties[key];
+    const properties = this.properties;
+    if (wireKeysOf(properties) !== undefined) {
+      const entries = wireEntries(properties);
+      for (let i = 0; i < entries.length; i += 2) {
+        const value = entries[i + 1];
+        if (value !== null && value !== undefined) setWireEntry(map, entries[i], wireValue(value));
+      }
+      return map;
+    }
+    for (const key of Object.keys(properties)) {
+      const value = properties[key];
       if (value === null || value === undefined) continue;
       setEntry(map, key, wireValue(value));
     }
@@ -382,6 +406,8 @@ function release(value: unknown, detach: boolean): void {
     for (const item of value) release(item, detach);
   } else if (isValueMap(value)) {
     for (const key of Object.keys(value)) release(value[key], detach);
+  } else if (value instanceof Map) {
+    for (const item of value.values()) release(item, detach);
   }
 }
 
@@ -419,6 +445,15 @@ function buildValue(value: unknown, backend: ControlBackend, parent: Control): u
 // Only for maps already checked by validateControlMap.
 function buildControl(map: ValueMap, backend: ControlBackend, parent: Control | undefined): Control {
   const control = new Control(map._i as number | bigint, map._c as string, backend, parent);
+  if (wireKeysOf(map) !== undefined) {
+    const entries = wireEntries(map);
+    for (let i = 0; i < entries.length; i += 2) {
+      const key = entries[i];
+      if (key === "_c" || key === "_i") continue;
+      setWireEntry(control.properties, key, buildValue(entries[i + 1], backend, control));
+    }
+    return control;
+  }
   for (const key of Object.keys(map)) {
     if (key === "_c" || key === "_i") continue;
     setEntry(control.properties, key, buildValue(map[key], backend, control));
