@@ -62,6 +62,13 @@ export class Control {
   notifyParent = false;
   /** Bumped by every notification that reaches this control's own listeners. */
   version = 0;
+  /**
+   * Whether a child control has ever been stored anywhere in these properties.
+   * A replace on a control that never held one need not look at the value it
+   * overwrites (reading it is a cache miss per patched control).
+   * @internal
+   */
+  holdsControls = false;
   private listeners: Set<ControlListener> | undefined;
   private invokeState: InvokeState | undefined;
   private subscriber: ((onChange: ControlListener) => () => void) | undefined;
@@ -382,7 +389,11 @@ export function transformIfControl(
 ): unknown {
   if (typeof value !== "object" || value === null) return value;
   validateValue(value);
-  return buildValue(value, backend, parent);
+  const stored = buildValue(value, backend, parent);
+  // Controls built from maps mark their parent themselves; these come ready-made.
+  if (stored instanceof Control || (Array.isArray(stored) && stored.some((item) => item instanceof Control)))
+    parent.holdsControls = true;
+  return stored;
 }
 
 /**
@@ -445,6 +456,7 @@ function buildValue(value: unknown, backend: ControlBackend, parent: Control): u
 // Only for maps already checked by validateControlMap.
 function buildControl(map: ValueMap, backend: ControlBackend, parent: Control | undefined): Control {
   const control = new Control(map._i as number | bigint, map._c as string, backend, parent);
+  if (parent !== undefined) parent.holdsControls = true;
   if (wireKeysOf(map) !== undefined) {
     const entries = wireEntries(map);
     for (let i = 0; i < entries.length; i += 2) {

@@ -186,7 +186,8 @@ function forEachChild(children: unknown, visit: (key: unknown, entry: unknown) =
     const map = children as ValueMap;
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i];
-      const entry = ownEntry(map, typeof key === "string" ? key : keyText(key));
+      // An integer key reads as an element of the map, with no text made for it.
+      const entry = ownEntry(map, typeof key === "string" || typeof key === "number" ? key : keyText(key));
       if (entry !== undefined) visit(key, entry);
     }
   } else if (children instanceof Map) {
@@ -259,19 +260,20 @@ function replace(op: unknown[], nodes: PatchNodes, backend: ControlBackend): voi
   requireLength(op, 4);
   const target = placeOf(nodes, op[1], op);
   const key = op[2];
+  // Only a control that ever held a child control can drop one here.
+  const releases = target.control.holdsControls;
   let old: unknown;
   if (target.kind === MAP) {
     const map = target.object as ValueMap;
     // Keys of any type are the Python side's map keys; text is by far the usual kind.
-    const text = typeof key === "string" ? key : keyText(key);
-    old = ownEntry(map, text);
+    if (releases) old = mapEntry(map, key);
     const value = transformIfControl(op[3], target.control, backend);
     if (typeof key === "string") setEntry(map, key, value);
     else setWireEntry(map, key, value);
   } else if (target.kind === LIST) {
     const list = target.object as unknown[];
     const position = checkedPosition(op, key, list.length - 1, "Replace");
-    old = list[position];
+    if (releases) old = list[position];
     list[position] = transformIfControl(op[3], target.control, backend);
   } else {
     throw new Error(`Replace operation can be applied to maps and lists only: ${printValue(op)}`);
@@ -329,6 +331,7 @@ function move(op: unknown[], nodes: PatchNodes): void {
   // becomes the control that now holds it, so inherited "disabled" and
   // visibility notifications follow the new place.
   if (element instanceof Control) element.parent = to.control;
+  if (typeof element === "object" && element !== null) to.control.holdsControls = true;
   if (!deepEqual(from.control.id, to.control.id)) from.control.notify();
   to.control.notify();
 }

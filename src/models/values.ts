@@ -21,7 +21,7 @@ export type ControlId = number | bigint;
 export const isValueMap = isVeskMap;
 
 /** Own-property read that never reaches into the prototype chain (keys come from the wire). */
-export function ownEntry(map: ValueMap, key: string): unknown {
+export function ownEntry(map: ValueMap, key: string | number): unknown {
   return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 

@@ -395,16 +395,19 @@ function keyedMap(stack: unknown[], base: number, end: number): VeskMap | Map<un
   let keep = false;
   for (let at = base; at < end; at += 2) {
     const key = stack[at];
-    let text: string;
+    // An integer that is an array index goes in as an element: the same entry as its
+    // text, without making the text.
+    let name: string | number;
     if (typeof key === "string") {
-      text = key;
+      name = key;
       if (!keep && startsWithDigit(key)) keep = true;
     } else {
-      text = keyText(key);
+      name = typeof key === "number" && key >= 0 && key <= MAX_INDEX && Number.isInteger(key) ? key : keyText(key);
       keep = true;
     }
-    if (keep && Object.hasOwn(map, text)) return mapOf(stack, base, end);
-    setEntry(map, text, stack[at + 1]);
+    if (keep && Object.hasOwn(map, name)) return mapOf(stack, base, end);
+    if (typeof name === "number") map[name] = stack[at + 1];
+    else setEntry(map, name, stack[at + 1]);
   }
   if (keep) {
     const keys = new Array<unknown>((end - base) >> 1);
@@ -413,6 +416,9 @@ function keyedMap(stack: unknown[], base: number, end: number): VeskMap | Map<un
   }
   return map;
 }
+
+// The largest array index a JS object keeps in its elements.
+const MAX_INDEX = 2 ** 32 - 2;
 
 function mapOf(stack: unknown[], base: number, end: number): Map<unknown, unknown> {
   const map = new Map<unknown, unknown>();
