@@ -52,12 +52,9 @@ interface InvokeState {
  * index is explicit (see `releaseControls`), not left to collection timing.
  */
 export class Control {
-  readonly id: ControlId;
-  readonly type: string;
+  // What applying a patch touches comes first, so that it shares the object's first
+  // cache line: a patch reaches a hundred controls in as many places of memory.
   readonly properties: ValueMap = {};
-  readonly backend: ControlBackend;
-  /** The control that holds this one in its properties; none for the page. */
-  parent: Control | undefined;
   /** When true, `notify` goes to the parent instead of this control's listeners. */
   notifyParent = false;
   /** Bumped by every notification that reaches this control's own listeners. */
@@ -70,6 +67,11 @@ export class Control {
    */
   holdsControls = false;
   private listeners: Set<ControlListener> | undefined;
+  readonly id: ControlId;
+  readonly type: string;
+  readonly backend: ControlBackend;
+  /** The control that holds this one in its properties; none for the page. */
+  parent: Control | undefined;
   private invokeState: InvokeState | undefined;
   private subscriber: ((onChange: ControlListener) => () => void) | undefined;
 

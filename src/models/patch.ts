@@ -113,7 +113,8 @@ export class PatchNodes {
     const search = (entry: unknown, path: string[]): void => {
       if (!Array.isArray(entry)) return;
       if (isInteger(entry[0]) && deepEqual(entry[0], node)) found = path;
-      forEachChild(entry[1], (key, child) => search(child, [...path, keyText(key)]));
+      const children = childEntries(entry[1]);
+      for (let i = 0; i < children.length; i += 2) search(children[i + 1], [...path, keyText(children[i])]);
     };
     search(this.index, []);
     return found?.join(".");
@@ -168,19 +169,25 @@ function resolveNode(node: unknown, object: unknown, owner: Control, nodes: Patc
     // a failure text for such a node is worked out from the index itself (`pathOf`).
     return;
   }
-  forEachChild(node[1], (key, entry) => {
+  const children = childEntries(node[1]);
+  for (let i = 0; i < children.length; i += 2) {
+    const key = children[i];
     const child = kind === LIST ? listElement(place as unknown[], key) : mapEntry(place as ValueMap, key);
-    resolveNode(entry, child, child instanceof Control ? child : owner, nodes);
-  });
+    resolveNode(children[i + 1], child, child instanceof Control ? child : owner, nodes);
+  }
 }
 
+const NO_CHILDREN: readonly unknown[] = [];
+
 /**
- * Calls `visit` with each (key, child node) of a tree index node's children map,
- * in the order the keys arrived: list positions come as integers from the Python
- * side, and a decoded map keeps them as read. Anything but a map has no children.
+ * The (key, child node) pairs of a tree index node's children map, as [key, node,
+ * key, node, ...], in the order the keys arrived: list positions come as integers
+ * from the Python side, and a decoded map keeps them as read. Anything but a map
+ * has no children.
  */
-function forEachChild(children: unknown, visit: (key: unknown, entry: unknown) => void): void {
-  if (typeof children !== "object" || children === null || Array.isArray(children)) return;
+function childEntries(children: unknown): readonly unknown[] {
+  if (typeof children !== "object" || children === null || Array.isArray(children)) return NO_CHILDREN;
+  const entries: unknown[] = [];
   const keys = wireKeysOf(children);
   if (keys !== undefined) {
     const map = children as ValueMap;
@@ -188,15 +195,16 @@ function forEachChild(children: unknown, visit: (key: unknown, entry: unknown) =
       const key = keys[i];
       // An integer key reads as an element of the map, with no text made for it.
       const entry = ownEntry(map, typeof key === "string" || typeof key === "number" ? key : keyText(key));
-      if (entry !== undefined) visit(key, entry);
+      if (entry !== undefined) entries.push(key, entry);
     }
   } else if (children instanceof Map) {
-    for (const [key, entry] of children) visit(key, entry);
+    for (const [key, entry] of children) entries.push(key, entry);
   } else if (isValueMap(children)) {
     // Property keys: a walk over names that the engine keeps a list of, with
     // no key array made per map. Only own entries count.
-    for (const key in children) if (Object.hasOwn(children, key)) visit(key, children[key]);
+    for (const key in children) if (Object.hasOwn(children, key)) entries.push(key, children[key]);
   }
+  return entries;
 }
 
 function listElement(list: unknown[], key: unknown): unknown {
