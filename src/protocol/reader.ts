@@ -402,7 +402,8 @@ function keyedMap(stack: unknown[], base: number, end: number): VeskMap | Map<un
       name = key;
       if (!keep && startsWithDigit(key)) keep = true;
     } else {
-      name = typeof key === "number" && key >= 0 && key <= MAX_INDEX && Number.isInteger(key) ? key : keyText(key);
+      name =
+        typeof key === "number" && key >= 0 && key <= MAX_INDEX && Number.isInteger(key) ? key : keyText(key);
       keep = true;
     }
     if (keep && Object.hasOwn(map, name)) return mapOf(stack, base, end);

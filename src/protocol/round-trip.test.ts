@@ -28,7 +28,10 @@ const cases: [name: string, python: string][] = [
   ["a control map with reals", "{'_c': 'Text', '_i': 7, 'size': 14.0, 'opacity': 0.5, 'width': 900}"],
   ["bin", "bytes(range(256)) * 2"],
   ["empty bin", "b''"],
-  ["ext date-time (UTC, microseconds)", "datetime.datetime(2024, 2, 29, 23, 59, 58, 123456, tzinfo=datetime.timezone.utc)"],
+  [
+    "ext date-time (UTC, microseconds)",
+    "datetime.datetime(2024, 2, 29, 23, 59, 58, 123456, tzinfo=datetime.timezone.utc)",
+  ],
   ["ext date-time (local)", "datetime.datetime(1999, 1, 2, 3, 4, 5)"],
   ["ext time of day", "datetime.time(9, 5)"],
   ["ext duration", "datetime.timedelta(seconds=-1.5)"],
@@ -37,7 +40,10 @@ const cases: [name: string, python: string][] = [
   ["2^64 - 1", "2**64 - 1"],
   ["-2^63", "-2**63"],
   ["long text and lists", "['é' * 300, list(range(70000))[::1000], [None, True, False]]"],
-  ["a patch message with position keys", "[2, {'id': 5, 'patch': [[0, {'controls': [1, {12: [2], 3: [3]}]}], [0, 2, 'width', 900.0]]}]"],
+  [
+    "a patch message with position keys",
+    "[2, {'id': 5, 'patch': [[0, {'controls': [1, {12: [2], 3: [3]}]}], [0, 2, 'width', 900.0]]}]",
+  ],
 ];
 
 /** The bytes the Python peer's encoder gives each case, as hex. */
