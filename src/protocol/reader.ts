@@ -427,23 +427,20 @@ function mapOf(stack: unknown[], base: number, end: number): Map<unknown, unknow
   return map;
 }
 
-// Reused by `deserialize` for the default decoder. Beyond saving an allocation per
-// message, a reader that stays alive keeps the engine's hidden class of readers
-// alive: once the last reader is collected, the optimized code of every reading
-// method depends on a dead class and is thrown away, then warmed up again.
-let idleReader: MsgpackReader | undefined = new MsgpackReader(defaultDecoder);
+// Idle readers, one per extension decoder, reused by `deserialize`. A reader per
+// message costs its allocations and, worse, lets the engine's hidden class of
+// readers die with the last one: the optimized code of every reading method then
+// depends on a dead class, is thrown away, and warms up again (a page decoding
+// small messages one by one took 2.5 times as long that way).
+const idleReaders = new WeakMap<VeskMsgpackDecoder, MsgpackReader>([
+  [defaultDecoder, new MsgpackReader(defaultDecoder)],
+]);
 
 /** Decodes a byte array that holds exactly one value. */
 export function deserialize(bytes: Uint8Array, decoder: VeskMsgpackDecoder = defaultDecoder): unknown {
   // An extension decoder may itself deserialize: a reader in use is never shared.
-  const shared = decoder === defaultDecoder ? idleReader : undefined;
-  let reader: MsgpackReader;
-  if (shared !== undefined) {
-    reader = shared;
-    idleReader = undefined;
-  } else {
-    reader = new MsgpackReader(decoder);
-  }
+  const reader = idleReaders.get(decoder) ?? new MsgpackReader(decoder);
+  idleReaders.delete(decoder);
   try {
     const value = reader.read(bytes);
     if (reader.position !== bytes.length) {
@@ -451,6 +448,6 @@ export function deserialize(bytes: Uint8Array, decoder: VeskMsgpackDecoder = def
     }
     return value;
   } finally {
-    if (shared !== undefined) idleReader = shared;
+    idleReaders.set(decoder, reader);
   }
 }
