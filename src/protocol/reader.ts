@@ -124,13 +124,31 @@ class ShapeTable {
 /** One table for every reader: the same control maps arrive on every connection. */
 const shapes = new ShapeTable();
 
+// Reals are read through one scratch buffer: a DataView per message (each message
+// its own byte array on a web socket) costs more than the rest of a small message.
+const scratch = new DataView(new ArrayBuffer(8));
+
+function int32(bytes: Uint8Array, at: number): number {
+  return (bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3];
+}
+
+function float32(bytes: Uint8Array, at: number): number {
+  scratch.setInt32(0, int32(bytes, at));
+  return scratch.getFloat32(0);
+}
+
+function float64(bytes: Uint8Array, at: number): number {
+  scratch.setInt32(0, int32(bytes, at));
+  scratch.setInt32(4, int32(bytes, at + 4));
+  return scratch.getFloat64(0);
+}
+
 export function nestingError(): FormatError {
   return new FormatError(`MessagePack value nested deeper than ${MAX_NESTING} levels`);
 }
 
 export class MsgpackReader {
   private bytes: Uint8Array = new Uint8Array(0);
-  private view: DataView = new DataView(this.bytes.buffer);
   private end = 0;
   /** Keys and values of the maps being read, innermost last; `top` is the first free slot. */
   private readonly pairs: unknown[] = [];
@@ -142,10 +160,7 @@ export class MsgpackReader {
 
   /** Reads one value of `bytes[offset, end)`; `position` is then just past it. */
   read(bytes: Uint8Array, offset = 0, end = bytes.length): unknown {
-    if (bytes !== this.bytes) {
-      this.bytes = bytes;
-      this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    }
+    this.bytes = bytes;
     this.end = end;
     this.position = offset;
     this.top = 0;
@@ -171,7 +186,6 @@ export class MsgpackReader {
     if (byte < 0xa0) return this.list(byte & 0x0f, depth);
     if (byte < 0xc0) return this.string(byte & 0x1f);
     if (byte >= 0xe0) return byte - 0x100;
-    const view = this.view;
     switch (byte) {
       case 0xc0:
         return null;
@@ -195,13 +209,15 @@ export class MsgpackReader {
         return this.extension(this.uint32());
       case 0xca: {
         this.need(4);
-        const n = view.getFloat32(this.position);
+        this.need(4);
+        const n = float32(this.bytes, this.position);
         this.position += 4;
         return Number.isInteger(n) ? new Float64(n) : n;
       }
       case 0xcb: {
         this.need(8);
-        const n = view.getFloat64(this.position);
+        this.need(8);
+        const n = float64(this.bytes, this.position);
         this.position += 8;
         return Number.isInteger(n) ? new Float64(n) : n;
       }
@@ -217,17 +233,18 @@ export class MsgpackReader {
         return this.int64();
       case 0xd0: {
         this.need(1);
-        return view.getInt8(this.position++);
+        return (this.bytes[this.position++] << 24) >> 24;
       }
       case 0xd1: {
         this.need(2);
-        const n = view.getInt16(this.position);
+        const at = this.position;
+        const n = (((this.bytes[at] << 8) | this.bytes[at + 1]) << 16) >> 16;
         this.position += 2;
         return n;
       }
       case 0xd2: {
         this.need(4);
-        const n = view.getInt32(this.position);
+        const n = int32(this.bytes, this.position);
         this.position += 4;
         return n;
       }
@@ -266,31 +283,37 @@ export class MsgpackReader {
 
   private uint16(): number {
     this.need(2);
-    const n = this.view.getUint16(this.position);
+    const at = this.position;
+    const n = (this.bytes[at] << 8) | this.bytes[at + 1];
     this.position += 2;
     return n;
   }
 
   private uint32(): number {
     this.need(4);
-    const n = this.view.getUint32(this.position);
+    const n = int32(this.bytes, this.position) >>> 0;
     this.position += 4;
     return n;
   }
 
   private int64(): number | bigint {
     this.need(8);
-    const n = this.view.getBigInt64(this.position);
+    const high = int32(this.bytes, this.position);
+    const low = int32(this.bytes, this.position + 4) >>> 0;
     this.position += 8;
-    return n >= -9007199254740991n && n <= 9007199254740991n ? Number(n) : n;
+    // A sum that comes out safe is exact (rounding starts beyond 2^53); else a bigint.
+    const n = high * 0x1_0000_0000 + low;
+    return Number.isSafeInteger(n) ? n : (BigInt(high) << 32n) | BigInt(low);
   }
 
   // Read exact, beyond the signed range too: the same value must be able to go back.
   private uint64(): number | bigint {
     this.need(8);
-    const n = this.view.getBigUint64(this.position);
+    const high = int32(this.bytes, this.position) >>> 0;
+    const low = int32(this.bytes, this.position + 4) >>> 0;
     this.position += 8;
-    return n <= 9007199254740991n ? Number(n) : n;
+    const n = high * 0x1_0000_0000 + low;
+    return Number.isSafeInteger(n) ? n : (BigInt(high) << 32n) | BigInt(low);
   }
 
   private string(length: number): string {
@@ -309,7 +332,7 @@ export class MsgpackReader {
 
   private extension(length: number): unknown {
     this.need(1 + length);
-    const type = this.view.getInt8(this.position);
+    const type = (this.bytes[this.position] << 24) >> 24;
     const start = this.position + 1;
     this.position = start + length;
     return this.extensions.decodeExtension(type, this.bytes.subarray(start, start + length));
@@ -431,16 +454,34 @@ function mapOf(stack: unknown[], base: number, end: number): Map<unknown, unknow
 // message costs its allocations and, worse, lets the engine's hidden class of
 // readers die with the last one: the optimized code of every reading method then
 // depends on a dead class, is thrown away, and warms up again (a page decoding
-// small messages one by one took 2.5 times as long that way).
-const idleReaders = new WeakMap<VeskMsgpackDecoder, MsgpackReader>([
-  [defaultDecoder, new MsgpackReader(defaultDecoder)],
-]);
+// small messages one by one took 2.5 times as long that way). The reader used
+// last waits in `recent`, the others in the weak map.
+let recentDecoder: VeskMsgpackDecoder = defaultDecoder;
+let recentReader: MsgpackReader | undefined = new MsgpackReader(defaultDecoder);
+const idleReaders = new WeakMap<VeskMsgpackDecoder, MsgpackReader>();
+
+function takeReader(decoder: VeskMsgpackDecoder): MsgpackReader {
+  if (decoder === recentDecoder && recentReader !== undefined) {
+    const reader = recentReader;
+    recentReader = undefined;
+    return reader;
+  }
+  const idle = idleReaders.get(decoder);
+  if (idle === undefined) return new MsgpackReader(decoder);
+  idleReaders.delete(decoder);
+  return idle;
+}
+
+function returnReader(decoder: VeskMsgpackDecoder, reader: MsgpackReader): void {
+  if (recentReader !== undefined && recentDecoder !== decoder) idleReaders.set(recentDecoder, recentReader);
+  recentDecoder = decoder;
+  recentReader = reader;
+}
 
 /** Decodes a byte array that holds exactly one value. */
 export function deserialize(bytes: Uint8Array, decoder: VeskMsgpackDecoder = defaultDecoder): unknown {
   // An extension decoder may itself deserialize: a reader in use is never shared.
-  const reader = idleReaders.get(decoder) ?? new MsgpackReader(decoder);
-  idleReaders.delete(decoder);
+  const reader = takeReader(decoder);
   try {
     const value = reader.read(bytes);
     if (reader.position !== bytes.length) {
@@ -448,6 +489,6 @@ export function deserialize(bytes: Uint8Array, decoder: VeskMsgpackDecoder = def
     }
     return value;
   } finally {
-    idleReaders.set(decoder, reader);
+    returnReader(decoder, reader);
   }
 }
