@@ -143,6 +143,15 @@ function float64(bytes: Uint8Array, at: number): number {
   return scratch.getFloat64(0);
 }
 
+// Integral reals are mostly small (sizes, paddings, 14.0): those share one marker
+// each, which is safe as markers are immutable and compare by value.
+const SHARED_REALS = Array.from({ length: 1024 }, (_, n) => new Float64(n));
+
+function integralReal(n: number): Float64 {
+  // 1 / -0 is -Infinity: -0.0 keeps a marker of its own sign.
+  return n >= 0 && n < 1024 && 1 / n > 0 ? SHARED_REALS[n] : new Float64(n);
+}
+
 export function nestingError(): FormatError {
   return new FormatError(`MessagePack value nested deeper than ${MAX_NESTING} levels`);
 }
@@ -212,14 +221,14 @@ export class MsgpackReader {
         this.need(4);
         const n = float32(this.bytes, this.position);
         this.position += 4;
-        return Number.isInteger(n) ? new Float64(n) : n;
+        return Number.isInteger(n) ? integralReal(n) : n;
       }
       case 0xcb: {
         this.need(8);
         this.need(8);
         const n = float64(this.bytes, this.position);
         this.position += 8;
-        return Number.isInteger(n) ? new Float64(n) : n;
+        return Number.isInteger(n) ? integralReal(n) : n;
       }
       case 0xcc:
         return this.uint8();
