@@ -46,7 +46,10 @@ describe("built-in icon lookup", () => {
     const names = MATERIAL_ICON_NAMES.split(" ");
     const copy = names.indexOf("copy");
     expect(names[copy - 1]).toBe("cookie_sharp");
-    expect(createCoreIconData(65536 + copy)).toMatchObject({ fontFamily: "MaterialIcons", codepoint: 0xf08a });
+    expect(createCoreIconData(65536 + copy)).toMatchObject({
+      fontFamily: "MaterialIcons",
+      codepoint: 0xf08a,
+    });
     expect(createCoreIconData(65536 + names.indexOf("copy_outlined"))).toMatchObject({
       fontFamily: "MaterialIconsOutlined",
     });
