@@ -1,6 +1,7 @@
 // Control tree benchmark: builds a 10,000-control page, applies 100,000
 // "replace" operations spread over it (patches of 100) and compares the time
-// with decoding the same patches' bytes. Also reports heap bytes per live control.
+// with decoding the same patches' bytes. Tree indexes key list positions with
+// integers, as the Python side writes them. Also reports heap bytes per live control.
 //
 //   node --expose-gc --import tsx bench/tree/run.ts
 

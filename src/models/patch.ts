@@ -8,6 +8,7 @@ import {
   isInteger,
   isValueMap,
   ownEntry,
+  plainNumber,
   printValue,
   setEntry,
   setWireEntry,
@@ -364,7 +365,7 @@ function placeOf(nodes: PatchNodes, node: unknown, op: unknown[]): Place {
 // Positions are never clamped: a clamped position would leave this tree
 // different from the Python side's without anyone noticing.
 function checkedPosition(op: unknown[], position: unknown, last: number, kind: string): number {
-  const n = typeof position === "bigint" ? Number(position) : position;
+  const n = typeof position === "bigint" ? Number(position) : plainNumber(position);
   if (typeof n !== "number" || !Number.isInteger(n) || n < 0 || n > last) {
     const range = last < 0 ? "the list is empty" : `valid positions are 0..${last}`;
     throw new Error(
