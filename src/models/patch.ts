@@ -194,8 +194,10 @@ function childEntries(children: unknown): readonly unknown[] {
     const map = children as ValueMap;
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i];
-      // An integer key reads as an element of the map, with no text made for it.
-      const entry = ownEntry(map, typeof key === "string" || typeof key === "number" ? key : keyText(key));
+      // An integer key reads as an element of the map, with no text made for it; no
+      // prototype holds elements, so the read needs no own-key test.
+      const entry =
+        typeof key === "number" ? map[key] : ownEntry(map, typeof key === "string" ? key : keyText(key));
       if (entry !== undefined) entries.push(key, entry);
     }
   } else if (children instanceof Map) {
