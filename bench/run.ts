@@ -1,13 +1,26 @@
 // Runs the benchmarks, each in a process of its own so one cannot warm up or load the
 // next: `npm run bench` runs them all, `npm run bench -- codec tree` the named ones.
-// The browser benchmarks (render, lists, e2e) need `npm run build` and Chromium.
+// The browser benchmarks (render, lists, tiles, e2e) need `npm run build` and Chromium.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
-const all = ["codec", "tree", "values", "session", "render", "lists", "e2e"];
+const all = [
+  "codec",
+  "tree",
+  "values",
+  "session",
+  "render",
+  "lists",
+  "tiles",
+  "e2e",
+  "canvas",
+  "gestures",
+  "surfaces",
+  "text-input",
+];
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !all.includes(name));
 if (unknown.length > 0) {
