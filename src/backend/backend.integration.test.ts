@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { NodeSocketConnector } from "../platform/node/socket-connector.js";
+import { Float64 } from "../protocol/values.js";
 import type { SocketConnector } from "../transport/socket-connector.js";
 import type { VeskBackend } from "./backend.js";
 import { VeskAppErrorsHandler } from "./errors-handler.js";
 import { pageNameOf } from "./page-address.js";
-import { Float64 } from "../protocol/values.js";
 import { PeerProcess, rawPeer, sessionApp, windowWidthApp } from "./test-support/peer-process.js";
 import {
   createBackend,
@@ -222,7 +222,8 @@ describe("a session with the Python peer on a Unix socket", () => {
     expect(window.getRaw("width")).toEqual(new Float64(900));
 
     await peer.restart();
-    const reports = () => [...peer.stderr.join("").matchAll(/width on registration: (\w+)/g)].map((m) => m[1]);
+    const reports = () =>
+      [...peer.stderr.join("").matchAll(/width on registration: (\w+)/g)].map((m) => m[1]);
     await peer.waitFor(() => reports().length >= 2, 5000, "the second registration");
     // nil at first; then 0xCB and the float 64 bits of 900.0, not the integer 0xCD 0x0384.
     expect(reports()).toEqual(["c0", "cb408c200000000000"]);
