@@ -164,6 +164,11 @@ export class MsgpackReader {
   private top = 0;
   /** Next byte to read. */
   position = 0;
+  /**
+   * Set once a value handed out a view into the bytes read (a byte array, an
+   * extension payload); the owner of the bytes clears it when it may reuse them.
+   */
+  sharesBytes = false;
 
   constructor(private readonly extensions: VeskMsgpackDecoder = defaultDecoder) {}
 
@@ -336,6 +341,7 @@ export class MsgpackReader {
     this.need(length);
     const start = this.position;
     this.position += length;
+    this.sharesBytes = true;
     return this.bytes.subarray(start, start + length);
   }
 
@@ -344,6 +350,7 @@ export class MsgpackReader {
     const type = (this.bytes[this.position] << 24) >> 24;
     const start = this.position + 1;
     this.position = start + length;
+    this.sharesBytes = true;
     return this.extensions.decodeExtension(type, this.bytes.subarray(start, start + length));
   }
 
