@@ -17,7 +17,6 @@ import { ValueScanner } from "../protocol/value-scanner.js";
 export const DEFAULT_PENDING_LIMIT = 64 * 1024 * 1024;
 
 const MIN_CAPACITY = 64 * 1024;
-const SMALL_CHUNK = 64;
 
 /** A peer announced (or sent) an unfinished value larger than the pending buffer may hold. */
 export class PendingBufferLimitError extends Error {
@@ -77,12 +76,8 @@ export class StreamingMsgpackDeserializer {
     if (length === 0) return;
     if (this.start === this.end && !this.reader.sharesBytes) this.start = this.end = 0;
     if (this.end + length > this.buffer.length) this.replaceBuffer(length);
-    const buffer = this.buffer;
-    const end = this.end;
-    // A typed-array copy has a fixed cost that outweighs a loop over a small message.
-    if (length <= SMALL_CHUNK) for (let i = 0; i < length; i++) buffer[end + i] = chunk[i];
-    else buffer.set(chunk, end);
-    this.end = end + length;
+    this.buffer.set(chunk, this.end);
+    this.end += length;
   }
 
   /**
