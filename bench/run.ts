@@ -12,6 +12,7 @@ const all = [
   "tree",
   "values",
   "session",
+  "relay",
   "render",
   "lists",
   "tiles",
