@@ -106,7 +106,9 @@ async function timeLaunch(
     const address = Date.now() - started;
     const page = await context.newPage();
     await page.goto(url);
-    const shown = await page.evaluate(() => (window as unknown as { __firstText: Promise<number> }).__firstText);
+    const shown = await page.evaluate(
+      () => (window as unknown as { __firstText: Promise<number> }).__firstText,
+    );
     painted = true;
     const scripts = await page.evaluate(() => {
       const [navigation] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
@@ -225,9 +227,7 @@ try {
   console.log(`  loaded before the first paint: ${kib(relaunch[0].loaded)} as sent`);
   const entry = await entrySizes();
   const all = await bundleSizes();
-  console.log(
-    `  entry scripts: ${kib(entry.raw)} raw, ${kib(entry.gzip)} gzip, ${kib(entry.brotli)} brotli`,
-  );
+  console.log(`  entry scripts: ${kib(entry.raw)} raw, ${kib(entry.gzip)} gzip, ${kib(entry.brotli)} brotli`);
   console.log(
     `  whole client (${all.files} files): ${kib(all.raw)} raw, ${kib(all.gzip)} gzip, ${kib(all.brotli)} brotli`,
   );

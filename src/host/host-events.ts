@@ -15,6 +15,8 @@ const CLOSE_WAIT_MS = 1000;
 
 export interface HostEvents {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+  /** How many pages are linked now. */
+  linked(): number;
   /** Closes every link after the current state went out; resolves once they closed (or after a moment). */
   close(): Promise<void>;
 }
@@ -55,6 +57,7 @@ export function createHostEvents(store: HostStateStore): HostEvents {
     handleUpgrade(req, socket, head) {
       wss.handleUpgrade(req, socket, head, link);
     },
+    linked: () => links.size,
     async close() {
       unsubscribe();
       const closed = [...links].map(

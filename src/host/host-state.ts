@@ -42,6 +42,11 @@ export interface HostState {
   maxMessageBytes?: number;
   /** Set in the "stopped" phase: the code the host ends with. */
   exitCode?: number;
+  /**
+   * Which run of the program this is: 1 for the first, one more at every restart
+   * ("--reload"). The page connects its app afresh for each run.
+   */
+  run?: number;
 }
 
 /**

@@ -17,7 +17,7 @@ import {
 } from "./host-state.js";
 import { refuseUpgrade, sendJson, sendStatus } from "./http-replies.js";
 import { handlePreferences, type PreferencesStore } from "./preferences.js";
-import { createRelay } from "./relay.js";
+import { createRelay, type ListenerExpected } from "./relay.js";
 import { RELAY_PATH, RESOLVE_PATH } from "./relay-protocol.js";
 import { createRelayTargets, type RelayTargets } from "./relay-targets.js";
 import { REMOTE_IMAGE_ROUTE, serveRemoteImage } from "./remote-image-route.js";
@@ -38,6 +38,8 @@ export interface HostServerOptions {
   preferences?: () => PreferencesStore | null;
   /** The addresses the relay may reach; the caller adds the page address once it is known. */
   relayTargets?: RelayTargets;
+  /** Whether a relayed connection that finds nobody listening may wait: the program is starting. */
+  listenerExpected?: ListenerExpected;
   /** Shows the app window above the others; false when there is no window to show. */
   focusWindow?: () => Promise<boolean>;
 }
@@ -49,6 +51,8 @@ export interface HostServer {
   launchUrl: string;
   /** An address that admits one page load within a few seconds, for a command line. */
   oneTimeUrl(): string;
+  /** How many pages are linked to the host now (their host-events links). */
+  linkedPages(): number;
   /** Tells the pages the last state, then closes everything. */
   close(): Promise<void>;
 }
@@ -61,7 +65,7 @@ const FRAMING_HEADERS = {
 
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
   const token = newLaunchToken();
-  const relay = createRelay(options.relayTargets ?? createRelayTargets());
+  const relay = createRelay(options.relayTargets ?? createRelayTargets(), options.listenerExpected);
   const events = createHostEvents(options.state);
   let guard: AccessGuard | null = null;
   const server = createServer();
@@ -144,6 +148,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     token,
     launchUrl: `${origin}/?${TOKEN_QUERY}=${token}`,
     oneTimeUrl: () => `${origin}/?${CODE_QUERY}=${guard!.issueCode()}`,
+    linkedPages: () => events.linked(),
     async close() {
       await events.close();
       relay.close();
