@@ -50,7 +50,7 @@ export async function packApp(
   try {
     const sources = files.filter((file) => file.endsWith(".py"));
     const compiled = sources.map((file) => [join(dir, file), join(work, `${file}c`), file]);
-    await compile(python, compiled);
+    await compile(python, compiled, dir);
     const zip = new yazl.ZipFile();
     // A fixed time stamp keeps the archive, and so its hash, the same for the same files.
     const mtime = new Date(Date.UTC(2000, 0, 1));
@@ -100,9 +100,10 @@ async function listFiles(dir: string, base = dir): Promise<string[]> {
   return found.sort();
 }
 
-function compile(python: string, triples: string[][]): Promise<void> {
+/** Compiles in `dir`: Python reads the line it shows with a syntax error from the shown (relative) name. */
+function compile(python: string, triples: string[][], dir: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(python, ["-c", COMPILE_SCRIPT], { stdio: ["pipe", "ignore", "pipe"] });
+    const child = spawn(python, ["-c", COMPILE_SCRIPT], { cwd: dir, stdio: ["pipe", "ignore", "pipe"] });
     let errors = "";
     child.stderr.on("data", (chunk: Buffer) => {
       errors += chunk.toString();

@@ -275,7 +275,12 @@ class Session:
     def _report_failure(self, what, error):
         """The app's code raised: the traceback goes to stderr (the developer's
         terminal); a failing main also shows it in the page, as the session's crash."""
-        text = f"Error in {what}:\n" + "".join(traceback.format_exception(error)).rstrip()
+        tb = error.__traceback__
+        # The peer's own frames (the call of the handler) are not the developer's.
+        while tb is not None and tb.tb_frame.f_globals.get("__name__", "").startswith("vesk_peer."):
+            tb = tb.tb_next
+        lines = traceback.format_exception(type(error), error, tb)
+        text = f"Error in {what}:\n" + "".join(lines).rstrip()
         _logger.error("%s", text)
         if what == _MAIN:
             self.crash(text)
