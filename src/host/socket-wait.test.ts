@@ -29,7 +29,9 @@ describe("connectWhenListening", () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     await listen(path);
     const socket = await pending.socket;
-    const text = await new Promise<string>((resolve) => socket.once("data", (chunk) => resolve(String(chunk))));
+    const text = await new Promise<string>((resolve) =>
+      socket.once("data", (chunk) => resolve(String(chunk))),
+    );
     expect(text).toBe("hello");
     socket.destroy();
   });

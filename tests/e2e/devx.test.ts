@@ -300,7 +300,7 @@ describe("vesk run --reload", () => {
       const shown = page.evaluate(
         (wanted) =>
           new Promise<number>((resolve) => {
-            const look = () => document.body.innerText.includes(wanted);
+            const look = () => document.body.textContent?.includes(wanted) === true;
             const observer = new MutationObserver(() => {
               if (!look()) return;
               observer.disconnect();
