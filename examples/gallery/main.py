@@ -29,11 +29,11 @@ def main(page):
         # The current page's entry is drawn as a tonal button, the others as text buttons.
         kind = vk.FilledTonalButton if current else vk.TextButton
         return kind(content=title, key=f"nav-{index}", on_click=lambda e: show(index),
-                    props={"_internals": {"style": {
+                    style={
                         "alignment": {"x": -1, "y": 0},
                         "minimum_size": {"width": 156, "height": 40},
                         "padding": {"left": 16, "right": 16, "top": 0, "bottom": 0},
-                    }}})
+                    })
 
     page.add(
         vk.Row(

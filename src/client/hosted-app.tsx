@@ -1,13 +1,29 @@
 // The application as the host runs it: one shell on the page address the host reported,
 // reaching the Python program's socket through the host's relay.
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { VeskApp } from "../app/vesk-app.js";
+import { log } from "../log.js";
 import { setShownFileRoots } from "../values/images/index.js";
 import { coreExtension } from "./core-table.js";
 import { createRelaySocketConnector, getHostState } from "./host-bridge.js";
+import { loadLazyControls } from "./lazy-controls.js";
+
+/** How long after the app shows that the families it did not need yet start loading. */
+const PRELOAD_AFTER_MS = 3000;
+
+/** Loads the lazily loaded families in the background, once the first page had its time. */
+function usePreloadedFamilies(): void {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      loadLazyControls().catch((error: Error) => log("Loading the control families failed:", error));
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+}
 
 export function HostedApp({ pageAddress }: { pageAddress: string }) {
   const [connector] = useState(() => createRelaySocketConnector());
+  usePreloadedFamilies();
   const state = getHostState();
   // The page reports the desktop the host runs on ("linux", "macos", "windows").
   const [deviceInfo] = useState(() => async () => ({

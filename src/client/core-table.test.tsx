@@ -1,0 +1,51 @@
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import type { ControlComponent } from "../extensions/extension.js";
+import { Control } from "../models/index.js";
+import { controlFamilies, coreControls } from "./core-table.js";
+import { lazyControls, lazyFamilies } from "./lazy-controls.js";
+import { createViewBackend } from "./testing.js";
+
+afterEach(cleanup);
+
+describe("the core type table", () => {
+  it("lists each lazily loaded family's types exactly as the family's own table has them", async () => {
+    expect(lazyFamilies().length).toBeGreaterThan(0);
+    for (const family of lazyFamilies()) {
+      const table = await family.load();
+      expect([...family.names].sort()).toEqual(Object.keys(table).sort());
+    }
+  });
+
+  it("has each type in one family only", () => {
+    const names = Object.values(controlFamilies).flatMap((table) => Object.keys(table));
+    expect(names.length).toBe(new Set(names).size);
+    expect(Object.keys(coreControls).sort()).toEqual([...names].sort());
+  });
+});
+
+describe("a lazily loaded type", () => {
+  it("shows nothing until its family has loaded, then the family's view, and that at once from then on", async () => {
+    let deliver: (table: Record<string, ControlComponent>) => void = () => {};
+    const family = new Promise<Record<string, ControlComponent>>((resolve) => {
+      deliver = resolve;
+    });
+    const views = lazyControls(() => family, ["LateWidget"]);
+    const backend = createViewBackend();
+    const control = Control.fromMap({ _c: "LateWidget", _i: 30, value: "hello" }, backend, backend.page);
+    const LateView = views.LateWidget;
+    // Rendered in an async act: React retries a suspended render only there.
+    let first!: ReturnType<typeof render>;
+    await act(async () => {
+      first = render(<LateView control={control} />);
+    });
+    expect(first.container.textContent).toBe("");
+    await act(async () => {
+      deliver({ LateWidget: ({ control: shown }) => <span>{String(shown.get("value"))}</span> });
+      await family;
+    });
+    expect(first.container.textContent).toBe("hello");
+    first.unmount();
+    expect(render(<LateView control={control} />).container.textContent).toBe("hello");
+  });
+});
