@@ -1,12 +1,17 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { ControlComponent } from "../extensions/extension.js";
+import type { ControlComponent, ControlViewProps } from "../extensions/extension.js";
 import { Control } from "../models/index.js";
 import { controlFamilies, coreControls } from "./core-table.js";
 import { lazyControls, lazyFamilies } from "./lazy-controls.js";
 import { createViewBackend } from "./testing.js";
 
 afterEach(cleanup);
+
+/** A family's view in the test: the control's "value". */
+function ValueView({ control }: ControlViewProps) {
+  return <span>{String(control.get("value"))}</span>;
+}
 
 describe("the core type table", () => {
   it("lists each lazily loaded family's types exactly as the family's own table has them", async () => {
@@ -41,7 +46,7 @@ describe("a lazily loaded type", () => {
     });
     expect(first.container.textContent).toBe("");
     await act(async () => {
-      deliver({ LateWidget: ({ control: shown }) => <span>{String(shown.get("value"))}</span> });
+      deliver({ LateWidget: ValueView });
       await family;
     });
     expect(first.container.textContent).toBe("hello");
