@@ -129,7 +129,10 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       return serveFile(res, assets, rawPath.slice(APP_ASSETS_PATH.length), { untrusted: true });
     }
     const isPage = rawPath === "/" || rawPath === "/index.html";
-    return serveFile(res, options.clientDir, rawPath, { cache: !isPage });
+    return serveFile(res, options.clientDir, rawPath, {
+      cache: !isPage,
+      precompressed: { acceptEncoding: req.headers["accept-encoding"] },
+    });
   }
 
   await new Promise<void>((resolve, reject) => {
