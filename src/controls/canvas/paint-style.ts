@@ -13,7 +13,7 @@ export interface PaintStyle {
   readonly stroked: boolean;
   /** A colour, or a gradient made for the context at draw time. */
   readonly color: string;
-  readonly gradient?: PaintGradient;
+  readonly gradient: PaintGradient | undefined;
   /** 0 draws a hairline: one device pixel whatever the scale. */
   readonly lineWidth: number;
   readonly lineCap: CanvasLineCap;
@@ -21,22 +21,23 @@ export interface PaintStyle {
   readonly miterLimit: number;
   readonly composite: GlobalCompositeOperation;
   /** The CSS filter of a blurred paint; none for the rest. */
-  readonly filter?: string;
+  readonly filter: string | undefined;
 }
 
 /** `paint` as context settings; `stroke` forces the stroke style (lines, points, dashes). */
 export function paintStyle(paint: Paint, stroke = false): PaintStyle {
   const blur = paint.blurImage;
+  // Every style has every key, so that the draw loop sees objects of one shape.
   return {
     stroked: stroke || paint.style === "stroke",
     color: paint.color.toCss(),
-    ...(paint.gradient === undefined ? {} : { gradient: paint.gradient }),
+    gradient: paint.gradient,
     lineWidth: paint.strokeWidth,
     lineCap: paint.strokeCap,
     lineJoin: paint.strokeJoin,
     miterLimit: paint.strokeMiterLimit,
     composite: blendModeToComposite(paint.blendMode),
-    ...(blur === undefined ? {} : { filter: `blur(${(blur.sigmaX + blur.sigmaY) / 2}px)` }),
+    filter: blur === undefined ? undefined : `blur(${(blur.sigmaX + blur.sigmaY) / 2}px)`,
   };
 }
 
