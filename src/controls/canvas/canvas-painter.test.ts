@@ -63,6 +63,10 @@ function recordingContext() {
     fill: (path?: RecordedPath) => record("fill", path),
     fillRect: () => record("fillRect"),
     getTransform: () => ({ a: 1 }),
+    createLinearGradient: (...line: number[]) => {
+      const stops: [number, string][] = [];
+      return { line, stops, addColorStop: (at: number, color: string) => stops.push([at, color]) };
+    },
   };
   const ctx = new Proxy(
     {},
@@ -148,6 +152,22 @@ describe("canvas painter", () => {
       "a new dash pattern",
       { paint: { stroke_dash_pattern: [2, 8] } },
       { op: "stroke", path: "M0,0 L2,0 M10,0 L12,0", strokeStyle: red },
+    ],
+    [
+      "a gradient",
+      {
+        paint: { gradient: { _type: "linear", begin: [0, 0], end: [20, 0], colors: ["#0000ff", "#ff0000"] } },
+      },
+      {
+        op: "stroke",
+        strokeStyle: {
+          line: [0, 0, 20, 0],
+          stops: [
+            [0, blue],
+            [1, red],
+          ],
+        },
+      },
     ],
     ["no dash pattern", { paint: { stroke_dash_pattern: null } }, { op: "stroke", path: "M0,0 L20,0" }],
     ["a new end point", { x2: 12, y2: 0 }, { op: "stroke", path: "M0,0 L5,0 M10,0 L12,0" }],

@@ -41,6 +41,19 @@ export function paintStyle(paint: Paint, stroke = false): PaintStyle {
   };
 }
 
+// A gradient belongs to no context, so each style's is made once and drawn everywhere.
+const gradients = new WeakMap<PaintStyle, CanvasGradient>();
+
+/** The gradient `g` of `style`, made for the first context that draws it. */
+function gradientFor(ctx: Context, style: PaintStyle, g: PaintGradient): CanvasGradient {
+  let gradient = gradients.get(style);
+  if (gradient === undefined) {
+    gradient = gradientOf(ctx, g);
+    gradients.set(style, gradient);
+  }
+  return gradient;
+}
+
 function gradientOf(ctx: Context, g: PaintGradient): CanvasGradient {
   let gradient: CanvasGradient;
   if (g.kind === "linear") {
@@ -81,7 +94,7 @@ export class StyleTracker {
 
   /** Every setting of `style` but its filter (see `draw` and `fillArea`). */
   apply(ctx: Context, style: PaintStyle): void {
-    const paint = style.gradient === undefined ? style.color : gradientOf(ctx, style.gradient);
+    const paint = style.gradient === undefined ? style.color : gradientFor(ctx, style, style.gradient);
     if (style.stroked) {
       if (paint !== this.stroke) ctx.strokeStyle = this.stroke = paint;
       const width = style.lineWidth > 0 ? style.lineWidth : 1 / Math.max(1, this.scale);
