@@ -1,9 +1,9 @@
-// "DropdownM2": the classic drop-down form field over the toolkit's select. Its selection
-// is taken from "value" whenever the two differ; choosing writes "value" (without a
-// rebuild) and sends "change"; a tap on the field sends "click", a chosen option "click"
-// on the option's control.
-import { MenuItem, TextField } from "@mui/material";
-import { type CSSProperties, type ReactNode, useReducer, useRef, useState } from "react";
+// "DropdownM2": the classic drop-down form field, the toolkit's select inside the same
+// decoration as a text field. Its selection is taken from "value" whenever the two
+// differ; choosing writes "value" (without a rebuild) and sends "change"; a tap on the
+// field sends "click", a chosen option "click" on the option's control.
+import { MenuItem, Select } from "@mui/material";
+import { type CSSProperties, type ReactNode, useId, useReducer, useRef, useState } from "react";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import { buildChildView, buildIconOrChildView } from "../../extensions/child-views.js";
@@ -23,8 +23,14 @@ import {
 import { elevationToBoxShadow } from "../../values/styles/index.js";
 import { getTextStyle, mergeTextStyles, textStyleToCss } from "../../values/text/index.js";
 import { useFocusMethod } from "../buttons/press.js";
+import {
+  buildInputDecoration,
+  DecoratedInput,
+  hintLook,
+  type InputDecoration,
+  inputLabelId,
+} from "../input/input-decoration.js";
 import { type DropdownOption, dropdownOptions, optionOf } from "./dropdown-options.js";
-import { fieldLook } from "./field-look.js";
 
 const place = (v: number) => (v < 0 ? "flex-start" : v > 0 ? "flex-end" : "center");
 const UNSET = Symbol("unset");
@@ -41,11 +47,28 @@ function useSelection(given: string | undefined) {
   return { value: local.current, choose };
 }
 
+/**
+ * "hint_text" where a text field shows its placeholder: while nothing is chosen, and
+ * only once the label has floated out of its way.
+ */
+function decorationHint(d: InputDecoration, visible: boolean, dark: boolean): ReactNode {
+  if (d.hintText === undefined) return null;
+  // The toolkit's placeholder look, under the hint's own style.
+  const css: CSSProperties = { opacity: dark ? 0.5 : 0.42, transition: "opacity 200ms", ...hintLook(d) };
+  if (!visible) css.opacity = 0;
+  return (
+    <span style={css} data-vesk-hint="">
+      {d.hintText}
+    </span>
+  );
+}
+
 export function DropdownM2Control({ control }: ControlViewProps) {
   log("DropdownM2 build:", control.id);
   const backend = useBackend();
   const theme = useVeskTheme();
   const { colorScheme: scheme, brightness } = theme;
+  const id = useId();
   const inputRef = useRef<HTMLInputElement>(null);
   useFocusMethod(control, "DropdownM2", inputRef);
   const [focused, setFocused] = useState(false);
@@ -53,7 +76,6 @@ export function DropdownM2Control({ control }: ControlViewProps) {
   const selection = useSelection(getString(control, "value"));
   const selected = optionOf(options, selection.value);
   const disabled = control.disabled;
-  const field = fieldLook(control, theme, { helper: "helper", error: "error", hint: "hint_text" });
 
   const c = (key: string) => parseColor(control.get(key), scheme);
   const textSize = getDouble(control, "text_size");
@@ -79,11 +101,20 @@ export function DropdownM2Control({ control }: ControlViewProps) {
     size: iconSize,
   });
   // Without a width of its own and outside an expanding place, the field is 300 wide.
-  const width = getDouble(control, "width") ?? ((getExpand(control) ?? 0) >= 1 ? undefined : 300);
-  const hint: ReactNode =
-    (disabled ? buildChildView(control, "disabled_hint") : null) ??
-    buildChildView(control, "hint") ??
-    (field.placeholder ? <span style={{ opacity: 0.6 }}>{field.placeholder}</span> : null);
+  const fills = control.get("width") != null || (getExpand(control) ?? 0) >= 1;
+  // The drop-down's own hint stands where the chosen option would, like a chosen one.
+  const ownHint = (disabled ? buildChildView(control, "disabled_hint") : null) ?? buildChildView(control, "hint");
+  // The counter's "{value_length}" is the length of the chosen option's value.
+  const decoration = buildInputDecoration(
+    { scheme, brightness, extensions: backend.extensions },
+    control,
+    null,
+    focused,
+    undefined,
+    selected?.value.length ?? 0,
+  );
+  const floating = focused || selected !== null || ownHint !== null;
+  const hint = ownHint ?? decorationHint(decoration, decoration.label === null || floating, brightness === "dark");
 
   const label = (option: DropdownOption): ReactNode => {
     const content = buildChildView(option.control, "content") ?? option.label;
@@ -96,23 +127,38 @@ export function DropdownM2Control({ control }: ControlViewProps) {
     return <span style={box}>{content}</span>;
   };
 
-  return (
-    <LayoutControl control={control}>
-      <div style={padding ? { padding: edgeInsetsToCss(padding) } : undefined}>
-        <TextField
-          select
+  const field = (
+    <DecoratedInput
+      decoration={decoration}
+      floating={floating}
+      id={id}
+      value={selected?.value ?? ""}
+      inputRef={inputRef}
+      // The select's hidden input takes no id: the label names the select itself.
+      inputAttributes={{ id: undefined }}
+      onChange={undefined}
+      onFocus={() => {
+        setFocused(true);
+        control.triggerEvent("focus");
+      }}
+      onBlur={() => {
+        setFocused(false);
+        control.triggerEvent("blur");
+      }}
+      type="text"
+      readOnly={false}
+      fieldCss={{ width: fills ? "100%" : 300 }}
+      fieldData={{ "data-vesk-dropdown-m2": String(control.id) }}
+      renderRoot={(root, textCss) => (
+        <Select<string>
+          input={root}
+          // The select opens the outline's notch for any shown hint; the label decides here.
+          {...(decoration.kind === "outline" ? { notched: decoration.label !== null && floating } : {})}
           value={selected?.value ?? ""}
-          disabled={disabled}
-          inputRef={inputRef}
-          {...field.props}
-          onFocus={() => {
-            setFocused(true);
-            control.triggerEvent("focus");
-          }}
-          onBlur={() => {
-            setFocused(false);
-            control.triggerEvent("blur");
-          }}
+          labelId={decoration.label === null ? undefined : inputLabelId(id)}
+          displayEmpty={hint !== null}
+          autoFocus={getBool(control, "autofocus", false)}
+          onOpen={() => control.triggerEvent("click")}
           onChange={(event) => {
             const value = event.target.value;
             if (disabled || value === selection.value) return;
@@ -120,33 +166,24 @@ export function DropdownM2Control({ control }: ControlViewProps) {
             control.updateProperties({ value });
             control.triggerEvent("change", value);
           }}
-          sx={{ width, ...field.sx }}
-          slotProps={{
-            input: field.disableUnderline ? { disableUnderline: true } : undefined,
-            select: {
-              displayEmpty: hint !== null,
-              autoFocus: getBool(control, "autofocus", false),
-              onOpen: () => control.triggerEvent("click"),
-              renderValue: (value: unknown) => {
-                const option = optionOf(options, value === "" ? undefined : String(value));
-                return option ? label(option) : hint;
-              },
-              ...(selectIcon === null ? {} : { IconComponent: () => selectIcon }),
-              MenuProps: {
-                slotProps: {
-                  paper: {
-                    style: {
-                      backgroundColor: menuColor?.resolve(brightness).toCss(),
-                      borderRadius: menuRadius ? borderRadiusToCss(menuRadius) : undefined,
-                      maxHeight: getDouble(control, "max_menu_height"),
-                      boxShadow: elevationToBoxShadow(getInt(control, "elevation", 8), scheme.shadow),
-                    },
-                  },
+          renderValue={(value) => {
+            const option = optionOf(options, value === "" ? undefined : value);
+            return option ? label(option) : hint;
+          }}
+          SelectDisplayProps={{ id, style: textCss }}
+          {...(selectIcon === null ? {} : { IconComponent: () => selectIcon })}
+          MenuProps={{
+            slotProps: {
+              paper: {
+                style: {
+                  backgroundColor: menuColor?.resolve(brightness).toCss(),
+                  borderRadius: menuRadius ? borderRadiusToCss(menuRadius) : undefined,
+                  maxHeight: getDouble(control, "max_menu_height"),
+                  boxShadow: elevationToBoxShadow(getInt(control, "elevation", 8), scheme.shadow),
                 },
               },
             },
           }}
-          data-vesk-dropdown-m2={String(control.id)}
         >
           {options.map((option) => (
             <MenuItem
@@ -163,8 +200,13 @@ export function DropdownM2Control({ control }: ControlViewProps) {
               {label(option)}
             </MenuItem>
           ))}
-        </TextField>
-      </div>
+        </Select>
+      )}
+    />
+  );
+  return (
+    <LayoutControl control={control}>
+      {padding ? <div style={{ padding: edgeInsetsToCss(padding) }}>{field}</div> : field}
     </LayoutControl>
   );
 }
