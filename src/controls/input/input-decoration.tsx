@@ -200,7 +200,8 @@ export function buildInputDecoration(
     prefix: textOrChild(control, "prefix", styleCss(control, "prefix_style", ctx)),
     suffix: textOrChild(control, "suffix", styleCss(control, "suffix_style", ctx)),
     prefixIcon: icon(keys.prefixIcon),
-    suffixIcon: keys.suffixIcon === null || control.get(keys.suffixIcon) == null ? trailing : icon(keys.suffixIcon),
+    suffixIcon:
+      keys.suffixIcon === null || control.get(keys.suffixIcon) == null ? trailing : icon(keys.suffixIcon),
     prefixIconCss: constraintsCss(control, "prefix_icon_constraints"),
     suffixIconCss: constraintsCss(control, "suffix_icon_constraints"),
     fill: filled

@@ -104,7 +104,6 @@ function previousValue(state: EditState, taken: TextEditingValue | null): TextEd
   return taken !== null && taken.text === state.buffer.text ? taken : state.buffer;
 }
 
-
 function selectionOf(element: FieldElement): TextEditingValue {
   const length = element.value.length;
   return {

@@ -103,7 +103,8 @@ export function DropdownM2Control({ control }: ControlViewProps) {
   // Without a width of its own and outside an expanding place, the field is 300 wide.
   const fills = control.get("width") != null || (getExpand(control) ?? 0) >= 1;
   // The drop-down's own hint stands where the chosen option would, like a chosen one.
-  const ownHint = (disabled ? buildChildView(control, "disabled_hint") : null) ?? buildChildView(control, "hint");
+  const ownHint =
+    (disabled ? buildChildView(control, "disabled_hint") : null) ?? buildChildView(control, "hint");
   // The counter's "{value_length}" is the length of the chosen option's value.
   const decoration = buildInputDecoration(
     { scheme, brightness, extensions: backend.extensions },
@@ -114,7 +115,8 @@ export function DropdownM2Control({ control }: ControlViewProps) {
     selected?.value.length ?? 0,
   );
   const floating = focused || selected !== null || ownHint !== null;
-  const hint = ownHint ?? decorationHint(decoration, decoration.label === null || floating, brightness === "dark");
+  const hint =
+    ownHint ?? decorationHint(decoration, decoration.label === null || floating, brightness === "dark");
 
   const label = (option: DropdownOption): ReactNode => {
     const content = buildChildView(option.control, "content") ?? option.label;

@@ -148,7 +148,8 @@ export function DropdownControl({ control }: ControlViewProps) {
         onInputChange={(_event, next, reason) => {
           // Typed text reaches the edit buffer through the field's own change handler.
           // The chosen option's text fills the field; it is shown, not typed.
-          if (reason === "reset" && next !== editing.text) editing.edit(next, { format: false, report: false, write: false });
+          if (reason === "reset" && next !== editing.text)
+            editing.edit(next, { format: false, report: false, write: false });
         }}
         onChange={(_event, option) => onSelect(option)}
         popupIcon={trailing ?? undefined}
