@@ -204,6 +204,32 @@ vk.run(main)
     ]);
   });
 
+  it("runs typed text through the input filter, keeping text and caret for a rejected edit", async () => {
+    const run = await app(`
+def main(page):
+    page.add(vk.Dropdown(label="Digits", editable=True, input_filter={"regex_string": "^[0-9]*$"},
+                         options=[vk.DropdownOption(text="123")],
+                         on_change=lambda e: record("change", {"data": e.data, "text": e.control.text})))
+vk.run(main)
+`);
+    const { page } = run;
+    const field = page.getByRole("combobox", { name: "Digits" });
+    await field.click();
+    await page.keyboard.type("13");
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.type("a");
+    expect(await field.inputValue()).toBe("13");
+    expect(await field.evaluate((e: HTMLInputElement) => [e.selectionStart, e.selectionEnd])).toEqual([1, 1]);
+    await page.keyboard.type("2");
+    await expect.poll(async () => (await recorded(run, "change")).length).toBe(3);
+    expect((await recorded(run, "change")).map(([, d]) => (d as { data: string }).data)).toEqual([
+      "1",
+      "13",
+      "123",
+    ]);
+    expect((await recorded(run, "change")).at(-1)?.[1]).toEqual({ data: "123", text: "123" });
+  });
+
   it('shows the text of a classic drop-down option and reports its key; "click" on the field and the option', async () => {
     const run = await app(`
 red = vk.DropdownOption(key="r", text="Red", on_click=lambda e: record("option_click"))
