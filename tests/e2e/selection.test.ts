@@ -250,6 +250,23 @@ vk.run(main)
     await expect.poll(() => page.getByRole("combobox").innerText()).toBe("Red");
   });
 
+  it("draws a classic drop-down's arrow before its suffix, and a press on the arrow opens the menu", async () => {
+    const run = await app(`
+def main(page):
+    page.add(vk.DropdownM2(label="Weight", suffix="kg", value="10", options=[vk.DropdownOption(key="10", text="Ten")],
+                           on_click=lambda e: record("click")))
+vk.run(main)
+`);
+    const { page } = run;
+    const field = page.locator("[data-vesk-dropdown-m2]");
+    const arrow = (await field.locator(".MuiSelect-icon").boundingBox())!;
+    const suffix = (await field.getByText("kg").boundingBox())!;
+    expect(arrow.x + arrow.width).toBeLessThanOrEqual(suffix.x);
+    await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+    await page.getByRole("option", { name: "Ten" }).waitFor();
+    expect(await recorded(run, "click")).toEqual([["click", null]]);
+  });
+
   it('answers "focus" and fails other methods with the drop-down\'s kind word', async () => {
     const run = await app(`
 dropdown = vk.Dropdown(label="Focus me", options=[vk.DropdownOption(text="A")], on_focus=lambda e: record("focus"))

@@ -3,7 +3,16 @@
 // differ; choosing writes "value" (without a rebuild) and sends "change"; a tap on the
 // field sends "click", a chosen option "click" on the option's control.
 import { MenuItem, Select } from "@mui/material";
-import { type CSSProperties, type ReactNode, useId, useReducer, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useId,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import { buildChildView, buildIconOrChildView } from "../../extensions/child-views.js";
@@ -34,6 +43,15 @@ import { type DropdownOption, dropdownOptions, optionOf } from "./dropdown-optio
 
 const place = (v: number) => (v < 0 ? "flex-start" : v > 0 ? "flex-end" : "center");
 const UNSET = Symbol("unset");
+// The select's arrow is drawn over the end of the select; with a suffix after the
+// select it stands in the row instead, before the suffix.
+const ARROW_IN_ROW = { "& .MuiSelect-icon": { position: "static" } };
+
+// "select_icon" in the select's place for its icon, which the select positions and turns.
+const SelectIconContext = createContext<ReactNode>(null);
+function SelectIcon({ className }: { className?: string }) {
+  return <span className={className}>{useContext(SelectIconContext)}</span>;
+}
 
 /** The selection shown: "value" whenever it differs from the last one taken or chosen. */
 function useSelection(given: string | undefined) {
@@ -72,6 +90,7 @@ export function DropdownM2Control({ control }: ControlViewProps) {
   const inputRef = useRef<HTMLInputElement>(null);
   useFocusMethod(control, "DropdownM2", inputRef);
   const [focused, setFocused] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
   const options = dropdownOptions(control);
   const selection = useSelection(getString(control, "value"));
   const selected = optionOf(options, selection.value);
@@ -100,6 +119,11 @@ export function DropdownM2Control({ control }: ControlViewProps) {
     color: iconColor?.resolve(brightness).toCss(),
     size: iconSize,
   });
+  const openMenu = () => {
+    if (disabled || menuOpen) return;
+    setMenuOpen(true);
+    control.triggerEvent("click");
+  };
   // Without a width of its own and outside an expanding place, the field is 300 wide.
   const fills = control.get("width") != null || (getExpand(control) ?? 0) >= 1;
   // The drop-down's own hint stands where the chosen option would, like a chosen one.
@@ -147,6 +171,12 @@ export function DropdownM2Control({ control }: ControlViewProps) {
         setFocused(false);
         control.triggerEvent("blur");
       }}
+      // A press on the frame itself (its padding, the arrow in the row) opens the menu too.
+      onMouseDown={(event) => {
+        if (event.target !== event.currentTarget || event.button !== 0) return;
+        event.preventDefault();
+        openMenu();
+      }}
       type="text"
       readOnly={false}
       fieldCss={{ width: fills ? "100%" : 300 }}
@@ -160,7 +190,10 @@ export function DropdownM2Control({ control }: ControlViewProps) {
           labelId={decoration.label === null ? undefined : inputLabelId(id)}
           displayEmpty={hint !== null}
           autoFocus={getBool(control, "autofocus", false)}
-          onOpen={() => control.triggerEvent("click")}
+          open={menuOpen}
+          onOpen={openMenu}
+          onClose={() => setMenuOpen(false)}
+          sx={decoration.suffix !== null || decoration.suffixIcon !== null ? ARROW_IN_ROW : undefined}
           onChange={(event) => {
             const value = event.target.value;
             if (disabled || value === selection.value) return;
@@ -173,7 +206,7 @@ export function DropdownM2Control({ control }: ControlViewProps) {
             return option ? label(option) : hint;
           }}
           SelectDisplayProps={{ id, style: textCss }}
-          {...(selectIcon === null ? {} : { IconComponent: () => selectIcon })}
+          {...(selectIcon === null ? {} : { IconComponent: SelectIcon })}
           MenuProps={{
             slotProps: {
               paper: {
@@ -208,7 +241,9 @@ export function DropdownM2Control({ control }: ControlViewProps) {
   );
   return (
     <LayoutControl control={control}>
-      {padding ? <div style={{ padding: edgeInsetsToCss(padding) }}>{field}</div> : field}
+      <SelectIconContext.Provider value={selectIcon}>
+        {padding ? <div style={{ padding: edgeInsetsToCss(padding) }}>{field}</div> : field}
+      </SelectIconContext.Provider>
     </LayoutControl>
   );
 }
