@@ -40,6 +40,7 @@ import {
   inputLabelId,
 } from "../input/input-decoration.js";
 import { type DropdownOption, dropdownOptions, optionOf } from "./dropdown-options.js";
+import { useFieldFocus } from "./field-focus.js";
 
 const place = (v: number) => (v < 0 ? "flex-start" : v > 0 ? "flex-end" : "center");
 const UNSET = Symbol("unset");
@@ -89,7 +90,8 @@ export function DropdownM2Control({ control }: ControlViewProps) {
   const id = useId();
   const inputRef = useRef<HTMLInputElement>(null);
   useFocusMethod(control, "DropdownM2", inputRef);
-  const [focused, setFocused] = useState(false);
+  const focus = useFieldFocus(control);
+  const focused = focus.focused;
   const [menuOpen, setMenuOpen] = useState(false);
   const options = dropdownOptions(control);
   const selection = useSelection(getString(control, "value"));
@@ -163,14 +165,7 @@ export function DropdownM2Control({ control }: ControlViewProps) {
       // The select's hidden input takes no id: the label names the select itself.
       inputAttributes={{ id: undefined }}
       onChange={undefined}
-      onFocus={() => {
-        setFocused(true);
-        control.triggerEvent("focus");
-      }}
-      onBlur={() => {
-        setFocused(false);
-        control.triggerEvent("blur");
-      }}
+      {...focus.handlers}
       // A press on the frame itself (its padding, the arrow in the row) opens the menu too.
       onMouseDown={(event) => {
         if (event.target !== event.currentTarget || event.button !== 0) return;

@@ -26,6 +26,7 @@ import { useFocusMethod } from "../buttons/press.js";
 import { buildInputDecoration, DecoratedInput, type InputDecorationKeys } from "../input/input-decoration.js";
 import { useFieldEditing } from "../input/use-field-editing.js";
 import { type DropdownOption, dropdownOptions, optionOf } from "./dropdown-options.js";
+import { useFieldFocus } from "./field-focus.js";
 
 // The menu field's names for the parts of its decoration: the trailing icon is the menu's
 // own button, and "bgcolor" colours the menu, not the field.
@@ -83,7 +84,8 @@ export function DropdownControl({ control }: ControlViewProps) {
   });
   const attachInput = useForkRef(inputRef, editing.inputRef);
   const [open, setOpen] = useState(false);
-  const [focused, setFocused] = useState(false);
+  const focus = useFieldFocus(control);
+  const focused = focus.focused;
   const autofocus = getBool(control, "autofocus", false);
   useEffect(() => {
     if (!autofocus) return;
@@ -193,14 +195,7 @@ export function DropdownControl({ control }: ControlViewProps) {
                 onCompositionEnd: editing.handlers.onCompositionEnd,
               }}
               onChange={editable ? editing.handlers.onChange : undefined}
-              onFocus={() => {
-                setFocused(true);
-                control.triggerEvent("focus");
-              }}
-              onBlur={() => {
-                setFocused(false);
-                control.triggerEvent("blur");
-              }}
+              {...focus.handlers}
               onMouseDown={root.onMouseDown}
               type="text"
               readOnly={!editable}
