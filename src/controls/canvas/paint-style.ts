@@ -110,24 +110,29 @@ export class StyleTracker {
 
   /** Draws `path` with `style`. */
   draw(ctx: Context, path: Path2D, style: PaintStyle): void {
-    this.apply(ctx, style);
-    if (style.filter !== undefined) {
-      ctx.save();
-      ctx.filter = style.filter;
-    }
+    this.begin(ctx, style);
     if (style.stroked) ctx.stroke(path);
     else ctx.fill(path);
-    if (style.filter !== undefined) ctx.restore();
+    this.end(ctx, style);
   }
 
   /** Fills the rectangle from the origin to (width, height) with `style`'s paint. */
   fillArea(ctx: Context, style: PaintStyle, width: number, height: number): void {
-    this.apply(ctx, style);
-    if (style.filter !== undefined) {
-      ctx.save();
-      ctx.filter = style.filter;
-    }
+    this.begin(ctx, style);
     ctx.fillRect(0, 0, width, height);
+    this.end(ctx, style);
+  }
+
+  /** Before one draw: the settings, and a blurred paint's filter inside a save. */
+  private begin(ctx: Context, style: PaintStyle): void {
+    this.apply(ctx, style);
+    if (style.filter === undefined) return;
+    ctx.save();
+    ctx.filter = style.filter;
+  }
+
+  /** After one draw: the filter taken off again (the other settings stay as `apply` made them). */
+  private end(ctx: Context, style: PaintStyle): void {
     if (style.filter !== undefined) ctx.restore();
   }
 }
