@@ -9,7 +9,6 @@ import { mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, relative, sep } from "node:path";
 import { pipeline } from "node:stream/promises";
-import yazl from "yazl";
 import { log } from "../log.js";
 import { pythonStartError } from "../platform/node/python-host.js";
 
@@ -51,6 +50,8 @@ export async function packApp(
     const sources = files.filter((file) => file.endsWith(".py"));
     const compiled = sources.map((file) => [join(dir, file), join(work, `${file}c`), file]);
     await compile(python, compiled, dir);
+    // The zip library loads only when something is packed at all.
+    const { default: yazl } = await import("yazl");
     const zip = new yazl.ZipFile();
     // A fixed time stamp keeps the archive, and so its hash, the same for the same files.
     const mtime = new Date(Date.UTC(2000, 0, 1));

@@ -14,13 +14,14 @@ import { lookup } from "node:dns/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 import type { Duplex } from "node:stream";
-import { type RawData, type WebSocket, WebSocketServer } from "ws";
+import type { RawData, WebSocket } from "ws";
 import { log } from "../log.js";
 import type { SocketAddress } from "../transport/socket-connector.js";
 import { refuseUpgrade, sendJson } from "./http-replies.js";
 import { parseRelayAddress, type RelayStatus, type ResolveResult } from "./relay-protocol.js";
 import type { RelayTargets } from "./relay-targets.js";
 import { connectWhenListening, type PendingConnection } from "./socket-wait.js";
+import { lazyWebSocketServer } from "./websocket-server.js";
 
 /** Bytes queued towards either side above which the other side is no longer read. */
 export const HIGH_WATER = 4 * 1024 * 1024;
@@ -49,7 +50,8 @@ export function refusedTargetText(address: SocketAddress): string {
 export type ListenerExpected = (address: SocketAddress) => boolean;
 
 export function createRelay(targets: RelayTargets, listenerExpected: ListenerExpected = () => false): Relay {
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = lazyWebSocketServer();
+  const clients = new Set<WebSocket>();
   const open = new Set<Socket>();
   const pending = new Set<PendingConnection>();
 
@@ -159,8 +161,13 @@ export function createRelay(targets: RelayTargets, listenerExpected: ListenerExp
         refuseUpgrade(socket, "400 Bad Request");
         return;
       }
-      wss.handleUpgrade(req, socket, head, (ws) =>
-        targets.permits(address) ? bridge(ws, address) : refuseTarget(ws, address),
+      wss.get().then((server) =>
+        server.handleUpgrade(req, socket, head, (ws) => {
+          clients.add(ws);
+          ws.once("close", () => clients.delete(ws));
+          if (targets.permits(address)) bridge(ws, address);
+          else refuseTarget(ws, address);
+        }),
       );
     },
     handleResolve(res, url) {
@@ -183,7 +190,8 @@ export function createRelay(targets: RelayTargets, listenerExpected: ListenerExp
       pending.clear();
       for (const target of open) target.destroy();
       open.clear();
-      for (const client of wss.clients) client.terminate();
+      for (const client of clients) client.terminate();
+      clients.clear();
       wss.close();
     },
   };
