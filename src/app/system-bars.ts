@@ -21,7 +21,11 @@ export function useSystemBarColor(
   enabled: boolean,
   platformBrightness: Brightness,
 ) {
-  const color = enabled && page ? systemBarColor(page, platformBrightness) : undefined;
+  useThemeColor(enabled && page ? systemBarColor(page, platformBrightness) : undefined);
+}
+
+/** Shows `color` as the page's theme colour while the caller is shown (none: leaves it). */
+export function useThemeColor(color: string | undefined) {
   useEffect(() => {
     if (color === undefined) return;
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');

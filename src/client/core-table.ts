@@ -9,6 +9,7 @@ import { displayControls } from "../controls/display/index.js";
 import { gestureControls } from "../controls/gestures/index.js";
 import { layoutControls } from "../controls/layout/index.js";
 import { listControls } from "../controls/lists/index.js";
+import { navigationControls } from "../controls/navigation/index.js";
 import { scrollControls } from "../controls/scroll/index.js";
 import { selectionControls } from "../controls/selection/index.js";
 import { surfaceControls } from "../controls/surfaces/index.js";
@@ -27,6 +28,7 @@ export const coreControls: Readonly<Record<string, ControlComponent>> = {
   ...surfaceControls,
   ...listControls,
   ...selectionControls,
+  ...navigationControls,
 };
 
 export const coreServices: Readonly<Record<string, ServiceFactory>> = {
