@@ -14,7 +14,12 @@ import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import { BLACK, parseColor, TRANSPARENT } from "../../values/color/index.js";
 import { getClipBehavior, parseBool, parseDouble } from "../../values/conventions/index.js";
-import { edgeInsetsToCss, outlinedBorderToCss, parseEdgeInsets, parseOutlinedBorder } from "../../values/geometry/index.js";
+import {
+  edgeInsetsToCss,
+  outlinedBorderToCss,
+  parseEdgeInsets,
+  parseOutlinedBorder,
+} from "../../values/geometry/index.js";
 import { elevationToBoxShadow } from "../../values/styles/index.js";
 import { mergeTextStyles, parseTextStyle } from "../../values/text/index.js";
 import { isCupertinoPlatform } from "../buttons/button-control.js";
@@ -55,8 +60,10 @@ function MaterialAppBar({ control }: ControlViewProps) {
     ? (parseDouble(control.get("elevation_on_scroll")) ?? barTheme.elevationOnScroll ?? (m3 ? 3 : 4))
     : (parseDouble(control.get("elevation")) ?? barTheme.elevation ?? (m3 ? 0 : 4));
   // A Material 3 bar shows its elevation in tone; it casts a shadow only in a colour given for it.
-  const shadow = parseColor(control.get("shadow_color"), scheme) ?? barTheme.shadowColor ?? (m3 ? undefined : BLACK);
-  const height = parseDouble(control.get("toolbar_height")) ?? barTheme.toolbarHeight ?? DEFAULT_TOOLBAR_HEIGHT;
+  const shadow =
+    parseColor(control.get("shadow_color"), scheme) ?? barTheme.shadowColor ?? (m3 ? undefined : BLACK);
+  const height =
+    parseDouble(control.get("toolbar_height")) ?? barTheme.toolbarHeight ?? DEFAULT_TOOLBAR_HEIGHT;
   const opacity = parseDouble(control.get("toolbar_opacity"), 1);
   const titleSpacing = parseDouble(control.get("title_spacing")) ?? barTheme.titleSpacing ?? 16;
   const leadingWidth = parseDouble(control.get("leading_width"), 56);
@@ -92,7 +99,12 @@ function MaterialAppBar({ control }: ControlViewProps) {
     );
   }
   // With an end drawer and no actions, the bar offers the button that opens it.
-  if (actions.length === 0 && frame?.drawers.end && scaffold && control.get("automatically_imply_leading") !== false) {
+  if (
+    actions.length === 0 &&
+    frame?.drawers.end &&
+    scaffold &&
+    control.get("automatically_imply_leading") !== false
+  ) {
     actions.push(
       <IconButton
         key="end-drawer"
@@ -108,8 +120,7 @@ function MaterialAppBar({ control }: ControlViewProps) {
   const title = buildTextOrChildView(control, "title", {
     style: { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", display: "block" },
   });
-  const headingProps =
-    control.get("exclude_header_semantics") === true ? {} : { role: "heading", "aria-level": 1 };
+  const Title = control.get("exclude_header_semantics") === true ? "div" : "h1";
   const barStyle: CSSProperties = {
     position: "relative",
     backgroundColor: cssColor(background, brightness),
@@ -134,8 +145,9 @@ function MaterialAppBar({ control }: ControlViewProps) {
       >
         <Toolbar disableGutters style={{ minHeight: height, height, opacity, gap: 0 }}>
           {leading !== null ? <div style={{ ...leadingStyle, width: leadingWidth }}>{leading}</div> : null}
-          <div
+          <Title
             style={{
+              margin: 0,
               flex: "1 1 0%",
               minWidth: 0,
               display: "flex",
@@ -144,11 +156,10 @@ function MaterialAppBar({ control }: ControlViewProps) {
               paddingRight: titleSpacing,
               ...textCss(titleStyle, brightness),
             }}
-            {...headingProps}
             data-vesk-app-bar-title=""
           >
             {title}
-          </div>
+          </Title>
           {actions.length > 0 ? (
             <div
               style={{

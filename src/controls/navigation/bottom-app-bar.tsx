@@ -8,7 +8,12 @@ import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import { parseColor } from "../../values/color/index.js";
 import { getClipBehavior, parseDouble } from "../../values/conventions/index.js";
-import { edgeInsetsToCss, type NotchedShape, parseEdgeInsets, parseNotchedShape } from "../../values/geometry/index.js";
+import {
+  edgeInsetsToCss,
+  type NotchedShape,
+  parseEdgeInsets,
+  parseNotchedShape,
+} from "../../values/geometry/index.js";
 import { elevationToBoxShadow } from "../../values/styles/index.js";
 import { cssColor } from "./destinations.js";
 import { notchHole, notchMask } from "./notch.js";

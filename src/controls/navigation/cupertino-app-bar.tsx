@@ -10,9 +10,14 @@ import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import { parseColor } from "../../values/color/index.js";
 import { parseBool } from "../../values/conventions/index.js";
-import { applyBorderCss, directionalInsetsToCss, parseBorder, parseEdgeInsetsDirectional } from "../../values/geometry/index.js";
-import { useImpliedLeading, useIsScrolledUnder } from "./frame-hooks.js";
+import {
+  applyBorderCss,
+  directionalInsetsToCss,
+  parseBorder,
+  parseEdgeInsetsDirectional,
+} from "../../values/geometry/index.js";
 import { textCss } from "./destinations.js";
+import { useImpliedLeading, useIsScrolledUnder } from "./frame-hooks.js";
 import { cupertinoBackGlyph, menuGlyph } from "./glyphs.js";
 
 export const CUPERTINO_BAR_HEIGHT = 44;
@@ -27,7 +32,9 @@ export function CupertinoAppBarControl({ control }: ControlViewProps) {
   const scrolledUnder = useIsScrolledUnder(frame?.scrolledUnder);
   const implied = useImpliedLeading(control);
 
-  const background = (parseColor(control.get("bgcolor"), scheme) ?? cupertino.barBackgroundColor).resolve(brightness);
+  const background = (parseColor(control.get("bgcolor"), scheme) ?? cupertino.barBackgroundColor).resolve(
+    brightness,
+  );
   const opaque = background.a >= 1;
   // Until content scrolls under it, the bar may leave its background out.
   const showBackground = !parseBool(control.get("automatic_background_visibility"), true) || scrolledUnder;
@@ -69,8 +76,9 @@ export function CupertinoAppBarControl({ control }: ControlViewProps) {
     boxSizing: "border-box",
     backgroundColor: showBackground ? background.toCss() : "transparent",
     backdropFilter: blur && showBackground ? "blur(10px)" : undefined,
-    borderBottom:
-      showBackground ? `0.5px solid ${brightness === "dark" ? "rgba(255, 255, 255, 0.16)" : "rgba(0, 0, 0, 0.3)"}` : "none",
+    borderBottom: showBackground
+      ? `0.5px solid ${brightness === "dark" ? "rgba(255, 255, 255, 0.16)" : "rgba(0, 0, 0, 0.3)"}`
+      : "none",
     transition: "background-color 200ms",
     ...textCss(cupertino.textStyle, brightness),
   };
@@ -100,30 +108,29 @@ export function CupertinoAppBarControl({ control }: ControlViewProps) {
           <div style={{ ...sideStyle, justifyContent: "flex-start" }}>{leading}</div>
           {/* The middle title is centred on the bar, whatever the sides hold. */}
           {large ? null : (
-            <div style={middleStyle} role="heading" aria-level={1}>
+            <h1 style={middleStyle}>
               <span style={{ pointerEvents: "auto", minWidth: 0, display: "flex" }}>{title}</span>
-            </div>
+            </h1>
           )}
           <div style={{ ...sideStyle, justifyContent: "flex-end", gap: 8 }}>{trailing ?? actions}</div>
         </div>
         {large ? (
-          <div
+          <h1
             style={{
               height: LARGE_TITLE_HEIGHT,
               display: "flex",
               alignItems: "flex-end",
               padding: "0 16px 8px",
               boxSizing: "border-box",
+              margin: 0,
               ...textCss(cupertino.navigationTitleTextStyle, brightness),
               fontSize: 34,
               fontWeight: 700,
               letterSpacing: 0.38,
             }}
-            role="heading"
-            aria-level={1}
           >
             {buildTextOrChildView(control, "title", { style: ellipsis })}
-          </div>
+          </h1>
         ) : null}
       </header>
     </BaseControl>
@@ -142,6 +149,8 @@ const sideStyle: CSSProperties = {
 };
 
 const middleStyle: CSSProperties = {
+  margin: 0,
+  font: "inherit",
   position: "absolute",
   left: "50%",
   top: 0,

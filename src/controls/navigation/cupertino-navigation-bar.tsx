@@ -38,9 +38,9 @@ export function CupertinoNavigationBarControl({ control }: ControlViewProps) {
     inactive: parseColor(control.get("inactive_color"), scheme) ?? INACTIVE_GRAY,
     iconSize: parseDouble(control.get("icon_size"), 30),
   };
-  const background = (parseColor(control.get("bgcolor"), scheme) ?? theme.cupertino.barBackgroundColor).resolve(
-    brightness,
-  );
+  const background = (
+    parseColor(control.get("bgcolor"), scheme) ?? theme.cupertino.barBackgroundColor
+  ).resolve(brightness);
   const style: CSSProperties = {
     display: "flex",
     alignItems: "stretch",

@@ -29,4 +29,3 @@ export function useImpliedLeading(control: Control): { kind: "drawer" | "back"; 
   if (navigator?.canPop) return { kind: "back", act: () => void navigator.maybePop() };
   return null;
 }
-

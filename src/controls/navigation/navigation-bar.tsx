@@ -10,7 +10,13 @@ import { usePagePlatform } from "../../extensions/store-hooks.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { type Brightness, type Color, type ColorScheme, parseColor, parseStateKeyedColor } from "../../values/color/index.js";
+import {
+  type Brightness,
+  type Color,
+  type ColorScheme,
+  parseColor,
+  parseStateKeyedColor,
+} from "../../values/color/index.js";
 import {
   type NavigationDestinationLabelBehavior,
   parseDouble,

@@ -66,7 +66,12 @@ export function NavigationDrawerControl({ control }: ControlViewProps) {
     labelStyle: drawerTheme.labelTextStyle,
     baseLabel: theme.textTheme.labelLarge,
   };
-  const tilePadding = parseEdgeInsets(control.get("tile_padding")) ?? { left: 12, right: 12, top: 0, bottom: 0 };
+  const tilePadding = parseEdgeInsets(control.get("tile_padding")) ?? {
+    left: 12,
+    right: 12,
+    top: 0,
+    bottom: 0,
+  };
   const elevation = parseDouble(control.get("elevation")) ?? drawerTheme.elevation ?? 1;
   const shadow = parseColor(control.get("shadow_color"), scheme) ?? drawerTheme.shadowColor;
   const background =
@@ -128,7 +133,14 @@ interface DrawerDestinationProps {
   look: DrawerLook;
 }
 
-function DrawerDestination({ destination, index, selected, onChoose, padding, look }: DrawerDestinationProps) {
+function DrawerDestination({
+  destination,
+  index,
+  selected,
+  onChoose,
+  padding,
+  look,
+}: DrawerDestinationProps) {
   const backend = useBackend();
   const { scheme, brightness } = look;
   const disabled = destination.disabled;
@@ -138,7 +150,10 @@ function DrawerDestination({ destination, index, selected, onChoose, padding, lo
   const foreground = fade(selected ? (scheme.onSecondaryContainer ?? scheme.onSurface) : onVariant);
   const label = destination.get("label");
   const text = typeof label === "string" ? label : "";
-  const labelStyle = mergeTextStyles({ ...look.baseLabel, color: foreground }, look.labelStyle?.resolve(states));
+  const labelStyle = mergeTextStyles(
+    { ...look.baseLabel, color: foreground },
+    look.labelStyle?.resolve(states),
+  );
   const ownBackground = parseColor(destination.get("bgcolor"), scheme);
   const shape: CSSProperties = look.indicatorShape
     ? outlinedBorderToCss(look.indicatorShape)
@@ -158,7 +173,8 @@ function DrawerDestination({ destination, index, selected, onChoose, padding, lo
           padding: "0 24px 0 16px",
           gap: 12,
           opacity: 1,
-          backgroundColor: cssColor(selected ? look.indicatorColor : ownBackground, brightness) ?? "transparent",
+          backgroundColor:
+            cssColor(selected ? look.indicatorColor : ownBackground, brightness) ?? "transparent",
           backgroundImage: layer ? `linear-gradient(${layer}, ${layer})` : "none",
           ...textCss(labelStyle, brightness),
         }}

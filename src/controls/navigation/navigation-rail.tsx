@@ -28,7 +28,14 @@ import {
 import { elevationToBoxShadow } from "../../values/styles/index.js";
 import { mergeTextStyles, parseTextStyle, type TextStyle } from "../../values/text/index.js";
 import { fillStyle, parentIsUnboundedAlong } from "../layout/flex.js";
-import { cssColor, DestinationPill, destinationChoice, destinationIcon, stateLayer, textCss } from "./destinations.js";
+import {
+  cssColor,
+  DestinationPill,
+  destinationChoice,
+  destinationIcon,
+  stateLayer,
+  textCss,
+} from "./destinations.js";
 
 export const RAIL_UNBOUNDED_MESSAGE = "Error displaying NavigationRail: height is unbounded.";
 export const RAIL_UNBOUNDED_DETAILS =
@@ -80,7 +87,8 @@ export function NavigationRailControl({ control }: ControlViewProps) {
     ),
     unselectedLabel: mergeTextStyles(
       { ...labelBase, color: onVariant },
-      parseTextStyle(control.get("unselected_label_text_style"), scheme) ?? railTheme.unselectedLabelTextStyle,
+      parseTextStyle(control.get("unselected_label_text_style"), scheme) ??
+        railTheme.unselectedLabelTextStyle,
     ),
   };
   const minWidth = parseDouble(control.get("min_width")) ?? railTheme.minWidth ?? 80;
