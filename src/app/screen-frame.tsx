@@ -112,23 +112,45 @@ function sideDrawer(
 const drawerPaperStyle: CSSProperties = { background: "transparent", boxShadow: "none", overflow: "visible" };
 
 /**
- * Follows the scroll views in the frame's body: the content is scrolled under the top bar
- * while a scroll view that starts at the body's top edge is scrolled away from its start.
+ * Follows the scroll views in the frame's body: the content is scrolled under the top
+ * bar while the body's main scroll view (an outermost one, at least half the body wide)
+ * is scrolled away from its start.
  */
 function useScrolledUnderWatch(body: RefObject<HTMLDivElement | null>, scrolledUnder: ScrolledUnder) {
   useEffect(() => {
     const element = body.current;
     if (element === null) return;
+    let main: HTMLElement | null = null;
     const onScroll = (event: Event) => {
       const target = event.target;
-      if (!(target instanceof HTMLElement) || target.scrollHeight <= target.clientHeight) return;
-      const atTop = Math.abs(target.getBoundingClientRect().top - element.getBoundingClientRect().top) < 1;
-      if (atTop) scrolledUnder.set(target.scrollTop > 0);
+      if (!(target instanceof HTMLElement) || !isMainScrollView(element, target)) return;
+      main = target;
+      scrolledUnder.set(target.scrollTop > 0);
     };
+    // The main scroll view may leave with the content it showed.
+    const mutations = new MutationObserver(() => {
+      if (main !== null && !main.isConnected) {
+        main = null;
+        scrolledUnder.set(false);
+      }
+    });
+    mutations.observe(element, { childList: true, subtree: true });
     // Scroll events do not bubble; the frame hears its body's scroll views in the capture phase.
     element.addEventListener("scroll", onScroll, { capture: true, passive: true });
-    return () => element.removeEventListener("scroll", onScroll, { capture: true });
+    return () => {
+      mutations.disconnect();
+      element.removeEventListener("scroll", onScroll, { capture: true });
+    };
   }, [body, scrolledUnder]);
+}
+
+function isMainScrollView(body: HTMLElement, target: HTMLElement): boolean {
+  if (target.scrollHeight <= target.clientHeight || target.clientWidth * 2 < body.clientWidth) return false;
+  for (let node = target.parentElement; node !== null && node !== body; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if ((overflow === "auto" || overflow === "scroll") && node.scrollHeight > node.clientHeight) return false;
+  }
+  return true;
 }
 
 const frameStyle: CSSProperties = {

@@ -16,3 +16,7 @@ PAGES += [drawing_pad, drag_board, dismissible_list]
 from . import data_table, settings  # noqa: E402
 
 PAGES += [settings, data_table]
+
+from . import navigation  # noqa: E402
+
+PAGES.append(navigation)

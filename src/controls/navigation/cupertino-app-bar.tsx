@@ -8,7 +8,7 @@ import { buildChildView, buildChildViews, buildTextOrChildView } from "../../ext
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
-import { parseColor } from "../../values/color/index.js";
+import { type Brightness, parseColor } from "../../values/color/index.js";
 import { parseBool } from "../../values/conventions/index.js";
 import {
   applyBorderCss,
@@ -76,15 +76,14 @@ export function CupertinoAppBarControl({ control }: ControlViewProps) {
     boxSizing: "border-box",
     backgroundColor: showBackground ? background.toCss() : "transparent",
     backdropFilter: blur && showBackground ? "blur(10px)" : undefined,
-    borderBottom: showBackground
-      ? `0.5px solid ${brightness === "dark" ? "rgba(255, 255, 255, 0.16)" : "rgba(0, 0, 0, 0.3)"}`
-      : "none",
+    // A hairline under the bar that takes no room of its own.
+    boxShadow: showBackground ? `0 0.5px 0 0 ${hairline(brightness)}` : "none",
     transition: "background-color 200ms",
     ...textCss(cupertino.textStyle, brightness),
   };
   const border = parseBorder(control.get("border"), scheme);
   if (border && showBackground) {
-    barStyle.borderBottom = "none";
+    barStyle.boxShadow = "none";
     applyBorderCss(border, barStyle);
   }
   const rowStyle: CSSProperties = {
@@ -136,6 +135,10 @@ export function CupertinoAppBarControl({ control }: ControlViewProps) {
     </BaseControl>
   );
 }
+
+/** The hairline between a Cupertino bar and the content. */
+export const hairline = (brightness: Brightness) =>
+  brightness === "dark" ? "rgba(255, 255, 255, 0.16)" : "rgba(0, 0, 0, 0.3)";
 
 const ellipsis: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
 

@@ -11,6 +11,7 @@ import { type Brightness, type Color, CUPERTINO_COLORS, parseColor } from "../..
 import { parseDouble } from "../../values/conventions/index.js";
 import { applyBorderCss, parseBorder } from "../../values/geometry/index.js";
 import { type BarSlot, destinationViews } from "./bar-slots.js";
+import { hairline } from "./cupertino-app-bar.js";
 import { cssColor, destinationChoice, destinationIcon } from "./destinations.js";
 
 export const CUPERTINO_TAB_BAR_HEIGHT = 50;
@@ -47,13 +48,13 @@ export function CupertinoNavigationBarControl({ control }: ControlViewProps) {
     height: CUPERTINO_TAB_BAR_HEIGHT,
     boxSizing: "content-box",
     backgroundColor: background.toCss(),
-    borderTop: `0.5px solid ${brightness === "dark" ? "rgba(255, 255, 255, 0.16)" : "rgba(0, 0, 0, 0.3)"}`,
+    boxShadow: `0 -0.5px 0 0 ${hairline(brightness)}`,
     // A see-through bar blurs what scrolls under it.
     backdropFilter: background.a < 1 ? "blur(10px)" : undefined,
   };
   const border = parseBorder(control.get("border"), scheme);
   if (border) {
-    style.borderTop = "none";
+    style.boxShadow = "none";
     applyBorderCss(border, style);
   }
   const slotOf = (index: number): BarSlot => {

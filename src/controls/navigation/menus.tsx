@@ -37,6 +37,7 @@ import {
   parseMenuStyle,
 } from "../../values/styles/index.js";
 import { STADIUM } from "../buttons/material-look.js";
+import { fillStyle } from "../layout/flex.js";
 import { cssColor, stateLayer, textCss } from "./destinations.js";
 import { submenuGlyph } from "./glyphs.js";
 import {
@@ -72,7 +73,9 @@ export function MenuBarControl({ control }: ControlViewProps) {
   if (entries.length === 0)
     return <ErrorControl message="MenuBar must have at minimum one visible child control" />;
   const style = parseMenuStyle(control.get("style"), scheme);
+  const { style: span, stretch } = fillStyle(control, { horizontal: true });
   const barStyle: CSSProperties = {
+    ...span,
     display: "flex",
     alignItems: "center",
     boxSizing: "border-box",
@@ -87,9 +90,10 @@ export function MenuBarControl({ control }: ControlViewProps) {
   };
   const level: MenuLevel = { tree, depth: 0, parent: null, first: entries[0] };
   return (
-    <LayoutControl control={control}>
+    <LayoutControl control={control} fill={stretch}>
       <ClickAwayListener onClickAway={() => tree.closeAll()}>
-        <div
+        <MenuList<"div">
+          component="div"
           role="menubar"
           aria-orientation="horizontal"
           style={barStyle}
@@ -101,7 +105,7 @@ export function MenuBarControl({ control }: ControlViewProps) {
               <ControlView key={controlViewKey(entry)} control={entry} />
             ))}
           </MenuLevelContext.Provider>
-        </div>
+        </MenuList>
       </ClickAwayListener>
     </LayoutControl>
   );
@@ -191,7 +195,9 @@ function useMenuEntry(
   };
   const inBarTop = depth === 0 && tree.inBar;
   const tabIndex = inBarTop ? (tree.roving(level.first) === control ? 0 : -1) : depth === 0 ? 0 : -1;
-  return { states, handlers, onKeyDown, tabIndex };
+  // An entry outside any menu is a plain button (that may open a menu).
+  const role = depth === 0 && !tree.inBar ? "button" : "menuitem";
+  return { states, handlers, onKeyDown, tabIndex, role };
 }
 
 /** The Material look of an entry in its states, with the control's button style over it. */
@@ -237,10 +243,25 @@ export function SubmenuButtonControl({ control }: ControlViewProps) {
   if (level !== null) return <SubmenuEntry control={control} level={level} />;
   return (
     <ClickAwayListener onClickAway={() => ownTree.closeAll()}>
-      <span style={{ display: "inline-flex" }} {...{ [LIST_ATTRIBUTE]: "button" }}>
+      <StandaloneEntry>
         <SubmenuEntry control={control} level={{ tree: ownTree, depth: 0, parent: null }} />
-      </span>
+      </StandaloneEntry>
     </ClickAwayListener>
+  );
+}
+
+/** The list an entry outside any menu sits in alone: no menu of its own, only what its entry needs. */
+function StandaloneEntry({ children, ...rest }: { children: ReactNode }) {
+  return (
+    <MenuList<"div">
+      component="div"
+      role="presentation"
+      style={{ display: "inline-flex", padding: 0 }}
+      {...{ [LIST_ATTRIBUTE]: "alone" }}
+      {...rest}
+    >
+      {children}
+    </MenuList>
   );
 }
 
@@ -257,7 +278,7 @@ function SubmenuEntry({ control, level }: { control: Control; level: MenuLevel }
   const openSubmenu = (focus?: FocusTarget) => {
     if (!disabled) tree.open(control, depth, focus);
   };
-  const { states, handlers, onKeyDown, tabIndex } = useMenuEntry(control, level, ref, {
+  const { states, handlers, onKeyDown, tabIndex, role } = useMenuEntry(control, level, ref, {
     submenu: true,
     disabled,
     openSubmenu,
@@ -287,6 +308,7 @@ function SubmenuEntry({ control, level }: { control: Control; level: MenuLevel }
         disableRipple
         disabled={disabled}
         tabIndex={tabIndex}
+        role={role}
         aria-haspopup="menu"
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}
@@ -395,7 +417,7 @@ export function MenuItemButtonControl({ control }: ControlViewProps) {
   const wantsClick = control.get("on_click") === true;
   // Without a click handler there is nothing to do: the entry is shown disabled.
   const disabled = control.disabled || !wantsClick;
-  const { states, handlers, onKeyDown, tabIndex } = useMenuEntry(control, active, ref, {
+  const { states, handlers, onKeyDown, tabIndex, role } = useMenuEntry(control, active, ref, {
     submenu: false,
     disabled,
     focusOnHover: parseBool(control.get("focus_on_hover"), true),
@@ -420,28 +442,32 @@ export function MenuItemButtonControl({ control }: ControlViewProps) {
   const semanticsLabel = control.get("semantics_label");
   const leading = buildChildView(control, "leading");
   const trailing = buildChildView(control, "trailing_icon");
+  const entry = (
+    <MenuItem
+      ref={ref}
+      component="div"
+      disableRipple
+      disabled={disabled}
+      tabIndex={tabIndex}
+      role={role}
+      aria-label={typeof semanticsLabel === "string" ? semanticsLabel : undefined}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+      style={style}
+      {...{ [ENTRY_ATTRIBUTE]: String(control.id) }}
+      data-vesk-menu-item-button=""
+      {...handlers}
+    >
+      {leading ? <span style={sideIcon}>{leading}</span> : null}
+      <span style={{ flex: "1 1 auto", whiteSpace: wraps ? "normal" : "nowrap" }}>
+        {buildTextOrChildView(control, "content")}
+      </span>
+      {trailing ? <span style={sideIcon}>{trailing}</span> : null}
+    </MenuItem>
+  );
   return (
     <LayoutControl control={control}>
-      <MenuItem
-        ref={ref}
-        component="div"
-        disableRipple
-        disabled={disabled}
-        tabIndex={tabIndex}
-        aria-label={typeof semanticsLabel === "string" ? semanticsLabel : undefined}
-        onClick={onClick}
-        onKeyDown={onKeyDown}
-        style={style}
-        {...{ [ENTRY_ATTRIBUTE]: String(control.id) }}
-        data-vesk-menu-item-button=""
-        {...handlers}
-      >
-        {leading ? <span style={sideIcon}>{leading}</span> : null}
-        <span style={{ flex: "1 1 auto", whiteSpace: wraps ? "normal" : "nowrap" }}>
-          {buildTextOrChildView(control, "content")}
-        </span>
-        {trailing ? <span style={sideIcon}>{trailing}</span> : null}
-      </MenuItem>
+      {level === null ? <StandaloneEntry>{entry}</StandaloneEntry> : entry}
     </LayoutControl>
   );
 }

@@ -48,6 +48,7 @@ import {
   tabIndicatorAnimations,
   tabIndicatorSizes,
 } from "../../values/theme/index.js";
+import { fillStyle } from "../layout/flex.js";
 import { cssColor, stateLayer, textCss } from "./destinations.js";
 import type { TabController } from "./tab-controller.js";
 import { EASE, useTabController } from "./tabs.js";
@@ -196,6 +197,8 @@ export function TabBarControl({ control }: ControlViewProps) {
     listProps: {},
   });
 
+  // The bar spans the width it is given, like a row.
+  const { style: span } = fillStyle(control, { horizontal: true });
   return (
     <BaseControl control={control} fill>
       <TabBarLookContext.Provider value={look}>
@@ -208,6 +211,7 @@ export function TabBarControl({ control }: ControlViewProps) {
           slots={{ indicator: TabIndicator }}
           slotProps={{ list: { style: listStyle } }}
           style={{
+            ...span,
             minHeight: 0,
             borderBottom:
               dividerHeight > 0 ? `${dividerHeight}px solid ${cssColor(dividerColor, brightness)}` : "none",
