@@ -2,6 +2,7 @@
 // Tabs controller's page. The pager follows the controller as it animates; the user
 // moves it by touch, by a horizontal wheel or trackpad (native scrolling with snapping)
 // or by dragging with the mouse, and the page it comes to rest on becomes the selection.
+// A horizontal wheel or trackpad swipe turns one page per burst of wheel events.
 import { type CSSProperties, type RefObject, useLayoutEffect, useRef } from "react";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { ControlView, controlViewKey } from "../../extensions/control-view.js";
@@ -28,6 +29,10 @@ const DRAG_SLOP_PX = 6;
 const FLING_VELOCITY = 0.3;
 /** How long the pager takes to finish a whole page after a drag. */
 const SETTLE_PAGE_MS = 300;
+/** Horizontal wheel travel (px) that turns the page; one turn per burst of wheel events. */
+const WHEEL_TURN_PX = 40;
+/** A pause this long (ms) between wheel events ends their burst. */
+const WHEEL_BURST_MS = 200;
 const EASE_OUT = CURVES.get("easeout") as Curve;
 
 export function TabBarViewControl({ control }: ControlViewProps) {
@@ -211,6 +216,20 @@ function usePagerSync(
       void controller.animateTo(clamped, Math.max(80, SETTLE_PAGE_MS * distance), EASE_OUT);
     };
 
+    // A swipe's wheel events (the fling's trailing ones too) turn one page, not a page per event.
+    let wheel = { travel: 0, turned: false, last: Number.NEGATIVE_INFINITY };
+    const onWheel = (event: WheelEvent) => {
+      if (Math.abs(event.deltaX) <= Math.abs(event.deltaY)) return;
+      event.preventDefault();
+      if (event.timeStamp - wheel.last > WHEEL_BURST_MS) wheel = { travel: 0, turned: false, last: 0 };
+      wheel.last = event.timeStamp;
+      wheel.travel += event.deltaX;
+      if (wheel.turned || Math.abs(wheel.travel) < WHEEL_TURN_PX) return;
+      wheel.turned = true;
+      const target = Math.max(0, Math.min(controller.length - 1, controller.index + Math.sign(wheel.travel)));
+      if (target !== controller.index) void controller.animateTo(target, SETTLE_PAGE_MS, EASE_OUT);
+    };
+
     show();
     const stop = controller.addValueListener(show);
     const stopIndex = controller.addIndexListener(show);
@@ -218,6 +237,7 @@ function usePagerSync(
     observer.observe(element);
     element.addEventListener("scroll", onScroll, { passive: true });
     element.addEventListener("scrollend", settle);
+    element.addEventListener("wheel", onWheel, { passive: false });
     element.addEventListener("pointerdown", onPointerDown);
     element.addEventListener("pointermove", onPointerMove);
     element.addEventListener("pointerup", onPointerUp);
@@ -229,6 +249,7 @@ function usePagerSync(
       observer.disconnect();
       element.removeEventListener("scroll", onScroll);
       element.removeEventListener("scrollend", settle);
+      element.removeEventListener("wheel", onWheel);
       element.removeEventListener("pointerdown", onPointerDown);
       element.removeEventListener("pointermove", onPointerMove);
       element.removeEventListener("pointerup", onPointerUp);
