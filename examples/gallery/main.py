@@ -52,7 +52,8 @@ class Gallery:
         self.page = page
         self.index = 0
         self.form = None
-        self.body = vk.Column(controls=[], expand=True, spacing=16, scroll="auto", key="gallery-body")
+        # Holds the page shown; each page comes in a scroll view of its own, at its top.
+        self.body = vk.Container(expand=True)
         self.drawer = vk.NavigationDrawer(
             controls=[
                 vk.Container(content=vk.Text("Vesk gallery", size=16, weight="w600"),
@@ -89,7 +90,7 @@ class Gallery:
 
     def show(self):
         entry = PAGES[self.index]
-        self.body.controls = [entry.build(self.page)]
+        self.body.content = vk.Column(controls=[entry.build(self.page)], expand=True, spacing=16, scroll="auto")
         self.app_bar.title = entry.TITLE
         self.mark()
         self.page.update()
@@ -122,9 +123,11 @@ class Gallery:
                 on_change=self.bar_chose,
             )
             view.navigation_bar = self.bar
-            view.controls = [vk.Container(content=self.body, padding=16, expand=True)]
+            self.body.padding = 16
+            view.controls = [self.body]
         else:
             self.app_bar.leading = None
+            self.body.padding = 24
             self.rail = vk.NavigationRail(
                 destinations=[vk.NavigationRailDestination(icon=icon_of(entry), label=entry.TITLE) for entry in PAGES],
                 extended=form == "extended",
@@ -134,8 +137,7 @@ class Gallery:
             view.navigation_bar = None
             view.controls = [
                 vk.Row(
-                    controls=[self.rail, vk.VerticalDivider(width=1),
-                              vk.Container(content=self.body, padding=24, expand=True)],
+                    controls=[self.rail, vk.VerticalDivider(width=1), self.body],
                     expand=True,
                     vertical_alignment="stretch",
                     spacing=0,
