@@ -12,13 +12,16 @@ const all = [
   "tree",
   "values",
   "session",
+  "relay",
   "render",
   "lists",
   "tiles",
+  "theme",
   "e2e",
   "canvas",
   "gestures",
   "surfaces",
+  "text-input",
 ];
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !all.includes(name));

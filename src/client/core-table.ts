@@ -7,6 +7,7 @@ import { buttonControls } from "../controls/buttons/index.js";
 import { canvasControls } from "../controls/canvas/index.js";
 import { displayControls } from "../controls/display/index.js";
 import { gestureControls } from "../controls/gestures/index.js";
+import { inputControls } from "../controls/input/index.js";
 import { layoutControls } from "../controls/layout/index.js";
 import { listControls } from "../controls/lists/index.js";
 import { navigationControls } from "../controls/navigation/index.js";
@@ -28,6 +29,7 @@ export const coreControls: Readonly<Record<string, ControlComponent>> = {
   ...surfaceControls,
   ...listControls,
   ...selectionControls,
+  ...inputControls,
   ...navigationControls,
 };
 

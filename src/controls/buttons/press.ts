@@ -8,12 +8,13 @@ import { type Control, printValue } from "../../models/index.js";
 import type { Brightness, ColorScheme } from "../../values/color/index.js";
 import { getUrl } from "../../values/styles/index.js";
 import { openWebBrowser } from "../../values/text/index.js";
+import type { VeskTheme } from "../../values/theme/index.js";
 import { type PressHandlers, usePressHandlers } from "../layout/press-gestures.js";
 
-/** The colour scheme and brightness a button is drawn in (those of the theme in force). */
-export function useButtonTheme(): { scheme: ColorScheme; brightness: Brightness } {
+/** The theme a button is drawn in (the theme in force), with its colour scheme and brightness at hand. */
+export function useButtonTheme(): { theme: VeskTheme; scheme: ColorScheme; brightness: Brightness } {
   const theme = useVeskTheme();
-  return { scheme: theme.colorScheme, brightness: theme.brightness };
+  return { theme, scheme: theme.colorScheme, brightness: theme.brightness };
 }
 
 /**

@@ -196,7 +196,7 @@ export function DataTableControl({ control }: ControlViewProps) {
         }}
         aria-sort={sorted ? (ascending ? "ascending" : "descending") : undefined}
         data-vesk-column={String(i)}
-        {...(tooltip ? tooltipHandlers(tooltip, brightness) : {})}
+        {...(tooltip ? tooltipHandlers(tooltip, theme) : {})}
       >
         <div
           style={{

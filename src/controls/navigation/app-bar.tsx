@@ -5,7 +5,7 @@ import { AppBar, IconButton, Toolbar } from "@mui/material";
 import type { CSSProperties, ReactNode } from "react";
 import { usePageContext } from "../../app/page-context.js";
 import { useFrameInfo, useScaffold } from "../../app/scaffold.js";
-import { useThemeColor } from "../../app/system-bars.js";
+import { useSystemBarColor } from "../../app/system-bars.js";
 import { BaseControl } from "../../decorations/layout-control.js";
 import { buildChildView, buildChildViews, buildTextOrChildView } from "../../extensions/child-views.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
@@ -83,7 +83,8 @@ function MaterialAppBar({ control }: ControlViewProps) {
   );
   const shape = parseOutlinedBorder(control.get("shape"), scheme) ?? barTheme.shape;
   const actionsPadding = parseEdgeInsets(control.get("actions_padding")) ?? barTheme.actionsPadding;
-  useThemeColor(theme.systemOverlayStyle?.statusBarColor?.resolve(brightness).toCss());
+  // With an app bar on screen, the bar (not the view) applies the theme's system bar style.
+  useSystemBarColor(theme.systemOverlayStyle, true);
 
   let leading: ReactNode = buildChildView(control, "leading");
   if (leading === null && implied !== null) {
