@@ -13,14 +13,15 @@ const PAGES = [
   "Layout",
   "Display",
   "Buttons",
+  "Text input",
   "Lists",
-  "Services",
+  "Settings",
+  "Data table",
   "Surfaces",
   "Drawing pad",
   "Drag and drop",
   "Dismissible list",
-  "Settings",
-  "Data table",
+  "Services",
   "Navigation",
 ];
 
