@@ -5,7 +5,7 @@ import { buildIconOrChildView } from "../../extensions/child-views.js";
 import type { VeskExtension } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import { type Control, selectIconOrChild } from "../../models/index.js";
-import type { Brightness, Color } from "../../values/color/index.js";
+import { type Brightness, type Color, type ColorScheme, parseColor } from "../../values/color/index.js";
 import { parseInteger, type StateKeyedValue } from "../../values/conventions/index.js";
 import { type OutlinedBorder, outlinedBorderToCss } from "../../values/geometry/index.js";
 import { type TextStyle, textStyleToCss } from "../../values/text/index.js";
@@ -51,6 +51,34 @@ export function destinationIcon(
   const key =
     selected && selectIconOrChild(destination, "selected_icon") !== undefined ? "selected_icon" : "icon";
   return buildIconOrChildView(destination, key, extensions, options);
+}
+
+/** The pill behind the selected destination: "indicator_color", else the component theme's, else the secondary container. */
+export function indicatorColor(control: Control, scheme: ColorScheme, themed: Color | undefined): Color {
+  return (
+    parseColor(control.get("indicator_color"), scheme) ??
+    themed ??
+    scheme.secondaryContainer ??
+    scheme.secondary
+  );
+}
+
+/**
+ * The Material colours of a destination: its icon on the pill (or off it) and its label,
+ * both faded while the destination is disabled.
+ */
+export function destinationColors(
+  scheme: ColorScheme,
+  selected: boolean,
+  disabled: boolean,
+): { icon: Color; label: Color; fade: (color: Color) => Color } {
+  const fade = (color: Color) => (disabled ? color.withAlpha(color.a * 0.38) : color);
+  const onVariant = scheme.onSurfaceVariant ?? scheme.onSurface;
+  return {
+    icon: fade(selected ? (scheme.onSecondaryContainer ?? scheme.onSurface) : onVariant),
+    label: fade(selected ? scheme.onSurface : onVariant),
+    fade,
+  };
 }
 
 export const cssColor = (color: Color | undefined, brightness: Brightness) =>

@@ -26,9 +26,8 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import { type Control, deepEqual } from "../../models/index.js";
-import { TRANSPARENT } from "../../values/color/index.js";
 import { getClipBehavior, parseBool } from "../../values/conventions/index.js";
-import { parseOffset, uniformInsets } from "../../values/geometry/index.js";
+import { parseOffset } from "../../values/geometry/index.js";
 import {
   buttonStyleToCss,
   elevationToBoxShadow,
@@ -36,7 +35,7 @@ import {
   parseButtonStyle,
   parseMenuStyle,
 } from "../../values/styles/index.js";
-import { STADIUM } from "../buttons/material-look.js";
+import { iconButtonStyleDefaults } from "../buttons/material-look.js";
 import { fillStyle } from "../layout/flex.js";
 import { cssColor, stateLayer, textCss } from "./destinations.js";
 import { submenuGlyph } from "./glyphs.js";
@@ -219,15 +218,7 @@ function useEntryStyle(control: Control, states: ReadonlySet<string>, inBar: boo
     backgroundImage: layer ? `linear-gradient(${layer}, ${layer})` : "none",
     boxSizing: "border-box",
   };
-  const style = parseButtonStyle(control.get("style"), scheme, {
-    foreground: scheme.primary,
-    background: TRANSPARENT,
-    overlay: TRANSPARENT,
-    shadow: TRANSPARENT,
-    elevation: 0,
-    padding: uniformInsets(8),
-    shape: STADIUM,
-  });
+  const style = parseButtonStyle(control.get("style"), scheme, iconButtonStyleDefaults(scheme));
   if (style) Object.assign(css, buttonStyleToCss(style, states, brightness).css);
   if (getClipBehavior(control, "none") !== "none") css.overflow = "hidden";
   return css;

@@ -39,8 +39,10 @@ import {
   cssColor,
   DestinationPill,
   destinationChoice,
+  destinationColors,
   destinationIcon,
   durationMs,
+  indicatorColor,
   stateLayer,
   textCss,
 } from "./destinations.js";
@@ -87,11 +89,7 @@ function MaterialNavigationBar({ control }: ControlViewProps) {
       barTheme.labelPadding ?? { left: 0, top: 4, right: 0, bottom: 0 },
     labelTextStyle: barTheme.labelTextStyle,
     baseLabelStyle: theme.textTheme.labelMedium,
-    indicatorColor:
-      parseColor(control.get("indicator_color"), scheme) ??
-      barTheme.indicatorColor ??
-      scheme.secondaryContainer ??
-      scheme.secondary,
+    indicatorColor: indicatorColor(control, scheme, barTheme.indicatorColor),
     indicatorShape: parseOutlinedBorder(control.get("indicator_shape"), scheme) ?? barTheme.indicatorShape,
     overlay: parseStateKeyedColor(control.get("overlay_color"), scheme) ?? barTheme.overlayColor,
     animationMs: durationMs(control.get("animation_duration"), 500),
@@ -141,10 +139,7 @@ function MaterialBarItem({
   const { scheme, brightness } = look;
   const disabled = destination.disabled;
   const { states, handlers } = useInteractionStates({ disabled, selected: slot.selected });
-  const onVariant = scheme.onSurfaceVariant ?? scheme.onSurface;
-  const fade = (color: Color) => (disabled ? color.withAlpha(color.a * 0.38) : color);
-  const iconColor = fade(slot.selected ? (scheme.onSecondaryContainer ?? scheme.onSurface) : onVariant);
-  const labelColor = fade(slot.selected ? scheme.onSurface : onVariant);
+  const { icon: iconColor, label: labelColor } = destinationColors(scheme, slot.selected, disabled);
   const labelStyle = mergeTextStyles(
     { ...look.baseLabelStyle, color: labelColor },
     look.labelTextStyle?.resolve(states),

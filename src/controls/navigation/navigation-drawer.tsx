@@ -23,7 +23,15 @@ import {
 } from "../../values/geometry/index.js";
 import { elevationToBoxShadow } from "../../values/styles/index.js";
 import { mergeTextStyles, type TextStyle } from "../../values/text/index.js";
-import { cssColor, destinationChoice, destinationIcon, stateLayer, textCss } from "./destinations.js";
+import {
+  cssColor,
+  destinationChoice,
+  destinationColors,
+  destinationIcon,
+  indicatorColor,
+  stateLayer,
+  textCss,
+} from "./destinations.js";
 
 const DESTINATION = "NavigationDrawerDestination";
 
@@ -56,11 +64,7 @@ export function NavigationDrawerControl({ control }: ControlViewProps) {
   const look: DrawerLook = {
     scheme,
     brightness,
-    indicatorColor:
-      parseColor(control.get("indicator_color"), scheme) ??
-      drawerTheme.indicatorColor ??
-      scheme.secondaryContainer ??
-      scheme.secondary,
+    indicatorColor: indicatorColor(control, scheme, drawerTheme.indicatorColor),
     indicatorShape: parseOutlinedBorder(control.get("indicator_shape"), scheme) ?? drawerTheme.indicatorShape,
     tileHeight: drawerTheme.tileHeight ?? 56,
     labelStyle: drawerTheme.labelTextStyle,
@@ -145,9 +149,7 @@ function DrawerDestination({
   const { scheme, brightness } = look;
   const disabled = destination.disabled;
   const { states, handlers } = useInteractionStates({ disabled, selected });
-  const onVariant = scheme.onSurfaceVariant ?? scheme.onSurface;
-  const fade = (color: Color) => (disabled ? color.withAlpha(color.a * 0.38) : color);
-  const foreground = fade(selected ? (scheme.onSecondaryContainer ?? scheme.onSurface) : onVariant);
+  const foreground = destinationColors(scheme, selected, disabled).icon;
   const label = destination.get("label");
   const text = typeof label === "string" ? label : "";
   const labelStyle = mergeTextStyles(

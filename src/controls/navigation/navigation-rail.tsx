@@ -32,7 +32,9 @@ import {
   cssColor,
   DestinationPill,
   destinationChoice,
+  destinationColors,
   destinationIcon,
+  indicatorColor,
   stateLayer,
   textCss,
 } from "./destinations.js";
@@ -74,12 +76,7 @@ export function NavigationRailControl({ control }: ControlViewProps) {
     brightness,
     labelType,
     extended,
-    indicatorColor: useIndicator
-      ? (parseColor(control.get("indicator_color"), scheme) ??
-        railTheme.indicatorColor ??
-        scheme.secondaryContainer ??
-        scheme.secondary)
-      : undefined,
+    indicatorColor: useIndicator ? indicatorColor(control, scheme, railTheme.indicatorColor) : undefined,
     indicatorShape: parseOutlinedBorder(control.get("indicator_shape"), scheme) ?? railTheme.indicatorShape,
     selectedLabel: mergeTextStyles(
       { ...labelBase, color: scheme.onSurface },
@@ -175,9 +172,7 @@ function RailDestination({ destination, index, selected, onChoose, look }: RailD
   const { scheme, brightness } = look;
   const disabled = destination.disabled;
   const { states, handlers } = useInteractionStates({ disabled, selected });
-  const onVariant = scheme.onSurfaceVariant ?? scheme.onSurface;
-  const fade = (color: Color) => (disabled ? color.withAlpha(color.a * 0.38) : color);
-  const iconColor = fade(selected ? (scheme.onSecondaryContainer ?? scheme.onSurface) : onVariant);
+  const { icon: iconColor, fade } = destinationColors(scheme, selected, disabled);
   const labelStyle = selected ? look.selectedLabel : look.unselectedLabel;
   const label = buildTextOrChildView(destination, "label", {
     style: { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" },
