@@ -15,7 +15,7 @@ def main(page):
     tabs = vk.Tabs(length=3, selected_index=0,
         content=vk.Column(controls=[
             vk.TabBar(tabs=[vk.Tab(label=f"Tab {i}") for i in range(3)],
-                      on_click=lambda e: record("click", e.data)),
+                      on_click=lambda e: record("click", e.data), on_hover=lambda e: record("hover", e.data)),
             vk.TabBarView(expand=1, controls=[
                 vk.Container(content=vk.Text(f"Page {i}"), bgcolor=c, expand=True)
                 for i, c in enumerate(["#ffcdd2", "#c8e6c9", "#bbdefb"])]),
@@ -85,8 +85,30 @@ describe("tabs in the browser", () => {
     await waitForText(run.page, "Page 1");
   });
 
-  it('animates a tap to its tab, sends "click" at once and "change" when settled', async () => {
+  it("snaps the pager swiped by touch (native scrolling) to the next tab, then sends one change", async () => {
     const run = await app(tabsApp());
+    await waitForText(run.page, "Page 0");
+    const pager = await computedBox(run.page.locator("[data-vesk-pager]"));
+    const cdp = await run.page.context().newCDPSession(run.page);
+    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+    const y = pager.y + pager.height / 2;
+    let x = pager.x + pager.width * 0.8;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let i = 0; i < 12; i++) {
+      x -= pager.width * 0.05;
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+      await run.page.waitForTimeout(16);
+    }
+    expect(await changes(run)).toHaveLength(0);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await oneChange(run, 1);
+    await waitForText(run.page, "Page 1");
+  });
+
+  it('reports hover, animates a tap to its tab, sends "click" at once and "change" when settled', async () => {
+    const run = await app(tabsApp());
+    await run.page.getByRole("tab", { name: "Tab 2" }).hover();
+    expect((await run.waitForEvent("hover")).data).toEqual({ hovering: true, index: 2 });
     await run.page.getByRole("tab", { name: "Tab 2" }).click();
     expect((await run.waitForEvent("click")).data).toBe(2);
     await oneChange(run, 2);

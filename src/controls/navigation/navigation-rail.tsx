@@ -244,7 +244,8 @@ function RailDestination({ destination, index, selected, onChoose, look }: RailD
         ...style,
         boxSizing: "border-box",
         flexShrink: 0,
-        ...(padding ? { margin: edgeInsetsToCss(padding) } : {}),
+        // A destination's own "padding" replaces the room round its icon and label.
+        ...(padding ? { padding: edgeInsetsToCss(padding) } : {}),
       }}
       data-vesk-destination={String(index)}
       {...handlers}

@@ -64,7 +64,9 @@ interface TabBarLook {
   overlay?: StateKeyedValue<Color>;
   overlayBase: Color;
   splashRadius?: BorderRadius;
-  cursor?: StateKeyedValue<MouseCursor>;
+  /** The bar's "mouse_cursor", else the theme's (by state). */
+  cursor?: MouseCursor;
+  themeCursor?: StateKeyedValue<MouseCursor>;
   fill: boolean;
   indicator: {
     color: Color;
@@ -148,7 +150,8 @@ export function TabBarControl({ control }: ControlViewProps) {
     overlay: parseStateKeyedColor(control.get("overlay_color"), scheme) ?? tabsTheme.overlayColor,
     overlayBase: scheme.primary,
     splashRadius: parseBorderRadius(control.get("splash_border_radius")) ?? tabsTheme.splashBorderRadius,
-    cursor: tabsTheme.mouseCursor,
+    cursor: getMouseCursor(control),
+    themeCursor: tabsTheme.mouseCursor,
     fill: alignment === "fill",
     indicator: {
       color:
@@ -300,8 +303,7 @@ function TabItem({ slot, tab, label, icon, iconMargin, height }: TabItemProps) {
   );
   const hasBoth = icon != null && label != null;
   const gap = iconMargin ? iconMargin.bottom + iconMargin.top : 2;
-  const cursor =
-    mouseCursorToCss(tab ? getMouseCursor(tab) : undefined) ?? mouseCursorToCss(look.cursor?.resolve(states));
+  const cursor = mouseCursorToCss(look.cursor ?? look.themeCursor?.resolve(states));
   const style: CSSProperties = {
     ...textCss(textStyle, look.brightness),
     color: cssColor(foreground, look.brightness),
