@@ -11,6 +11,7 @@ import { appControls } from "../app/app-controls.js";
 import { buttonControls } from "../controls/buttons/index.js";
 import { displayControls } from "../controls/display/index.js";
 import { layoutControls } from "../controls/layout/index.js";
+import { navigationControls } from "../controls/navigation/index.js";
 import { scrollControls } from "../controls/scroll/index.js";
 import { VeskCoreExtension } from "../extensions/core-extension.js";
 import type { ControlComponent, ServiceFactory } from "../extensions/extension.js";
@@ -92,6 +93,7 @@ export const controlFamilies: Readonly<Record<string, ControlTable>> = {
     () => import("../controls/input/index.js").then((family) => family.inputControls),
     ["TextField", "AdaptiveTextField", "CupertinoTextField", "SearchBar", "AutoComplete"],
   ),
+  navigation: navigationControls,
 };
 
 export const coreControls: ControlTable = Object.assign({}, ...Object.values(controlFamilies));
