@@ -23,6 +23,7 @@ import { createRelayTargets, type RelayTargets } from "./relay-targets.js";
 import { REMOTE_IMAGE_ROUTE, serveRemoteImage } from "./remote-image-route.js";
 import type { HostStateStore } from "./state-store.js";
 import { serveFile } from "./static-files.js";
+import { preloadWebSockets } from "./websocket-server.js";
 
 export interface HostServerOptions {
   /** The built browser client (index.html and its files). */
@@ -144,6 +145,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   });
   const port = (server.address() as AddressInfo).port;
   guard = createAccessGuard(token, port);
+  // Listening: the WebSocket library loads while the address goes out and the page loads.
+  setImmediate(preloadWebSockets);
   const origin = `http://127.0.0.1:${port}`;
 
   return {
