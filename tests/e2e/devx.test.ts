@@ -153,6 +153,13 @@ describe("a start that fails", () => {
     },
   );
 
+  it("ends with 1 too when no window can open (no display) and no page is there to show it", async () => {
+    const run = await vesk(["run", await writeAppFolder("headless", { "README.txt": "" })]);
+    expect(await run.exitCode).toBe(1);
+    expect(run.stdout()).toMatch(/^Vesk app running at /);
+    expect(run.stderr()).toMatch(/^vesk: Error starting app: No main.py in /);
+  });
+
   it.each<[string, Record<string, string>, string, RegExp]>([
     ["starting", { "README.txt": "" }, "Error starting app", /^No main.py in \S+: an app folder holds/],
     ["running", { "main.py": IMPORT_ERROR_APP }, "Error running app", /^loading the settings\nTraceback/],
