@@ -58,15 +58,12 @@ function MaterialButton({ control }: ControlViewProps) {
   const bgcolor = parseColor(control.get("bgcolor"), scheme);
   const elevation = getDouble(control, "elevation");
   // The variant's look, then the theme's button style for the variant, then the control's
-  // own colours (not while disabled), then the control's own style.
+  // own style. "color", "bgcolor" and "elevation" are only what that style falls back to in
+  // the states its members leave uncovered: without a style they change nothing.
   let style: CSSProperties = buttonLookCss(variant, theme, states, hasIcon);
   const themed = themedButtonStyle(theme, variant);
   const themedCss = themed ? buttonStyleToCss(themed, states, brightness) : undefined;
   if (themedCss) style = { ...style, ...themedCss.css };
-  if (!disabled) {
-    if (color) style.color = color.resolve(brightness).toCss();
-    if (bgcolor) style.backgroundColor = bgcolor.resolve(brightness).toCss();
-  }
   let iconColor = parseColor(control.get("icon_color"), scheme);
   let iconSize = themedCss?.extras.iconSize;
   const buttonStyle = parseButtonStyle(

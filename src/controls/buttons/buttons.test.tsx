@@ -105,6 +105,45 @@ describe("Material buttons", () => {
     expect(button.style.backgroundColor).toBe("rgba(0, 0, 255, 1)");
   });
 
+  // "color" and "bgcolor" are what the style falls back to where its member's map covers
+  // no active state; without the member (or without a style) the variant's own look shows.
+  const MAGENTA = "rgba(255, 0, 255, 1)";
+  const YELLOW = "rgba(255, 255, 0, 1)";
+  it.each([
+    ["no style", undefined, [null, null], [null, null]],
+    ["a style without the members", { elevation: 2 }, [null, null], [null, null]],
+    [
+      "state maps that do not cover the state",
+      { color: { hovered: "#00ff00" }, bgcolor: { hovered: "#ff0000" } },
+      [MAGENTA, YELLOW],
+      ["rgba(0, 255, 0, 1)", "rgba(255, 0, 0, 1)"],
+    ],
+    [
+      "plain members",
+      { color: "#0000ff", bgcolor: "#00ffff" },
+      ["rgba(0, 0, 255, 1)", "rgba(0, 255, 255, 1)"],
+      ["rgba(0, 0, 255, 1)", "rgba(0, 255, 255, 1)"],
+    ],
+  ])(
+    "a Button with color and bgcolor and %s: [color, background] at rest and hovered",
+    (_, style, rest, hovered) => {
+      const props = {
+        content: "x",
+        color: "#ff00ff",
+        bgcolor: "#ffff00",
+        ...(style ? { _internals: { style } } : {}),
+      };
+      const plain = find(show(c("Button", { content: "x" })).container, "button").style;
+      const look = [plain.color, plain.backgroundColor];
+      cleanup();
+      const button = find(show(c("Button", props)).container, "button");
+      const expected = (pair: (string | null)[]) => pair.map((v, i) => v ?? look[i]);
+      expect([button.style.color, button.style.backgroundColor]).toEqual(expected(rest));
+      fireEvent.pointerEnter(button, { pointerType: "mouse" });
+      expect([button.style.color, button.style.backgroundColor]).toEqual(expected(hovered));
+    },
+  );
+
   it("does not keep a stale hover after being disabled while hovered and enabled again", () => {
     const style = { bgcolor: { hovered: "#ff0000", "": "#0000ff" } };
     const { container, control } = show(c("Button", { content: "x", _internals: { style } }));
