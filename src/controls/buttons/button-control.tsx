@@ -2,6 +2,7 @@
 // "FilledTonalButton", "OutlinedButton" and "TextButton"; the type name picks the variant.
 import { Button } from "@mui/material";
 import { type CSSProperties, type ReactNode, useRef } from "react";
+import { nameWithoutText } from "../../decorations/accessible-name.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import { buildIconOrChildView, buildTextOrChildView } from "../../extensions/child-views.js";
@@ -109,6 +110,7 @@ function MaterialButton({ control }: ControlViewProps) {
         startIcon={icon ?? undefined}
         style={style}
         data-vesk-button={variant}
+        {...(label === null ? nameWithoutText(control) : {})}
         {...handlers}
       >
         {label ?? ""}

@@ -2,6 +2,7 @@
 // with both.
 import { Fab } from "@mui/material";
 import type { CSSProperties } from "react";
+import { nameWithoutText } from "../../decorations/accessible-name.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import { buildIconOrChildView, buildTextOrChildView } from "../../extensions/child-views.js";
@@ -100,6 +101,7 @@ export function FloatingActionButtonControl({ control }: ControlViewProps) {
         autoFocus={getBool(control, "autofocus", false)}
         style={style}
         data-vesk-fab-button={extended ? "extended" : mini ? "mini" : "regular"}
+        {...(content === null ? nameWithoutText(control) : {})}
         {...handlers}
       >
         {extended ? (

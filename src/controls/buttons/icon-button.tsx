@@ -2,6 +2,7 @@
 // "OutlinedIconButton"; with "selected" the button is a toggle.
 import { IconButton } from "@mui/material";
 import { type CSSProperties, type ReactNode, useRef } from "react";
+import { nameWithoutText } from "../../decorations/accessible-name.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import { buildChildView, buildIconOrChildView } from "../../extensions/child-views.js";
@@ -133,6 +134,7 @@ function MaterialIconButton({ control }: ControlViewProps) {
         disabled={disabled}
         autoFocus={getBool(control, "autofocus", false)}
         aria-pressed={selected}
+        {...nameWithoutText(control)}
         style={style}
         data-vesk-icon-button={variant}
         {...handlers}

@@ -2,6 +2,7 @@
 // visible items; choosing one sends "click" on the item and then "select" on the button.
 import { ButtonBase, Divider, IconButton, Menu, MenuItem } from "@mui/material";
 import { type CSSProperties, createContext, type ReactNode, useContext, useRef, useState } from "react";
+import { nameWithoutText } from "../../decorations/accessible-name.js";
 import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
@@ -113,6 +114,7 @@ export function PopupMenuButtonControl({ control }: ControlViewProps) {
         disabled={disabled}
         onClick={show}
         style={{ color: iconColor, ...triggerStyle }}
+        {...nameWithoutText(control)}
         {...handlers}
       >
         {buildIconOrChildView(control, "icon", backend.extensions, {
