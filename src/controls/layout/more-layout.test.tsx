@@ -105,8 +105,88 @@ describe("Semantics", () => {
       { "aria-expanded": false, "aria-selected": true, "aria-live": "polite" },
     ],
     [{ disabled: true }, { "aria-disabled": true }],
+    [{ value: "secret", obscured: true }, { "aria-valuetext": "\u2022\u2022\u2022\u2022\u2022\u2022" }],
+    [{ value: "secret", obscured: false }, { "aria-valuetext": "secret" }],
+    [{ current_value_length: 3, max_value_length: 10 }, { "aria-description": "3 of 10 characters" }],
+    [{ current_value_length: 3 }, { "aria-description": "3 characters" }],
+    [{ hint: "Name", max_value_length: 10 }, { "aria-description": "Name. Up to 10 characters" }],
+    [{ on_set_text: true }, { tabIndex: 0 }],
+    [{ focused: true }, { tabIndex: -1 }],
   ])("%o gives %o", (props, expected) => {
     expect(attrs(props)).toMatchObject(expected);
+  });
+
+  it("stays out of the tab order when it says it is not focusable, whatever it offers", () => {
+    expect(attrs({ on_scroll_up: true, on_set_text: true, focusable: false })).not.toHaveProperty("tabIndex");
+  });
+
+  const node = (container: HTMLElement) => container.querySelector("[data-vesk-semantics]") as HTMLElement;
+  const names = (sent: ReturnType<typeof show>["sent"]) =>
+    sent.mock.calls.map(([, name, data]) => [name, data ?? null]);
+
+  it.each([
+    ["move_cursor_forward_by_character", { key: "ArrowRight", shiftKey: true }, true],
+    ["move_cursor_backward_by_character", { key: "ArrowLeft" }, false],
+    ["scroll_up", { key: "PageDown" }, null],
+    ["scroll_down", { key: "PageUp" }, null],
+  ])("performs %s on %o", (action, key, data) => {
+    const { container, sent } = show(c("Semantics", { [`on_${action}`]: true, on_increase: true }));
+    fireEvent.keyDown(node(container), key);
+    expect(names(sent)).toEqual([[action, data]]);
+  });
+
+  it("moves the cursor forward with the left arrow in right-to-left text", () => {
+    const { container, sent } = show(
+      c("Semantics", { on_move_cursor_forward_by_character: true, rtl: true }),
+    );
+    const element = node(container);
+    element.style.direction = "rtl";
+    fireEvent.keyDown(element, { key: "ArrowLeft" });
+    expect(names(sent)).toEqual([["move_cursor_forward_by_character", false]]);
+  });
+
+  it('edits its "value" at the end with typing, Backspace and paste, sending "set_text"', () => {
+    const { container, sent } = show(c("Semantics", { value: "ab", on_set_text: true }));
+    const element = node(container);
+    fireEvent.keyDown(element, { key: "c" });
+    fireEvent.keyDown(element, { key: "Backspace" });
+    fireEvent.keyDown(element, { key: "a", ctrlKey: true });
+    fireEvent.paste(element, { clipboardData: { getData: () => "xyz" } });
+    expect(names(sent)).toEqual([
+      ["set_text", "abc"],
+      ["set_text", "a"],
+      ["set_text", "abxyz"],
+    ]);
+  });
+
+  it("turns wheel travel into one scroll action per 100 pixels, only in the offered directions", () => {
+    const { container, sent } = show(c("Semantics", { on_scroll_up: true, on_scroll_left: true }));
+    const element = node(container);
+    const wheel = (deltaX: number, deltaY: number) => {
+      const event = new WheelEvent("wheel", { deltaX, deltaY, bubbles: true, cancelable: true });
+      element.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect([wheel(0, 60), wheel(0, 60), wheel(0, 250), wheel(0, -100), wheel(120, 0)]).toEqual([
+      true,
+      true,
+      true,
+      false,
+      true,
+    ]);
+    expect(names(sent)).toEqual([
+      ["scroll_up", null],
+      ["scroll_up", null],
+      ["scroll_up", null],
+      ["scroll_left", null],
+    ]);
+  });
+
+  it('takes the keyboard focus while "focused" is true', () => {
+    const { container, control } = show(c("Semantics", { label: "x" }));
+    expect(document.activeElement).not.toBe(node(container));
+    act(() => control.update({ focused: true }, true));
+    expect(document.activeElement).toBe(node(container));
   });
 
   it("offers only the actions it is asked for", () => {
