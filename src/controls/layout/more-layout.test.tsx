@@ -6,6 +6,7 @@ import { readBreakpoints, spanWidth } from "./responsive-row.js";
 import { selectedTextWithin } from "./selection-area.js";
 import { semanticsAttributes } from "./semantics.js";
 import { maskFor } from "./shader-mask.js";
+import { safeAreaPadding } from "./wrappers.js";
 
 let nextId = 900;
 const c = (type: string, props: ValueMap = {}): ValueMap => ({ _c: type, _i: nextId++, ...props });
@@ -59,6 +60,28 @@ describe("ResponsiveRow", () => {
       c("ResponsiveRow", { controls: [c("Container", { col: { "": 3, huge: 1 } })] }),
     );
     expect(cells(container)[0]?.style.width).toBe(spanWidth(3, 12, 10));
+  });
+});
+
+describe("SafeArea", () => {
+  const env = (side: string) => `env(safe-area-inset-${side}, 0px)`;
+  it.each([
+    [{}, 0, { paddingTop: `max(${env("top")}, 0px)`, paddingBottom: `max(${env("bottom")}, 0px)` }],
+    [{}, 300, { paddingBottom: `max(calc(${env("bottom")} - 300px), 0px)` }],
+    [{ maintain_bottom_view_padding: true }, 300, { paddingBottom: `max(${env("bottom")}, 0px)` }],
+    [
+      { minimum_padding: 12, avoid_intrusions_left: false },
+      300,
+      {
+        paddingLeft: "12px",
+        paddingTop: `max(${env("top")}, 12px)`,
+        paddingBottom: `max(calc(${env("bottom")} - 300px), 12px)`,
+      },
+    ],
+    [{ avoid_intrusions_bottom: false }, 300, { paddingBottom: "0px" }],
+  ])("%o with a keyboard %d high pads %o", (props, keyboard, padding) => {
+    const control = createControl(createViewBackend(), c("SafeArea", props));
+    expect(safeAreaPadding(control, keyboard)).toMatchObject(padding);
   });
 });
 
