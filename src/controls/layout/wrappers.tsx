@@ -14,7 +14,7 @@ import { defineEnum, parseBool, parseDouble } from "../../values/conventions/ind
 import { parseEdgeInsets, ZERO_INSETS } from "../../values/geometry/index.js";
 import { fillStyle, parentIsUnboundedAlong } from "./flex.js";
 
-const SIDES = ["left", "top", "right", "bottom"] as const;
+type Side = "left" | "top" | "right" | "bottom";
 
 /**
  * The paddings of a safe area with a keyboard `keyboard` pixels high on screen: on each
@@ -26,7 +26,7 @@ const SIDES = ["left", "top", "right", "bottom"] as const;
 export function safeAreaPadding(control: Control, keyboard: number): CSSProperties {
   const minimum = parseEdgeInsets(control.get("minimum_padding"), ZERO_INSETS) ?? ZERO_INSETS;
   const covered = parseBool(control.get("maintain_bottom_view_padding"), false) ? 0 : keyboard;
-  const side = (name: (typeof SIDES)[number]) => {
+  const side = (name: Side) => {
     if (!parseBool(control.get(`avoid_intrusions_${name}`), true)) return `${minimum[name]}px`;
     const inset =
       name === "bottom" && covered > 0
