@@ -306,7 +306,27 @@ describe("Card", () => {
     const el = card(props);
     expect(el.dataset.veskCard).toBe(variant);
     expect(el.style.boxShadow !== "").toBe(shadow);
-    expect(el.style.border !== "").toBe(border);
+    expect(el.querySelector("[data-vesk-card-border]") !== null).toBe(border);
+  });
+
+  // [props, the border layer's place among the card's children, its stacking, the card's role]
+  it.each([
+    [{ variant: "outlined" }, "last", "", "group"],
+    [{ variant: "outlined", show_border_on_foreground: false }, "first", "-1", "group"],
+    [
+      { shape: { _type: "roundedRectangle", radius: 8, side: { width: 2, color: "red" } } },
+      "last",
+      "",
+      "group",
+    ],
+    [{ variant: "outlined", semantic_container: false }, "last", "", null],
+  ])("%o draws its border %s (z-index %s), role %s", (props, place, zIndex, role) => {
+    const el = card(props);
+    const layer = el.querySelector<HTMLElement>("[data-vesk-card-border]") as HTMLElement;
+    expect(place === "last" ? el.lastElementChild : el.firstElementChild).toBe(layer);
+    expect(layer.style.zIndex).toBe(zIndex);
+    expect(el.style.border).toBe("");
+    expect(el.getAttribute("role")).toBe(role);
   });
 
   it("applies its own margin, 4 by default", () => {
