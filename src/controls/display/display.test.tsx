@@ -240,6 +240,20 @@ describe("Image", () => {
 });
 
 describe("Markdown", () => {
+  it.each([
+    [undefined, "", ""],
+    [true, "", ""],
+    [false, "100%", "auto"],
+  ])(
+    "with shrink_wrap %s in a box of fixed height is %s high and scrolls %s",
+    (shrinkWrap, height, overflow) => {
+      const markdown = c("Markdown", { value: "# Title", shrink_wrap: shrinkWrap });
+      const { container } = show(c("Container", { height: 100, content: markdown }));
+      const element = byId(container, markdown._i as number);
+      expect([element.style.height, element.style.overflowY]).toEqual([height, overflow]);
+    },
+  );
+
   it("highlights a fenced block in its language and leaves inline code to the renderer", async () => {
     const map = c("Markdown", { value: "Use `x`.\n\n```python\ndef f():\n\treturn 1\n```\n" });
     const { container } = show(map);
