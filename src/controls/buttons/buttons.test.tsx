@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createControl, createViewBackend, renderControl } from "../../client/testing.js";
 import type { Control, ValueMap } from "../../models/index.js";
 import { setUrlLauncher } from "../../values/text/index.js";
+import { defaultVeskTheme } from "../../values/theme/index.js";
+import { parseCurve } from "../../values/time/index.js";
 import { nextSelection } from "./segmented-button.js";
 
 let nextId = 100;
@@ -445,5 +447,106 @@ describe("Chip", () => {
     const { container, events } = show(c("Chip", { label: "Tag", on_select: true, disabled: true }));
     fireEvent.click(find(container, "[data-vesk-chip]"));
     expect(events()).toEqual([]);
+  });
+
+  it("toggles with Enter and Space and deletes with Delete and Backspace, from the keyboard", () => {
+    const { container, control, events } = show(
+      c("Chip", { label: "Tag", on_select: true, on_delete: true }),
+    );
+    const chip = find(container, "[data-vesk-chip]");
+    for (const key of ["Enter", " ", "Delete", "Backspace"]) fireEvent.keyDown(chip, { key });
+    expect(events()).toEqual([
+      [control.id, "select", true],
+      [control.id, "select", false],
+      [control.id, "delete", null],
+      [control.id, "delete", null],
+    ]);
+  });
+
+  // [chip, the leading drawer, the delete drawer]
+  it.each([
+    [{ label: "x" }, null, "closed"],
+    [{ label: "x", on_delete: true }, null, "open"],
+    [{ label: "x", on_select: true }, "closed", "closed"],
+    [{ label: "x", on_select: true, selected: true }, "open", "closed"],
+    [{ label: "x", on_select: true, selected: true, show_checkmark: false }, null, "closed"],
+    [{ label: "x", leading: c("Icon", { icon: 0x10001 }) }, "open", "closed"],
+  ])("%o: leading drawer %s, delete drawer %s", (props, leading, deleting) => {
+    const { container } = show(c("Chip", props));
+    const state = (selector: string, key: string) =>
+      container.querySelector<HTMLElement>(selector)?.getAttribute(key) ?? null;
+    expect(state("[data-vesk-chip-leading]", "data-vesk-chip-leading")).toBe(leading);
+    expect(state("[data-vesk-chip-delete-drawer]", "data-vesk-chip-delete-drawer")).toBe(deleting);
+  });
+
+  it("sizes its leading and delete areas by their constraints, its own over the chip theme's", () => {
+    const { container } = show(
+      c("Column", {
+        theme: { chip_theme: { leading_size_constraints: { min_width: 40, max_width: 40 } } },
+        controls: [
+          c("Chip", {
+            label: "x",
+            on_delete: true,
+            leading: c("Icon", { icon: 0x10001 }),
+            delete_icon_size_constraints: { min_width: 30, max_width: 30, min_height: 30, max_height: 30 },
+          }),
+        ],
+      }),
+    );
+    const leading = find(container, "[data-vesk-chip-leading] > span").style;
+    const remove = find(container, "[data-vesk-chip-delete]").style;
+    expect([leading.minWidth, leading.maxWidth]).toEqual(["40px", "40px"]);
+    expect([remove.minWidth, remove.maxHeight]).toEqual(["30px", "30px"]);
+  });
+
+  it("tints its leading icon like its label, in the primary colour while selected, at 18 pixels", () => {
+    const icon = c("Icon", { icon: 0x10001 });
+    const { container, control } = show(
+      c("Chip", { label: "x", on_select: true, show_checkmark: false, leading: icon }),
+    );
+    const glyph = () => find(container, `[data-control-id="${icon._i}"]`).style;
+    const chipColor = find(container, "[data-vesk-chip]").style.color;
+    expect([glyph().color, glyph().width]).toEqual([chipColor, "18px"]);
+    act(() => control.update({ selected: true }, true));
+    expect(glyph().color).toBe(defaultVeskTheme("light").colorScheme.primary.toCss());
+  });
+
+  const transition = (element: HTMLElement) => element.style.transition;
+  const EASE_IN = parseCurve("easeIn")?.css;
+  it.each([
+    ["select_animation_style", { duration: 500, reverse_duration: 100 }, "selected", ["500ms", "100ms"]],
+    [
+      "enable_animation_style",
+      { duration: 300, curve: "easeIn" },
+      "disabled",
+      [`300ms ${EASE_IN}`, `300ms ${EASE_IN}`],
+    ],
+  ])(
+    "runs the colour change of %s %o when %s changes, back with its reverse",
+    (key, style, prop, [on, off]) => {
+      const { container, control } = show(c("Chip", { label: "x", on_select: true, [key]: style }));
+      const chip = () => find(container, "[data-vesk-chip]");
+      act(() => control.update({ [prop]: true }, true));
+      expect(transition(chip())).toContain(`background-color ${on}`);
+      act(() => control.update({ [prop]: false }, true));
+      expect(transition(chip())).toContain(`background-color ${off}`);
+    },
+  );
+
+  it("opens and closes its drawers with their own animation styles", () => {
+    const { container, control } = show(
+      c("Chip", {
+        label: "x",
+        on_select: true,
+        leading_drawer_animation_style: { duration: 400, reverse_duration: 50 },
+        delete_drawer_animation_style: { duration: 250, curve: "easeIn" },
+      }),
+    );
+    const drawer = (name: string) => find(container, `[${name}]`);
+    act(() => control.update({ selected: true, on_delete: true }, true));
+    expect(transition(drawer("data-vesk-chip-leading"))).toContain("max-width 400ms");
+    expect(transition(drawer("data-vesk-chip-delete-drawer"))).toContain(`max-width 250ms ${EASE_IN}`);
+    act(() => control.update({ selected: false }, true));
+    expect(transition(drawer("data-vesk-chip-leading"))).toContain("max-width 50ms");
   });
 });
