@@ -51,27 +51,31 @@ function MaterialButton({ control }: ControlViewProps) {
   const ref = useRef<HTMLButtonElement>(null);
   useFocusMethod(control, "Button", ref);
   const disabled = control.disabled;
-  const { states, handlers } = usePressable(control, { hoverEvents: true, focusEvents: true });
   const variant = buttonVariant(control.type);
   const hasIcon = control.get("icon") !== undefined;
-
   const color = parseColor(control.get("color"), scheme);
   const bgcolor = parseColor(control.get("bgcolor"), scheme);
   const elevation = getDouble(control, "elevation");
-  // The variant's look, then the theme's button style for the variant, then the control's
-  // own style. "color", "bgcolor" and "elevation" are only what that style falls back to in
-  // the states its members leave uncovered: without a style they change nothing.
-  let style: CSSProperties = buttonLookCss(variant, theme, states, hasIcon);
-  const themed = themedButtonStyle(theme, variant);
-  const themedCss = themed ? buttonStyleToCss(themed, states, brightness) : undefined;
-  if (themedCss) style = { ...style, ...themedCss.css };
-  let iconColor = parseColor(control.get("icon_color"), scheme);
-  let iconSize = themedCss?.extras.iconSize;
   const buttonStyle = parseButtonStyle(
     rawButtonStyle(control),
     scheme,
     buttonStyleDefaults(theme, color ?? scheme.primary, bgcolor ?? scheme.surface, elevation ?? 1),
   );
+  const themed = themedButtonStyle(theme, variant);
+  const { states, handlers } = usePressable(control, {
+    hoverEvents: true,
+    focusEvents: true,
+    feedback: buttonStyle?.enableFeedback ?? themed?.enableFeedback ?? true,
+  });
+
+  // The variant's look, then the theme's button style for the variant, then the control's
+  // own style. "color", "bgcolor" and "elevation" are only what that style falls back to in
+  // the states its members leave uncovered: without a style they change nothing.
+  let style: CSSProperties = buttonLookCss(variant, theme, states, hasIcon);
+  const themedCss = themed ? buttonStyleToCss(themed, states, brightness) : undefined;
+  if (themedCss) style = { ...style, ...themedCss.css };
+  let iconColor = parseColor(control.get("icon_color"), scheme);
+  let iconSize = themedCss?.extras.iconSize;
   if (buttonStyle) {
     const resolved = buttonStyleToCss(buttonStyle, states, brightness);
     style = { ...style, ...resolved.css };

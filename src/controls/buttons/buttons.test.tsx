@@ -4,9 +4,11 @@ import { createControl, createViewBackend, renderControl } from "../../client/te
 import type { Control, ValueMap } from "../../models/index.js";
 import { setUrlLauncher } from "../../values/text/index.js";
 import { defaultVeskTheme } from "../../values/theme/index.js";
-import { parseCurve } from "../../values/time/index.js";
+import { parseAnimationStyle, parseCurve } from "../../values/time/index.js";
+import { menuMotion } from "./popup-menu-button.js";
 import { nextSelection } from "./segmented-button.js";
 
+const EASE_IN = parseCurve("easeIn")?.css;
 let nextId = 100;
 const c = (type: string, props: ValueMap = {}): ValueMap => ({ _c: type, _i: nextId++, ...props });
 
@@ -233,6 +235,50 @@ describe("Cupertino buttons", () => {
 });
 
 describe("IconButton family", () => {
+  // [props, the splash's diameter, its colour] after a press; null: no splash
+  it.each([
+    [{}, null, null],
+    [{ splash_color: "#ff0000" }, "70px", "rgba(255, 0, 0, 1)"],
+    [{ splash_radius: 20 }, "40px", defaultVeskTheme("light").colors.splashColor.toCss()],
+    [{ splash_color: "#ff0000", icon_size: 48, padding: 10 }, "95.2px", "rgba(255, 0, 0, 1)"],
+    [{ splash_color: "#ff0000", disabled: true }, null, null],
+  ])("%o splashes %s across in %s", (props, diameter, color) => {
+    const { container } = show(c("IconButton", { icon: 0x10001, ...props }));
+    fireEvent.pointerDown(find(container, "button"), { button: 0 });
+    const splash = container.querySelector<HTMLElement>("[data-vesk-splash]");
+    expect(splash ? [splash.style.width, splash.style.background] : [null, null]).toEqual([diameter, color]);
+    if (splash) {
+      fireEvent.animationEnd(splash);
+      expect(container.querySelector("[data-vesk-splash]")).toBeNull();
+    }
+  });
+
+  it.each([
+    ["IconButton", {}, true],
+    ["IconButton", { enable_feedback: false }, false],
+    ["IconButton", { _internals: { style: { enable_feedback: false } } }, false],
+    ["Button", {}, true],
+    ["Button", { _internals: { style: { enable_feedback: false } } }, false],
+  ])("%s %o vibrates on a long press: %s", (type, props, vibrates) => {
+    const vibrate = vi.fn(() => true);
+    Object.defineProperty(navigator, "vibrate", { value: vibrate, configurable: true });
+    vi.useFakeTimers();
+    try {
+      const { container, events, control } = show(
+        c(type, { icon: 0x10001, content: "x", on_long_press: true, ...props }),
+      );
+      const button = find(container, "button");
+      fireEvent.pointerDown(button, { button: 0 });
+      act(() => vi.advanceTimersByTime(600));
+      fireEvent.pointerUp(button);
+      expect(events()).toEqual([[control.id, "long_press", null]]);
+      expect(vibrate.mock.calls.length > 0).toBe(vibrates);
+    } finally {
+      vi.useRealTimers();
+      delete (navigator as { vibrate?: unknown }).vibrate;
+    }
+  });
+
   it("needs an icon or a visible content", () => {
     show(c("IconButton", { content: c("Text", { value: "x", visible: false }) }));
     expect(screen.getByText("IconButton must have either icon or a visible content specified.")).toBeTruthy();
@@ -317,6 +363,50 @@ describe("PopupMenuButton", () => {
       [control.id, "open", null],
       [control.id, "cancel", null],
     ]);
+  });
+
+  it.each([
+    [undefined, { timeout: "auto", easing: undefined }],
+    [
+      { duration: 120 },
+      { timeout: { enter: 120, exit: 120 }, easing: { enter: undefined, exit: undefined } },
+    ],
+    [
+      { duration: 120, reverse_duration: 40, curve: "easeIn", reverse_curve: "easeOut" },
+      { timeout: { enter: 120, exit: 40 }, easing: { enter: EASE_IN, exit: parseCurve("easeOut")?.css } },
+    ],
+    [
+      { reverse_duration: 40, curve: "easeIn" },
+      { timeout: { enter: 300, exit: 40 }, easing: { enter: EASE_IN, exit: EASE_IN } },
+    ],
+    [{ curve: "easeIn" }, { timeout: "auto", easing: { enter: EASE_IN, exit: EASE_IN } }],
+  ])("opens and closes under the animation style %o with %o", (style, motion) => {
+    expect(menuMotion(parseAnimationStyle(style))).toEqual(motion);
+  });
+
+  it("keeps a closing menu until its closing animation has run", () => {
+    vi.useFakeTimers();
+    try {
+      const items = [c("PopupMenuItem", { content: "Copy" })];
+      const { container } = show(
+        c("PopupMenuButton", { items, popup_animation_style: { duration: 100, reverse_duration: 400 } }),
+      );
+      fireEvent.click(find(container, "button"));
+      act(() => vi.advanceTimersByTime(150));
+      fireEvent.click(screen.getByText("Copy"));
+      act(() => vi.advanceTimersByTime(300));
+      expect(screen.queryByText("Copy")).not.toBeNull();
+      act(() => vi.advanceTimersByTime(200));
+      expect(screen.queryByText("Copy")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("splashes its icon trigger with the splash radius", () => {
+    const { container } = show(c("PopupMenuButton", { splash_radius: 18, items: [] }));
+    fireEvent.pointerDown(find(container, "button"), { button: 0 });
+    expect(find(container, "[data-vesk-splash]").style.width).toBe("36px");
   });
 
   it("does not open while disabled", () => {
@@ -512,7 +602,6 @@ describe("Chip", () => {
   });
 
   const transition = (element: HTMLElement) => element.style.transition;
-  const EASE_IN = parseCurve("easeIn")?.css;
   it.each([
     ["select_animation_style", { duration: 500, reverse_duration: 100 }, "selected", ["500ms", "100ms"]],
     [

@@ -29,6 +29,8 @@ export function FloatingActionButtonControl({ control }: ControlViewProps) {
   // Each look member: the control's own property, else the theme's, else the default.
   const themed = theme.components.floatingActionButton;
   const disabled = control.disabled;
+  // "enable_feedback" asks for the system's click sound on a press, which a page cannot
+  // play; the button has no long press whose vibration it could give.
   const { states, handlers } = usePressable(control);
   const color = (key: string) => parseColor(control.get(key), scheme);
   const number = (key: string) => parseDouble(control.get(key));

@@ -30,6 +30,7 @@ import { isCupertinoPlatform, rawButtonStyle } from "./button-control.js";
 import { CupertinoButtonView } from "./cupertino-button.js";
 import { iconButtonLook, iconButtonVariant, overlayFor, STADIUM } from "./material-look.js";
 import { useButtonTheme, useFocusMethod, usePressable } from "./press.js";
+import { defaultSplashRadius, useSplash } from "./splash.js";
 
 export function IconButtonControl({ control }: ControlViewProps) {
   log("IconButton build:", control.id);
@@ -47,10 +48,20 @@ function MaterialIconButton({ control }: ControlViewProps) {
   const disabled = control.disabled;
   const rawSelected = control.get("selected");
   const selected = typeof rawSelected === "boolean" ? rawSelected : undefined;
+  const buttonStyle = parseButtonStyle(rawButtonStyle(control), scheme, {
+    foreground: scheme.primary,
+    background: TRANSPARENT,
+    overlay: TRANSPARENT,
+    shadow: TRANSPARENT,
+    elevation: 0,
+    padding: uniformInsets(8),
+    shape: STADIUM,
+  });
   const { states, handlers } = usePressable(control, {
     selected: selected === true,
     hoverEvents: true,
     focusEvents: true,
+    feedback: getBool(control, "enable_feedback") ?? buttonStyle?.enableFeedback ?? true,
   });
   const variant = iconButtonVariant(control.type);
   const look = iconButtonLook(variant, scheme, disabled, selected);
@@ -102,15 +113,6 @@ function MaterialIconButton({ control }: ControlViewProps) {
   }
   if (constraints) Object.assign(style, boxConstraintsToCss(constraints));
   let iconColor = parseColor(control.get(selected === true ? "selected_icon_color" : "icon_color"), scheme);
-  const buttonStyle = parseButtonStyle(rawButtonStyle(control), scheme, {
-    foreground: scheme.primary,
-    background: TRANSPARENT,
-    overlay: TRANSPARENT,
-    shadow: TRANSPARENT,
-    elevation: 0,
-    padding: uniformInsets(8),
-    shape: STADIUM,
-  });
   if (buttonStyle) {
     const resolved = buttonStyleToCss(buttonStyle, states, brightness);
     style = { ...style, ...resolved.css };
@@ -119,6 +121,18 @@ function MaterialIconButton({ control }: ControlViewProps) {
   }
   iconColor = iconColor ?? themedCss?.extras.iconColor;
   const iconOptions = { color: iconColor?.resolve(brightness).toCss() ?? style.color, size };
+  const splashColor = parseColor(control.get("splash_color"), scheme);
+  const splashRadius = parseDouble(control.get("splash_radius"));
+  const splash = useSplash({
+    color:
+      splashColor !== undefined || splashRadius !== undefined
+        ? (splashColor ?? theme.colors.splashColor).resolve(brightness).toCss()
+        : undefined,
+    radius:
+      splashRadius ??
+      defaultSplashRadius(size, Math.min(padding.left + padding.right, padding.top + padding.bottom)),
+    enabled: !disabled,
+  });
   const iconKey =
     selected === true && selectIconOrChild(control, "selected_icon") !== undefined ? "selected_icon" : "icon";
   let icon: ReactNode = buildIconOrChildView(control, iconKey, backend.extensions, iconOptions);
@@ -138,8 +152,13 @@ function MaterialIconButton({ control }: ControlViewProps) {
         style={style}
         data-vesk-icon-button={variant}
         {...handlers}
+        onPointerDown={(event) => {
+          handlers.onPointerDown?.(event);
+          splash.onPointerDown?.(event);
+        }}
       >
         {icon}
+        {splash.layer}
       </IconButton>
     </LayoutControl>
   );
