@@ -11,7 +11,7 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { usePagePlatform } from "../../extensions/store-hooks.js";
 import { log } from "../../log.js";
 import { selectIconOrChild } from "../../models/index.js";
-import { parseColor, TRANSPARENT } from "../../values/color/index.js";
+import { parseColor } from "../../values/color/index.js";
 import { getBool, parseDouble } from "../../values/conventions/index.js";
 import {
   boxConstraintsToCss,
@@ -28,7 +28,7 @@ import {
 } from "../../values/styles/index.js";
 import { isCupertinoPlatform, rawButtonStyle } from "./button-control.js";
 import { CupertinoButtonView } from "./cupertino-button.js";
-import { iconButtonLook, iconButtonVariant, overlayFor, STADIUM } from "./material-look.js";
+import { iconButtonLook, iconButtonStyleDefaults, iconButtonVariant, overlayFor } from "./material-look.js";
 import { useButtonTheme, useFocusMethod, usePressable } from "./press.js";
 import { defaultSplashRadius, useSplash } from "./splash.js";
 
@@ -48,15 +48,7 @@ function MaterialIconButton({ control }: ControlViewProps) {
   const disabled = control.disabled;
   const rawSelected = control.get("selected");
   const selected = typeof rawSelected === "boolean" ? rawSelected : undefined;
-  const buttonStyle = parseButtonStyle(rawButtonStyle(control), scheme, {
-    foreground: scheme.primary,
-    background: TRANSPARENT,
-    overlay: TRANSPARENT,
-    shadow: TRANSPARENT,
-    elevation: 0,
-    padding: uniformInsets(8),
-    shape: STADIUM,
-  });
+  const buttonStyle = parseButtonStyle(rawButtonStyle(control), scheme, iconButtonStyleDefaults(scheme));
   const { states, handlers } = usePressable(control, {
     selected: selected === true,
     hoverEvents: true,
