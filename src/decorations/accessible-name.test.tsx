@@ -66,6 +66,27 @@ describe("the accessible name of a pressable control without text", () => {
       "button",
       "Grid view",
     ],
+    [
+      "an icon-only navigation bar destination",
+      c("NavigationBar", { destinations: [c("NavigationBarDestination", { icon: ICON, tooltip: "Home" })] }),
+      "button",
+      "Home",
+    ],
+    [
+      "an icon-only rail destination",
+      c("NavigationRail", {
+        height: 300,
+        destinations: [c("NavigationRailDestination", { icon: ICON, tooltip: "Inbox" })],
+      }),
+      "button",
+      "Inbox",
+    ],
+    [
+      "an icon-only tab",
+      c("Tabs", { length: 1, content: c("TabBar", { tabs: [c("Tab", { icon: ICON, tooltip: "Photos" })] }) }),
+      "tab",
+      "Photos",
+    ],
     ["a checkbox without a label", c("Checkbox", { tooltip: "Agree" }), "checkbox", "Agree"],
     ["a switch without a label", c("Switch", { semantics_label: "Wi-Fi" }), "switch", "Wi-Fi"],
     [
