@@ -1,24 +1,13 @@
 // The gallery's layout, display, buttons and lists pages in Chromium, each shown by an app
 // of its own: what they show must look the way the controls draw it.
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { computedBox, repoRoot, screenshot, setUpAppRuns, waitForText } from "./support/vesk-app";
+import { computedBox, galleryPageApp, screenshot, setUpAppRuns, waitForText } from "./support/vesk-app";
 
 const app = setUpAppRuns();
 
-/** An app that shows one page module of the gallery in a scrolling column, as the gallery does. */
-const galleryPage = (module: string) => `
-import sys
-sys.path.insert(0, ${JSON.stringify(join(repoRoot, "examples", "gallery"))})
-from pages import ${module}
-def main(page):
-    page.add(vk.Column(scroll="auto", expand=True, controls=[${module}.build(page)]))
-vk.run(main)
-`;
-
 describe("the gallery's control pages", () => {
   it("gives the floating buttons room for their shadows, and centres and tints the chip's leading icon", async () => {
-    const run = await app(galleryPage("buttons"), { viewport: { width: 1000, height: 1400 } });
+    const run = await app(galleryPageApp("buttons"), { viewport: { width: 1000, height: 1400 } });
     const { page } = run;
     await waitForText(page, "Floating action buttons");
     const scroller = await computedBox(page.locator("[data-vesk-scroll]").first());
@@ -42,7 +31,7 @@ describe("the gallery's control pages", () => {
   });
 
   it("draws the Markdown link in the theme's primary colour", async () => {
-    const run = await app(galleryPage("display"));
+    const run = await app(galleryPageApp("display"));
     const { page } = run;
     await waitForText(page, "Coloured");
     const primary = await computedBox(page.getByText("Coloured", { exact: true }), ["color"]);
@@ -51,7 +40,7 @@ describe("the gallery's control pages", () => {
   });
 
   it("draws a divider in the middle of each gap of the list", async () => {
-    const run = await app(galleryPage("lists"));
+    const run = await app(galleryPageApp("lists"));
     const { page } = run;
     await waitForText(page, "Row 0");
     const rows = [await computedBox(page.getByText("Row 0")), await computedBox(page.getByText("Row 1"))];
