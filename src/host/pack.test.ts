@@ -40,12 +40,15 @@ describe("packApp", () => {
   it.each([
     [{}, ["assets/logo.txt", "helper.pyc", "main.pyc"]],
     [{ keepSources: true }, ["assets/logo.txt", "helper.py", "helper.pyc", "main.py", "main.pyc"]],
-  ])("with %j packs the compiled program, the other files, and no editor leftovers", async (options, names) => {
-    const app = await folder(APP);
-    const archive = join(dir, `packed${count++}.zip`);
-    await packApp(app, archive, "python3", options);
-    expect(entries(archive)).toEqual(names);
-  });
+  ])(
+    "with %j packs the compiled program, the other files, and no editor leftovers",
+    async (options, names) => {
+      const app = await folder(APP);
+      const archive = join(dir, `packed${count++}.zip`);
+      await packApp(app, archive, "python3", options);
+      expect(entries(archive)).toEqual(names);
+    },
+  );
 
   it("says where the code does not compile, with the line as it is saved", async () => {
     const app = await folder({ "main.py": "x = 1\ndef broken(\n" });
