@@ -61,9 +61,10 @@ export function startAppRuns(options: AppRunsOptions, firstInterpreter: PythonIn
   // Stopping one run and starting the next happen one after the other.
   let switching: Promise<void> = Promise.resolve();
 
-  const fail = (run: Run, title: FailureTitle, paragraph: string, details: string, more?: string) => {
+  /** Shows a failure in the page and tells it on the terminal (`told`, by default the details). */
+  const fail = (run: Run, title: FailureTitle, details: string, told = details) => {
     if (run.stopped) return;
-    options.tell(`vesk: ${title}: ${paragraph}${more === undefined ? "" : `\n${more}`}`);
+    options.tell(`vesk: ${title}: ${told}`);
     options.store.update({ phase: "error", error: { title, details } });
     options.afterFailure().then(finish);
   };
@@ -73,14 +74,7 @@ export function startAppRuns(options: AppRunsOptions, firstInterpreter: PythonIn
       await prepare();
     } catch (error) {
       log("Error starting app:", error);
-      const [paragraph, ...rest] = errorText(error).split("\n");
-      fail(
-        run,
-        "Error starting app",
-        paragraph,
-        errorText(error),
-        rest.length > 0 ? rest.join("\n") : undefined,
-      );
+      fail(run, "Error starting app", errorText(error));
       return;
     }
     if (run.stopped) return;
@@ -89,7 +83,7 @@ export function startAppRuns(options: AppRunsOptions, firstInterpreter: PythonIn
     try {
       running = await options.launch(run.interpreter);
     } catch (error) {
-      fail(run, "Error running app", errorText(error), errorText(error));
+      fail(run, "Error running app", errorText(error));
       return;
     }
     run.child = running.child;
@@ -97,15 +91,16 @@ export function startAppRuns(options: AppRunsOptions, firstInterpreter: PythonIn
       (outcome) => {
         if (run.stopped) return;
         if (outcome.kind === "crashed") {
+          // The traceback reached the terminal as the program wrote it; one paragraph says the rest.
           const paragraph = crashParagraph(outcome.consoleLog, options.consoleLogPath());
-          fail(run, "Error running app", paragraph, outcome.consoleLog);
+          fail(run, "Error running app", outcome.consoleLog, paragraph);
           return;
         }
         if (outcome.unreported !== undefined)
           options.tell(`vesk: the app's Python program ${outcome.unreported}`);
         finish(outcome.code);
       },
-      (error: unknown) => fail(run, "Error running app", errorText(error), errorText(error)),
+      (error: unknown) => fail(run, "Error running app", errorText(error)),
     );
   }
 
