@@ -154,9 +154,9 @@ describe("runPythonApp with a real python3", () => {
 
   it("writes the program's stdout and stderr to the terminal in the order written, and to the console log", async () => {
     const run = await launch(
-      "import sys\nprint('out 1')\nprint('err 1', file=sys.stderr)\nsys.stdout.write('out 2\\n')\nprint('err 2', file=sys.stderr)\n",
+      "import sys\nprint('out 1')\nprint('err 1', file=sys.stderr)\nsys.stdout.write('out 2\\n')\nsys.stdout.buffer.write(b'bytes 3\\n')\nprint('err 2', file=sys.stderr)\n",
     );
-    const expected = "out 1\nerr 1\nout 2\nerr 2\n";
+    const expected = "out 1\nerr 1\nout 2\nbytes 3\nerr 2\n";
     expect(await run.terminal()).toBe(expected);
     expect(await run.consoleLog()).toBe(expected);
   });
