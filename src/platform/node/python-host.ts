@@ -1,7 +1,9 @@
-// The embedded Python host of a desktop: the system's Python run as a child process in
-// the app directory. It sets its own variables first and then the entry's, in order,
-// over the host's own environment. PYTHONHOME is left out (the system Python brings its
-// own runtime) and so is PYTHONINSPECT (it would leave the interpreter at a prompt).
+// The embedded Python host of a desktop: the system's Python run as a child process,
+// started before the app is prepared and then handed its program, which runs in the app
+// directory. Its own variables are set over the host's environment when it starts, the
+// entry's, in order, when the program is handed over. PYTHONHOME is left out (the system
+// Python brings its own runtime) and so is PYTHONINSPECT (it would leave the interpreter
+// at a prompt).
 import { type ChildProcess, spawn } from "node:child_process";
 import { constants } from "node:os";
 import { delimiter } from "node:path";
