@@ -1,0 +1,112 @@
+// The test harness over the live page: it finds the views a finder names among the mounted
+// control views, advances and settles frames, acts on views through an input driver at
+// their centre, and takes screenshots. The Tester service keeps the finders and the wire
+// shapes; everything that needs the page is here.
+import type { Control } from "../../models/index.js";
+import { type FinderQuery, matchesQuery } from "./finders.js";
+import { pump, pumpAndSettle, renderedFrame, type SettleOptions } from "./frames.js";
+import type { Screenshot } from "./host-link.js";
+import type { InputDriver, Point } from "./synthetic-input.js";
+import { type Bounds, mountedViews, visibleBounds } from "./view-elements.js";
+
+/** A view the user sees: its control, where it is, and the elements that draw it. */
+export interface FoundView {
+  control: Control;
+  bounds: Bounds;
+  elements: readonly Element[];
+}
+
+export interface TesterHarness {
+  /** The visible views of the controls `query` finds, in document order. */
+  find(query: FinderQuery): FoundView[];
+  pump(ms: number): Promise<void>;
+  pumpAndSettle(options: SettleOptions): Promise<number>;
+  tap(view: FoundView): Promise<void>;
+  longPress(view: FoundView, ms: number): Promise<void>;
+  hover(view: FoundView): Promise<void>;
+  /** Focuses the view's text field as a tap does, selects its text, and types `text` over it. */
+  enterText(view: FoundView, text: string): Promise<void>;
+  screenshot(name: string | null): Promise<Screenshot>;
+  /** How actions reach the page: "trusted" (the browser's own input) or "synthetic". */
+  readonly inputKind: "trusted" | "synthetic";
+}
+
+export interface PageHarnessOptions {
+  input: InputDriver;
+  screenshot: (name: string | null) => Promise<Screenshot>;
+  doc?: Document;
+}
+
+const EDITABLE =
+  'input:not([type="checkbox"], [type="radio"], [type="hidden"]), textarea, [contenteditable="true"]';
+
+export function createPageHarness(options: PageHarnessOptions): TesterHarness {
+  const { input } = options;
+  const doc = options.doc ?? document;
+
+  const find = (query: FinderQuery): FoundView[] => {
+    const found: FoundView[] = [];
+    for (const view of mountedViews(doc)) {
+      if (!matchesQuery(view.control, query)) continue;
+      const bounds = visibleBounds(view);
+      if (bounds !== null) found.push({ control: view.control, bounds, elements: view.elements });
+    }
+    return found;
+  };
+
+  /** The view's centre, after scrolling it into the viewport when it lies outside. */
+  const centreOf = async (view: FoundView, within: Element | null = null): Promise<Point> => {
+    let box: Bounds = within === null ? view.bounds : within.getBoundingClientRect();
+    const inside = (b: Bounds) => {
+      const x = b.x + b.width / 2;
+      const y = b.y + b.height / 2;
+      const viewport = doc.documentElement;
+      return x >= 0 && y >= 0 && x < viewport.clientWidth && y < viewport.clientHeight;
+    };
+    if (!inside(box)) {
+      (within ?? view.elements[0])?.scrollIntoView({ block: "center", inline: "center" });
+      await renderedFrame();
+      box = (within ?? view.elements[0]).getBoundingClientRect();
+    }
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+
+  return {
+    find,
+    pump,
+    pumpAndSettle: (settle) => pumpAndSettle(settle, doc),
+    get inputKind() {
+      return input.kind;
+    },
+    async tap(view) {
+      await input.tap(await centreOf(view));
+    },
+    async longPress(view, ms) {
+      await input.longPress(await centreOf(view), ms);
+    },
+    async hover(view) {
+      await input.hover(await centreOf(view));
+    },
+    async enterText(view, text) {
+      const field = editableIn(view);
+      if (field === null)
+        throw new Error(`${view.control.type}(${view.control.id}) has no text to enter into`);
+      await input.tap(await centreOf(view, field));
+      if (doc.activeElement !== field) field.focus();
+      // What the field held is replaced, as a user replaces it after selecting it all.
+      if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) field.select();
+      else doc.getSelection()?.selectAllChildren(field);
+      await input.type(text);
+    },
+    screenshot: options.screenshot,
+  };
+}
+
+/** The element of a view that takes typed text: the view's own, or the first inside it. */
+function editableIn(view: FoundView): HTMLElement | null {
+  for (const element of view.elements) {
+    const field = element.matches(EDITABLE) ? element : element.querySelector(EDITABLE);
+    if (field instanceof HTMLElement) return field;
+  }
+  return null;
+}
