@@ -42,6 +42,9 @@ import unittest
 from .controls import Control
 from .server import Server
 
+# Failures are reported from the test's own frames on: this module's are left out.
+__unittest = True
+
 #: How long the page may take to connect when a test run starts.
 CONNECT_TIMEOUT = 60.0
 #: How long a call to the Tester may take beyond its own waiting.
@@ -221,7 +224,12 @@ class _PageHarness:
 
     def run(self, coroutine):
         """Run ``coroutine`` on the peer's loop and wait for its result."""
-        return asyncio.run_coroutine_threadsafe(coroutine, self.loop).result()
+        future = asyncio.run_coroutine_threadsafe(coroutine, self.loop)
+        error = future.exception()
+        if error is not None:
+            # Raised here as it was raised in the test, without the hand-over between threads.
+            raise error
+        return future.result()
 
     async def build(self, app_main):
         """A fresh page from ``app_main`` with a new Tester, drawn and settled."""
