@@ -19,17 +19,35 @@ function mouse(page: DrivenPage, type: string, x: number, y: number, buttons: nu
   );
 }
 
+/** Where the mouse of each page last went. */
+const mousePositions = new WeakMap<DevToolsPipe, { x: number; y: number }>();
+
+/**
+ * Moves the mouse to (x, y) unless it is there: the browser answers a move only at its next
+ * frame, so a click where the mouse already is would wait for nothing.
+ */
+function moveTo(page: DrivenPage, x: number, y: number): Promise<unknown> {
+  const at = mousePositions.get(page.devtools);
+  if (at?.x === x && at.y === y) return Promise.resolve();
+  mousePositions.set(page.devtools, { x, y });
+  return mouse(page, "mouseMoved", x, y, 0);
+}
+
 /** Moves the mouse to (x, y). */
 export async function hoverAt(page: DrivenPage, x: number, y: number): Promise<void> {
-  await mouse(page, "mouseMoved", x, y, 0);
+  await moveTo(page, x, y);
 }
 
 /** Moves the mouse to (x, y), presses the left button, holds it `holdMs`, and releases it. */
 export async function clickAt(page: DrivenPage, x: number, y: number, holdMs = 0): Promise<void> {
-  await mouse(page, "mouseMoved", x, y, 0);
-  await mouse(page, "mousePressed", x, y, 1);
-  if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
-  await mouse(page, "mouseReleased", x, y, 0);
+  // Sent one after the other without waiting: the browser takes a page's input in order.
+  const moved = moveTo(page, x, y);
+  const pressed = mouse(page, "mousePressed", x, y, 1);
+  if (holdMs > 0) {
+    await Promise.all([moved, pressed]);
+    await new Promise((resolve) => setTimeout(resolve, holdMs));
+  }
+  await Promise.all([moved, pressed, mouse(page, "mouseReleased", x, y, 0)]);
 }
 
 /** The key a character is typed with: Enter for a line break, else the character's own. */
