@@ -12,6 +12,7 @@ import { useThemeChangeMark, VeskThemeProvider } from "../extensions/theme-scope
 import { log } from "../log.js";
 import type { Brightness } from "../media/brightness.js";
 import type { Control } from "../models/index.js";
+import { plainNumber } from "../protocol/values.js";
 import { attachHistoryRouter, RouteParser, RouteState, SimpleRouterDelegate } from "../routing/index.js";
 import { useServiceRegistries } from "../services/page-services.js";
 import { getLocaleConfiguration, localeTag } from "../values/conventions/index.js";
@@ -189,7 +190,8 @@ function usePageMethods(control: Control, element: React.RefObject<HTMLDivElemen
       log(`Page.take_screenshot(${JSON.stringify(map)})`);
       if (control.get("enable_screenshots") !== true || element.current === null) return null;
       const delay = map.delay === undefined || map.delay === null ? 20 : parseDurationMs(map.delay);
-      const ratio = typeof map.pixel_ratio === "number" ? map.pixel_ratio : window.devicePixelRatio || 1;
+      const pixelRatio = plainNumber(map.pixel_ratio);
+      const ratio = typeof pixelRatio === "number" ? pixelRatio : window.devicePixelRatio || 1;
       return captureElement(element.current, delay, ratio);
     };
     control.addInvokeMethodListener(handler);

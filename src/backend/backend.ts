@@ -364,8 +364,9 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
   }
 
   private registerClient(): void {
+    // The stored form: a real the Python side sent (or the client measured) goes back as a real.
     const read = (key: string) => {
-      const value = this.page.get(key);
+      const value = this.page.getRaw(key);
       return value === undefined ? null : value;
     };
     const window = this.page.get("window");
