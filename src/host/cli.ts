@@ -84,11 +84,14 @@ export async function runCli(argv: string[]): Promise<number> {
   }
 }
 
-async function runCommand(argv: string[]): Promise<number> {
-  // Everything after "--" belongs to the Python program.
+/** The command's own arguments, and those after "--", which belong to the Python program. */
+function splitAtDashes(argv: string[]): { own: string[]; passed: string[] } {
   const split = argv.indexOf("--");
-  const own = split < 0 ? argv : argv.slice(0, split);
-  const passed = split < 0 ? [] : argv.slice(split + 1);
+  return split < 0 ? { own: argv, passed: [] } : { own: argv.slice(0, split), passed: argv.slice(split + 1) };
+}
+
+async function runCommand(argv: string[]): Promise<number> {
+  const { own, passed } = splitAtDashes(argv);
   const { values, positionals } = parse(own, {
     debug: { type: "boolean" },
     "no-browser": { type: "boolean" },
@@ -137,9 +140,7 @@ async function runCommand(argv: string[]): Promise<number> {
 }
 
 async function testCommand(argv: string[]): Promise<number> {
-  const split = argv.indexOf("--");
-  const own = split < 0 ? argv : argv.slice(0, split);
-  const passed = split < 0 ? [] : argv.slice(split + 1);
+  const { own, passed } = splitAtDashes(argv);
   const { values, positionals } = parse(own, {
     debug: { type: "boolean" },
     python: { type: "string" },
