@@ -257,14 +257,22 @@ class _PageHarness:
 
 
 _harness = None
+_harness_failure = None
 _harness_lock = threading.Lock()
 
 
 def _page_harness():
-    global _harness
+    """The run's one page harness; a harness that could not start fails every test at once."""
+    global _harness, _harness_failure
     with _harness_lock:
+        if _harness_failure is not None:
+            raise RuntimeError(f"The test page is not available: {_harness_failure}")
         if _harness is None:
-            _harness = _PageHarness()
+            try:
+                _harness = _PageHarness()
+            except Exception as error:
+                _harness_failure = error
+                raise
         return _harness
 
 

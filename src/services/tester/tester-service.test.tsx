@@ -5,6 +5,7 @@ import { BackendContext } from "../../extensions/backend-context.js";
 import { ControlView } from "../../extensions/control-view.js";
 import type { Control } from "../../models/index.js";
 import { Float64 } from "../../protocol/values.js";
+import { MATERIAL_ICON_COUNT } from "../../values/icons/generated/material-icons.js";
 import type { FinderQuery } from "./finders.js";
 import type { FoundView, TesterHarness } from "./harness.js";
 import { NO_HARNESS_TEXT, TesterService } from "./tester-service.js";
@@ -78,7 +79,7 @@ describe("Tester without a harness", () => {
     ["find_by_key", { key: { _type: "scroll", value: "missing" } }, "Scroll key not found: missing"],
     ["find_by_key", { key: { _type: "scroll", value: 5 } }, "Scroll key not found: 5"],
     ["find_by_icon", { icon: 196608 }, "Icon not found: 196608"],
-    ["find_by_icon", { icon: 65536 + 8825 }, "Icon not found: 74361"],
+    ["find_by_icon", { icon: 65536 + MATERIAL_ICON_COUNT }, `Icon not found: ${65536 + MATERIAL_ICON_COUNT}`],
     ["find_by_icon", { icon: "abc" }, 'Argument "icon" must be an icon code'],
     ["find_by_key", { key: { _type: "other" } }, "Unknown key type: other"],
     ["tap", { id: 0 }, "Finder not found: 0"],
