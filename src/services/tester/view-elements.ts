@@ -41,14 +41,16 @@ function collect(first: Fiber | null, owner: MountedView | null, open: boolean, 
   for (let fiber = first; fiber !== null; fiber = fiber.sibling) {
     let childOwner = owner;
     let childOpen = open;
-    const control = fiber.elementType === ControlView ? controlOf(fiber) : null;
-    if (control !== null) {
-      childOwner = { control, elements: [] };
-      out.push(childOwner);
-      childOpen = true;
-    } else if (ELEMENT_TAGS.has(fiber.tag) && fiber.stateNode instanceof Element) {
+    if (fiber.elementType === ControlView) {
+      const control = controlOf(fiber);
+      if (control !== null) {
+        childOwner = { control, elements: [] };
+        out.push(childOwner);
+        childOpen = true;
+      }
+    } else if (open && ELEMENT_TAGS.has(fiber.tag)) {
       // Only the outermost elements of a view count; what is inside them is theirs.
-      if (owner !== null && open) owner.elements.push(fiber.stateNode);
+      if (owner !== null) owner.elements.push(fiber.stateNode as Element);
       childOpen = false;
     }
     collect(fiber.child, childOwner, childOpen, out);
