@@ -50,7 +50,8 @@ function collect(first: Fiber | null, owner: MountedView | null, open: boolean, 
       }
     } else if (open && ELEMENT_TAGS.has(fiber.tag)) {
       // Only the outermost elements of a view count; what is inside them is theirs.
-      if (owner !== null) owner.elements.push(fiber.stateNode as Element);
+      // A hoisted resource (a stylesheet link) has no element of its own here.
+      if (owner !== null && fiber.stateNode instanceof Element) owner.elements.push(fiber.stateNode);
       childOpen = false;
     }
     collect(fiber.child, childOwner, childOpen, out);
