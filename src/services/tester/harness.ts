@@ -3,11 +3,12 @@
 // their centre, and takes screenshots. The Tester service keeps the finders and the wire
 // shapes; everything that needs the page is here.
 import type { Control } from "../../models/index.js";
+import { drawingView, drawnElements, treeControls } from "./drawn-by-parent.js";
 import { type FinderQuery, matchesQuery } from "./finders.js";
 import { pump, pumpAndSettle, renderedFrame, type SettleOptions } from "./frames.js";
 import type { Screenshot } from "./host-link.js";
 import type { InputDriver, Point } from "./synthetic-input.js";
-import { type Bounds, mountedViews, visibleBounds } from "./view-elements.js";
+import { type Bounds, type MountedView, mountedViews, visibleBounds } from "./view-elements.js";
 
 /** A view the user sees: its control, where it is, and the elements that draw it. */
 export interface FoundView {
@@ -46,12 +47,25 @@ export function createPageHarness(options: PageHarnessOptions): TesterHarness {
 
   const find = (query: FinderQuery): FoundView[] => {
     const found: FoundView[] = [];
-    for (const view of mountedViews(doc)) {
-      if (!matchesQuery(view.control, query)) continue;
-      const bounds = visibleBounds(view);
-      if (bounds !== null) found.push({ control: view.control, bounds, elements: view.elements });
+    const add = (control: Control, elements: readonly Element[]) => {
+      const bounds = visibleBounds(elements);
+      if (bounds !== null) found.push({ control, bounds, elements });
+    };
+    const views = mountedViews(doc);
+    const byControl = new Map<Control, MountedView>();
+    for (const view of views) {
+      if (!byControl.has(view.control)) byControl.set(view.control, view);
+      if (matchesQuery(view.control, query)) add(view.control, view.elements);
     }
-    return found;
+    // Controls a parent draws itself show inside that parent's view.
+    let root = views[0]?.control;
+    while (root?.parent !== undefined) root = root.parent;
+    for (const control of root === undefined ? [] : treeControls(root)) {
+      if (byControl.has(control) || !matchesQuery(control, query)) continue;
+      const owner = drawingView(control, byControl);
+      if (owner !== null) add(control, drawnElements(control, owner, query, doc));
+    }
+    return found.sort((a, b) => documentOrder(a.elements[0], b.elements[0]));
   };
 
   /** The view's centre, after scrolling it into the viewport when it lies outside. */
@@ -100,6 +114,11 @@ export function createPageHarness(options: PageHarnessOptions): TesterHarness {
     },
     screenshot: options.screenshot,
   };
+}
+
+function documentOrder(a: Element, b: Element): number {
+  if (a === b) return 0;
+  return a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
 }
 
 /** The element of a view that takes typed text: the view's own, or the first inside it. */

@@ -1,15 +1,16 @@
-import { render } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
 import { createControl, createViewBackend } from "../../client/testing.js";
 import { BackendContext } from "../../extensions/backend-context.js";
 import { ControlView } from "../../extensions/control-view.js";
 import type { Control } from "../../models/index.js";
 import { Float64 } from "../../protocol/values.js";
 import { MATERIAL_ICON_COUNT } from "../../values/icons/generated/material-icons.js";
+import { drawingView, drawnElements, treeControls } from "./drawn-by-parent.js";
 import type { FinderQuery } from "./finders.js";
 import type { FoundView, TesterHarness } from "./harness.js";
 import { NO_HARNESS_TEXT, TesterService } from "./tester-service.js";
-import { mountedViews } from "./view-elements.js";
+import { mountedViews, viewOwning } from "./view-elements.js";
 
 /** A Tester on a real session, started as a registry starts it. */
 function tester(harness: TesterHarness | null) {
@@ -168,6 +169,8 @@ describe("Tester with a harness", () => {
 });
 
 describe("mounted views", () => {
+  afterEach(cleanup);
+
   it("gives each mounted control its outermost elements, nested controls included", () => {
     const backend = createViewBackend();
     const column = createControl(backend, {
@@ -191,5 +194,35 @@ describe("mounted views", () => {
     // A view's elements hold its children's.
     expect(byId.get(22)?.[0].contains(byId.get(23)![0])).toBe(true);
     expect(byId.get(20)?.[0].contains(byId.get(22)![0])).toBe(true);
+  });
+
+  it("finds a control its parent draws inside the parent's view, by its text", () => {
+    const backend = createViewBackend();
+    const rail = createControl(backend, {
+      _c: "NavigationRail",
+      _i: 30,
+      selected_index: 0,
+      destinations: [
+        { _c: "NavigationRailDestination", _i: 31, icon: 65536, label: "Inbox" },
+        { _c: "NavigationRailDestination", _i: 32, icon: 65540, label: "Sent" },
+        { _c: "NavigationRailDestination", _i: 33, label: "Gone", visible: false },
+      ],
+    });
+    render(
+      <BackendContext.Provider value={backend}>
+        <ControlView control={rail} />
+      </BackendContext.Provider>,
+    );
+    const views = new Map(mountedViews(document).map((v) => [v.control, v]));
+    expect(treeControls(rail).map((c) => Number(c.id))).toEqual([30, 31, 32]);
+    const sent = treeControls(rail)[2];
+    expect(views.has(sent)).toBe(false);
+    const owner = drawingView(sent, views);
+    expect(owner?.control).toBe(rail);
+    const [label, ...more] = drawnElements(sent, owner!, { kind: "text", text: "Sent" }, document);
+    expect(more).toEqual([]);
+    expect(label.textContent).toBe("Sent");
+    expect(viewOwning(label)).toBe(rail);
+    expect(drawnElements(sent, owner!, { kind: "tooltip", message: "Sent" }, document)).toEqual([]);
   });
 });

@@ -15,6 +15,7 @@ interface Fiber {
   elementType: unknown;
   child: Fiber | null;
   sibling: Fiber | null;
+  return: Fiber | null;
   stateNode: unknown;
   memoizedProps: unknown;
 }
@@ -29,11 +30,10 @@ export interface MountedView {
   elements: Element[];
 }
 
-/** The views of every control mounted under the React root in `doc`, parents before children. */
+/** The views of every control mounted in `doc`'s React roots, parents before children. */
 export function mountedViews(doc: Document = document): MountedView[] {
-  const root = currentRoot(doc);
   const views: MountedView[] = [];
-  if (root !== null) collect(root.child, null, false, views);
+  for (const root of currentRoots(doc)) collect(root.child, null, false, views);
   return views;
 }
 
@@ -63,9 +63,20 @@ function controlOf(fiber: Fiber): Control | null {
   return props?.control instanceof Control ? props.control : null;
 }
 
-/** The current root fiber of the page's React tree, or null when nothing is rendered. */
-function currentRoot(doc: Document): Fiber | null {
-  const candidates = [doc.getElementById("root"), doc.body, ...Array.from(doc.body?.children ?? [])];
+/** The control whose view rendered `element` (the nearest one around it), or null. */
+export function viewOwning(element: Element): Control | null {
+  const key = Object.keys(element).find((name) => name.startsWith("__reactFiber$"));
+  let fiber = key === undefined ? null : (element as unknown as Record<string, Fiber | null>)[key];
+  for (; fiber !== null && fiber !== undefined; fiber = fiber.return) {
+    if (fiber.elementType === ControlView) return controlOf(fiber);
+  }
+  return null;
+}
+
+/** The current root fibers of the page's React trees (the app has one). */
+function currentRoots(doc: Document): Fiber[] {
+  const roots: Fiber[] = [];
+  const candidates = new Set([doc.getElementById("root"), doc.body, ...Array.from(doc.body?.children ?? [])]);
   for (const element of candidates) {
     if (element === null) continue;
     const key = Object.keys(element).find((name) => name.startsWith("__reactContainer$"));
@@ -73,9 +84,9 @@ function currentRoot(doc: Document): Fiber | null {
     let fiber = (element as unknown as Record<string, Fiber | undefined>)[key];
     // The container keeps the root fiber it started with; its root record knows the current one.
     if (fiber?.tag === HOST_ROOT_TAG) fiber = (fiber.stateNode as { current?: Fiber } | null)?.current;
-    if (fiber !== undefined) return fiber;
+    if (fiber !== undefined) roots.push(fiber);
   }
-  return null;
+  return roots;
 }
 
 /** A box in CSS pixels of the page's viewport. */
@@ -90,12 +101,12 @@ export interface Bounds {
  * Where the user sees a view: the union of its visible elements' boxes, or null when none
  * of them shows (not displayed, hidden, fully transparent, or of no size).
  */
-export function visibleBounds(view: MountedView): Bounds | null {
+export function visibleBounds(elements: readonly Element[]): Bounds | null {
   let left = Number.POSITIVE_INFINITY;
   let top = Number.POSITIVE_INFINITY;
   let right = Number.NEGATIVE_INFINITY;
   let bottom = Number.NEGATIVE_INFINITY;
-  for (const element of view.elements) {
+  for (const element of elements) {
     if (!isShown(element)) continue;
     const box = element.getBoundingClientRect();
     if (box.width <= 0 || box.height <= 0) continue;
