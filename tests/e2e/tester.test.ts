@@ -37,7 +37,7 @@ describe("vesk test", () => {
 
   it("runs every Tester method against a real page with trusted input", async () => {
     const { code, output } = await veskTest([join(fixtures, "widgets"), "--", "-v"]);
-    expect(output).toMatch(/Ran 9 tests/);
+    expect(output).toMatch(/Ran 10 tests/);
     expect(code, output).toBe(0);
   });
 

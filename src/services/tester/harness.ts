@@ -68,21 +68,28 @@ export function createPageHarness(options: PageHarnessOptions): TesterHarness {
     return found.sort((a, b) => documentOrder(a.elements[0], b.elements[0]));
   };
 
-  /** The view's centre, after scrolling it into the viewport when it lies outside. */
+  /**
+   * The view's centre, after scrolling the view into sight when what is at its centre is
+   * something else (it lies outside the viewport, or its scroll container clips it away).
+   * What covers it even then gets the input, as it would get a user's.
+   */
   const centreOf = async (view: FoundView, within: Element | null = null): Promise<Point> => {
-    let box: Bounds = within === null ? view.bounds : within.getBoundingClientRect();
-    const inside = (b: Bounds) => {
-      const x = b.x + b.width / 2;
-      const y = b.y + b.height / 2;
-      const viewport = doc.documentElement;
-      return x >= 0 && y >= 0 && x < viewport.clientWidth && y < viewport.clientHeight;
+    const targets = within === null ? view.elements : [within];
+    const centre = (): Point => {
+      const box = within === null ? (visibleBounds(targets) ?? view.bounds) : within.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     };
-    if (!inside(box)) {
-      (within ?? view.elements[0])?.scrollIntoView({ block: "center", inline: "center" });
+    const reaches = ({ x, y }: Point) => {
+      const hit = doc.elementFromPoint(x, y);
+      return hit !== null && targets.some((target) => target === hit || target.contains(hit));
+    };
+    let at = centre();
+    if (!reaches(at)) {
+      targets[0]?.scrollIntoView({ block: "center", inline: "center" });
       await renderedFrame();
-      box = (within ?? view.elements[0]).getBoundingClientRect();
+      at = centre();
     }
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    return at;
   };
 
   return {
