@@ -361,8 +361,19 @@ def discover(loader, start="tests"):
     return suite
 
 
+def _run_refused(*_args, **_options):
+    raise RuntimeError(
+        "vk.run() was called while the tests import the app: the test run serves the page "
+        'itself. Call it under `if __name__ == "__main__":` in the app\'s main.py.'
+    )
+
+
 def main(argv=None):
     """Run the app's tests and exit with the result: 0 when all passed."""
+    # An app module that serves its page when imported would never return to the tests.
+    import vesk_peer
+
+    vesk_peer.run = _run_refused
     parser = argparse.ArgumentParser(prog="vesk test", description="Run the app's UI tests.")
     parser.add_argument("tests", nargs="*", help="module, module.Class or module.Class.test")
     parser.add_argument("-v", "--verbose", action="store_const", const=2, dest="verbosity", default=1)
