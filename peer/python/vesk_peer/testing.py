@@ -334,9 +334,8 @@ def _failed_import(name):
     def test_import(self):
         raise ImportError(f"Cannot import test module {name}:\n{text}")
 
-    return unittest.defaultTestLoader.loadTestsFromTestCase(
-        type(name, (unittest.TestCase,), {"test_import": test_import})
-    )
+    failure = type("ImportFailure", (unittest.TestCase,), {"test_import": test_import, "__module__": name})
+    return unittest.defaultTestLoader.loadTestsFromTestCase(failure)
 
 
 def discover(loader, start="tests"):
