@@ -17,6 +17,8 @@ import { surfaceControls } from "../controls/surfaces/index.js";
 import { VeskCoreExtension } from "../extensions/core-extension.js";
 import type { ControlComponent, ServiceFactory } from "../extensions/extension.js";
 import { deviceServices } from "../services/device-services.js";
+import { testerServices } from "../services/tester/index.js";
+import { hostTestHarness } from "./tester-harness.js";
 
 export const coreControls: Readonly<Record<string, ControlComponent>> = {
   ...appControls,
@@ -35,6 +37,7 @@ export const coreControls: Readonly<Record<string, ControlComponent>> = {
 
 export const coreServices: Readonly<Record<string, ServiceFactory>> = {
   ...deviceServices,
+  ...testerServices(hostTestHarness),
 };
 
 /** The core extension over this client's tables; it ends every session's extension chain. */
