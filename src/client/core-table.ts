@@ -16,7 +16,9 @@ import { scrollControls } from "../controls/scroll/index.js";
 import { VeskCoreExtension } from "../extensions/core-extension.js";
 import type { ControlComponent, ServiceFactory } from "../extensions/extension.js";
 import { deviceServices } from "../services/device-services.js";
+import { testerServices } from "../services/tester/index.js";
 import { lazyControls } from "./lazy-controls.js";
+import { hostTestHarness } from "./tester-harness.js";
 
 type ControlTable = Readonly<Record<string, ControlComponent>>;
 
@@ -100,6 +102,7 @@ export const coreControls: ControlTable = Object.assign({}, ...Object.values(con
 
 export const coreServices: Readonly<Record<string, ServiceFactory>> = {
   ...deviceServices,
+  ...testerServices(hostTestHarness),
 };
 
 /** The core extension over this client's tables; it ends every session's extension chain. */

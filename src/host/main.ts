@@ -32,6 +32,7 @@ import { runPythonApp } from "./run-python-app.js";
 import { handOverToRunning } from "./second-launch.js";
 import { type HostServer, startHostServer } from "./server.js";
 import { createHostStateStore } from "./state-store.js";
+import { createTesterRoutes, TEST_VIEWPORT, type TestHarnessMode } from "./tester-routes.js";
 
 export { type AppSource, appName } from "./app-source.js";
 
@@ -52,6 +53,12 @@ export interface RunOptions {
   unpackLimits?: UnpackLimits;
   /** Runs the program again whenever the app folder changes ("--reload"). */
   reload?: boolean;
+  /** Runs with the UI test harness: in the app window, or headless with the launch ending as the program does. */
+  testHarness?: TestHarnessMode;
+  /** The module run as the program, when not the app's main. */
+  module?: string;
+  /** The app's directories, when not the usual ones for its name (a test run's own). */
+  directories?: AppDirectories;
 }
 
 /** Exit code once the user closed a window that showed a failed start or run. */
@@ -62,7 +69,8 @@ export async function main(args: readonly string[], options: RunOptions): Promis
   const print = options.print ?? ((line: string) => console.log(line));
   const warn = options.warn ?? ((line: string) => console.error(line));
   const name = appName(options.app);
-  let directories = appDirectoryPaths(name);
+  let directories = options.directories ?? appDirectoryPaths(name);
+  const headless = options.testHarness === "headless";
   await createSupportDirectory(directories);
   // Python starts before anything else: its own start overlaps everything the host does.
   const startPython = () =>
@@ -94,6 +102,13 @@ export async function main(args: readonly string[], options: RunOptions): Promis
       log("A second launch of the app asks for its window");
       return (await window?.bringToFront()) ?? false;
     },
+    testerRoutes:
+      options.testHarness === undefined
+        ? undefined
+        : createTesterRoutes({
+            page: () => window?.page ?? null,
+            screenshotDir: () => directories.temporary,
+          }),
   });
   const lock = await takeLaunchLock(directories.support, {
     pid: process.pid,
@@ -118,7 +133,7 @@ export async function main(args: readonly string[], options: RunOptions): Promis
   try {
     const ended: Promise<number>[] = [new Promise((resolve) => onSignals(resolve))];
     // The window opens while the app is prepared.
-    shown = showUi(server, directories, options.openWindow, print).then((opened) => {
+    shown = showUi(server, directories, options.openWindow, print, headless).then((opened) => {
       window = opened;
       return opened;
     });
@@ -126,7 +141,7 @@ export async function main(args: readonly string[], options: RunOptions): Promis
       shown.then((opened) =>
         opened === null
           ? never()
-          : opened.closed.then(() => (store.get().phase === "error" ? FAILED_LAUNCH_CODE : 0)),
+          : opened.closed.then(() => (store.get().phase === "error" || headless ? FAILED_LAUNCH_CODE : 0)),
       ),
     );
     const unpack = () => unpackApp(options.app, directories, options.python, options.unpackLimits);
@@ -154,6 +169,7 @@ export async function main(args: readonly string[], options: RunOptions): Promis
             storage: { ...directories, consoleLog: entry.consoleLogPath! },
             fileRoots: shownFileRoots(entry.appDir, directories),
             debug: isLogEnabled(),
+            testHarness: options.testHarness !== undefined,
           });
         },
         prepareAgain: async () => {
@@ -169,11 +185,17 @@ export async function main(args: readonly string[], options: RunOptions): Promis
             environmentVariables: entry.environmentVariables,
             consoleLogPath: entry.consoleLogPath!,
             bootstrapTemplate: await loadBootstrapTemplate(installPaths.bootstrapTemplate),
+            module: options.module,
           }),
         consoleLogPath: () => entry.consoleLogPath,
         tell,
         afterFailure: () =>
-          afterFailure({ reload: options.reload === true, openWindow: options.openWindow, shown, server }),
+          afterFailure({
+            reload: options.reload === true,
+            openWindow: options.openWindow && !headless,
+            shown,
+            server,
+          }),
       },
       firstInterpreter,
     );
@@ -225,8 +247,9 @@ async function reloadOnChange(
 /**
  * What follows a failure once it was told and shown. Under `--reload` the launch waits for
  * the next change. Otherwise it ends with 1 when nothing shows the failure: with
- * `--no-browser` (the page, if one is open, keeps what it was shown) or when no window
- * opened and no page is connected; a window keeps it on screen until it is closed.
+ * `--no-browser` or in a headless test run (the page, if one is open, keeps what it was
+ * shown) or when no window opened and no page is connected; a window keeps it on screen
+ * until it is closed.
  */
 async function afterFailure(launch: {
   reload: boolean;
@@ -272,8 +295,9 @@ async function showUi(
   directories: AppDirectories,
   openWindow: boolean,
   print: (line: string) => void,
+  headless = false,
 ): Promise<AppWindow | null> {
-  const browser = openWindow && hasDisplay() ? findChromium() : null;
+  const browser = headless ? findChromium() : openWindow && hasDisplay() ? findChromium() : null;
   const window =
     browser === null
       ? null
@@ -282,7 +306,10 @@ async function showUi(
           profileDir: await makePrivateDir(join(directories.support, "browser-profile")),
           url: server.launchUrl,
           fallbackUrl: () => server.oneTimeUrl(),
+          headless: headless ? TEST_VIEWPORT : undefined,
         });
+  // A test run prints no address: no one is to open it, and it carries the launch token.
+  if (window === null && headless) throw new Error("Cannot start a headless Chromium for the test run");
   if (window === null) print(`Vesk app running at ${server.launchUrl}`);
   return window;
 }

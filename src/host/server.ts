@@ -23,6 +23,7 @@ import { createRelayTargets, type RelayTargets } from "./relay-targets.js";
 import { REMOTE_IMAGE_ROUTE, serveRemoteImage } from "./remote-image-route.js";
 import type { HostStateStore } from "./state-store.js";
 import { serveFile } from "./static-files.js";
+import type { TesterRoutes } from "./tester-routes.js";
 import { preloadWebSockets } from "./websocket-server.js";
 
 export interface HostServerOptions {
@@ -43,6 +44,8 @@ export interface HostServerOptions {
   listenerExpected?: ListenerExpected;
   /** Shows the app window above the others; false when there is no window to show. */
   focusWindow?: () => Promise<boolean>;
+  /** The UI test harness's routes, in launches that run with it. */
+  testerRoutes?: TesterRoutes;
 }
 
 export interface HostServer {
@@ -109,6 +112,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     if (url.pathname === FOCUS_PATH && req.method === "POST") {
       return sendJson(res, { focused: (await options.focusWindow?.()) ?? false });
     }
+    if (options.testerRoutes?.handles(url.pathname)) return options.testerRoutes.handle(req, res, url);
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.setHeader("allow", "GET, HEAD");
       return sendStatus(res, 405, "Method not allowed");
