@@ -39,11 +39,7 @@ describe("a lazily loaded type", () => {
     const backend = createViewBackend();
     const control = Control.fromMap({ _c: "LateWidget", _i: 30, value: "hello" }, backend, backend.page);
     const LateView = views.LateWidget;
-    // Rendered in an async act: React retries a suspended render only there.
-    let first!: ReturnType<typeof render>;
-    await act(async () => {
-      first = render(<LateView control={control} />);
-    });
+    const first = render(<LateView control={control} />);
     expect(first.container.textContent).toBe("");
     await act(async () => {
       deliver({ LateWidget: ValueView });

@@ -2,7 +2,7 @@
 // first file holds only what a first page almost always needs. To the factory each such
 // type is an ordinary view component: it shows nothing for the moment its family's file
 // takes to load, then the family's own view, and from then on that view at once.
-import { Suspense, use } from "react";
+import { useEffect, useState } from "react";
 import type { ControlComponent, ControlViewProps } from "../extensions/extension.js";
 
 type ControlTable = Readonly<Record<string, ControlComponent>>;
@@ -20,21 +20,39 @@ interface LoadingFamily extends LazyFamily {
 
 const families: LoadingFamily[] = [];
 const familyOfType = new Map<string, LoadingFamily>();
+let inFlight = 0;
 
-/** The view of every lazily loaded type: its family's view of the control's type, once loaded. */
+/**
+ * The view of every lazily loaded type: nothing until its family has loaded, then the
+ * family's view of the control's type. It waits with plain state rather than suspending:
+ * React holds a suspended view back for a while after it could show, and the first page
+ * would wait for that.
+ */
 function LazyControlView(props: ControlViewProps) {
-  // The boundary is there whether or not the family has loaded, so the view keeps its place in the tree.
-  return (
-    <Suspense fallback={null}>
-      <LoadedControlView {...props} />
-    </Suspense>
-  );
-}
-
-function LoadedControlView(props: ControlViewProps) {
-  const type = props.control.type;
-  const family = familyOfType.get(type)!;
-  const View = (family.table ?? use(family.load()))[type];
+  const family = familyOfType.get(props.control.type)!;
+  const [table, setTable] = useState(family.table);
+  const [failure, setFailure] = useState<unknown>(null);
+  // Asked for while rendering, so the family's file is on its way before this view commits.
+  if (table === null) family.load().catch(() => undefined);
+  useEffect(() => {
+    if (table !== null) return;
+    let live = true;
+    family.load().then(
+      (loaded) => {
+        if (live) setTable(loaded);
+      },
+      (error: unknown) => {
+        if (live) setFailure(error);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [family, table]);
+  // The control's error view shows a family that could not load.
+  if (failure !== null) throw failure;
+  if (table === null) return null;
+  const View = table[props.control.type];
   return <View {...props} />;
 }
 
@@ -48,10 +66,20 @@ export function lazyControls(load: () => Promise<ControlTable>, names: readonly 
     names,
     table: null,
     load() {
-      loading ??= load().then((table) => {
-        family.table = table;
-        return table;
-      });
+      if (loading === null) {
+        inFlight++;
+        loading = load().then(
+          (table) => {
+            inFlight--;
+            family.table = table;
+            return table;
+          },
+          (error: unknown) => {
+            inFlight--;
+            throw error;
+          },
+        );
+      }
       return loading;
     },
   };
@@ -67,6 +95,11 @@ export function lazyControls(load: () => Promise<ControlTable>, names: readonly 
 /** Loads every lazily loaded family (after the first paint, or before tests render them). */
 export async function loadLazyControls(): Promise<void> {
   await Promise.all(families.map((family) => family.load()));
+}
+
+/** How many families are loading now (a test harness waits for them before the page counts as settled). */
+export function lazyLoadsInFlight(): number {
+  return inFlight;
 }
 
 /** Every lazily loaded family declared so far. */
