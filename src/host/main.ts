@@ -13,12 +13,15 @@ import {
   removeTemporaryDirectory,
 } from "../platform/node/app-directories.js";
 import { type AppWindow, findChromium, hasDisplay, openAppWindow } from "../platform/node/browser-window.js";
+import { findFileDialogs } from "../platform/node/file-dialogs/file-dialogs.js";
 import { platformName } from "../platform/node/platform-name.js";
 import { makePrivateDir } from "../platform/node/private-files.js";
 import { stopProgram } from "../platform/node/python-host.js";
 import type { SocketAddress } from "../transport/socket-connector.js";
+import { stableAppPort } from "./app-port.js";
 import { type AppSource, appName, unpackApp } from "./app-source.js";
 import { loadBootstrapTemplate } from "./bootstrap.js";
+import { createDesktopBridge } from "./desktop-routes.js";
 import { errorText, initialHostState, newEntryState, prepareApp } from "./entry.js";
 import { exitSocketPath } from "./exit-relay.js";
 import { APP_ASSETS_PATH } from "./host-state.js";
@@ -66,12 +69,19 @@ export async function main(args: readonly string[], options: RunOptions): Promis
   for (const address of options.allowedAddresses ?? []) targets.allow(address);
   let preferences: PreferencesStore | null = null;
   let window: AppWindow | null = null;
+  const desktop = createDesktopBridge({
+    window: () => window,
+    dialogs: findFileDialogs(),
+    incomingDir: () => directories.temporary || null,
+  });
   const server = await startHostServer({
     clientDir: installPaths.clientDir,
     assetsDir: () => entry.assetsDir ?? null,
     fileRoots: () => shownFileRoots(entry.appDir, directories),
     state: store,
     port: options.port,
+    preferredPort: stableAppPort(name),
+    desktop,
     preferences: () => preferences,
     relayTargets: targets,
     focusWindow: async () => {
@@ -97,6 +107,7 @@ export async function main(args: readonly string[], options: RunOptions): Promis
     // The window opens while the app is prepared.
     shown = showUi(server, directories, options.openWindow, print).then((opened) => {
       window = opened;
+      store.update({ desktop: desktop.features() });
       return opened;
     });
     ended.push(

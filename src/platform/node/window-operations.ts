@@ -1,0 +1,97 @@
+// The app window's operations over the DevTools pipe: its bounds and mode (normal,
+// maximised, minimised, full screen), focus, and a browser window for the page's site
+// settings. Bounds are the window's outer bounds in screen pixels, as the window manager
+// places it.
+import type { BoundsChange, WindowBounds, WindowMode } from "../../host/desktop-protocol.js";
+import { log } from "../../log.js";
+import type { WindowPage } from "./browser-window.js";
+
+/** How long a change of mode may take before bounds are set on top of it. */
+const MODE_SETTLE_MS = 1000;
+const MODE_POLL_MS = 20;
+
+interface ProtocolBounds {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  windowState?: WindowMode;
+}
+
+export class WindowOperations {
+  private windowId: Promise<number> | null = null;
+
+  constructor(private readonly page: WindowPage) {}
+
+  async bounds(): Promise<WindowBounds> {
+    const { bounds } = await this.page.devtools.send("Browser.getWindowBounds", {
+      windowId: await this.id(),
+    });
+    const b = bounds as ProtocolBounds;
+    return {
+      left: b.left ?? 0,
+      top: b.top ?? 0,
+      width: b.width ?? 0,
+      height: b.height ?? 0,
+      mode: b.windowState ?? "normal",
+    };
+  }
+
+  /**
+   * Moves or sizes the window. Only a window in the normal mode has bounds of its own, so
+   * a maximised, minimised or full-screen window is restored first.
+   */
+  async setBounds(change: BoundsChange): Promise<WindowBounds> {
+    const bounds: ProtocolBounds = {};
+    for (const key of ["left", "top", "width", "height"] as const) {
+      const value = change[key];
+      if (value === undefined) continue;
+      bounds[key] = key === "width" || key === "height" ? Math.max(1, Math.round(value)) : Math.round(value);
+    }
+    if (Object.keys(bounds).length === 0) return this.bounds();
+    if ((await this.bounds()).mode !== "normal") await this.setMode("normal");
+    await this.page.devtools.send("Browser.setWindowBounds", { windowId: await this.id(), bounds });
+    return this.bounds();
+  }
+
+  /** Changes the mode and waits (a little) until the window manager has done it. */
+  async setMode(mode: WindowMode): Promise<WindowBounds> {
+    await this.page.devtools.send("Browser.setWindowBounds", {
+      windowId: await this.id(),
+      bounds: { windowState: mode },
+    });
+    const deadline = Date.now() + MODE_SETTLE_MS;
+    for (;;) {
+      const now = await this.bounds();
+      if (now.mode === mode || Date.now() > deadline) return now;
+      await new Promise((resolve) => setTimeout(resolve, MODE_POLL_MS));
+    }
+  }
+
+  /** Shows the window above the others with the keyboard focus, restoring it when minimised. */
+  async focus(): Promise<WindowBounds> {
+    if ((await this.bounds()).mode === "minimized") await this.setMode("normal");
+    await this.page.devtools.send("Target.activateTarget", { targetId: this.page.targetId });
+    await this.page.devtools.send("Page.bringToFront", {}, this.page.sessionId);
+    return this.bounds();
+  }
+
+  /** Opens the browser's settings of `origin` (its permissions) in a window of their own. */
+  async openSiteSettings(origin: string): Promise<boolean> {
+    const url = `chrome://settings/content/siteDetails?site=${encodeURIComponent(origin)}`;
+    try {
+      await this.page.devtools.send("Target.createTarget", { url, newWindow: true });
+      return true;
+    } catch (error) {
+      log("Cannot open the site settings:", (error as Error).message);
+      return false;
+    }
+  }
+
+  private id(): Promise<number> {
+    this.windowId ??= this.page.devtools
+      .send("Browser.getWindowForTarget", { targetId: this.page.targetId })
+      .then(({ windowId }) => windowId as number);
+    return this.windowId;
+  }
+}
