@@ -5,7 +5,6 @@
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
 import { parseDurationMs } from "../decorations/decoration-values.js";
 import { useBackend } from "../extensions/backend-context.js";
-import { buildChildView } from "../extensions/child-views.js";
 import type { ControlViewProps } from "../extensions/extension.js";
 import { usePagePlatform, usePlatformBrightness } from "../extensions/store-hooks.js";
 import { useThemeChangeMark, VeskThemeProvider } from "../extensions/theme-scope.js";
@@ -25,6 +24,7 @@ import { PageContext, type PageContextValue, type PageDesign, usePageContext } f
 import { PageElementContext } from "./page-element.js";
 import { captureElement } from "./screenshot.js";
 import { listenToSystemBack } from "./system-back.js";
+import { PageWindow } from "./window-control.js";
 
 const rootStyle: CSSProperties = {
   position: "relative",
@@ -86,7 +86,7 @@ export function PageControl({ control }: ControlViewProps) {
             }}
           >
             <PageNavigator page={control} design={design} navigatorKey={router.navigatorKey} />
-            {buildChildView(control, "window")}
+            <PageWindow page={control} />
           </div>
         </PageElementContext.Provider>
       </VeskThemeProvider>

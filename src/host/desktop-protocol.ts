@@ -95,9 +95,7 @@ export interface UploadRequest {
  * endpoint's answer (with the last progress computed) or the error that ended the upload.
  */
 export type UploadLine =
-  | { progress: number }
-  | { status: number; body: string; progress: number }
-  | { error: string };
+  { progress: number } | { status: number; body: string; progress: number } | { error: string };
 
 /**
  * When to report an upload's progress: a threshold starts at 0 and rises by 0.1 with every

@@ -12,8 +12,8 @@ import { PickedFiles } from "../platform/node/picked-files.js";
 import { WindowOperations } from "../platform/node/window-operations.js";
 import {
   type BoundsChange,
-  DIALOG_PATH,
   type DesktopFeatures,
+  DIALOG_PATH,
   type DialogFilter,
   type FileKind,
   INCOMING_FILE_PATH,
@@ -108,7 +108,8 @@ export function createDesktopBridge(options: DesktopBridgeOptions): DesktopBridg
         for (const path of paths ?? []) files.push(await picks.add(path));
         return sendJson(res, { files });
       }
-      if (request.dialog === "directory") return sendJson(res, { path: await dialogs().directory({ title }) });
+      if (request.dialog === "directory")
+        return sendJson(res, { path: await dialogs().directory({ title }) });
       throw new RouteError(400, `Unknown dialog: ${String(request.dialog)}`);
     },
     [SAVE_PATH]: async (req, res, url) => {

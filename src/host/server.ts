@@ -156,7 +156,11 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
 }
 
 /** Listens on `port`; without one on `preferred`, and on a free port when that one is taken. */
-async function listen(server: Server, port: number | undefined, preferred: number | undefined): Promise<void> {
+async function listen(
+  server: Server,
+  port: number | undefined,
+  preferred: number | undefined,
+): Promise<void> {
   const attempt = (candidate: number) =>
     new Promise<void>((resolve, reject) => {
       server.once("error", reject);

@@ -2,7 +2,7 @@
 // with its length announced, and progress told as the chunks go out.
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
-import { type ClientRequest, type IncomingMessage, request as httpRequest } from "node:http";
+import { type ClientRequest, request as httpRequest, type IncomingMessage } from "node:http";
 import { request as httpsRequest } from "node:https";
 import { ProgressThreshold, type UploadLine } from "../../host/desktop-protocol.js";
 

@@ -42,7 +42,13 @@ export const osascript: DialogTool = {
   name: "osascript",
   program: "osascript",
   open: (options) =>
-    invocation(OPEN, [options.title ?? "", options.multiple ? "1" : "", "", "", ...filterExtensions(options)]),
+    invocation(OPEN, [
+      options.title ?? "",
+      options.multiple ? "1" : "",
+      "",
+      "",
+      ...filterExtensions(options),
+    ]),
   save: (options) =>
     invocation(SAVE, [options.title ?? "", "", options.initialDirectory ?? "", options.fileName ?? ""]),
   directory: (options) => invocation(DIRECTORY, [options.title ?? ""]),
