@@ -58,11 +58,12 @@ export interface DialogFilter {
 
 export type DialogRequest =
   | ({ dialog: "open"; multiple: boolean; title?: string } & DialogFilter)
+  | ({ dialog: "save" } & SaveOptions)
   | { dialog: "directory"; title?: string };
 
 /**
- * A save: the bytes are the request's body, these options its query (`extensions` once
- * per extension); the reply is `{ path }`.
+ * A save dialog's options. With bytes to write, they go to SAVE_PATH as the request's body,
+ * these options in its query (`extensions` once per extension); the reply is `{ path }`.
  */
 export interface SaveOptions extends DialogFilter {
   fileName?: string;

@@ -68,6 +68,7 @@ export class HostWindowManager implements WindowManager {
   }
 
   async getState(): Promise<WindowState> {
+    await this.ready;
     if (this.state === null) await this.refresh();
     return this.state!;
   }
