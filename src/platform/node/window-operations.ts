@@ -9,6 +9,7 @@ import type { WindowPage } from "./browser-window.js";
 /** How long a change of mode may take before bounds are set on top of it. */
 const MODE_SETTLE_MS = 1000;
 const MODE_POLL_MS = 20;
+const UNCHANGED_READS = 5;
 
 interface ProtocolBounds {
   left?: number;
@@ -54,17 +55,26 @@ export class WindowOperations {
     return this.bounds();
   }
 
-  /** Changes the mode and waits (a little) until the window manager has done it. */
+  /**
+   * Changes the mode and waits (a little) until the window manager has done it: the mode
+   * is reported first, the bounds that go with it a moment later.
+   */
   async setMode(mode: WindowMode): Promise<WindowBounds> {
+    const before = await this.bounds();
     await this.page.devtools.send("Browser.setWindowBounds", {
       windowId: await this.id(),
       bounds: { windowState: mode },
     });
     const deadline = Date.now() + MODE_SETTLE_MS;
+    // Reads in the new mode that still show the old bounds (a mode may keep them: no wait forever).
+    let unchanged = 0;
     for (;;) {
-      const now = await this.bounds();
-      if (now.mode === mode || Date.now() > deadline) return now;
       await new Promise((resolve) => setTimeout(resolve, MODE_POLL_MS));
+      const now = await this.bounds();
+      if (now.mode === mode) {
+        if (mode === "minimized" || !sameBox(now, before) || ++unchanged >= UNCHANGED_READS) return now;
+      }
+      if (Date.now() > deadline) return now;
     }
   }
 
@@ -91,7 +101,18 @@ export class WindowOperations {
   private id(): Promise<number> {
     this.windowId ??= this.page.devtools
       .send("Browser.getWindowForTarget", { targetId: this.page.targetId })
-      .then(({ windowId }) => windowId as number);
+      .then(
+        ({ windowId }) => windowId as number,
+        (error: Error) => {
+          // Asked again next time: the window may not have been there yet.
+          this.windowId = null;
+          throw error;
+        },
+      );
     return this.windowId;
   }
+}
+
+function sameBox(a: WindowBounds, b: WindowBounds): boolean {
+  return a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
 }

@@ -96,7 +96,7 @@ export function setUpAppRuns(): (source: string, options?: AppOptions) => Promis
 }
 
 // Prepended to every app: `record(kind, data)` appends one JSON line the test can read.
-const prelude = (eventsFile: string) => `
+export const prelude = (eventsFile: string) => `
 import json as _json
 import vesk_peer as vk
 
