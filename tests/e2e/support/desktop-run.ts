@@ -145,7 +145,7 @@ export function xWindowGeometry(
   const id = tree
     .split("\n")
     .map((line) => /^\s*(0x[0-9a-f]+) "([^"]*)"/.exec(line))
-    .find((found) => found !== null && found[2].startsWith(title))?.[1];
+    .find((found) => found?.[2].startsWith(title))?.[1];
   if (id === undefined) throw new Error(`No window titled "${title}" on ${display}`);
   const out = execFileSync("xwininfo", ["-id", id], { env, encoding: "utf8" });
   const read = (label: string) => Number(new RegExp(`${label}:\\s+(-?\\d+)`).exec(out)?.[1]);
