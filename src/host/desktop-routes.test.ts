@@ -33,11 +33,11 @@ async function answer(text: string, code = 0): Promise<void> {
   await writeFile(join(dir, "code"), String(code));
 }
 
-async function post(server: HostServer, path: string, body: string | Buffer, type = "application/json") {
+async function post(server: HostServer, path: string, body: string | Uint8Array, type = "application/json") {
   return fetch(`http://127.0.0.1:${server.port}${path}`, {
     method: "POST",
     headers: { "x-vesk-token": server.token, "content-type": type },
-    body,
+    body: body as BodyInit,
   });
 }
 
