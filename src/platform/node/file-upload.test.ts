@@ -62,8 +62,8 @@ describe("uploads of a picked file", () => {
     expect(request.body.equals(bytes)).toBe(true);
 
     const progress = lines
-      .filter((line) => "progress" in line && !("status" in line))
-      .map((line) => line.progress as number);
+      .filter((line): line is { progress: number } => "progress" in line && !("status" in line))
+      .map((line) => line.progress);
     // 0 before the first byte; then the k-th report has reached the k-th threshold (k tenths).
     expect(progress[0]).toBe(0);
     const reports = progress.slice(1);
