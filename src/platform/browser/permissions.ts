@@ -40,13 +40,15 @@ export function statusOfState(state: PermissionState): PermissionStatus {
   return state === "granted" ? "granted" : state === "denied" ? "permanentlyDenied" : "denied";
 }
 
-/** The browser's permission layer over `nav` (the page's navigator). */
+/** The browser's permission layer over `given` (the page's navigator unless told). */
 export function browserPermissions(
-  nav: Navigator = navigator,
+  given?: Navigator,
   win: typeof globalThis = globalThis,
 ): PermissionPlatform {
+  // Looked up when used: a service may be made where there is no navigator.
+  const navigatorOf = () => given ?? navigator;
   const query = async (name: string): Promise<PermissionState> =>
-    (await nav.permissions.query({ name } as unknown as PermissionDescriptor)).state;
+    (await navigatorOf().permissions.query({ name } as unknown as PermissionDescriptor)).state;
 
   const status = async (permission: PermissionName): Promise<PermissionStatus> => {
     if (NEEDS_NOTHING.has(permission)) return "granted";
@@ -66,6 +68,7 @@ export function browserPermissions(
 
   /** Uses the feature, which is how a page asks; what the user answered is read afterwards. */
   const ask = async (permission: PermissionName): Promise<void> => {
+    const nav = navigatorOf();
     const names = BROWSER_PERMISSIONS[permission] ?? [];
     if (names.includes("camera") || names.includes("microphone")) {
       const stream = await nav.mediaDevices.getUserMedia(
