@@ -204,6 +204,32 @@ vk.run(main)
     ]);
   });
 
+  it("runs typed text through the input filter, keeping text and caret for a rejected edit", async () => {
+    const run = await app(`
+def main(page):
+    page.add(vk.Dropdown(label="Digits", editable=True, input_filter={"regex_string": "^[0-9]*$"},
+                         options=[vk.DropdownOption(text="123")],
+                         on_change=lambda e: record("change", {"data": e.data, "text": e.control.text})))
+vk.run(main)
+`);
+    const { page } = run;
+    const field = page.getByRole("combobox", { name: "Digits" });
+    await field.click();
+    await page.keyboard.type("13");
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.type("a");
+    expect(await field.inputValue()).toBe("13");
+    expect(await field.evaluate((e: HTMLInputElement) => [e.selectionStart, e.selectionEnd])).toEqual([1, 1]);
+    await page.keyboard.type("2");
+    await expect.poll(async () => (await recorded(run, "change")).length).toBe(3);
+    expect((await recorded(run, "change")).map(([, d]) => (d as { data: string }).data)).toEqual([
+      "1",
+      "13",
+      "123",
+    ]);
+    expect((await recorded(run, "change")).at(-1)?.[1]).toEqual({ data: "123", text: "123" });
+  });
+
   it('shows the text of a classic drop-down option and reports its key; "click" on the field and the option', async () => {
     const run = await app(`
 red = vk.DropdownOption(key="r", text="Red", on_click=lambda e: record("option_click"))
@@ -222,6 +248,23 @@ vk.run(main)
       "change",
     ]);
     await expect.poll(() => page.getByRole("combobox").innerText()).toBe("Red");
+  });
+
+  it("draws a classic drop-down's arrow before its suffix, and a press on the arrow opens the menu", async () => {
+    const run = await app(`
+def main(page):
+    page.add(vk.DropdownM2(label="Weight", suffix="kg", value="10", options=[vk.DropdownOption(key="10", text="Ten")],
+                           on_click=lambda e: record("click")))
+vk.run(main)
+`);
+    const { page } = run;
+    const field = page.locator("[data-vesk-dropdown-m2]");
+    const arrow = (await field.locator(".MuiSelect-icon").boundingBox())!;
+    const suffix = (await field.getByText("kg").boundingBox())!;
+    expect(arrow.x + arrow.width).toBeLessThanOrEqual(suffix.x);
+    await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+    await page.getByRole("option", { name: "Ten" }).waitFor();
+    expect(await recorded(run, "click")).toEqual([["click", null]]);
   });
 
   it('answers "focus" and fails other methods with the drop-down\'s kind word', async () => {

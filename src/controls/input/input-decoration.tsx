@@ -16,7 +16,7 @@ import {
   OutlinedInput,
   styled,
 } from "@mui/material";
-import { type CSSProperties, type ReactNode, type Ref, useId } from "react";
+import { type CSSProperties, type ReactElement, type ReactNode, type Ref, useId } from "react";
 import { buildIconOrChildView, buildTextOrChildView } from "../../extensions/child-views.js";
 import type { VeskExtension } from "../../extensions/extension.js";
 import { Control } from "../../models/index.js";
@@ -122,6 +122,29 @@ function constraintsCss(control: Control, key: string): CSSProperties | undefine
 }
 
 /**
+ * The properties some parts of a decoration are read from. Other fields than the text
+ * field name a few differently (a menu field has "helper_text" and "leading_icon", and
+ * its "bgcolor" colours the menu); none means the field has no such key: no suffix icon
+ * key leaves the field's own trailing control there, no "bgcolor" key leaves the fill
+ * to "fill_color" and "focused_bgcolor".
+ */
+export interface InputDecorationKeys {
+  readonly helper: string;
+  readonly error: string;
+  readonly prefixIcon: string;
+  readonly suffixIcon: string | null;
+  readonly bgcolor: string | null;
+}
+
+export const TEXT_FIELD_DECORATION_KEYS: InputDecorationKeys = {
+  helper: "helper",
+  error: "error",
+  prefixIcon: "prefix_icon",
+  suffixIcon: "suffix_icon",
+  bgcolor: "bgcolor",
+};
+
+/**
  * The decoration of a field from its own properties. `trailing` is the field's own
  * suffix icon (a reveal-password button), used when "suffix_icon" is absent; the counter
  * reads the current `valueLength` and `maxLength`.
@@ -133,6 +156,7 @@ export function buildInputDecoration(
   focused: boolean,
   maxLength?: number,
   valueLength?: number,
+  keys: InputDecorationKeys = TEXT_FIELD_DECORATION_KEYS,
 ): InputDecoration {
   const iconColor = ctx.scheme.onSurfaceVariant?.toCss();
   const icon = (key: string) => buildIconOrChildView(control, key, ctx.extensions, { color: iconColor });
@@ -168,18 +192,21 @@ export function buildInputDecoration(
     hintText: textProperty(control, "hint_text"),
     hintCss: styleCss(control, "hint_style", ctx),
     hintFadeMs: hintFade instanceof VeskDuration ? durationToMs(hintFade) : undefined,
-    helper: textOrChild(control, "helper", styleCss(control, "helper_style", ctx)),
+    helper: textOrChild(control, keys.helper, styleCss(control, "helper_style", ctx)),
     helperMaxLines: getInt(control, "helper_max_lines"),
-    error: textOrChild(control, "error", styleCss(control, "error_style", ctx)),
+    error: textOrChild(control, keys.error, styleCss(control, "error_style", ctx)),
     errorMaxLines: getInt(control, "error_max_lines"),
     counter,
     prefix: textOrChild(control, "prefix", styleCss(control, "prefix_style", ctx)),
     suffix: textOrChild(control, "suffix", styleCss(control, "suffix_style", ctx)),
-    prefixIcon: icon("prefix_icon"),
-    suffixIcon: control.get("suffix_icon") == null ? trailing : icon("suffix_icon"),
+    prefixIcon: icon(keys.prefixIcon),
+    suffixIcon:
+      keys.suffixIcon === null || control.get(keys.suffixIcon) == null ? trailing : icon(keys.suffixIcon),
     prefixIconCss: constraintsCss(control, "prefix_icon_constraints"),
     suffixIconCss: constraintsCss(control, "suffix_icon_constraints"),
-    fill: filled ? (resolveFillColor(control, focused, ctx.scheme) ?? defaultFill(ctx.scheme)) : undefined,
+    fill: filled
+      ? (resolveFillColor(control, focused, ctx.scheme, keys.bgcolor) ?? defaultFill(ctx.scheme))
+      : undefined,
     hoverColor: filled ? getColor(control, "hover_color", ctx.scheme) : undefined,
     focusColor: filled ? getColor(control, "focus_color", ctx.scheme) : undefined,
     contentPadding: getEdgeInsets(control, "content_padding"),
@@ -284,6 +311,22 @@ export interface DecoratedInputProps {
   fieldRef?: Ref<HTMLDivElement>;
   /** Data attributes for the field's outer element. */
   fieldData?: Record<string, string>;
+  /** The input element's id, which the label names (default: one of its own). */
+  id?: string;
+  /** The input root (the bordered box), as a pop-up that anchors there needs it. */
+  rootRef?: Ref<HTMLDivElement>;
+  rootClassName?: string;
+  /**
+   * For a component that drives the input root itself, as a select does with its
+   * `input`: it gets the root and the CSS meant for the element showing the text, and
+   * what it returns is drawn in the root's place.
+   */
+  renderRoot?: (root: ReactElement, textCss: CSSProperties) => ReactNode;
+}
+
+/** The id of the label of the field whose input has `id` (a select names its label by it). */
+export function inputLabelId(id: string): string {
+  return `${id}-label`;
 }
 
 function lineClamp(lines: number | undefined): CSSProperties | undefined {
@@ -294,7 +337,8 @@ function lineClamp(lines: number | undefined): CSSProperties | undefined {
 /** A field drawn with its decoration: icon, label, the bordered input, and the helper row. */
 export function DecoratedInput(props: DecoratedInputProps) {
   const { decoration: d, floating } = props;
-  const id = useId();
+  const ownId = useId();
+  const id = props.id ?? ownId;
   const hasError = d.error !== null;
   const vars: Record<string, string> = {};
   sideVars("border", d.borders.enabled, vars);
@@ -354,7 +398,10 @@ export function DecoratedInput(props: DecoratedInputProps) {
     "aria-describedby": below !== null ? `${id}-helper` : undefined,
     value: props.value,
     inputRef: props.inputRef,
-    inputProps: { ...props.inputAttributes, style: inputCss },
+    ref: props.rootRef,
+    className: props.rootClassName,
+    // A component driving the root puts the text's CSS where it shows the text.
+    inputProps: props.renderRoot ? props.inputAttributes : { ...props.inputAttributes, style: inputCss },
     onChange: props.onChange,
     onKeyDown: props.onKeyDown,
     onFocus: props.onFocus,
@@ -374,7 +421,7 @@ export function DecoratedInput(props: DecoratedInputProps) {
     ...(props.fillHeight ? { inputComponent: "textarea" as const } : {}),
     sx: placeholderSx(d),
   };
-  const input =
+  const root =
     d.kind === "outline" ? (
       <OutlinedRoot {...common} label={d.label} notched={d.label === null ? false : floating} />
     ) : filledUnderline ? (
@@ -386,6 +433,7 @@ export function DecoratedInput(props: DecoratedInputProps) {
     ) : (
       <UnderlineRoot {...common} disableUnderline />
     );
+  const input = props.renderRoot ? props.renderRoot(root, inputCss) : root;
 
   const formCss: CSSProperties = { flex: "1 1 auto", minWidth: 0 };
   if (d.sizeConstraints) Object.assign(formCss, boxConstraintsToCss(d.sizeConstraints));
@@ -400,7 +448,7 @@ export function DecoratedInput(props: DecoratedInputProps) {
       style={formCss}
     >
       {d.label !== null && !d.collapsed && (
-        <InputLabel htmlFor={id} shrink={floating} style={labelCss(d, floating)}>
+        <InputLabel id={inputLabelId(id)} htmlFor={id} shrink={floating} style={labelCss(d, floating)}>
           {d.label}
         </InputLabel>
       )}
@@ -456,14 +504,23 @@ function labelCss(d: InputDecoration, floating: boolean): CSSProperties {
 
 const PREFIX_ICON_SPACE = 32;
 
+/**
+ * The hint's own style over the toolkit's look of a hint: "hint_style", and its fade
+ * over "hint_fade_duration"; none when the field gives neither.
+ */
+export function hintLook(d: InputDecoration): CSSProperties | undefined {
+  if (d.hintCss === undefined && d.hintFadeMs === undefined) return undefined;
+  const css: CSSProperties = { ...d.hintCss };
+  // A hint colour is drawn as given, not faded like the toolkit's own hint.
+  if (d.hintCss?.color !== undefined) css.opacity = 1;
+  if (d.hintFadeMs !== undefined) css.transition = `opacity ${d.hintFadeMs}ms`;
+  return css;
+}
+
 // The placeholder's style, which inline styles cannot reach. A field without a hint
 // style shares one empty object.
 const NO_SX = {};
 function placeholderSx(d: InputDecoration) {
-  if (d.hintCss === undefined && d.hintFadeMs === undefined) return NO_SX;
-  const placeholder: Record<string, unknown> = { ...d.hintCss };
-  // A hint colour is drawn as given, not faded like the toolkit's own hint.
-  if (d.hintCss?.color !== undefined) placeholder.opacity = 1;
-  if (d.hintFadeMs !== undefined) placeholder.transition = `opacity ${d.hintFadeMs}ms`;
-  return { "& .MuiInputBase-input::placeholder": placeholder };
+  const look = hintLook(d);
+  return look === undefined ? NO_SX : { "& .MuiInputBase-input::placeholder": look };
 }

@@ -1,5 +1,6 @@
 // The edit buffer of a text field: its text and selection, kept in step with the
-// control's "value" in both directions, and the input element's handlers.
+// control's "value" (or the property the field names) in both directions, and the input
+// element's handlers.
 //
 // The input stays a React controlled input, but the buffer always holds what the
 // element shows: React compares before it writes, so an echo of the user's own text is
@@ -32,6 +33,13 @@ export type ReplacedSelection = "end" | "clear";
 
 export interface FieldEditingOptions {
   control: Control;
+  /** The property that holds the text (default "value"). */
+  property?: string;
+  /**
+   * Whether the program's new values of that property replace the text (default true).
+   * A field that does not follow takes it once, when it is made, and owns the text after.
+   */
+  follows?: boolean;
   /** Applied to every edit, in order (input filter, then capitalization). */
   formatters: readonly TextInputFormatter[];
   replacedSelection: ReplacedSelection;
@@ -57,9 +65,10 @@ export interface FieldEditing {
   isComposing(): boolean;
   /**
    * An edit made by the field itself (a clear button, a method): written to "value" like
-   * a typed one; formatted and reported to `onEdited` unless told otherwise.
+   * a typed one; formatted and reported to `onEdited` unless told otherwise. With `write`
+   * false the field only shows the text (a menu field showing the option chosen).
    */
-  edit(text: string, options?: { format?: boolean; report?: boolean }): void;
+  edit(text: string, options?: { format?: boolean; report?: boolean; write?: boolean }): void;
 }
 
 /** Whether a key event belongs to an input method's composition (such an Enter only ends it). */
@@ -85,16 +94,15 @@ class EditState {
 interface EditHow {
   format: boolean;
   report: boolean;
+  write: boolean;
 }
 
-const TYPED: EditHow = { format: true, report: true };
+const TYPED: EditHow = { format: true, report: true, write: true };
 
 /** The buffer with the selection the element had before an edit, when that was taken on the same text. */
 function previousValue(state: EditState, taken: TextEditingValue | null): TextEditingValue {
   return taken !== null && taken.text === state.buffer.text ? taken : state.buffer;
 }
-
-const readValue = (control: Control) => getString(control, "value", "");
 
 function selectionOf(element: FieldElement): TextEditingValue {
   const length = element.value.length;
@@ -110,12 +118,17 @@ function selectionOf(element: FieldElement): TextEditingValue {
  * buffer changed). A late echo of an edit of ours leaves the text alone and puts the
  * control's copy back in step with what the field shows.
  */
-function takeIncoming(state: EditState, control: Control, replaced: ReplacedSelection): boolean {
-  const incoming = readValue(control);
+function takeIncoming(
+  state: EditState,
+  control: Control,
+  property: string,
+  replaced: ReplacedSelection,
+): boolean {
+  const incoming = getString(control, property, "");
   if (incoming === state.seen) return false;
   if (state.sync.receive(incoming) === "keep") {
     if (incoming !== state.buffer.text)
-      control.updateProperties({ value: state.buffer.text }, { python: false });
+      control.updateProperties({ [property]: state.buffer.text }, { python: false });
     state.seen = state.buffer.text;
     return false;
   }
@@ -127,13 +140,13 @@ function takeIncoming(state: EditState, control: Control, replaced: ReplacedSele
 }
 
 export function useFieldEditing(options: FieldEditingOptions): FieldEditing {
-  const { control } = options;
+  const { control, property = "value", follows = true } = options;
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const elementRef = useRef<FieldElement | null>(null);
   const stateRef = useRef<EditState | null>(null);
   if (stateRef.current === null) {
     stateRef.current = new EditState();
-    takeIncoming(stateRef.current, control, options.replacedSelection);
+    takeIncoming(stateRef.current, control, property, options.replacedSelection);
   }
   const state = stateRef.current;
   // The handlers below are made once; they read the latest options through this.
@@ -144,13 +157,14 @@ export function useFieldEditing(options: FieldEditingOptions): FieldEditing {
   // happens, not only at the next render, so a late echo and a later real value that
   // arrive in one frame are told apart.
   useLayoutEffect(() => {
+    if (!follows) return;
     const check = () => {
-      if (takeIncoming(state, control, latest.current.replacedSelection)) rerender();
+      if (takeIncoming(state, control, property, latest.current.replacedSelection)) rerender();
     };
     control.addListener(check);
     check();
     return () => control.removeListener(check);
-  }, [control, state]);
+  }, [control, state, property, follows]);
 
   useLayoutEffect(() => {
     const element = elementRef.current;
@@ -190,10 +204,10 @@ export function useFieldEditing(options: FieldEditingOptions): FieldEditing {
       )
         state.pendingSelection = formatted;
     }
-    if (formatted.text !== before.text) {
+    if (how.write && formatted.text !== before.text) {
       state.sync.sent(formatted.text);
       state.seen = formatted.text;
-      control.updateProperties({ value: formatted.text });
+      control.updateProperties({ [property]: formatted.text });
       if (how.report) latest.current.onEdited(formatted.text);
     }
     rerender();
@@ -247,6 +261,7 @@ export function useFieldEditing(options: FieldEditingOptions): FieldEditing {
       commit.current(elementRef.current, collapsedAtEnd(text), state.buffer, {
         format: how?.format ?? true,
         report: how?.report ?? true,
+        write: how?.write ?? true,
       }),
   };
 }

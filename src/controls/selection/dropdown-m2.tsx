@@ -1,9 +1,18 @@
-// "DropdownM2": the classic drop-down form field over the toolkit's select. Its selection
-// is taken from "value" whenever the two differ; choosing writes "value" (without a
-// rebuild) and sends "change"; a tap on the field sends "click", a chosen option "click"
-// on the option's control.
-import { MenuItem, TextField } from "@mui/material";
-import { type CSSProperties, type ReactNode, useReducer, useRef, useState } from "react";
+// "DropdownM2": the classic drop-down form field, the toolkit's select inside the same
+// decoration as a text field. Its selection is taken from "value" whenever the two
+// differ; choosing writes "value" (without a rebuild) and sends "change"; a tap on the
+// field sends "click", a chosen option "click" on the option's control.
+import { MenuItem, Select } from "@mui/material";
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useId,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import { buildChildView, buildIconOrChildView } from "../../extensions/child-views.js";
@@ -23,11 +32,27 @@ import {
 import { elevationToBoxShadow } from "../../values/styles/index.js";
 import { getTextStyle, mergeTextStyles, textStyleToCss } from "../../values/text/index.js";
 import { useFocusMethod } from "../buttons/press.js";
+import {
+  buildInputDecoration,
+  DecoratedInput,
+  hintLook,
+  type InputDecoration,
+  inputLabelId,
+} from "../input/input-decoration.js";
 import { type DropdownOption, dropdownOptions, optionOf } from "./dropdown-options.js";
-import { fieldLook } from "./field-look.js";
+import { useFieldFocus } from "./field-focus.js";
 
 const place = (v: number) => (v < 0 ? "flex-start" : v > 0 ? "flex-end" : "center");
 const UNSET = Symbol("unset");
+// The select's arrow is drawn over the end of the select; with a suffix after the
+// select it stands in the row instead, before the suffix.
+const ARROW_IN_ROW = { "& .MuiSelect-icon": { position: "static" } };
+
+// "select_icon" in the select's place for its icon, which the select positions and turns.
+const SelectIconContext = createContext<ReactNode>(null);
+function SelectIcon({ className }: { className?: string }) {
+  return <span className={className}>{useContext(SelectIconContext)}</span>;
+}
 
 /** The selection shown: "value" whenever it differs from the last one taken or chosen. */
 function useSelection(given: string | undefined) {
@@ -41,19 +66,37 @@ function useSelection(given: string | undefined) {
   return { value: local.current, choose };
 }
 
+/**
+ * "hint_text" where a text field shows its placeholder: while nothing is chosen, and
+ * only once the label has floated out of its way.
+ */
+function decorationHint(d: InputDecoration, visible: boolean, dark: boolean): ReactNode {
+  if (d.hintText === undefined) return null;
+  // The toolkit's placeholder look, under the hint's own style.
+  const css: CSSProperties = { opacity: dark ? 0.5 : 0.42, transition: "opacity 200ms", ...hintLook(d) };
+  if (!visible) css.opacity = 0;
+  return (
+    <span style={css} data-vesk-hint="">
+      {d.hintText}
+    </span>
+  );
+}
+
 export function DropdownM2Control({ control }: ControlViewProps) {
   log("DropdownM2 build:", control.id);
   const backend = useBackend();
   const theme = useVeskTheme();
   const { colorScheme: scheme, brightness } = theme;
+  const id = useId();
   const inputRef = useRef<HTMLInputElement>(null);
   useFocusMethod(control, "DropdownM2", inputRef);
-  const [focused, setFocused] = useState(false);
+  const focus = useFieldFocus(control);
+  const focused = focus.focused;
+  const [menuOpen, setMenuOpen] = useState(false);
   const options = dropdownOptions(control);
   const selection = useSelection(getString(control, "value"));
   const selected = optionOf(options, selection.value);
   const disabled = control.disabled;
-  const field = fieldLook(control, theme, { helper: "helper", error: "error", hint: "hint_text" });
 
   const c = (key: string) => parseColor(control.get(key), scheme);
   const textSize = getDouble(control, "text_size");
@@ -78,12 +121,28 @@ export function DropdownM2Control({ control }: ControlViewProps) {
     color: iconColor?.resolve(brightness).toCss(),
     size: iconSize,
   });
+  const openMenu = () => {
+    if (disabled || menuOpen) return;
+    setMenuOpen(true);
+    control.triggerEvent("click");
+  };
   // Without a width of its own and outside an expanding place, the field is 300 wide.
-  const width = getDouble(control, "width") ?? ((getExpand(control) ?? 0) >= 1 ? undefined : 300);
-  const hint: ReactNode =
-    (disabled ? buildChildView(control, "disabled_hint") : null) ??
-    buildChildView(control, "hint") ??
-    (field.placeholder ? <span style={{ opacity: 0.6 }}>{field.placeholder}</span> : null);
+  const fills = control.get("width") != null || (getExpand(control) ?? 0) >= 1;
+  // The drop-down's own hint stands where the chosen option would, like a chosen one.
+  const ownHint =
+    (disabled ? buildChildView(control, "disabled_hint") : null) ?? buildChildView(control, "hint");
+  // The counter's "{value_length}" is the length of the chosen option's value.
+  const decoration = buildInputDecoration(
+    { scheme, brightness, extensions: backend.extensions },
+    control,
+    null,
+    focused,
+    undefined,
+    selected?.value.length ?? 0,
+  );
+  const floating = focused || selected !== null || ownHint !== null;
+  const hint =
+    ownHint ?? decorationHint(decoration, decoration.label === null || floating, brightness === "dark");
 
   const label = (option: DropdownOption): ReactNode => {
     const content = buildChildView(option.control, "content") ?? option.label;
@@ -96,23 +155,40 @@ export function DropdownM2Control({ control }: ControlViewProps) {
     return <span style={box}>{content}</span>;
   };
 
-  return (
-    <LayoutControl control={control}>
-      <div style={padding ? { padding: edgeInsetsToCss(padding) } : undefined}>
-        <TextField
-          select
+  const field = (
+    <DecoratedInput
+      decoration={decoration}
+      floating={floating}
+      id={id}
+      value={selected?.value ?? ""}
+      inputRef={inputRef}
+      // The select's hidden input takes no id: the label names the select itself.
+      inputAttributes={{ id: undefined }}
+      onChange={undefined}
+      {...focus.handlers}
+      // A press on the frame itself (its padding, the arrow in the row) opens the menu too.
+      onMouseDown={(event) => {
+        if (event.target !== event.currentTarget || event.button !== 0) return;
+        event.preventDefault();
+        openMenu();
+      }}
+      type="text"
+      readOnly={false}
+      fieldCss={{ width: fills ? "100%" : 300 }}
+      fieldData={{ "data-vesk-dropdown-m2": String(control.id) }}
+      renderRoot={(root, textCss) => (
+        <Select<string>
+          input={root}
+          // The select opens the outline's notch for any shown hint; the label decides here.
+          {...(decoration.kind === "outline" ? { notched: decoration.label !== null && floating } : {})}
           value={selected?.value ?? ""}
-          disabled={disabled}
-          inputRef={inputRef}
-          {...field.props}
-          onFocus={() => {
-            setFocused(true);
-            control.triggerEvent("focus");
-          }}
-          onBlur={() => {
-            setFocused(false);
-            control.triggerEvent("blur");
-          }}
+          labelId={decoration.label === null ? undefined : inputLabelId(id)}
+          displayEmpty={hint !== null}
+          autoFocus={getBool(control, "autofocus", false)}
+          open={menuOpen}
+          onOpen={openMenu}
+          onClose={() => setMenuOpen(false)}
+          sx={decoration.suffix !== null || decoration.suffixIcon !== null ? ARROW_IN_ROW : undefined}
           onChange={(event) => {
             const value = event.target.value;
             if (disabled || value === selection.value) return;
@@ -120,33 +196,24 @@ export function DropdownM2Control({ control }: ControlViewProps) {
             control.updateProperties({ value });
             control.triggerEvent("change", value);
           }}
-          sx={{ width, ...field.sx }}
-          slotProps={{
-            input: field.disableUnderline ? { disableUnderline: true } : undefined,
-            select: {
-              displayEmpty: hint !== null,
-              autoFocus: getBool(control, "autofocus", false),
-              onOpen: () => control.triggerEvent("click"),
-              renderValue: (value: unknown) => {
-                const option = optionOf(options, value === "" ? undefined : String(value));
-                return option ? label(option) : hint;
-              },
-              ...(selectIcon === null ? {} : { IconComponent: () => selectIcon }),
-              MenuProps: {
-                slotProps: {
-                  paper: {
-                    style: {
-                      backgroundColor: menuColor?.resolve(brightness).toCss(),
-                      borderRadius: menuRadius ? borderRadiusToCss(menuRadius) : undefined,
-                      maxHeight: getDouble(control, "max_menu_height"),
-                      boxShadow: elevationToBoxShadow(getInt(control, "elevation", 8), scheme.shadow),
-                    },
-                  },
+          renderValue={(value) => {
+            const option = optionOf(options, value === "" ? undefined : value);
+            return option ? label(option) : hint;
+          }}
+          SelectDisplayProps={{ id, style: textCss }}
+          {...(selectIcon === null ? {} : { IconComponent: SelectIcon })}
+          MenuProps={{
+            slotProps: {
+              paper: {
+                style: {
+                  backgroundColor: menuColor?.resolve(brightness).toCss(),
+                  borderRadius: menuRadius ? borderRadiusToCss(menuRadius) : undefined,
+                  maxHeight: getDouble(control, "max_menu_height"),
+                  boxShadow: elevationToBoxShadow(getInt(control, "elevation", 8), scheme.shadow),
                 },
               },
             },
           }}
-          data-vesk-dropdown-m2={String(control.id)}
         >
           {options.map((option) => (
             <MenuItem
@@ -163,8 +230,15 @@ export function DropdownM2Control({ control }: ControlViewProps) {
               {label(option)}
             </MenuItem>
           ))}
-        </TextField>
-      </div>
+        </Select>
+      )}
+    />
+  );
+  return (
+    <LayoutControl control={control}>
+      <SelectIconContext.Provider value={selectIcon}>
+        {padding ? <div style={{ padding: edgeInsetsToCss(padding) }}>{field}</div> : field}
+      </SelectIconContext.Provider>
     </LayoutControl>
   );
 }

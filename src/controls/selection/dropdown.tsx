@@ -1,7 +1,9 @@
-// "Dropdown": a menu field over the toolkit's autocomplete. The field's text is the view's
-// own edit buffer (started from "text"); typing into an editable one writes "text" and
-// sends "change", choosing an option writes "value" and sends "select" (neither rebuilds).
-import { Autocomplete, TextField } from "@mui/material";
+// "Dropdown": a menu field over the toolkit's autocomplete, inside the same decoration as
+// a text field. The field's text is the view's own edit buffer (started from "text");
+// typed text goes through the text formatters, and an accepted edit writes "text" and
+// sends "change"; choosing an option writes "value" and sends "select" (neither rebuilds).
+import { Autocomplete } from "@mui/material";
+import { useForkRef } from "@mui/material/utils";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
@@ -11,6 +13,7 @@ import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import { parseColor, parseStateKeyedColor } from "../../values/color/index.js";
 import { getBool, getDouble, getString, parseStateKeyedDouble } from "../../values/conventions/index.js";
+import { getTextInputFormatters } from "../../values/input/index.js";
 import { elevationToBoxShadow, menuStyleToCss } from "../../values/styles/index.js";
 import {
   getTextAlign,
@@ -20,9 +23,20 @@ import {
   textStyleToCss,
 } from "../../values/text/index.js";
 import { useFocusMethod } from "../buttons/press.js";
+import { buildInputDecoration, DecoratedInput, type InputDecorationKeys } from "../input/input-decoration.js";
+import { useFieldEditing } from "../input/use-field-editing.js";
 import { type DropdownOption, dropdownOptions, optionOf } from "./dropdown-options.js";
-import { fieldLook } from "./field-look.js";
-import { formatTypedText } from "./typed-text.js";
+import { useFieldFocus } from "./field-focus.js";
+
+// The menu field's names for the parts of its decoration: the trailing icon is the menu's
+// own button, and "bgcolor" colours the menu, not the field.
+const DROPDOWN_DECORATION_KEYS: InputDecorationKeys = {
+  helper: "helper_text",
+  error: "error_text",
+  prefixIcon: "leading_icon",
+  suffixIcon: null,
+  bgcolor: null,
+};
 
 /** An option's look in the menu: its "content" control, or its icons around its text. */
 function optionView(
@@ -57,8 +71,21 @@ export function DropdownControl({ control }: ControlViewProps) {
   const inputRef = useRef<HTMLInputElement>(null);
   useFocusMethod(control, "Dropdown", inputRef);
   // The edit buffer starts from "text" when the view is made and is the view's own after.
-  const [text, setText] = useState(() => getString(control, "text", ""));
+  const editing = useFieldEditing({
+    control,
+    property: "text",
+    follows: false,
+    formatters: getTextInputFormatters(control),
+    replacedSelection: "end",
+    onEdited: (text) => {
+      log("Typed text:", text);
+      control.triggerEvent("change", text);
+    },
+  });
+  const attachInput = useForkRef(inputRef, editing.inputRef);
   const [open, setOpen] = useState(false);
+  const focus = useFieldFocus(control);
+  const focused = focus.focused;
   const autofocus = getBool(control, "autofocus", false);
   useEffect(() => {
     if (!autofocus) return;
@@ -71,7 +98,6 @@ export function DropdownControl({ control }: ControlViewProps) {
   const disabled = control.disabled;
   const editable = getBool(control, "editable", false);
   const filter = getBool(control, "enable_filter", false);
-  const field = fieldLook(control, theme, { helper: "helper_text", error: "error_text", hint: "hint_text" });
   const icon = (key: string) => buildIconOrChildView(control, key, backend.extensions, { size: 24 });
   const trailing = (open ? icon("selected_trailing_icon") : null) ?? icon("trailing_icon");
 
@@ -85,6 +111,7 @@ export function DropdownControl({ control }: ControlViewProps) {
   const inputCss: CSSProperties = {
     ...textStyleToCss(textStyle, brightness),
     textAlign: textAlignToCss(getTextAlign(control)),
+    cursor: editable ? undefined : "pointer",
   };
   const menuCss: CSSProperties = themed.menuStyle ? menuStyleToCss(themed.menuStyle, brightness) : {};
   const menuColor = parseStateKeyedColor(control.get("bgcolor"), scheme)?.resolve([]);
@@ -94,14 +121,6 @@ export function DropdownControl({ control }: ControlViewProps) {
   const menuWidth = getDouble(control, "menu_width");
   const menuHeight = getDouble(control, "menu_height");
 
-  const onTyped = (next: string) => {
-    const formatted = formatTypedText(control, text, next);
-    setText(formatted);
-    if (formatted === getString(control, "text", "")) return;
-    log("Typed text:", formatted);
-    control.updateProperties({ text: formatted });
-    control.triggerEvent("change", formatted);
-  };
   const onSelect = (option: DropdownOption | null) => {
     if (option === null || disabled) return;
     control.updateProperties({ value: option.value });
@@ -113,7 +132,7 @@ export function DropdownControl({ control }: ControlViewProps) {
       <Autocomplete<DropdownOption, false, true>
         options={options}
         value={selected ?? undefined}
-        inputValue={text}
+        inputValue={editing.text}
         disabled={disabled}
         disableClearable
         autoHighlight={getBool(control, "enable_search", true)}
@@ -129,12 +148,10 @@ export function DropdownControl({ control }: ControlViewProps) {
             : all
         }
         onInputChange={(_event, next, reason) => {
-          if (reason === "input") {
-            if (editable) onTyped(next);
-          } else if (reason === "reset" && next !== text) {
-            // The chosen option's text fills the field.
-            setText(next);
-          }
+          // Typed text reaches the edit buffer through the field's own change handler.
+          // The chosen option's text fills the field; it is shown, not typed.
+          if (reason === "reset" && next !== editing.text)
+            editing.edit(next, { format: false, report: false, write: false });
         }}
         onChange={(_event, option) => onSelect(option)}
         popupIcon={trailing ?? undefined}
@@ -151,30 +168,45 @@ export function DropdownControl({ control }: ControlViewProps) {
           listbox: { style: menuHeight === undefined ? undefined : { maxHeight: menuHeight } },
           popper: { style: menuWidth === undefined ? undefined : { width: menuWidth } },
         }}
-        sx={{ width: getDouble(control, "width") ?? naturalWidth(options), ...field.sx }}
-        renderInput={(params) => (
-          <TextField
-            {...params}
-            inputRef={inputRef}
-            {...field.props}
-            placeholder={field.placeholder}
-            onFocus={() => control.triggerEvent("focus")}
-            onBlur={() => control.triggerEvent("blur")}
-            slotProps={{
-              ...params.slotProps,
-              input: {
-                ...params.slotProps.input,
-                ...(field.disableUnderline ? { disableUnderline: true } : {}),
-                startAdornment: icon("leading_icon") ?? params.slotProps.input.startAdornment,
-              },
-              htmlInput: {
+        sx={{ width: getDouble(control, "width") ?? naturalWidth(options) }}
+        renderInput={(params) => {
+          const root = params.slotProps.input;
+          // The menu's button is the field's own trailing control.
+          const decoration = buildInputDecoration(
+            { scheme, brightness, extensions: backend.extensions },
+            control,
+            root.endAdornment,
+            focused,
+            undefined,
+            editing.text.length,
+            DROPDOWN_DECORATION_KEYS,
+          );
+          return (
+            <DecoratedInput
+              decoration={decoration}
+              floating={focused || editing.text !== ""}
+              id={params.id}
+              value={editing.text}
+              inputRef={attachInput}
+              inputAttributes={{
                 ...params.slotProps.htmlInput,
                 readOnly: !editable,
-                style: { ...inputCss, cursor: editable ? undefined : "pointer" },
-              },
-            }}
-          />
-        )}
+                onCompositionStart: editing.handlers.onCompositionStart,
+                onCompositionEnd: editing.handlers.onCompositionEnd,
+              }}
+              onChange={editable ? editing.handlers.onChange : undefined}
+              {...focus.handlers}
+              onMouseDown={root.onMouseDown}
+              type="text"
+              readOnly={!editable}
+              placeholder={decoration.hintText}
+              inputCss={inputCss}
+              fieldCss={{ width: "100%" }}
+              rootRef={root.ref}
+              rootClassName={root.className}
+            />
+          );
+        }}
         data-vesk-dropdown={String(control.id)}
       />
     </LayoutControl>

@@ -1,13 +1,10 @@
-import { act, cleanup, fireEvent } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createControl, createViewBackend, showControl } from "../../client/testing.js";
+import { showControl } from "../../client/testing.js";
 import type { Control, ValueMap } from "../../models/index.js";
 import { Float64 } from "../../protocol/values.js";
-import { defaultVeskTheme } from "../../values/theme/index.js";
 import { nextCheckboxValue } from "./checkbox.js";
-import { fieldSides } from "./field-look.js";
 import { clampToRange, type SliderRange, sliderLabel, snapToRange, valueForKey } from "./slider-values.js";
-import { capitalize, formatTypedText } from "./typed-text.js";
 
 let nextId = 100;
 const c = (type: string, props: ValueMap = {}): ValueMap => ({ _c: type, _i: nextId++, ...props });
@@ -188,38 +185,97 @@ describe("component themes", () => {
 });
 
 describe("drop-down fields", () => {
-  const sides = (props: ValueMap) => {
-    const backend = createViewBackend();
-    const control = createControl(backend, c("Dropdown", props));
-    const { enabled, focused } = fieldSides(control, defaultVeskTheme("light"));
-    const form = (side: typeof enabled) =>
-      side === undefined ? "toolkit" : side === null ? "none" : `${side.width} ${side.color.toCss()}`;
-    return [form(enabled), form(focused)];
-  };
+  const options = [c("DropdownOption", { key: "red", text: "Red" }), c("DropdownOption", { text: "Green" })];
+  const root = (container: HTMLElement) => container.querySelector(".MuiInputBase-root") as HTMLElement;
+  const sides = (element: HTMLElement) => [
+    element.style.getPropertyValue("--vesk-border-width"),
+    element.hasAttribute("data-vesk-focused-border")
+      ? element.style.getPropertyValue("--vesk-focused-border-width")
+      : null,
+  ];
 
   it.each([
-    [{}, ["toolkit", "toolkit"]],
-    [{ border_width: 0 }, ["none", "none"]],
-    [{ border_color: "#ff0000" }, ["1 rgba(255, 0, 0, 1)", "2 rgba(255, 0, 0, 1)"]],
-    [{ focused_border_width: 3 }, ["toolkit", `3 ${defaultVeskTheme("light").colorScheme.primary.toCss()}`]],
-    [{ border: "none", border_color: "#ff0000" }, ["none", "none"]],
-  ])("with %o has the enabled and focused sides %o", (props, expected) => {
-    expect(sides(props)).toEqual(expected);
+    ["Dropdown", {}, ["1px", null]],
+    ["Dropdown", { border_width: 0 }, ["0px", "0px"]],
+    ["DropdownM2", { border_width: 0 }, ["0px", "0px"]],
+    ["DropdownM2", { border_color: "red", focused_border_width: 3 }, ["1px", "3px"]],
+  ])("%s with %o has the enabled and focused sides of a text field", (type, props, expected) => {
+    const { container } = show(c(type, { options, ...props }));
+    expect(sides(root(container))).toEqual(expected);
   });
 
   it.each([
-    ["words", "two   small words", "Two Small Words"],
-    ["sentences", "one. two.  three", "One. Two.  Three"],
-    ["characters", "abc", "ABC"],
-    ["none", "abc", "abc"],
-  ] as const)("capitalizes by %s: %s", (mode, text, expected) => {
-    expect(capitalize(text, mode)).toBe(expected);
+    ["DropdownM2", { helper: "help", helper_text: "not this" }, "help", false],
+    ["DropdownM2", { helper: "help", error: "wrong" }, "wrong", true],
+    ["Dropdown", { helper_text: "help", helper: "not this" }, "help", false],
+    ["Dropdown", { helper_text: "help", error_text: "wrong" }, "wrong", true],
+  ])("%s with %o shows %j below the field", (type, props, text, error) => {
+    const { container } = show(c(type, { options, ...props }));
+    expect(container.querySelector(".MuiFormHelperText-root")?.textContent).toBe(text);
+    expect(root(container).classList.contains("Mui-error")).toBe(error);
   });
 
-  it("keeps the previous text when the input filter finds no match in the new one", () => {
-    const backend = createViewBackend();
-    const control = createControl(backend, c("Dropdown", { input_filter: { regex_string: "^[0-9]*$" } }));
-    expect(formatTypedText(control, "12", "12a")).toBe("12");
-    expect(formatTypedText(control, "12", "123")).toBe("123");
+  it("gives a DropdownM2 the prefix and suffix once its label floats, the counter, and the icon outside", () => {
+    const { control, container } = show(
+      c("DropdownM2", {
+        options,
+        label: "Colour",
+        prefix: "<",
+        suffix: ">",
+        icon: c("Text", { value: "icon" }),
+        counter: "{value_length}/{max_length}",
+      }),
+    );
+    const counter = () => container.querySelector("[data-vesk-counter]")?.textContent;
+    expect(screen.queryByText("<")).toBeNull();
+    expect(counter()).toBe("0/None");
+    act(() => control.update({ value: "red" }, true));
+    expect(screen.getByText("<")).toBeTruthy();
+    expect(screen.getByText(">")).toBeTruthy();
+    expect(counter()).toBe("3/None");
+    const icon = screen.getByText("icon");
+    expect(root(container).contains(icon)).toBe(false);
+  });
+
+  it("shows a DropdownM2's hint text only once its label floats, and its own hint at once", () => {
+    const { container } = show(c("DropdownM2", { options, label: "Colour", hint_text: "Pick one" }));
+    const hint = container.querySelector<HTMLElement>("[data-vesk-hint]");
+    expect(hint?.style.opacity).toBe("0");
+    fireEvent.focus(container.querySelector('[role="combobox"]') as HTMLElement);
+    expect(container.querySelector<HTMLElement>("[data-vesk-hint]")?.style.opacity).toBe("0.42");
+    cleanup();
+    show(c("DropdownM2", { options, label: "Colour", hint: c("Text", { value: "own hint" }) }));
+    expect(screen.getByText("own hint")).toBeTruthy();
+    expect(document.querySelector("label")?.getAttribute("data-shrink")).toBe("true");
+  });
+
+  it.each([
+    ["a filter of digits", { input_filter: { regex_string: "^[0-9]*$" } }, ["1", "1a", "12"], ["1", "12"]],
+    ["words capitalization", { capitalization: "words" }, ["ab", "ab  c"], ["Ab", "Ab C"]],
+    [
+      "a filter, then capitalization",
+      { input_filter: { regex_string: "^[a-z]*$" }, capitalization: "characters" },
+      ["ab", "ab1"],
+      ["AB"],
+    ],
+  ])("runs typed text through %s", (_name, props, typed, changes) => {
+    const { control, container, events, updates } = show(
+      c("Dropdown", { options, editable: true, on_change: true, ...props }),
+    );
+    const input = container.querySelector("input") as HTMLInputElement;
+    act(() => input.focus());
+    for (const text of typed) fireEvent.change(input, { target: { value: text } });
+    expect(input.value).toBe(changes.at(-1));
+    expect(events()).toEqual(changes.map((text) => [control.id, "change", text]));
+    expect(updates.mock.calls.map(([, props]) => props)).toEqual(changes.map((text) => ({ text })));
+  });
+
+  it("shows the chosen option's text without typing it", () => {
+    const { container, events, updates } = show(
+      c("Dropdown", { options, editable: true, on_change: true, value: "red", text: "typed" }),
+    );
+    expect((container.querySelector("input") as HTMLInputElement).value).toBe("Red");
+    expect(events()).toEqual([]);
+    expect(updates).not.toHaveBeenCalled();
   });
 });

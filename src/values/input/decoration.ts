@@ -83,12 +83,14 @@ export function resolveInputBorders(control: PropertySource, scheme: ColorScheme
 
 /**
  * The fill colour: "fill_color", else "focused_bgcolor" while focused, else "bgcolor";
- * none when none is given. It is painted only when "filled" is true.
+ * none when none is given. It is painted only when "filled" is true. A field whose
+ * "bgcolor" colours something else (a menu) passes none for `bgcolorKey`.
  */
 export function resolveFillColor(
   control: PropertySource,
   focused: boolean,
   scheme: ColorScheme,
+  bgcolorKey: string | null = "bgcolor",
 ): Color | undefined {
   const fill = getColor(control, "fill_color", scheme);
   if (fill !== undefined) return fill;
@@ -96,7 +98,7 @@ export function resolveFillColor(
     const focusedFill = getColor(control, "focused_bgcolor", scheme);
     if (focusedFill !== undefined) return focusedFill;
   }
-  return getColor(control, "bgcolor", scheme);
+  return bgcolorKey === null ? undefined : getColor(control, bgcolorKey, scheme);
 }
 
 /**
