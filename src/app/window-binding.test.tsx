@@ -77,6 +77,7 @@ async function bound(manager: WindowManager | null) {
     await new Promise((resolve) => setTimeout(resolve, 10));
   };
   return {
+    backend,
     control,
     binding,
     set,
