@@ -261,24 +261,22 @@ export class HostWindowManager implements WindowManager {
     }, MOVE_POLL_MS);
     this.lastScreen = { x: win.screenX, y: win.screenY };
     const doc = win.document;
-    win.addEventListener("resize", lookAndSettle);
-    win.addEventListener("focus", look);
-    win.addEventListener("blur", look);
-    win.addEventListener("pointerdown", track, true);
-    win.addEventListener("pointermove", track, true);
-    win.addEventListener("pointerup", track, true);
-    doc.addEventListener("visibilitychange", lookAndSettle);
-    doc.addEventListener("fullscreenchange", lookAndSettle);
+    const listeners: [EventTarget, string, EventListener, boolean][] = [
+      [win, "resize", lookAndSettle, false],
+      [win, "focus", look, false],
+      [win, "blur", look, false],
+      [win, "pointerdown", track as EventListener, true],
+      [win, "pointermove", track as EventListener, true],
+      [win, "pointerup", track as EventListener, true],
+      [doc, "visibilitychange", lookAndSettle, false],
+      [doc, "fullscreenchange", lookAndSettle, false],
+    ];
+    for (const [target, type, listener, capture] of listeners)
+      target.addEventListener(type, listener, capture);
     return () => {
       clearInterval(poll);
-      win.removeEventListener("resize", lookAndSettle);
-      win.removeEventListener("focus", look);
-      win.removeEventListener("blur", look);
-      win.removeEventListener("pointerdown", track, true);
-      win.removeEventListener("pointermove", track, true);
-      win.removeEventListener("pointerup", track, true);
-      doc.removeEventListener("visibilitychange", lookAndSettle);
-      doc.removeEventListener("fullscreenchange", lookAndSettle);
+      for (const [target, type, listener, capture] of listeners)
+        target.removeEventListener(type, listener, capture);
     };
   }
 }

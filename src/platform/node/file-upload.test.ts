@@ -68,7 +68,7 @@ describe("uploads of a picked file", () => {
     expect(progress[0]).toBe(0);
     const reports = progress.slice(1);
     expect(reports.length).toBeGreaterThan(3);
-    reports.forEach((p, k) => expect(p).toBeGreaterThanOrEqual(k / 10 - 1e-9));
+    for (const [k, p] of reports.entries()) expect(p).toBeGreaterThanOrEqual(k / 10 - 1e-9);
     expect(reports.every((p, k) => p < 1 && (k === 0 || p > reports[k - 1]))).toBe(true);
     expect(lines.at(-1)).toEqual({ status: 201, body: "stored", progress: 1 });
   });

@@ -1,13 +1,20 @@
 // Real app windows: an X display of our own with a window manager (maximising and
 // minimising are the window manager's work), and `vesk run` opening its app window there.
 import { type ChildProcess, execFileSync, spawn, spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll } from "vitest";
 import { startDisplay } from "../../security/support/attack";
-import { assertBuilt, homeEnv, prelude, type RecordedEvent, repoRoot, stopProcess } from "./vesk-app";
+import {
+  assertBuilt,
+  homeEnv,
+  prelude,
+  type RecordedEvent,
+  recordedEvents,
+  repoRoot,
+  stopProcess,
+} from "./vesk-app";
 
 export interface Desktop {
   display: string;
@@ -104,28 +111,10 @@ export async function runWindowed(
     output += chunk;
   });
   const exitCode = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
-  const events = async (): Promise<RecordedEvent[]> => {
-    if (!existsSync(eventsFile)) return [];
-    return (await readFile(eventsFile, "utf8"))
-      .split("\n")
-      .filter((line) => line.trim() !== "")
-      .map((line) => JSON.parse(line) as RecordedEvent);
-  };
+  const { events, waitForEvent } = recordedEvents(eventsFile, () => `\n${output.slice(-3000)}`);
   return {
     events,
-    async waitForEvent(kind, match = () => true, timeoutMs = 20_000) {
-      const deadline = Date.now() + timeoutMs;
-      for (;;) {
-        const found = (await events()).find((e) => e.kind === kind && match(e.data));
-        if (found) return found;
-        if (Date.now() > deadline || child.exitCode !== null) {
-          throw new Error(
-            `No "${kind}" event; got ${JSON.stringify(await events())}\n${output.slice(-3000)}`,
-          );
-        }
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    },
+    waitForEvent: (kind, match, timeoutMs = 20_000) => waitForEvent(kind, match, timeoutMs),
     exitCode,
     output: () => output,
     async stop() {
