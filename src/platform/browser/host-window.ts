@@ -25,8 +25,12 @@ const MOVE_POLL_MS = 250;
 const SETTLE_MS = 200;
 
 interface PointerAt {
+  /** Screen position. */
   x: number;
   y: number;
+  /** Position in the page. */
+  clientX: number;
+  clientY: number;
   buttons: number;
 }
 
@@ -128,8 +132,12 @@ export class HostWindowManager implements WindowManager {
     if (start === null || start.buttons === 0 || from === null || from.mode !== "normal") {
       return Promise.resolve();
     }
+    // Where the page's origin sits in the window's bounds. Later screen positions are read
+    // from the page position and the bounds last set: the browser learns of its own window's
+    // moves late, so the event's screen position trails a moving window.
+    const inset = { x: start.x - start.clientX - from.left, y: start.y - start.clientY - from.top };
     return new Promise((resolve) => {
-      let latest: PointerAt | null = null;
+      let latest: { x: number; y: number } | null = null;
       let frame = 0;
       let sending = false;
       const tick = () => {
@@ -151,10 +159,18 @@ export class HostWindowManager implements WindowManager {
       };
       const move = (event: PointerEvent) => {
         if (event.buttons === 0) return end();
-        latest = { x: event.screenX, y: event.screenY, buttons: event.buttons };
+        const at = this.bounds ?? from;
+        latest = { x: at.left + inset.x + event.clientX, y: at.top + inset.y + event.clientY };
         if (frame === 0) frame = this.win.requestAnimationFrame(tick);
       };
       const end = () => {
+        // The last position still waiting goes too: the window ends where the pointer did.
+        if (latest !== null) {
+          const at = latest;
+          void this.setBounds(draggedBounds(from, edge, at.x - start.x, at.y - start.y, limits)).catch(
+            (error: Error) => log("Window follow failed:", error.message),
+          );
+        }
         this.win.removeEventListener("pointermove", move, true);
         this.win.removeEventListener("pointerup", end, true);
         this.win.removeEventListener("pointercancel", end, true);
@@ -252,7 +268,13 @@ export class HostWindowManager implements WindowManager {
       this.settleTimer = setTimeout(look, SETTLE_MS);
     };
     const track = (event: PointerEvent) => {
-      this.pointer = { x: event.screenX, y: event.screenY, buttons: event.buttons };
+      this.pointer = {
+        x: event.screenX,
+        y: event.screenY,
+        clientX: event.clientX,
+        clientY: event.clientY,
+        buttons: event.buttons,
+      };
     };
     const poll = setInterval(() => {
       if (win.screenX === this.lastScreen.x && win.screenY === this.lastScreen.y) return;
