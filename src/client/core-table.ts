@@ -11,6 +11,7 @@ import { windowDragAreaControls } from "../controls/gestures/window-drag-area.js
 import { inputControls } from "../controls/input/index.js";
 import { layoutControls } from "../controls/layout/index.js";
 import { listControls } from "../controls/lists/index.js";
+import { navigationControls } from "../controls/navigation/index.js";
 import { scrollControls } from "../controls/scroll/index.js";
 import { selectionControls } from "../controls/selection/index.js";
 import { surfaceControls } from "../controls/surfaces/index.js";
@@ -32,6 +33,7 @@ export const coreControls: Readonly<Record<string, ControlComponent>> = {
   ...selectionControls,
   ...inputControls,
   ...windowDragAreaControls,
+  ...navigationControls,
 };
 
 export const coreServices: Readonly<Record<string, ServiceFactory>> = {
