@@ -55,8 +55,10 @@ export function windowEvents(before: WindowState, after: WindowState): string[] 
   flip("minimized", "minimize", "restore");
   flip("maximized", "maximize", "unmaximize");
   flip("fullScreen", "enter-full-screen", "leave-full-screen");
-  if (before.width !== after.width || before.height !== after.height) events.push("resize");
-  if (before.left !== after.left || before.top !== after.top) events.push("move");
+  // A minimised window's bounds are nowhere the user sees (a window manager may animate them).
+  const shown = !(before.minimized && after.minimized);
+  if (shown && (before.width !== after.width || before.height !== after.height)) events.push("resize");
+  if (shown && (before.left !== after.left || before.top !== after.top)) events.push("move");
   flip("focused", "focus", "blur");
   return events;
 }

@@ -61,6 +61,11 @@ describe("window events", () => {
     expect(windowEvents(sampleWindowState(), sampleWindowState(change))).toEqual(events);
   });
 
+  it("a minimised window's bounds moving tells nothing", () => {
+    const minimized = sampleWindowState({ minimized: true });
+    expect(windowEvents(minimized, sampleWindowState({ minimized: true, left: 600, top: 1300 }))).toEqual([]);
+  });
+
   it("leaving a mode tells its end", () => {
     const before = sampleWindowState({ maximized: true, fullScreen: true, minimized: true });
     expect(windowEvents(before, sampleWindowState())).toEqual(["restore", "unmaximize", "leave-full-screen"]);

@@ -10,6 +10,8 @@ import type { WindowPage } from "./browser-window.js";
 const MODE_SETTLE_MS = 1000;
 const MODE_POLL_MS = 20;
 const UNCHANGED_READS = 5;
+/** How long a window's bounds must hold to count as still. */
+const RESTORE_STILL_MS = 60;
 
 interface ProtocolBounds {
   left?: number;
@@ -21,10 +23,32 @@ interface ProtocolBounds {
 
 export class WindowOperations {
   private windowId: Promise<number> | null = null;
+  private lastMode: WindowMode = "normal";
 
   constructor(private readonly page: WindowPage) {}
 
+  /**
+   * The window's bounds. A window coming back from minimised is read once its bounds hold
+   * still: a window manager may animate it back from its icon, and the way there is no
+   * place the window is.
+   */
   async bounds(): Promise<WindowBounds> {
+    let now = await this.readBounds();
+    if (this.lastMode === "minimized" && now.mode !== "minimized") {
+      const deadline = Date.now() + MODE_SETTLE_MS;
+      for (;;) {
+        await new Promise((resolve) => setTimeout(resolve, RESTORE_STILL_MS));
+        const next = await this.readBounds();
+        const still = sameBox(next, now);
+        now = next;
+        if (still || Date.now() > deadline) break;
+      }
+    }
+    this.lastMode = now.mode;
+    return now;
+  }
+
+  private async readBounds(): Promise<WindowBounds> {
     const { bounds } = await this.page.devtools.send("Browser.getWindowBounds", {
       windowId: await this.id(),
     });
@@ -66,15 +90,22 @@ export class WindowOperations {
       bounds: { windowState: mode },
     });
     const deadline = Date.now() + MODE_SETTLE_MS;
-    // Reads in the new mode that still show the old bounds (a mode may keep them: no wait forever).
-    let unchanged = 0;
+    // Done once the window is in the mode and its bounds hold still: the new bounds, or the
+    // old ones when they stay so for a while (a mode may keep them). A minimised window's
+    // bounds say nothing, and a window manager may animate them.
+    let last = before;
+    let reads = 0;
     for (;;) {
       await new Promise((resolve) => setTimeout(resolve, MODE_POLL_MS));
       const now = await this.bounds();
+      reads++;
       if (now.mode === mode) {
-        if (mode === "minimized" || !sameBox(now, before) || ++unchanged >= UNCHANGED_READS) return now;
+        if (mode === "minimized") return now;
+        const still = sameBox(now, last);
+        if (still && (!sameBox(now, before) || reads >= UNCHANGED_READS)) return now;
       }
       if (Date.now() > deadline) return now;
+      last = now;
     }
   }
 
