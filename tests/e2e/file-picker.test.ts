@@ -8,6 +8,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { NEEDS_USER_ACTION } from "../../src/platform/browser/file-dialogs";
 import { runWindowed, setUpDesktop } from "./support/desktop-run";
 import { setUpAppRuns, waitForText } from "./support/vesk-app";
 
@@ -162,8 +163,18 @@ def main(page):
     page.add_service(picker)
     page.add(vk.Button(content="Pick", on_click=pick))
 
+    async def unasked():
+        # Nobody clicked yet: the browser would show no picker, and the call says so.
+        try:
+            await picker.invoke("pick_files", {"allow_multiple": False})
+        except Exception as error:
+            record("unasked", str(error))
+
+    page.run_task(unasked)
+
 vk.run(main)
 `);
+    expect((await run.waitForEvent("unasked")).data).toBe(NEEDS_USER_ACTION);
     const button = await waitForText(run.page, "Pick");
     const chooser = run.page.waitForEvent("filechooser");
     await button.click();

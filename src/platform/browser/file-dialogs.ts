@@ -127,8 +127,15 @@ export function hostFilePlatform(native: boolean, doc: Document = document): Fil
   };
 }
 
+export const NEEDS_USER_ACTION =
+  "The browser shows its file picker only right after the user clicked or pressed a key in the page";
+
 /** The browser's file picker; the chosen files, or null when the user closed it. */
 function browserPick(doc: Document, request: OpenRequest): Promise<File[] | null> {
+  // Without a fresh user action the browser would show nothing and never answer.
+  const activation = (doc.defaultView?.navigator as { userActivation?: { isActive: boolean } } | undefined)
+    ?.userActivation;
+  if (activation !== undefined && !activation.isActive) return Promise.reject(new Error(NEEDS_USER_ACTION));
   return new Promise((resolve) => {
     const input = doc.createElement("input");
     input.type = "file";
