@@ -109,6 +109,17 @@ describe("the window control on a desktop", () => {
     expect(calls.slice(1)).toEqual(["prevent close true", 'bounds {"width":640}', "mode maximized"]);
   });
 
+  it("the page shows the window's icon and background itself", async () => {
+    const { set } = await bound(fakeManager().manager);
+    await set({ icon: "logo.png", bgcolor: "#ff0000" });
+    const icon = document.head.querySelector<HTMLLinkElement>("link[data-vesk-window-icon]");
+    expect(icon?.rel).toBe("icon");
+    expect(icon?.getAttribute("href")).toContain("logo.png");
+    expect(document.body.style.backgroundColor).not.toBe("");
+    await set({ icon: "" });
+    expect(document.head.querySelector("link[data-vesk-window-icon]")).toBeNull();
+  });
+
   it("corrects a resize that leaves the size limits", async () => {
     const { manager, calls, report } = fakeManager();
     const { set } = await bound(manager);
