@@ -35,8 +35,8 @@ beforeAll(async () => {
   endpointUrl = `http://127.0.0.1:${(endpoint.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
-  await new Promise((resolve) => endpoint.close(resolve));
-  await rm(dir, { recursive: true, force: true });
+  await new Promise((resolve) => (endpoint ? endpoint.close(resolve) : resolve(null)));
+  if (dir !== undefined) await rm(dir, { recursive: true, force: true });
 });
 
 /** Upload events as the Python side got them, by file name. */

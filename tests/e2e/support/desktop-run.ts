@@ -29,31 +29,42 @@ export async function startDesktop(): Promise<Desktop> {
     }
   }
   const x = await startDisplay();
-  const wm: ChildProcess = spawn("openbox", [], {
-    stdio: "ignore",
-    env: { ...process.env, DISPLAY: x.display },
-  });
-  // The window manager is up once it announced itself on the root window.
-  const deadline = Date.now() + 10_000;
+  const env = { ...process.env, DISPLAY: x.display };
+  let wm: ChildProcess | null = null;
+  let errors = "";
+  // The window manager is up once it announced itself on the root window; one that ended
+  // first (a busy machine, a display not quite ready) is started again.
+  const deadline = Date.now() + 30_000;
   while (!hasWindowManager(x.display)) {
-    if (Date.now() > deadline) throw new Error("openbox did not start");
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    if (wm === null || wm.exitCode !== null) {
+      wm = spawn("openbox", [], { stdio: ["ignore", "ignore", "pipe"], env });
+      wm.stderr?.on("data", (chunk) => {
+        errors = (errors + chunk).slice(-2000);
+      });
+    }
+    if (Date.now() > deadline) {
+      wm.kill("SIGKILL");
+      x.stop();
+      throw new Error(`openbox did not start on ${x.display}: ${errors}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
+  const running = wm!;
   return {
     display: x.display,
     stop() {
-      wm.kill("SIGTERM");
+      running.kill("SIGTERM");
       x.stop();
     },
   };
 }
 
 function hasWindowManager(display: string): boolean {
-  const out = execFileSync("xprop", ["-root", "_NET_SUPPORTING_WM_CHECK"], {
+  const probe = spawnSync("xprop", ["-root", "_NET_SUPPORTING_WM_CHECK"], {
     env: { ...process.env, DISPLAY: display },
     encoding: "utf8",
   });
-  return out.includes("window id");
+  return probe.stdout.includes("window id");
 }
 
 /** A desktop for the file's tests. */
