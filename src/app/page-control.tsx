@@ -23,6 +23,7 @@ import { PageNavigator } from "./navigator.js";
 import { PageContext, type PageContextValue, type PageDesign, usePageContext } from "./page-context.js";
 import { PageElementContext } from "./page-element.js";
 import { captureElement } from "./screenshot.js";
+import { SemanticsDebugger } from "./semantics-debugger.js";
 import { listenToSystemBack } from "./system-back.js";
 import { PageWindow } from "./window-control.js";
 
@@ -87,6 +88,11 @@ export function PageControl({ control }: ControlViewProps) {
           >
             <PageNavigator page={control} design={design} navigatorKey={router.navigatorKey} />
             <PageWindow page={control} />
+            {control.get("show_semantics_debugger") === true ? (
+              // The root application outlines the whole document (menus and dialogs lie
+              // outside the page element); a nested one only its own page.
+              <SemanticsDebugger scope={backend.controlId === null ? null : element} />
+            ) : null}
           </div>
         </PageElementContext.Provider>
       </VeskThemeProvider>

@@ -19,6 +19,8 @@ import { VeskCoreExtension } from "../extensions/core-extension.js";
 import type { ControlComponent, ServiceFactory } from "../extensions/extension.js";
 import { deviceServices } from "../services/device-services.js";
 import { FilePickerService } from "../services/file-picker-service.js";
+import { testerServices } from "../services/tester/index.js";
+import { hostTestHarness } from "./tester-harness.js";
 
 export const coreControls: Readonly<Record<string, ControlComponent>> = {
   ...appControls,
@@ -39,6 +41,7 @@ export const coreControls: Readonly<Record<string, ControlComponent>> = {
 export const coreServices: Readonly<Record<string, ServiceFactory>> = {
   ...deviceServices,
   FilePicker: (control) => new FilePickerService(control),
+  ...testerServices(hostTestHarness),
 };
 
 /** The core extension over this client's tables; it ends every session's extension chain. */

@@ -41,6 +41,8 @@ export interface HostState {
   debug?: boolean;
   /** The most bytes one incoming message may take ("--max-message-mb"). */
   maxMessageBytes?: number;
+  /** The launch runs with the UI test harness ("vesk test", "--test-harness"). */
+  testHarness?: boolean;
   /** Set in the "stopped" phase: the code the host ends with. */
   exitCode?: number;
   /** What the host does for the page on the desktop: drive its window, show file dialogs. */

@@ -24,6 +24,7 @@ import { createRelayTargets, type RelayTargets } from "./relay-targets.js";
 import { REMOTE_IMAGE_ROUTE, serveRemoteImage } from "./remote-image-route.js";
 import type { HostStateStore } from "./state-store.js";
 import { serveFile } from "./static-files.js";
+import type { TesterRoutes } from "./tester-routes.js";
 
 export interface HostServerOptions {
   /** The built browser client (index.html and its files). */
@@ -45,6 +46,8 @@ export interface HostServerOptions {
   desktop?: DesktopBridge;
   /** A port to try when `port` is absent; a free one is taken when it is in use. */
   preferredPort?: number;
+  /** The UI test harness's routes, in launches that run with it. */
+  testerRoutes?: TesterRoutes;
 }
 
 export interface HostServer {
@@ -110,6 +113,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     if (url.pathname === FOCUS_PATH && req.method === "POST") {
       return sendJson(res, { focused: (await options.focusWindow?.()) ?? false });
     }
+    if (options.testerRoutes?.handles(url.pathname)) return options.testerRoutes.handle(req, res, url);
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.setHeader("allow", "GET, HEAD");
       return sendStatus(res, 405, "Method not allowed");

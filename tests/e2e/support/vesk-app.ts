@@ -254,6 +254,18 @@ export async function stopProcess(child: ChildProcess): Promise<void> {
   await exited;
 }
 
+/** The source of an app that shows one page module of the example gallery in a scrolling column. */
+export function galleryPageApp(module: string): string {
+  return `
+import sys
+sys.path.insert(0, ${JSON.stringify(join(repoRoot, "examples", "gallery"))})
+from pages import ${module}
+def main(page):
+    page.add(vk.Column(scroll="auto", expand=True, controls=[${module}.build(page)]))
+vk.run(main)
+`;
+}
+
 /** Waits until `text` is shown (visible) on the page. */
 export async function waitForText(page: Page, text: string | RegExp, timeoutMs = 15_000): Promise<Locator> {
   const locator = page.getByText(text).first();
