@@ -22,6 +22,7 @@ const all = [
   "gestures",
   "surfaces",
   "text-input",
+  "window",
   "tester",
 ];
 const asked = process.argv.slice(2);

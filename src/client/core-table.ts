@@ -10,12 +10,14 @@
 import { appControls } from "../app/app-controls.js";
 import { buttonControls } from "../controls/buttons/index.js";
 import { displayControls } from "../controls/display/index.js";
+import { windowDragAreaControls } from "../controls/gestures/window-drag-area.js";
 import { layoutControls } from "../controls/layout/index.js";
 import { navigationControls } from "../controls/navigation/index.js";
 import { scrollControls } from "../controls/scroll/index.js";
 import { VeskCoreExtension } from "../extensions/core-extension.js";
 import type { ControlComponent, ServiceFactory } from "../extensions/extension.js";
 import { deviceServices } from "../services/device-services.js";
+import { FilePickerService } from "../services/file-picker-service.js";
 import { testerServices } from "../services/tester/index.js";
 import { lazyControls } from "./lazy-controls.js";
 import { hostTestHarness } from "./tester-harness.js";
@@ -95,6 +97,7 @@ export const controlFamilies: Readonly<Record<string, ControlTable>> = {
     () => import("../controls/input/index.js").then((family) => family.inputControls),
     ["TextField", "AdaptiveTextField", "CupertinoTextField", "SearchBar", "AutoComplete"],
   ),
+  windowDragArea: windowDragAreaControls,
   navigation: navigationControls,
 };
 
@@ -102,6 +105,7 @@ export const coreControls: ControlTable = Object.assign({}, ...Object.values(con
 
 export const coreServices: Readonly<Record<string, ServiceFactory>> = {
   ...deviceServices,
+  FilePicker: (control) => new FilePickerService(control),
   ...testerServices(hostTestHarness),
 };
 

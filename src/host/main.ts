@@ -12,13 +12,16 @@ import {
   removeTemporaryDirectory,
 } from "../platform/node/app-directories.js";
 import { type AppWindow, findChromium, hasDisplay, openAppWindow } from "../platform/node/browser-window.js";
+import { findFileDialogs } from "../platform/node/file-dialogs/file-dialogs.js";
 import { platformName } from "../platform/node/platform-name.js";
 import { makePrivateDir } from "../platform/node/private-files.js";
 import { startInterpreter, stopProgram } from "../platform/node/python-host.js";
 import type { SocketAddress } from "../transport/socket-connector.js";
+import { stableAppPort } from "./app-port.js";
 import { type AppRuns, startAppRuns } from "./app-runs.js";
 import { type AppSource, appDirectoryFor, appName, folderContents, unpackApp } from "./app-source.js";
 import { loadBootstrapTemplate } from "./bootstrap.js";
+import { createDesktopBridge } from "./desktop-routes.js";
 import { initialHostState, newEntryState, prepareApp } from "./entry.js";
 import { exitSocketPath } from "./exit-relay.js";
 import { type FolderWatch, watchFolder } from "./folder-watch.js";
@@ -87,12 +90,20 @@ export async function main(args: readonly string[], options: RunOptions): Promis
   for (const address of options.allowedAddresses ?? []) targets.allow(address);
   let preferences: PreferencesStore | null = null;
   let window: AppWindow | null = null;
+  const desktop = createDesktopBridge({
+    window: () => window,
+    // A headless run shows nobody a dialog.
+    dialogs: headless ? null : findFileDialogs(),
+    incomingDir: () => directories.temporary || null,
+  });
   const server = await startHostServer({
     clientDir: installPaths.clientDir,
     assetsDir: () => entry.assetsDir ?? null,
     fileRoots: () => shownFileRoots(entry.appDir, directories),
     state: store,
     port: options.port,
+    preferredPort: stableAppPort(name),
+    desktop,
     preferences: () => preferences,
     relayTargets: targets,
     // The page may connect before the program listens: it then waits for the program's socket.
@@ -135,6 +146,7 @@ export async function main(args: readonly string[], options: RunOptions): Promis
     // The window opens while the app is prepared.
     shown = showUi(server, directories, options.openWindow, print, headless).then((opened) => {
       window = opened;
+      store.update({ desktop: desktop.features() });
       return opened;
     });
     ended.push(

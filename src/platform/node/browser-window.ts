@@ -1,6 +1,6 @@
 // The app window: the UI opened in a Chromium (or Chrome) app window, with a profile of
 // its own so it neither joins the user's browser session nor hands off to it. The window
-// starts on about:blank and is sent to the app's address over the DevTools pipe, so the
+// starts on a blank page and is sent to the app's address over the DevTools pipe, so the
 // address (which carries the launch token) never appears on a command line, where any
 // local user could read it.
 import { type ChildProcess, spawn } from "node:child_process";
@@ -11,6 +11,12 @@ import { log } from "../../log.js";
 import { DevToolsPipe } from "./devtools-pipe.js";
 
 const BROWSER_NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "chrome"];
+
+/**
+ * The page the app window starts on. Chromium opens "about:blank" as an app in a plain
+ * tabbed window (with its new-tab page); a blank data page gets the app window's frame.
+ */
+export const BLANK_APP_PAGE = "data:text/html,";
 
 /** A browser that ends this soon with a failure never showed its window. */
 const STARTUP_FAILURE_MS = 3000;
@@ -99,7 +105,7 @@ function browserArgs(profileDir: string, app: string, pipe: boolean, headless?: 
 export async function openAppWindow(launch: AppWindowLaunch): Promise<AppWindow | null> {
   const started = startBrowser(
     launch.browser,
-    browserArgs(launch.profileDir, "about:blank", true, launch.headless),
+    browserArgs(launch.profileDir, BLANK_APP_PAGE, true, launch.headless),
     true,
   );
   if (started === null) return null;
