@@ -97,7 +97,7 @@ export const controlFamilies: Readonly<Record<string, ControlTable>> = {
     () => import("../controls/input/index.js").then((family) => family.inputControls),
     ["TextField", "AdaptiveTextField", "CupertinoTextField", "SearchBar", "AutoComplete"],
   ),
-  windowDragArea: windowDragAreaControls,
+  desktop: windowDragAreaControls,
   navigation: navigationControls,
 };
 
