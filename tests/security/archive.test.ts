@@ -5,14 +5,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
-import {
-  settledState,
-  setUpSuite,
-  sharedHome,
-  supportDir,
-  waitForFile,
-  writeArchive,
-} from "./support/attack";
+import { setUpSuite, sharedHome, supportDir, waitForFile, writeArchive } from "./support/attack";
 
 const suite = setUpSuite("archive");
 let badCases = 0;
@@ -101,9 +94,10 @@ describe("app archives", () => {
     const capped = await suite.run(["run", archive, "--no-browser", "--max-unpacked-mb", "2"]);
     expect(await capped.exitCode).toBe(1);
     expect(capped.stderr()).toMatch(/over the 2 MiB limit/);
+    // The program runs (and, done at once, ends the launch with 0).
     const raised = await suite.run(["run", archive, "--no-browser", "--max-unpacked-mb", "4"]);
-    expect((await settledState(raised, "large")).phase).toBe("running");
     expect(await waitForFile(ran)).toBe("ran");
+    expect(await raised.exitCode).toBe(0);
   });
 
   it("keeps the working app when a changed archive is refused", async () => {
