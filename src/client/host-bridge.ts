@@ -6,7 +6,7 @@ import { HOST_EVENTS_PATH, type HostState, PREFERENCES_PATH } from "../host/host
 import type { ResolveResult } from "../host/relay-protocol";
 import { RELAY_PATH, RESOLVE_PATH, relayQuery } from "../host/relay-protocol";
 import { log } from "../log";
-import { RelaySocketConnector } from "../platform/browser/socket-connector";
+import { RelaySocketConnector, type WebSocketStreamClass } from "../platform/browser/socket-connector";
 import type { SocketAddress } from "../transport/socket-connector";
 
 type Listener = (state: HostState) => void;
@@ -63,6 +63,7 @@ export function createRelaySocketConnector(): RelaySocketConnector {
     relayUrl: (address) => relayUrl(address),
     resolve: resolveThroughHost,
     WebSocket,
+    WebSocketStream: (globalThis as { WebSocketStream?: WebSocketStreamClass }).WebSocketStream,
   });
 }
 
