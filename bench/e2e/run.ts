@@ -1,7 +1,8 @@
 // Click to painted frame, end to end: a real click in Chromium, the event over the host
-// relay to the Python program, its handler, the patch back, the DOM change and the next
-// animation frame. Measured in the page, from the click event's timestamp to the first
-// requestAnimationFrame callback after the counter's text changed, with 1,000 other
+// relay to the Python program, its handler, the patch back, the DOM change and the frame
+// that paints it. Measured in the page, from the click event's timestamp to that frame's
+// rendering steps (a resize observer started when the counter's text changed is called in
+// the first frame that lays the change out, just before it is drawn), with 1,000 other
 // controls on the page.
 //
 //   node --import tsx bench/e2e/run.ts [clicks]
@@ -61,7 +62,7 @@ async function measure(browser: Browser): Promise<{ frame: Stats; dom: Stats; el
     await page.getByText(`Item ${others - 1}`, { exact: true }).waitFor();
     const elements = await page.evaluate(() => document.querySelectorAll("*").length);
     // In the page: the click's timestamp (taken before the app sees the click) starts a
-    // measurement; the first frame after the counter's text changed ends it.
+    // measurement; the frame that paints the counter's new text ends it.
     await page.evaluate(() => {
       const w = window as Window;
       const counter = [...document.querySelectorAll("span, div, p")].find(
@@ -80,7 +81,17 @@ async function measure(browser: Browser): Promise<{ frame: Stats; dom: Stats; el
         if (!pending) return;
         w.__latency = null;
         const changed = performance.now() - pending.start;
-        requestAnimationFrame(() => pending.resolve([performance.now() - pending.start, changed]));
+        // The frame that paints the change: a resize observer on a fresh element is called
+        // in it, after its animation callbacks and layout, just before it is drawn.
+        const probe = document.createElement("div");
+        probe.style.cssText = "position:absolute;width:1px;height:1px;left:0;top:0;pointer-events:none";
+        document.body.appendChild(probe);
+        const painted = new ResizeObserver(() => {
+          painted.disconnect();
+          probe.remove();
+          pending.resolve([performance.now() - pending.start, changed]);
+        });
+        painted.observe(probe);
       }).observe(counter, { characterData: true, childList: true, subtree: true });
     });
     const box = await page.getByRole("button", { name: "+", exact: true }).boundingBox();
@@ -123,7 +134,7 @@ async function round(label: string, args: string[]): Promise<Stats> {
   try {
     const { frame, dom, elements } = await measure(browser);
     console.log(`  ${label} (${elements} DOM elements)`);
-    console.log(`    to the next frame: ${line(frame)}`);
+    console.log(`    to the painted frame: ${line(frame)}`);
     console.log(`    to the DOM change: ${line(dom)}`);
     return frame;
   } finally {
@@ -131,7 +142,7 @@ async function round(label: string, args: string[]): Promise<Stats> {
   }
 }
 
-console.log(`click -> Python handler -> patch -> next frame, ${clicks} clicks, ${others} other controls`);
+console.log(`click -> Python handler -> patch -> painted frame, ${clicks} clicks, ${others} other controls`);
 await round("Chromium with its default features", []);
 const appWindow = await round("Chromium as the app window runs it", [
   `--disable-features=${appWindowDisabledFeatures.join(",")}`,

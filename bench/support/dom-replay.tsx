@@ -50,6 +50,41 @@ export const afterPaint = () =>
     requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
   );
 
+/**
+ * Watches the frames from now on and, once called back with `changed()`, tells which of
+ * them paints the DOM as it stands then: 1 for the next frame, 2 for the one after, and
+ * the time that frame was drawn. A resize observer started on a fresh element is called in
+ * the first frame whose rendering steps begin after it started (after that frame's
+ * animation callbacks and layout, before its paint), so a change made inside an animation
+ * callback counts for that same frame.
+ */
+export function watchFrames(): { painted(): Promise<{ frame: number; at: number }>; stop(): void } {
+  let frames = 0;
+  let running = true;
+  const count = () => {
+    frames++;
+    if (running) requestAnimationFrame(count);
+  };
+  requestAnimationFrame(count);
+  return {
+    painted: () =>
+      new Promise((resolve) => {
+        const probe = document.createElement("div");
+        probe.style.cssText = "position:absolute;width:1px;height:1px;left:0;top:0;pointer-events:none";
+        document.body.appendChild(probe);
+        const observer = new ResizeObserver(() => {
+          observer.disconnect();
+          probe.remove();
+          resolve({ frame: frames, at: performance.now() });
+        });
+        observer.observe(probe);
+      }),
+    stop: () => {
+      running = false;
+    },
+  };
+}
+
 export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
