@@ -45,6 +45,13 @@ interface Window {
 
 interface Run {
   busy: number;
+  /** The renderer's resident memory at most over the window, against its start (MB). */
+  rendererGrowthMB: number;
+  /** Per second of the window: script, style and layout time (fractions), and layouts. */
+  script: number;
+  style: number;
+  layout: number;
+  layoutsPerSecond: number;
   frameP50: number;
   frameP95: number;
   frames: number;
@@ -93,18 +100,29 @@ async function installRecorder(page: Page) {
   });
 }
 
-async function taskTime(cdp: CDPSession): Promise<{ task: number; at: number; heap: number }> {
+async function taskTime(cdp: CDPSession) {
   const { metrics } = (await cdp.send("Performance.getMetrics")) as {
     metrics: { name: string; value: number }[];
   };
   const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
-  return { task: value("TaskDuration"), at: value("Timestamp"), heap: value("JSHeapUsedSize") };
+  return {
+    task: value("TaskDuration"),
+    script: value("ScriptDuration"),
+    style: value("RecalcStyleDuration"),
+    layout: value("LayoutDuration"),
+    layouts: value("LayoutCount"),
+    at: value("Timestamp"),
+    heap: value("JSHeapUsedSize"),
+  };
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Busy fraction and frames over the measuring window, the load having started `WARMUP_S` ago. */
 async function measureWindow(page: Page, cdp: CDPSession, during?: () => Promise<void>): Promise<Run> {
+  const renderer = () => rssOf((c) => c.includes("--type=renderer"));
+  const rendererAtStart = renderer();
+  let rendererMost = rendererAtStart;
   await sleep(WARMUP_S * 1000);
   const before = await taskTime(cdp);
   await page.evaluate(() => {
@@ -113,6 +131,7 @@ async function measureWindow(page: Page, cdp: CDPSession, during?: () => Promise
   const end = Date.now() + MEASURE_S * 1000;
   while (Date.now() < end) {
     await during?.();
+    rendererMost = Math.max(rendererMost, renderer());
     await sleep(Math.min(1000, Math.max(0, end - Date.now())));
   }
   const after = await taskTime(cdp);
@@ -121,8 +140,14 @@ async function measureWindow(page: Page, cdp: CDPSession, during?: () => Promise
     bench.recording = false;
     return bench.frames.splice(0);
   });
+  const wall = after.at - before.at;
   return {
-    busy: (after.task - before.task) / (after.at - before.at),
+    busy: (after.task - before.task) / wall,
+    rendererGrowthMB: (rendererMost - rendererAtStart) / MB,
+    script: (after.script - before.script) / wall,
+    style: (after.style - before.style) / wall,
+    layout: (after.layout - before.layout) / wall,
+    layoutsPerSecond: (after.layouts - before.layouts) / wall,
     frameP50: percentile(frames, 50),
     frameP95: percentile(frames, 95),
     frames: frames.length,
@@ -336,10 +361,14 @@ try {
         `(writer held back by up to ${f.mostBehind}); ${Number.isNaN(f.catchUpMs) ? `final state not shown within ${CATCH_UP_LIMIT_S} s of the last send` : `final state shown ${ms(f.catchUpMs)} after the last send`}, ` +
         `${f.wrongRows === 0 ? "every row exact" : `${f.wrongRows} rows wrong, e.g. ${f.firstWrong.join("; ")}`}`,
     );
+    const split = (r: Run) =>
+      `script ${pct(r.script)}, style ${pct(r.style)}, layout ${pct(r.layout)} (${r.layoutsPerSecond.toFixed(0)} layouts/s)`;
+    console.log(`    framework ${split(f)}; floor ${split(floor)}`);
     const m = f.memory;
     console.log(
       `    memory growth over ${m.seconds.toFixed(0)} s: host ${m.hostMB.toFixed(0)} MB, Python ${m.pythonMB.toFixed(0)} MB, ` +
-        `renderer ${m.rendererMB.toFixed(0)} MB (JS heap ${m.jsHeapMB.toFixed(0)} MB)`,
+        `renderer ${m.rendererMB.toFixed(0)} MB (JS heap ${m.jsHeapMB.toFixed(0)} MB); ` +
+        `the floor's renderer ${floor.rendererGrowthMB.toFixed(0)} MB over its ${MEASURE_S + WARMUP_S} s`,
     );
   }
 } finally {

@@ -2,7 +2,10 @@
 // page can draw, so received chunks are handled within a time budget per frame: one that
 // arrives while this frame's budget lasts is handled at once (a method call is answered
 // without waiting for a frame), later ones wait for the next frame, which handles whole
-// chunks, in order, until its budget is spent. Nothing is dropped. While more than
+// chunks, in order, until its budget is spent. Nothing is dropped. The budget is the
+// pacer's, or half the time the last frame took when that is more: when drawing a frame
+// is slow, each frame takes in more, so the page still keeps up (a control is drawn once
+// per frame however many patches changed it). While more than
 // `highWater` bytes wait, the connection is asked to stop reading, so the peer's writes
 // slow down instead of this side's memory growing; below `lowWater` it reads again.
 import { log } from "../log.js";
@@ -32,6 +35,9 @@ export interface IncomingLimits {
 
 export const DEFAULT_INCOMING_LIMITS: IncomingLimits = { highWater: 512 * 1024, lowWater: 128 * 1024 };
 
+/** The share of a slow frame's time that the next frame may spend on incoming work. */
+const SLOW_FRAME_SHARE = 0.5;
+
 /** Handles everything at once: for connections nobody draws from (tests, tools). */
 export const unpaced: IncomingPacer = {
   budgetMs: Number.POSITIVE_INFINITY,
@@ -49,6 +55,8 @@ export class IncomingQueue {
   private head = 0;
   private waitingBytes = 0;
   private spentMs = 0;
+  private budgetMs: number;
+  private lastTurnAt = Number.NaN;
   private turnRequested = false;
   private running = false;
   private paused = false;
@@ -58,7 +66,9 @@ export class IncomingQueue {
     private readonly pacer: IncomingPacer,
     private readonly flow: FlowControl,
     private readonly limits: IncomingLimits = DEFAULT_INCOMING_LIMITS,
-  ) {}
+  ) {
+    this.budgetMs = pacer.budgetMs;
+  }
 
   /** Bytes received and not yet handled. */
   get pendingBytes(): number {
@@ -76,7 +86,7 @@ export class IncomingQueue {
    */
   push(bytes: number, run: () => void): void {
     if (this.cleared) return;
-    if (this.head === this.items.length && !this.running && this.spentMs < this.pacer.budgetMs) {
+    if (this.head === this.items.length && !this.running && this.spentMs < this.budgetMs) {
       this.runTimed(run);
       this.requestTurn();
       return;
@@ -121,9 +131,17 @@ export class IncomingQueue {
   /** A new frame: a fresh budget for whatever waits. */
   private readonly turn = (): void => {
     this.turnRequested = false;
+    const now = this.pacer.now();
+    const frameMs = now - this.lastTurnAt;
+    this.lastTurnAt = now;
     const hadWork = this.spentMs > 0 || this.head < this.items.length;
     this.spentMs = 0;
-    while (this.head < this.items.length && this.spentMs < this.pacer.budgetMs && !this.cleared) {
+    // Only a frame that followed another (the turns kept coming) tells how long frames take.
+    this.budgetMs =
+      hadWork && frameMs > 0
+        ? Math.max(this.pacer.budgetMs, SLOW_FRAME_SHARE * frameMs)
+        : this.pacer.budgetMs;
+    while (this.head < this.items.length && this.spentMs < this.budgetMs && !this.cleared) {
       const item = this.items[this.head];
       this.items[this.head] = undefined as unknown as Item;
       this.head++;
