@@ -41,9 +41,11 @@ export class VeskWebSocketBackendChannel implements VeskBackendChannel {
     pacer: IncomingPacer = unpaced,
   ) {
     this._wsUrl = webSocketEndpoint(address);
-    const flow = (step: "pause" | "resume") => () =>
-      (this.socket as (WebSocket & Partial<Record<typeof step, () => void>>) | null)?.[step]?.();
-    this.incoming = new IncomingQueue(pacer, { pause: flow("pause"), resume: flow("resume") });
+    const socket = () => this.socket as (WebSocket & { pause?(): void; resume?(): void }) | null;
+    this.incoming = new IncomingQueue(pacer, {
+      pause: () => socket()?.pause?.(),
+      resume: () => socket()?.resume?.(),
+    });
   }
 
   get wsUrl(): string {

@@ -95,7 +95,9 @@ export function ReorderableListViewControl({ control }: ControlViewProps) {
   dragRef.current = drag;
   const orderRef = useRef(order);
   orderRef.current = order;
-  const usesPrototype = parseBool(control.get("first_item_prototype"), false);
+  const fixedExtent = parseDouble(control.get("item_extent"));
+  // With a fixed "item_extent" nothing is measured, the prototype included.
+  const usesPrototype = fixedExtent === undefined && parseBool(control.get("first_item_prototype"), false);
   const [prototypeExtent, probe] = usePrototypeExtent(usesPrototype ? order[0] : undefined, axis);
   const disabled = control.disabled;
   // The lifted item hides what it passes over.
@@ -199,7 +201,7 @@ export function ReorderableListViewControl({ control }: ControlViewProps) {
         controller={controller}
         spacing={0}
         dividerThickness={0}
-        itemExtent={parseDouble(control.get("item_extent")) ?? prototypeExtent}
+        itemExtent={fixedExtent ?? prototypeExtent}
         {...options}
         entryProps={(entryIndex) => {
           const index = entryIndex - offset;
