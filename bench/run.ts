@@ -7,7 +7,19 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
-const all = ["codec", "tree", "values", "session", "render", "lists", "e2e", "steady"];
+const all = [
+  "codec",
+  "tree",
+  "values",
+  "session",
+  "render",
+  "lists",
+  "e2e",
+  "canvas",
+  "gestures",
+  "surfaces",
+  "steady",
+];
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !all.includes(name));
 if (unknown.length > 0) {

@@ -213,6 +213,22 @@ class Messages(PeerTestCase):
         self.assertEqual(body["patch"][1:], [[0, body["patch"][1][1], "value", "TYPED"]])
         self.assertEqual(peer.call(lambda: (field.page.width, field.page.height)), (320.0, 200.0))
 
+    def test_open_adds_a_surface_to_the_page_dialogs_once_and_close_patches_open(self):
+        dialog = vk.AlertDialog(title="Hello")
+        peer = self.start(lambda page: page.add(vk.Text(value="body")))
+        client = self.connect(peer)
+        client.register()
+        page = peer.server.page
+        peer.call(page.open, dialog)
+        client.apply_next_patch()
+        peer.call(page.open, dialog)  # already there and open: nothing to send
+        dialogs = client.page["_dialogs"]["controls"]
+        self.assertEqual([(d["_i"], d.get("open")) for d in dialogs], [(dialog.id, True)])
+        self.assertEqual(client.page["_overlay"]["_c"], "Overlay")
+        peer.call(page.close, dialog)
+        self.assertEqual(client.apply_next_patch()["id"], dialog.id)
+        self.assertIs(find(client.page, dialog.id)["open"], False)
+
     def test_method_calls_resolve_by_call_id(self):
         field = vk.TextField(value="")
         peer = self.start(lambda page: page.add(field))

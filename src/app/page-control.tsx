@@ -2,13 +2,13 @@
 // (themes, title, design), connects the route with the browser history and the session,
 // reports lifecycle and keyboard events, loads user fonts, takes screenshots, and hosts
 // the navigator over the page's views.
-import { ThemeProvider } from "@mui/material";
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
 import { parseDurationMs } from "../decorations/decoration-values.js";
 import { useBackend } from "../extensions/backend-context.js";
 import { buildChildView } from "../extensions/child-views.js";
 import type { ControlViewProps } from "../extensions/extension.js";
 import { usePagePlatform, usePlatformBrightness } from "../extensions/store-hooks.js";
+import { VeskThemeProvider } from "../extensions/theme-scope.js";
 import { log } from "../log.js";
 import type { Brightness } from "../media/brightness.js";
 import type { Control } from "../models/index.js";
@@ -16,7 +16,7 @@ import { attachHistoryRouter, RouteParser, RouteState, SimpleRouterDelegate } fr
 import { useServiceRegistries } from "../services/page-services.js";
 import { getLocaleConfiguration, localeTag } from "../values/conventions/index.js";
 import { loadPageFonts } from "../values/text/index.js";
-import { buildTheme, parseThemeMode } from "../values/theme/index.js";
+import { buildTheme, parseThemeMode, themeFontFamily, type VeskTheme } from "../values/theme/index.js";
 import { keyboardEventData } from "./keyboard.js";
 import { listenToLifecycle } from "./lifecycle.js";
 import { PageNavigator } from "./navigator.js";
@@ -64,15 +64,12 @@ export function PageControl({ control }: ControlViewProps) {
   const themeMode = parseThemeMode(control.get("theme_mode")) ?? enclosing?.themeMode ?? null;
   const brightness: Brightness =
     themeMode === "light" || themeMode === "dark" ? themeMode : platformBrightness;
-  const themeMap =
-    brightness === "dark" ? (control.get("dark_theme") ?? control.get("theme")) : control.get("theme");
-  // Equal theme maps give the same theme object, so an unchanged theme does not restart its animation.
-  const theme = buildTheme(themeMap, brightness);
+  const theme = usePageThemes(control)[brightness];
   const context: PageContextValue = usePageContextValue(design, themeMode, platformBrightness);
 
   return (
     <PageContext.Provider value={context}>
-      <ThemeProvider theme={theme}>
+      <VeskThemeProvider theme={theme}>
         <PageElementContext.Provider value={element}>
           <div
             ref={element}
@@ -80,19 +77,33 @@ export function PageControl({ control }: ControlViewProps) {
             data-vesk-page=""
             style={{
               ...rootStyle,
-              background: theme.palette.background.default,
-              color: theme.palette.text.primary,
+              background: theme.colors.scaffoldBgcolor.toCss(),
+              color: theme.colorScheme.onSurface.toCss(),
               fontFamily:
-                design === "cupertino" ? "-apple-system, system-ui, sans-serif" : theme.typography.fontFamily,
+                design === "cupertino" ? "-apple-system, system-ui, sans-serif" : themeFontFamily(theme),
             }}
           >
             <PageNavigator page={control} design={design} navigatorKey={router.navigatorKey} />
             {buildChildView(control, "window")}
           </div>
         </PageElementContext.Provider>
-      </ThemeProvider>
+      </VeskThemeProvider>
     </PageContext.Provider>
   );
+}
+
+/**
+ * The page's light theme (from "theme") and dark theme (from "dark_theme", else "theme").
+ * Equal theme maps give the same theme objects, so an unchanged theme re-themes nothing.
+ */
+function usePageThemes(control: Control): Record<Brightness, VeskTheme> {
+  const backend = useBackend();
+  const themeMap = control.get("theme");
+  const context = { icons: backend.extensions };
+  return {
+    light: buildTheme(themeMap, "light", null, context),
+    dark: buildTheme(control.get("dark_theme") ?? themeMap, "dark", null, context),
+  };
 }
 
 function usePageContextValue(

@@ -1,7 +1,13 @@
 // The screen frame of a view or pagelet: top bar, body, floating action button, start and
-// end drawers, bottom sheet and bottom bar, on a background colour.
+// end drawers, bottom sheet and bottom bar, on a background colour; the message area (a
+// snack bar and a banner) lies over the body.
 import { Drawer, type Theme } from "@mui/material";
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
+import {
+  MessageAreaProvider,
+  MessagePlaceView,
+  useNewMessageArea,
+} from "../controls/surfaces/message-area.js";
 import type { Control } from "../models/index.js";
 import { colorToCss, defaultColorScheme, parseColor } from "../values/color/index.js";
 import type { FloatingActionButtonLocation } from "../values/styles/index.js";
@@ -30,25 +36,30 @@ export function screenBackground(control: Control, theme: Theme): string {
 export function ScreenFrame(props: ScreenFrameProps) {
   const { scaffold } = props;
   useSyncExternalStore(scaffold.subscribe, scaffold.getVersion);
+  const messages = useNewMessageArea();
   const startAnchor = props.rtl ? "right" : "left";
   const endAnchor = props.rtl ? "left" : "right";
   return (
     <ScaffoldContext.Provider value={scaffold}>
-      <div style={{ ...frameStyle, background: props.background }} data-vesk-frame="">
-        {props.appBar}
-        <div style={bodyStyle}>
-          {props.body}
-          {props.floatingActionButton ? (
-            <div style={fabStyle(props.floatingActionButtonLocation)} data-vesk-fab="">
-              {props.floatingActionButton}
-            </div>
-          ) : null}
+      <MessageAreaProvider value={messages}>
+        <div style={{ ...frameStyle, background: props.background }} data-vesk-frame="">
+          {props.appBar}
+          <MessagePlaceView area={messages} kind="banner" />
+          <div style={bodyStyle}>
+            {props.body}
+            {props.floatingActionButton ? (
+              <div style={fabStyle(props.floatingActionButtonLocation)} data-vesk-fab="">
+                {props.floatingActionButton}
+              </div>
+            ) : null}
+            <MessagePlaceView area={messages} kind="snackBar" />
+          </div>
+          {props.bottomSheet}
+          {props.bottomBar}
+          {props.drawer ? sideDrawer(scaffold, "start", startAnchor, props.drawer) : null}
+          {props.endDrawer ? sideDrawer(scaffold, "end", endAnchor, props.endDrawer) : null}
         </div>
-        {props.bottomSheet}
-        {props.bottomBar}
-        {props.drawer ? sideDrawer(scaffold, "start", startAnchor, props.drawer) : null}
-        {props.endDrawer ? sideDrawer(scaffold, "end", endAnchor, props.endDrawer) : null}
-      </div>
+      </MessageAreaProvider>
     </ScaffoldContext.Provider>
   );
 }

@@ -1,13 +1,14 @@
-import { CssBaseline, ThemeProvider } from "@mui/material";
+import { CssBaseline } from "@mui/material";
 import { createContext, useContext, useEffect, useState } from "react";
 import { VeskBackend as Backend, type VeskSessionSettings } from "../backend/backend.js";
 import { TooltipLayer } from "../decorations/tooltip-layer.js";
 import { BackendContext, useOptionalBackend, type VeskBackend } from "../extensions/backend-context.js";
 import { ControlView } from "../extensions/control-view.js";
 import { initializeExtensions, type VeskExtension } from "../extensions/extension.js";
+import { VeskThemeProvider } from "../extensions/theme-scope.js";
 import type { SocketConnector } from "../transport/socket-connector.js";
 import { resolveAssetSource } from "../values/images/index.js";
-import { buildTheme } from "../values/theme/index.js";
+import { defaultVeskTheme } from "../values/theme/index.js";
 
 /** What a shell passes on to its session, plus a hook for callers that drive the session. */
 export interface VeskAppProps extends VeskSessionSettings<VeskExtension> {
@@ -72,10 +73,10 @@ export function VeskApp(props: VeskAppProps) {
   );
   if (parent !== null) return content;
   return (
-    <ThemeProvider theme={buildTheme(null, "light")}>
+    <VeskThemeProvider theme={defaultVeskTheme("light")}>
       <CssBaseline />
       {content}
       <TooltipLayer />
-    </ThemeProvider>
+    </VeskThemeProvider>
   );
 }

@@ -2,10 +2,11 @@
 // screen frame with an optional app bar, bottom bar, floating action button and drawers;
 // the top view also hosts the page's overlay controls and dialogs.
 import { useTheme } from "@mui/material";
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { crossAxisCss, mainAxisCss } from "../controls/layout/flex-css.js";
 import { ScrollableControl, ScrollNotificationControl } from "../controls/scroll/index.js";
 import { buildScrollChildViews } from "../controls/scroll/keyed-children.js";
+import { SurfaceHost, SurfaceStack, SurfaceStackContext } from "../controls/surfaces/surface-host.js";
 import { useDecorationContext } from "../decorations/decoration-context.js";
 import { useBackend } from "../extensions/backend-context.js";
 import { buildChildView, buildChildViews } from "../extensions/child-views.js";
@@ -48,8 +49,8 @@ export function ViewControl({ control }: ControlViewProps) {
   const pageContext = usePageContext();
   const navigator = useNavigator();
   const page = control.parent;
-  const overlay = page?.get("_overlay") instanceof Control ? (page.get("_overlay") as Control) : undefined;
-  const dialogs = page?.get("_dialogs") instanceof Control ? (page.get("_dialogs") as Control) : undefined;
+  const overlay = usePageHost(page, "_overlay");
+  const dialogs = usePageHost(page, "_dialogs");
   useControlVersion(overlay);
   useControlVersion(dialogs);
   const loading = useLoadingState();
@@ -67,6 +68,7 @@ export function ViewControl({ control }: ControlViewProps) {
   useControlVersion(drawers.start);
   useControlVersion(drawers.end);
   const scaffold = useViewDrawers(drawers);
+  const [surfaces] = useState(() => new SurfaceStack());
   usePopConfirmation(control, isFirst, navigator, viewRoute(control));
 
   // Content: the visible controls in a padded column that fills the frame, scrollable
@@ -107,12 +109,14 @@ export function ViewControl({ control }: ControlViewProps) {
             <div style={overlayStyle} data-vesk-overlay="">
               {buildChildViews(overlay, "controls")}
             </div>
-            {dialogs
-              .children("controls")
-              .filter((c) => c.type !== "NavigationDrawer")
-              .map((c) => (
-                <ControlView key={controlViewKey(c)} control={c} />
-              ))}
+            <div style={dialogsStyle} data-vesk-dialogs="">
+              {dialogs
+                .children("controls")
+                .filter((c) => c.type !== "NavigationDrawer")
+                .map((c) => (
+                  <ControlView key={controlViewKey(c)} control={c} />
+                ))}
+            </div>
           </>
         ) : null}
         <PageMediaReporter />
@@ -133,41 +137,68 @@ export function ViewControl({ control }: ControlViewProps) {
   const foreground = getBoxDecoration(control, "foreground_decoration", decorationContext);
 
   return (
-    <div
-      dir={rtl ? "rtl" : undefined}
-      style={{ position: "absolute", inset: 0, ...(decoration ? boxDecorationToCss(decoration) : null) }}
-      data-vesk-view={String(control.id)}
-    >
-      <ScreenFrame
-        scaffold={scaffold}
-        appBar={appBar}
-        body={body}
-        floatingActionButton={buildChildView(control, "floating_action_button")}
-        floatingActionButtonLocation={getFloatingActionButtonLocation(control)}
-        drawer={
-          drawers.start ? <ControlView key={controlViewKey(drawers.start)} control={drawers.start} /> : null
-        }
-        endDrawer={
-          drawers.end ? <ControlView key={controlViewKey(drawers.end)} control={drawers.end} /> : null
-        }
-        bottomBar={buildChildView(control, "navigation_bar") ?? buildChildView(control, "bottom_appbar")}
-        background={background}
-        rtl={rtl}
-      />
-      {covered ? (
-        <LoadingPage
-          isLoading={loading.isLoading}
-          message={loading.isLoading ? (backend.appStartupScreenMessage ?? "") : loading.error}
+    <SurfaceStackContext.Provider value={surfaces}>
+      <div
+        dir={rtl ? "rtl" : undefined}
+        style={{ position: "absolute", inset: 0, ...(decoration ? boxDecorationToCss(decoration) : null) }}
+        data-vesk-view={String(control.id)}
+      >
+        <ScreenFrame
+          scaffold={scaffold}
+          appBar={appBar}
+          body={body}
+          floatingActionButton={buildChildView(control, "floating_action_button")}
+          floatingActionButtonLocation={getFloatingActionButtonLocation(control)}
+          drawer={
+            drawers.start ? <ControlView key={controlViewKey(drawers.start)} control={drawers.start} /> : null
+          }
+          endDrawer={
+            drawers.end ? <ControlView key={controlViewKey(drawers.end)} control={drawers.end} /> : null
+          }
+          bottomBar={buildChildView(control, "navigation_bar") ?? buildChildView(control, "bottom_appbar")}
+          background={background}
+          rtl={rtl}
         />
-      ) : null}
-      {foreground ? <div style={{ ...foregroundStyle, ...boxDecorationToCss(foreground) }} /> : null}
-    </div>
+        <SurfaceHost stack={surfaces} />
+        {covered ? (
+          <LoadingPage
+            isLoading={loading.isLoading}
+            message={loading.isLoading ? (backend.appStartupScreenMessage ?? "") : loading.error}
+          />
+        ) : null}
+        {foreground ? <div style={{ ...foregroundStyle, ...boxDecorationToCss(foreground) }} /> : null}
+      </div>
+    </SurfaceStackContext.Provider>
   );
 }
 
 const foregroundStyle: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "none" };
 const viewportStyle: CSSProperties = { flex: "1 1 0%", minWidth: 0, minHeight: 0, boxSizing: "border-box" };
 const overlayStyle: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "none" };
+// The dialog controls' own views are placeholders that show their surfaces through the
+// view's surface host; what they show in place (an error view) sits at the body's top left.
+const dialogsStyle: CSSProperties = {
+  position: "absolute",
+  top: 0,
+  left: 0,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "flex-start",
+};
+
+const noPage = () => () => {};
+
+/**
+ * The page's "_overlay" or "_dialogs" control. The view hears when the page gets (or
+ * replaces) one, as when the Python side opens the first dialog of a session; other
+ * changes of the page do not redraw it.
+ */
+function usePageHost(page: Control | undefined, key: "_overlay" | "_dialogs"): Control | undefined {
+  return useSyncExternalStore(page ? page.subscribe : noPage, () => {
+    const value = page?.get(key);
+    return value instanceof Control ? value : undefined;
+  });
+}
 
 /** Drawers among the page dialogs: the first with "position" "end" is the end drawer, the first other one the start drawer. */
 export function findDrawers(dialogs: Control | undefined): { start?: Control; end?: Control } {

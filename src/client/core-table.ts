@@ -4,9 +4,12 @@
 // each type name in exactly one family table.
 import { appControls } from "../app/app-controls.js";
 import { buttonControls } from "../controls/buttons/index.js";
+import { canvasControls } from "../controls/canvas/index.js";
 import { displayControls } from "../controls/display/index.js";
+import { gestureControls } from "../controls/gestures/index.js";
 import { layoutControls } from "../controls/layout/index.js";
 import { scrollControls } from "../controls/scroll/index.js";
+import { surfaceControls } from "../controls/surfaces/index.js";
 import { VeskCoreExtension } from "../extensions/core-extension.js";
 import type { ControlComponent, ServiceFactory } from "../extensions/extension.js";
 import { deviceServices } from "../services/device-services.js";
@@ -17,6 +20,9 @@ export const coreControls: Readonly<Record<string, ControlComponent>> = {
   ...layoutControls,
   ...scrollControls,
   ...displayControls,
+  ...gestureControls,
+  ...canvasControls,
+  ...surfaceControls,
 };
 
 export const coreServices: Readonly<Record<string, ServiceFactory>> = {

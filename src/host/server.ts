@@ -11,6 +11,7 @@ import { refuseUpgrade, sendJson } from "./http-replies.js";
 import { handlePreferences, type PreferencesStore } from "./preferences.js";
 import { createRelay } from "./relay.js";
 import { RELAY_PATH, RESOLVE_PATH } from "./relay-protocol.js";
+import { REMOTE_IMAGE_ROUTE, serveRemoteImage } from "./remote-image-route.js";
 import type { HostStateStore } from "./state-store.js";
 import { serveFile } from "./static-files.js";
 
@@ -101,6 +102,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     if (url.pathname === HOST_EVENTS_PATH) return streamState(req, res, options.state);
     if (url.pathname === RESOLVE_PATH) return relay.handleResolve(res, url);
     if (url.pathname === APP_FILE_ROUTE) return serveAppFile(res, url, options.fileRoots?.() ?? []);
+    if (url.pathname === REMOTE_IMAGE_ROUTE) return serveRemoteImage(res, url);
     if (rawPath.startsWith(APP_ASSETS_PATH)) {
       const assets = options.assetsDir();
       if (assets === null) {

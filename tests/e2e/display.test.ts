@@ -32,15 +32,17 @@ async function screenshotPixels(page: Page, locator: Locator): Promise<{ width: 
  * How many pixels of the element's screenshot differ clearly from its top-left pixel
  * (the background), and how many it has.
  */
-async function inkOf(page: Page, locator: Locator): Promise<{ ink: number; total: number }> {
+async function inkOf(page: Page, locator: Locator): Promise<{ ink: number; total: number; mask: string }> {
   const { data } = await screenshotPixels(page, locator);
   let ink = 0;
+  let mask = "";
   for (let i = 0; i < data.length; i += 4) {
     const distance =
       Math.abs(data[i] - data[0]) + Math.abs(data[i + 1] - data[1]) + Math.abs(data[i + 2] - data[2]);
     if (distance > 96) ink++;
+    mask += distance > 96 ? "1" : "0";
   }
-  return { ink, total: data.length / 4 };
+  return { ink, total: data.length / 4, mask };
 }
 
 /** The colour of the element's pixel at (x, y) of its own box, as [r, g, b]. */
@@ -171,8 +173,8 @@ vk.run(main)
       expect(ink).toBeGreaterThan(total * 0.08);
       expect(ink).toBeLessThan(total * 0.8);
     }
-    // Different icons are different shapes.
-    expect(new Set(inks.map((i) => i.ink)).size).toBe(4);
+    // Different icons are different shapes (two may still cover the same number of pixels).
+    expect(new Set(inks.map((i) => i.mask)).size).toBe(4);
   });
 });
 
@@ -271,7 +273,8 @@ vk.run(main)
     // its coloured quarter 5 pixels in, and the gaps between stay clear.
     const tiles = byId(page, ids[6]);
     const cells = await Promise.all([7, 17, 27, 37].map((x) => pixelAt(page, tiles, x, 7)));
-    expect(await pixelAt(page, tiles, 2, 2)).toEqual([255, 255, 255]);
+    // The gaps show the page background: the surface of the default scheme.
+    expect(await pixelAt(page, tiles, 2, 2)).toEqual([248, 249, 255]);
     expect(cells).toEqual([
       [0, 255, 255],
       [0, 255, 255],

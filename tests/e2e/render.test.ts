@@ -334,8 +334,9 @@ vk.run(main)
     const light = await computedBox(page.locator("[data-vesk-page]"), ["background-color"]);
     expect(dark.height).toBe(160);
     expect(dark.width).toBe(780); // the view's width less its padding
-    expect(dark.style["background-color"]).toBe("rgb(18, 18, 18)");
-    expect(light.style["background-color"]).toBe("rgb(255, 255, 255)");
+    // The surfaces of the default (blue-seeded) scheme, dark and light.
+    expect(dark.style["background-color"]).toBe("rgb(17, 20, 24)");
+    expect(light.style["background-color"]).toBe("rgb(248, 249, 255)");
     await screenshot(page, "render-dark-subtree");
   });
 });

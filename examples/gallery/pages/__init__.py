@@ -4,5 +4,11 @@ Each page module has ``TITLE`` and ``build(page)``, which returns the page's con
 """
 
 from . import buttons, counter, display, layout, lists, services
+from . import surfaces
 
 PAGES = [counter, layout, display, buttons, lists, services]
+PAGES.append(surfaces)
+
+from . import dismissible_list, drag_board, drawing_pad  # noqa: E402
+
+PAGES += [drawing_pad, drag_board, dismissible_list]

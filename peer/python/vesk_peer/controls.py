@@ -268,6 +268,33 @@ class Page(Control):
         self.view.controls = list(self.view.get("controls", [])) + list(controls)
         self.update()
 
+    def open(self, surface):
+        """Show a dialog, sheet, snack bar, banner or picker: it joins the page's
+        dialogs (once) with "open" set, and the change is sent. The client sets
+        "open" back to false when the surface goes away."""
+        dialogs = self._surface_list()
+        if not any(c is surface for c in dialogs.controls):
+            dialogs.controls = list(dialogs.controls) + [surface]
+        surface.open = True
+        self.update()
+
+    def close(self, surface):
+        """Close a surface that ``open`` showed; it stays among the page's dialogs."""
+        surface.open = False
+        surface.update()
+
+    def _surface_list(self):
+        # The top view hosts the page's dialogs only when both lists exist.
+        if not isinstance(self._props.get("_overlay"), Control):
+            self["_overlay"] = Control("Overlay", controls=[])
+        dialogs = self._props.get("_dialogs")
+        if not isinstance(dialogs, Control):
+            dialogs = Control("Dialogs", controls=[])
+            self["_dialogs"] = dialogs
+        if dialogs.controls is None:
+            dialogs.controls = []
+        return dialogs
+
     def go(self, route):
         """Navigate: the client reports the new route back as "route_change"."""
         self.update(route=route)

@@ -4,9 +4,10 @@
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from "react";
 import { positionOf, reportedPointerKind, tapDownToMap } from "../../values/events/index.js";
 
-const LONG_PRESS_MS = 500;
+/** How long a pointer is held still before it is a long press (shared with the gesture recognisers). */
+export const LONG_PRESS_MS = 500;
 /** A pointer that moves farther than this before the long press is a drag, not a press. */
-const PRESS_SLOP_PX = 18;
+export const PRESS_SLOP_PX = 18;
 
 export interface PressOptions {
   onTap?: () => void;

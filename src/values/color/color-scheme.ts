@@ -113,8 +113,23 @@ export type ColorRole = (typeof COLOR_SCHEME_ROLES)[number];
 // The generator names two roles differently from the scheme.
 const GENERATOR_NAMES: Partial<Record<ColorRole, string>> = { onInverseSurface: "inverseOnSurface" };
 
-/** A Material 3 tonal-spot scheme generated from a seed colour. */
+// Generating a scheme computes every role through the tone model (a fraction of a
+// millisecond each); pages and scopes ask for the same few seeds again and again.
+const generatedSchemes = new Map<string, ColorScheme>();
+
+/** A Material 3 tonal-spot scheme generated from a seed colour (one object per seed and brightness). */
 export function colorSchemeFromSeed(seed: Color, brightness: Brightness): ColorScheme {
+  const key = `${seed.argb}:${brightness}`;
+  let scheme = generatedSchemes.get(key);
+  if (scheme === undefined) {
+    scheme = generateTonalSpot(seed, brightness);
+    if (generatedSchemes.size >= 64) generatedSchemes.clear();
+    generatedSchemes.set(key, scheme);
+  }
+  return scheme;
+}
+
+function generateTonalSpot(seed: Color, brightness: Brightness): ColorScheme {
   const generated = new SchemeTonalSpot(
     Hct.fromInt(seed.argb),
     brightness === "dark",
@@ -124,20 +139,16 @@ export function colorSchemeFromSeed(seed: Color, brightness: Brightness): ColorS
   for (const role of COLOR_SCHEME_ROLES) {
     scheme[role] = Color.fromArgb(generated[GENERATOR_NAMES[role] ?? role] >>> 0);
   }
-  return scheme as unknown as ColorScheme;
+  return Object.freeze(scheme) as unknown as ColorScheme;
 }
 
 /** The seed of the default theme: the Material blue swatch's own colour (blue 500). */
 export const DEFAULT_SEED_COLOR = Color.fromArgb(argbFromHex("#2196f3"));
 
-const defaultSchemes = new Map<Brightness, ColorScheme>();
-
-/** The default light or dark scheme, generated once from the default seed. */
+/**
+ * The scheme a theme map without seed or swatch starts from. Only the theme builder
+ * calls this: views read the scheme of the theme in force.
+ */
 export function defaultColorScheme(brightness: Brightness): ColorScheme {
-  let scheme = defaultSchemes.get(brightness);
-  if (scheme === undefined) {
-    scheme = colorSchemeFromSeed(DEFAULT_SEED_COLOR, brightness);
-    defaultSchemes.set(brightness, scheme);
-  }
-  return scheme;
+  return colorSchemeFromSeed(DEFAULT_SEED_COLOR, brightness);
 }

@@ -2,3 +2,4 @@ export * from "./color.js";
 export * from "./color-scheme.js";
 export * from "./color-tables.js";
 export * from "./colors.js";
+export * from "./material2-scheme.js";

@@ -1,41 +1,86 @@
+// The MUI theme of a built theme: palette from the colour scheme and overall colours,
+// typography from the text theme, so MUI components follow the theme without colour
+// code of their own. One MUI theme per built theme (creating one is costly).
+
 import { createTheme, type Theme } from "@mui/material";
-import type { Brightness } from "../../media/brightness.js";
-import { deepEqual, deepHash } from "../../models/values.js";
+import type { Color } from "../color/index.js";
+import { cssFontFamily, type TextStyle } from "../text/index.js";
+import type { VeskTheme } from "./built-theme.js";
 
-// Themes built from theme maps. Building an MUI theme is costly and a new theme object
-// restarts theme transitions, so equal inputs give the same object back.
-const cache = new Map<string, { themeMap: unknown; theme: Theme }>();
-const parentIds = new WeakMap<Theme, number>();
-let nextParentId = 1;
+const muiThemes = new WeakMap<VeskTheme, Theme>();
 
-/**
- * The theme for a theme map at one brightness, extending `parent` when given (a subtree
- * theme without its own mode inherits the surrounding one), else from the defaults.
- */
-export function buildTheme(themeMap: unknown, brightness: Brightness, parent?: Theme | null): Theme {
-  const parentId = parent ? themeId(parent) : 0;
-  const cacheKey = `${brightness}:${parentId}:${deepHash(themeMap ?? null)}`;
-  const cached = cache.get(cacheKey);
-  if (cached && deepEqual(cached.themeMap, themeMap ?? null)) return cached.theme;
-  const options = { palette: { mode: brightness } };
-  const theme = parent ? createTheme(parent, options) : createTheme(options);
-  if (cache.size > 200) cache.clear();
-  cache.set(cacheKey, { themeMap: themeMap ?? null, theme });
-  return theme;
+/** The page's font when a theme names none. */
+export const DEFAULT_FONT_FAMILY = '"Roboto", "Helvetica", "Arial", sans-serif';
+
+/** The CSS font family of a theme (its own, else the page's default). */
+export function themeFontFamily(theme: VeskTheme): string {
+  return theme.fontFamily === undefined
+    ? DEFAULT_FONT_FAMILY
+    : `${cssFontFamily(theme.fontFamily)}, sans-serif`;
 }
 
-function themeId(theme: Theme): number {
-  let id = parentIds.get(theme);
-  if (id === undefined) {
-    id = nextParentId++;
-    parentIds.set(theme, id);
+export function muiThemeOf(theme: VeskTheme): Theme {
+  let mui = muiThemes.get(theme);
+  if (mui === undefined) {
+    mui = createMuiTheme(theme);
+    muiThemes.set(theme, mui);
   }
-  return id;
+  return mui;
 }
 
-/** Parses a theme mode name; anything else means "not given". */
-export function parseThemeMode(value: unknown): "system" | "light" | "dark" | null {
-  if (typeof value !== "string") return null;
-  const mode = value.toLowerCase();
-  return mode === "system" || mode === "light" || mode === "dark" ? mode : null;
+const css = (color: Color) => color.resolve("light").toCss();
+
+function typographyOf(style: TextStyle) {
+  return {
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    letterSpacing: style.letterSpacing === undefined ? undefined : `${style.letterSpacing}px`,
+    lineHeight: style.height,
+    ...(style.fontFamily === undefined
+      ? {}
+      : { fontFamily: `${cssFontFamily(style.fontFamily)}, sans-serif` }),
+  };
+}
+
+function createMuiTheme(theme: VeskTheme): Theme {
+  const s = theme.colorScheme;
+  const pair = (main: Color | undefined, contrast: Color | undefined) =>
+    main === undefined ? undefined : { main: css(main), contrastText: contrast ? css(contrast) : undefined };
+  const t = theme.textTheme;
+  return createTheme({
+    palette: {
+      mode: theme.brightness,
+      primary: pair(s.primary, s.onPrimary),
+      secondary: pair(s.secondary, s.onSecondary),
+      error: pair(s.error, s.onError),
+      background: { default: css(theme.colors.scaffoldBgcolor), paper: css(theme.colors.canvasColor) },
+      text: {
+        primary: css(s.onSurface),
+        secondary: css(s.onSurfaceVariant ?? s.onSurface),
+        disabled: css(theme.colors.disabledColor),
+      },
+      divider: css(theme.colors.dividerColor),
+      action: {
+        hover: css(theme.colors.hoverColor),
+        focus: css(theme.colors.focusColor),
+        disabled: css(theme.colors.disabledColor),
+      },
+    },
+    typography: {
+      fontFamily: themeFontFamily(theme),
+      h1: typographyOf(t.displayLarge),
+      h2: typographyOf(t.displayMedium),
+      h3: typographyOf(t.displaySmall),
+      h4: typographyOf(t.headlineMedium),
+      h5: typographyOf(t.headlineSmall),
+      h6: typographyOf(t.titleLarge),
+      subtitle1: typographyOf(t.titleMedium),
+      subtitle2: typographyOf(t.titleSmall),
+      body1: typographyOf(t.bodyLarge),
+      body2: typographyOf(t.bodyMedium),
+      button: { ...typographyOf(t.labelLarge), textTransform: "none" },
+      caption: typographyOf(t.bodySmall),
+      overline: typographyOf(t.labelSmall),
+    },
+  });
 }

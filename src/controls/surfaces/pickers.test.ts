@@ -1,0 +1,124 @@
+import { describe, expect, it } from "vitest";
+import { VeskDuration } from "../../values/time/index.js";
+import { timerParts, timerSeconds, timerValue } from "./cupertino-timer-picker.js";
+import { clampParts, type DateParts, dateColumns, localeDateOrder } from "./date-columns.js";
+import { DEFAULT_WHEEL_LOOK, placeRow } from "./wheel.js";
+
+const may17: DateParts = { year: 2024, month: 5, day: 17, hour: 9, minute: 30 };
+
+function columns(overrides: Partial<Parameters<typeof dateColumns>[0]> = {}) {
+  return dateColumns({
+    mode: "date",
+    locale: "en-US",
+    use24h: false,
+    minuteInterval: 1,
+    minYear: 1,
+    maxYear: 9999,
+    showDayOfWeek: false,
+    firstDay: { ...may17, day: 1 },
+    dayCount: 60,
+    today: may17,
+    ...overrides,
+  });
+}
+
+describe("Cupertino date picker wheels", () => {
+  it.each([
+    ["en-US", "mdy"],
+    ["de-DE", "dmy"],
+    ["ja-JP", "ymd"],
+  ])("orders a %s date as %s", (locale, order) => {
+    expect(localeDateOrder(locale)).toBe(order);
+    expect(
+      columns({ locale })
+        .map((c) => c.key[0])
+        .join(""),
+    ).toBe(order);
+  });
+
+  it.each([
+    ["time", false, ["hour", "minute", "meridiem"]],
+    ["time", true, ["hour", "minute"]],
+    ["dateAndTime", false, ["date", "hour", "minute", "meridiem"]],
+    ["monthYear", false, ["month", "year"]],
+  ] as const)("shows the %s mode (24 h %s) as %j", (mode, use24h, keys) => {
+    expect(columns({ mode, use24h }).map((c) => c.key)).toEqual(keys);
+  });
+
+  it("keeps a day within its month when the month or year turns", () => {
+    const [month, day, year] = columns();
+    const jan31 = day.apply({ ...may17, month: 1 }, 30);
+    expect(month.apply(jan31, 1)).toMatchObject({ month: 2, day: 29 });
+    expect(year.apply({ ...may17, month: 2, day: 29 }, 2022)).toMatchObject({ year: 2023, day: 28 });
+  });
+
+  it("turns hours on a 12-hour wheel within the half of the day, and the half on its own wheel", () => {
+    const [hour, , meridiem] = columns({ mode: "time" });
+    const afternoon = { ...may17, hour: 15 };
+    expect(hour.indexOf(afternoon)).toBe(3);
+    expect(hour.apply(afternoon, 0).hour).toBe(12);
+    expect(meridiem.apply(afternoon, 0).hour).toBe(3);
+    expect(hour.label(0, afternoon)).toBe("12");
+  });
+
+  it("names today on the date-and-time wheel, and finds a date's row from the first day", () => {
+    const [date] = columns({ mode: "dateAndTime" });
+    expect(date.indexOf(may17)).toBe(16);
+    expect(date.label(16, may17)).toBe("Today");
+    expect(date.label(17, may17)).toBe("Sat, May 18");
+    expect(date.apply(may17, 0)).toMatchObject({ month: 5, day: 1, hour: 9 });
+  });
+
+  it("brings a date back within the limits", () => {
+    const min = { ...may17, day: 10 };
+    const max = { ...may17, day: 20 };
+    expect(clampParts({ ...may17, day: 3 }, min, max)).toEqual(min);
+    expect(clampParts({ ...may17, day: 25 }, min, max)).toEqual(max);
+    expect(clampParts(may17, min, max)).toBe(may17);
+  });
+});
+
+describe("Cupertino timer picker values", () => {
+  it.each([
+    [90, 90],
+    [new VeskDuration(150_000_000), 150],
+    [null, 0],
+    [-5, 0],
+  ])("reads %j as %i seconds", (value, seconds) => {
+    expect(timerSeconds(value)).toBe(seconds);
+  });
+
+  it("answers an integer value with whole seconds and a duration with a duration", () => {
+    expect(timerValue(120, 90)).toBe(120);
+    expect(timerValue(120, new VeskDuration(90_000_000))).toEqual(new VeskDuration(120_000_000));
+  });
+
+  it.each([
+    [3725, ["hours", "minutes", "seconds"], { hours: 1, minutes: 2, seconds: 5 }],
+    [3725, ["minutes", "seconds"], { hours: 0, minutes: 59, seconds: 5 }],
+    [90, ["hours", "minutes"], { hours: 0, minutes: 1, seconds: 0 }],
+  ] as const)("splits %i seconds over %j", (seconds, units, parts) => {
+    expect(timerParts(seconds, units)).toEqual(parts);
+  });
+});
+
+describe("the wheel's drum", () => {
+  const height = 216;
+
+  it("leaves the row in the band flat and bends the others away symmetrically", () => {
+    expect(placeRow(0, height, DEFAULT_WHEEL_LOOK)).toEqual({ angle: 0, shift: 0, depth: 0, scale: 1 });
+    const above = placeRow(-64, height, DEFAULT_WHEEL_LOOK);
+    const below = placeRow(64, height, DEFAULT_WHEEL_LOOK);
+    expect(below.angle).toBeCloseTo(-above.angle);
+    expect(below.shift).toBeCloseTo(-above.shift);
+    expect(below.depth).toBeLessThan(0);
+    // Rows crowd together towards the rim: the drum shows them closer than their flat distance.
+    expect(below.shift).toBeLessThan(0);
+  });
+
+  it("magnifies only what is in the band, when asked to", () => {
+    const look = { ...DEFAULT_WHEEL_LOOK, useMagnifier: true, magnification: 1.5 };
+    expect(placeRow(0, height, look).scale).toBe(1.5);
+    expect(placeRow(32, height, look).scale).toBe(1);
+  });
+});
