@@ -15,6 +15,7 @@
 import type { Browser } from "playwright-core";
 import { appWindowDisabledFeatures } from "../../src/platform/node/browser-window.js";
 import { launchChromium, startApp } from "../../tests/e2e/support/vesk-app.js";
+import { whenPainted } from "../support/paint-probe.js";
 
 const clicks = Number(process.argv[2] ?? 200);
 const warmup = 20;
@@ -38,6 +39,7 @@ vk.run(main)
 
 interface Window {
   __latency?: { start: number; resolve: (ms: [number, number]) => void } | null;
+  __whenPainted?: typeof whenPainted;
 }
 
 interface Stats {
@@ -63,6 +65,7 @@ async function measure(browser: Browser): Promise<{ frame: Stats; dom: Stats; el
     const elements = await page.evaluate(() => document.querySelectorAll("*").length);
     // In the page: the click's timestamp (taken before the app sees the click) starts a
     // measurement; the frame that paints the counter's new text ends it.
+    await page.evaluate(`window.__whenPainted = ${whenPainted.toString()}`);
     await page.evaluate(() => {
       const w = window as Window;
       const counter = [...document.querySelectorAll("span, div, p")].find(
@@ -81,17 +84,7 @@ async function measure(browser: Browser): Promise<{ frame: Stats; dom: Stats; el
         if (!pending) return;
         w.__latency = null;
         const changed = performance.now() - pending.start;
-        // The frame that paints the change: a resize observer on a fresh element is called
-        // in it, after its animation callbacks and layout, just before it is drawn.
-        const probe = document.createElement("div");
-        probe.style.cssText = "position:absolute;width:1px;height:1px;left:0;top:0;pointer-events:none";
-        document.body.appendChild(probe);
-        const painted = new ResizeObserver(() => {
-          painted.disconnect();
-          probe.remove();
-          pending.resolve([performance.now() - pending.start, changed]);
-        });
-        painted.observe(probe);
+        (window as Window).__whenPainted?.((at) => pending.resolve([at - pending.start, changed]));
       }).observe(counter, { characterData: true, childList: true, subtree: true });
     });
     const box = await page.getByRole("button", { name: "+", exact: true }).boundingBox();

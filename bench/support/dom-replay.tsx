@@ -4,6 +4,7 @@
 import { createElement, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import { whenPainted } from "./paint-probe.js";
 
 export interface CapturedNode {
   tag: string;
@@ -51,12 +52,9 @@ export const afterPaint = () =>
   );
 
 /**
- * Watches the frames from now on and, once called back with `changed()`, tells which of
- * them paints the DOM as it stands then: 1 for the next frame, 2 for the one after, and
- * the time that frame was drawn. A resize observer started on a fresh element is called in
- * the first frame whose rendering steps begin after it started (after that frame's
- * animation callbacks and layout, before its paint), so a change made inside an animation
- * callback counts for that same frame.
+ * Watches the frames from now on and, once called back with `painted()`, tells which of
+ * them paints the DOM as it stands then (1 for the next frame, 2 for the one after) and
+ * when that frame was drawn.
  */
 export function watchFrames(): { painted(): Promise<{ frame: number; at: number }>; stop(): void } {
   let frames = 0;
@@ -67,18 +65,7 @@ export function watchFrames(): { painted(): Promise<{ frame: number; at: number 
   };
   requestAnimationFrame(count);
   return {
-    painted: () =>
-      new Promise((resolve) => {
-        const probe = document.createElement("div");
-        probe.style.cssText = "position:absolute;width:1px;height:1px;left:0;top:0;pointer-events:none";
-        document.body.appendChild(probe);
-        const observer = new ResizeObserver(() => {
-          observer.disconnect();
-          probe.remove();
-          resolve({ frame: frames, at: performance.now() });
-        });
-        observer.observe(probe);
-      }),
+    painted: () => new Promise((resolve) => whenPainted((at) => resolve({ frame: frames, at }))),
     stop: () => {
       running = false;
     },

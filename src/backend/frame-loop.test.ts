@@ -17,11 +17,15 @@ function manualFrames() {
   };
 }
 
+/** A loop on frames the test steps by hand, and a log of what was told. */
+function setUp() {
+  const frames = manualFrames();
+  return { frames, loop: new FrameLoop(frames.source), told: [] as string[] };
+}
+
 describe("FrameLoop", () => {
   it("tells a listener notified while messages are handled once, at the next frame; others at once", () => {
-    const frames = manualFrames();
-    const loop = new FrameLoop(frames.source);
-    const told: string[] = [];
+    const { frames, loop, told } = setUp();
     const view = () => told.push("view");
     const other = () => told.push("other");
     loop.receive(() => {
@@ -42,9 +46,7 @@ describe("FrameLoop", () => {
   });
 
   it("runs the frame's waiting work first, so what it changes is drawn in that frame", () => {
-    const frames = manualFrames();
-    const loop = new FrameLoop(frames.source);
-    const order: string[] = [];
+    const { frames, loop, told: order } = setUp();
     loop.nextFrame(() => {
       order.push("drain");
       loop.receive(() => loop.tell(() => order.push("view")));
@@ -54,9 +56,7 @@ describe("FrameLoop", () => {
   });
 
   it("forgets a listener whose view went away, and leaves renotified listeners for the next frame", () => {
-    const frames = manualFrames();
-    const loop = new FrameLoop(frames.source);
-    const told: string[] = [];
+    const { frames, loop, told } = setUp();
     const gone = () => told.push("gone");
     const again = () => {
       told.push("again");
@@ -74,9 +74,7 @@ describe("FrameLoop", () => {
   });
 
   it("keeps telling the other listeners when one fails, and its failure leaves the handling of a message intact", () => {
-    const frames = manualFrames();
-    const loop = new FrameLoop(frames.source);
-    const told: string[] = [];
+    const { frames, loop, told } = setUp();
     expect(() =>
       loop.receive(() => {
         loop.tell(() => {
