@@ -79,6 +79,18 @@ describe("IncomingQueue", () => {
     expect(handled).toHaveLength(1 + 3 + 19);
   });
 
+  it("keeps the order over many frames while more keeps arriving", () => {
+    const { clock, handled, push } = setUp(8, { highWater: Number.POSITIVE_INFINITY, lowWater: 0 });
+    let next = 0;
+    push("busy", 20);
+    for (let frame = 0; frame < 400; frame++) {
+      for (let i = 0; i < 10; i++) push(String(next++), 1);
+      clock.frame(0);
+    }
+    while (handled.length < next + 1) clock.frame(0);
+    expect(handled.slice(1)).toEqual(Array.from({ length: next }, (_, i) => String(i)));
+  });
+
   it("pauses the connection above the high-water mark and resumes it below the low one", () => {
     const { clock, flow, queue, push } = setUp(8, { highWater: 100, lowWater: 40 });
     push("busy", 20);

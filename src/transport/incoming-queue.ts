@@ -35,6 +35,8 @@ export interface IncomingLimits {
 
 export const DEFAULT_INCOMING_LIMITS: IncomingLimits = { highWater: 512 * 1024, lowWater: 128 * 1024 };
 
+const COMPACT_AFTER = 1024;
+
 /** The share of a slow frame's time that the next frame may spend on incoming work. */
 const SLOW_FRAME_SHARE = 0.5;
 
@@ -148,8 +150,13 @@ export class IncomingQueue {
       this.waitingBytes -= item.bytes;
       this.runTimed(item.run);
     }
+    // Handled items leave the array now and then, so a queue that never quite empties
+    // does not keep growing.
     if (this.head === this.items.length) {
       this.items.length = 0;
+      this.head = 0;
+    } else if (this.head > COMPACT_AFTER && this.head * 2 > this.items.length) {
+      this.items.splice(0, this.head);
       this.head = 0;
     }
     if (this.paused && this.waitingBytes < this.limits.lowWater && !this.cleared) {
