@@ -9,7 +9,7 @@
 // Changes made on this side (a user's click, a local update) still reach their views at
 // once: an input must show what was typed before the event returns.
 import { log } from "../log.js";
-import type { IncomingPacer } from "../transport/incoming-queue.js";
+import { type IncomingPacer, unpaced } from "../transport/incoming-queue.js";
 
 /** Calls back at the start of the next frame. */
 export interface FrameSource {
@@ -143,12 +143,18 @@ function guarded(run: () => void, what: string): void {
 /** The one frame loop of this page: every session's views are drawn in the same frames. */
 export const frameLoop = new FrameLoop();
 
-/** Incoming work paced by the frames of this loop. */
-export const framePacer: IncomingPacer = {
-  budgetMs: INCOMING_BUDGET_MS,
-  now: () => performance.now(),
-  nextFrame: (turn) => frameLoop.nextFrame(turn),
-};
+/**
+ * Incoming work paced by the frames of this loop, where frames are drawn; without them
+ * (under Node: tests, tools, the headless client) nothing waits.
+ */
+export const framePacer: IncomingPacer =
+  typeof (globalThis as { requestAnimationFrame?: unknown }).requestAnimationFrame === "function"
+    ? {
+        budgetMs: INCOMING_BUDGET_MS,
+        now: () => performance.now(),
+        nextFrame: (turn) => frameLoop.nextFrame(turn),
+      }
+    : unpaced;
 
 /** A `subscribe` whose listener is told through the frame loop (for `useSyncExternalStore`). */
 export function subscribeThroughFrames(
