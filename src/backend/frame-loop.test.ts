@@ -1,18 +1,32 @@
 import { describe, expect, it } from "vitest";
 import { FrameLoop, type FrameSource } from "./frame-loop.js";
 
+/** Frames and prompt turns that the test runs by hand. */
 function manualFrames() {
-  let waiting: (() => void)[] = [];
-  const source: FrameSource = { request: (callback) => waiting.push(callback) };
+  let frames: (() => void)[] = [];
+  let soon: (() => void)[] = [];
+  const source: FrameSource = {
+    request: (callback) => frames.push(callback),
+    soon: (callback) => soon.push(callback),
+  };
+  const run = (due: (() => void)[]) => {
+    for (const callback of due) callback();
+  };
   return {
     source,
-    get requested() {
-      return waiting.length;
+    get pending() {
+      return { frames: frames.length, soon: soon.length };
+    },
+    /** The event loop is free again. */
+    soon() {
+      const due = soon;
+      soon = [];
+      run(due);
     },
     frame() {
-      const due = waiting;
-      waiting = [];
-      for (const callback of due) callback();
+      const due = frames;
+      frames = [];
+      run(due);
     },
   };
 }
@@ -24,7 +38,7 @@ function setUp() {
 }
 
 describe("FrameLoop", () => {
-  it("tells a listener notified while messages are handled once, at the next frame; others at once", () => {
+  it("tells each listener a message notified once: after a quiet frame at once, then at the start of each frame", () => {
     const { frames, loop, told } = setUp();
     const view = () => told.push("view");
     const other = () => told.push("other");
@@ -33,16 +47,26 @@ describe("FrameLoop", () => {
       loop.tell(view);
       loop.tell(other);
     });
-    loop.receive(() => loop.tell(view));
     expect(told).toEqual([]);
-    expect(frames.requested).toBe(1);
-    frames.frame();
+    expect(frames.pending).toEqual({ frames: 0, soon: 1 });
+    // Nothing was drawn in the last frame: the change goes out once the message is handled.
+    frames.soon();
     expect(told).toEqual(["view", "other"]);
-    // A change made here, not by a message, reaches its view without waiting.
-    loop.tell(view);
-    expect(told).toEqual(["view", "other", "view"]);
+    // Changes keep coming: the next ones wait for the frame, and are told once each.
+    loop.receive(() => loop.tell(other));
+    loop.receive(() => loop.tell(other));
+    frames.soon();
+    expect(told).toEqual(["view", "other"]);
     frames.frame();
-    expect(told).toEqual(["view", "other", "view"]);
+    frames.frame();
+    expect(told).toEqual(["view", "other", "other"]);
+    // A frame that tells nothing makes the loop quiet again.
+    frames.frame();
+    loop.receive(() => loop.tell(view));
+    expect(frames.pending.soon).toBe(1);
+    // A change made here, not by a message, reaches its view without waiting.
+    loop.tell(other);
+    expect(told).toEqual(["view", "other", "other", "other"]);
   });
 
   it("runs the frame's waiting work first, so what it changes is drawn in that frame", () => {
@@ -53,9 +77,10 @@ describe("FrameLoop", () => {
     });
     frames.frame();
     expect(order).toEqual(["drain", "view"]);
+    expect(frames.pending.soon).toBe(0);
   });
 
-  it("forgets a listener whose view went away, and leaves renotified listeners for the next frame", () => {
+  it("forgets a listener whose view went away, and tells one notified again in the same frame only in the next", () => {
     const { frames, loop, told } = setUp();
     const gone = () => told.push("gone");
     const again = () => {
@@ -67,6 +92,9 @@ describe("FrameLoop", () => {
       loop.tell(again);
     });
     loop.forget(gone);
+    frames.soon();
+    expect(told).toEqual(["again"]);
+    // This frame paints what was told just before it: the second change waits for the next.
     frames.frame();
     expect(told).toEqual(["again"]);
     frames.frame();
@@ -86,7 +114,7 @@ describe("FrameLoop", () => {
     ).toThrow("broken message");
     // The loop is no longer receiving: a later change is told at once.
     loop.tell(() => told.push("now"));
-    frames.frame();
+    frames.soon();
     expect(told).toEqual(["now", "fine"]);
   });
 });

@@ -1,19 +1,27 @@
 // Incoming messages change the control tree as they arrive, but the views hear of those
-// changes once per frame: a view notified while a message is handled is marked, and at the
-// start of the next frame the listeners of every marked view are called together, so React
-// renders them in one pass and each at most once, however many patches touched it. The
-// cost of drawing then follows the controls that changed, not the messages. Work that
-// waits for the frame (incoming chunks beyond the last frame's budget) runs first, so what
-// it changes is drawn in that same frame.
+// changes at most once per frame: a view notified while a message is handled is marked,
+// and the listeners of every marked view are called together, so React renders them in
+// one pass and each at most once, however many patches touched it. The cost of drawing
+// then follows the controls that changed, not the messages.
+//
+// When they are called: after a frame in which no view was told, the first change is
+// drawn as soon as the message that made it has been handled, so that it makes the next
+// frame Chromium draws (a click answered by one patch shows as fast as it can). From then
+// on, while changes keep coming, views are told at the start of each frame, after the
+// work that waits for the frame (incoming chunks beyond the last frame's budget), so what
+// that work changes is drawn in the same frame.
 //
 // Changes made on this side (a user's click, a local update) still reach their views at
 // once: an input must show what was typed before the event returns.
 import { log } from "../log.js";
 import { type IncomingPacer, unpaced } from "../transport/incoming-queue.js";
 
-/** Calls back at the start of the next frame. */
+/** Where the loop's turns come from. */
 export interface FrameSource {
+  /** Calls back at the start of the next frame. */
   request(callback: () => void): void;
+  /** Calls back as soon as the event loop is free (after the task that asked). */
+  soon(callback: () => void): void;
 }
 
 /** Milliseconds of incoming work each frame may take; the rest of the frame draws. */
@@ -30,11 +38,12 @@ export function defaultFrameSource(): FrameSource {
     document?: { visibilityState?: string };
   };
   const raf = g.requestAnimationFrame;
-  if (typeof raf !== "function") {
-    return { request: (callback) => setTimeout(callback, FRAME_MS) };
-  }
   const soon = promptTask();
+  if (typeof raf !== "function") {
+    return { request: (callback) => setTimeout(callback, FRAME_MS), soon };
+  }
   return {
+    soon,
     request(callback) {
       if (g.document?.visibilityState === "hidden") {
         soon(callback);
@@ -68,19 +77,29 @@ function promptTask(): (callback: () => void) => void {
 export class FrameLoop {
   private receiving = 0;
   private readonly marked = new Set<() => void>();
+  /** Listeners told since the last frame began: a second change waits for the next frame. */
+  private readonly toldThisFrame = new Set<() => void>();
   private turns: (() => void)[] = [];
-  private requested = false;
+  private frameRequested = false;
+  private soonRequested = false;
+  /** The frame's own work is running: what it marks is told at the end of it. */
+  private inFrame = false;
+  /** No view was told in the last frame: the next change is drawn without waiting for one. */
+  private quiet = true;
 
   constructor(private source: FrameSource = defaultFrameSource()) {}
 
   /** Replaces where frames come from (tests step frames by hand). */
   setFrameSource(source: FrameSource): void {
     this.source = source;
-    this.requested = false;
-    if (this.marked.size > 0 || this.turns.length > 0) this.request();
+    this.frameRequested = false;
+    this.soonRequested = false;
+    this.quiet = true;
+    this.toldThisFrame.clear();
+    if (this.marked.size > 0 || this.turns.length > 0) this.requestFrame();
   }
 
-  /** Runs `handle` (the handling of an incoming message): the views it notifies are told at the next frame. */
+  /** Runs `handle` (the handling of an incoming message): the views it notifies are told later, together. */
   receive<T>(handle: () => T): T {
     this.receiving++;
     try {
@@ -90,7 +109,7 @@ export class FrameLoop {
     }
   }
 
-  /** How a view's listener hears of a notification: at the next frame while a message is handled, else now. */
+  /** How a view's listener hears of a notification: later while a message is handled, else now. */
   tell(listener: () => void): void {
     if (this.receiving === 0) {
       this.marked.delete(listener);
@@ -98,7 +117,9 @@ export class FrameLoop {
       return;
     }
     this.marked.add(listener);
-    this.request();
+    if (this.inFrame) return;
+    if (this.quiet) this.requestSoon();
+    else this.requestFrame();
   }
 
   /** Drops a listener that is going away (its view was unmounted). */
@@ -109,26 +130,61 @@ export class FrameLoop {
   /** Runs `turn` at the start of the next frame, before the views are told. */
   nextFrame(turn: () => void): void {
     this.turns.push(turn);
-    this.request();
+    this.requestFrame();
   }
 
-  /** Runs one frame's work now: the waiting turns, then every marked listener, together. */
+  /** Runs one frame's work now: the waiting turns, then the marked listeners, together. */
   runFrame(): void {
-    this.requested = false;
+    this.frameRequested = false;
     const turns = this.turns;
     this.turns = [];
+    this.inFrame = true;
     for (const turn of turns) guarded(turn, "Frame work failed:");
-    if (this.marked.size === 0) return;
-    // Listeners that notify again while this runs are told in the next frame.
-    const listeners = [...this.marked];
-    this.marked.clear();
-    for (const listener of listeners) guarded(listener, "View listener failed:");
+    this.inFrame = false;
+    const told = this.tellMarked() || this.toldThisFrame.size > 0;
+    this.toldThisFrame.clear();
+    this.quiet = !told;
+    // A frame that drew asks for the next one, to learn whether that one is quiet.
+    if (told || this.marked.size > 0) this.requestFrame();
   }
 
-  private request(): void {
-    if (this.requested) return;
-    this.requested = true;
+  private readonly runSoon = (): void => {
+    this.soonRequested = false;
+    if (!this.quiet) {
+      // A frame has drawn since this was asked for: the rest waits for frames.
+      if (this.marked.size > 0) this.requestFrame();
+      return;
+    }
+    this.quiet = false;
+    this.tellMarked();
+    this.requestFrame();
+  };
+
+  /** Tells the marked listeners not yet told in this frame; true when it told any. */
+  private tellMarked(): boolean {
+    if (this.marked.size === 0) return false;
+    let told = false;
+    // Listeners that notify again while this runs are told in the next frame.
+    for (const listener of [...this.marked]) {
+      if (this.toldThisFrame.has(listener)) continue;
+      this.marked.delete(listener);
+      this.toldThisFrame.add(listener);
+      told = true;
+      guarded(listener, "View listener failed:");
+    }
+    return told;
+  }
+
+  private requestFrame(): void {
+    if (this.frameRequested) return;
+    this.frameRequested = true;
     this.source.request(() => this.runFrame());
+  }
+
+  private requestSoon(): void {
+    if (this.soonRequested) return;
+    this.soonRequested = true;
+    this.source.soon(this.runSoon);
   }
 }
 

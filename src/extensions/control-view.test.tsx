@@ -82,9 +82,12 @@ describe("ControlView", () => {
     expect(childRenders).toBe(2);
   });
 
-  it("draws what incoming patches changed at the next frame, in one batch, each control once", () => {
+  it("draws what incoming patches changed once they are handled, in one batch, each control once", () => {
     let waiting: (() => void)[] = [];
-    const frames: FrameSource = { request: (callback) => waiting.push(callback) };
+    const frames: FrameSource = {
+      request: (callback) => waiting.push(callback),
+      soon: (callback) => waiting.push(callback),
+    };
     frameLoop.setFrameSource(frames);
     try {
       rendersById.clear();
