@@ -38,10 +38,14 @@ export function defaultFrameSource(): FrameSource {
     document?: { visibilityState?: string };
   };
   const raf = g.requestAnimationFrame;
-  const soon = promptTask();
   if (typeof raf !== "function") {
-    return { request: (callback) => setTimeout(callback, FRAME_MS), soon };
+    // No page here (Node): plain timers, which do not keep the process alive on their own.
+    return {
+      request: (callback) => setTimeout(callback, FRAME_MS),
+      soon: (callback) => setTimeout(callback, 0),
+    };
   }
+  const soon = promptTask();
   return {
     soon,
     request(callback) {
