@@ -405,7 +405,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
   private onMessage(message: Message): void {
     if (this.sessionEnded) return;
     if (isLogEnabled()) log("Received message:", printValue(message.toList()));
-    // The tree changes now; the views it notifies are drawn at the next frame.
+    // The tree changes now; the views it notifies are drawn together, at most once a frame.
     frameLoop.receive(() => this.handleMessage(message));
   }
 

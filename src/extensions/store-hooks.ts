@@ -1,6 +1,6 @@
 // Subscriptions of views to their controls and to selected values of their session. What
-// an incoming message changes reaches them at the next frame, all in one batch (see the
-// frame loop); a view re-renders only when what it reads differs from what it last saw.
+// incoming messages change reaches them in one batch, at most once a frame (see the frame
+// loop); a view re-renders only when what it reads differs from what it last saw.
 import { useCallback, useMemo, useRef, useSyncExternalStore } from "react";
 import { subscribeThroughFrames } from "../backend/frame-loop.js";
 import { PageSizeData } from "../media/page-size.js";
