@@ -5,10 +5,13 @@
 //   npx tsx scripts/generate-icons.ts
 //
 // Sources, all inside node_modules, read from the very WOFF2 files the client bundles:
-//   material-icons    the filled font's ligatures give every base name; the outlined,
-//                     round and sharp fonts tell which "_outlined", "_rounded" and
-//                     "_sharp" variants exist; css/_codepoints.scss gives the preferred
-//                     code point where a glyph has several.
+//   material-icons    every name one of the four style fonts draws is a base name; the
+//                     outlined, round and sharp fonts tell which "_outlined",
+//                     "_rounded" and "_sharp" variants exist; css/_codepoints.scss gives
+//                     the preferred code point where a glyph has several, and the code
+//                     point of a base name the filled font has no glyph for ("copy",
+//                     "cut", "paste", "face_unlock" in 1.13.14): such a name keeps its
+//                     place, so that no later index shifts, and draws as an empty box.
 //   framework7-icons  the font's ligatures give every icon name; most of its glyphs have
 //                     no code point, so the client draws them by ligature.
 
@@ -308,21 +311,25 @@ function codepointFor(font: IconFont, ligature: string, listed: number | undefin
 }
 
 /**
- * The Material table: each name the filled font draws, then each variant that its
- * style's font draws, sorted in byte order. `fonts` is filled, outlined, rounded, sharp.
+ * The Material table: each name any of the four style fonts draws, then each variant
+ * that its style's font draws, sorted in byte order. `fonts` is filled, outlined,
+ * rounded, sharp. A base name the filled font does not draw takes the code point the
+ * package lists for it.
  */
 export function buildMaterialTable(listed: Map<string, number>, fonts: IconFont[]): IconRow[] {
   const rows: IconRow[] = [];
-  const baseNames = new Set([...fonts[0].ligatures.keys()].map(iconIdentifier));
-  for (const ligature of fonts[0].ligatures.keys()) {
+  const ligatures = new Set(fonts.flatMap((font) => [...font.ligatures.keys()]));
+  const baseNames = new Set([...ligatures].map(iconIdentifier));
+  for (const ligature of ligatures) {
     const name = iconIdentifier(ligature);
     fonts.forEach((font, style) => {
-      if (!font.ligatures.has(ligature)) return;
+      const drawn = font.ligatures.has(ligature);
+      if (!drawn && style !== 0) return;
       const rowName = style === 0 ? name : `${name}_${MATERIAL_VARIANTS[style - 1]}`;
       // A few base names already end in a variant suffix ("insert_chart_outlined");
       // the base icon keeps the name and the variant of the shorter name is left out.
       if (style !== 0 && baseNames.has(rowName)) return;
-      const codepoint = codepointFor(font, ligature, listed.get(ligature));
+      const codepoint = drawn ? codepointFor(font, ligature, listed.get(ligature)) : listed.get(ligature);
       if (codepoint === undefined) throw new Error(`Icon without a code point: ${ligature} (${style})`);
       rows.push({ name: rowName, codepoint, ligature, style });
     });

@@ -15,7 +15,7 @@ interface Result {
   shapes: number;
   rounds: number;
   first: { jsMs: number; frameMs: number };
-  repaint: { js: Stats; frame: Stats };
+  repaint: { js: Stats; frame: Stats; draw: Stats };
   floor: { js: Stats; frame: Stats };
   patch: { inNextFrame: number; toFrame: Stats; paint: Stats };
 }
@@ -28,6 +28,7 @@ console.log(
   `  first paint (shapes read, paths built, dashes cut): ${fmt(result.first.jsMs)} ms JS, ${fmt(result.first.frameMs)} ms to the painted frame`,
 );
 console.log(`  full repaint, framework:  JS ${line(result.repaint.js)}`);
+console.log(`                            of it drawing the shapes ${line(result.repaint.draw)}`);
 console.log(`                            to the painted frame ${line(result.repaint.frame)}`);
 console.log(`  full repaint, plain floor: JS ${line(result.floor.js)}`);
 console.log(`                            to the painted frame ${line(result.floor.frame)}`);

@@ -1,102 +1,28 @@
-// Codec throughput against msgpackr, and the cost of feeding a large message in
-// small chunks. Run: node --expose-gc --import tsx bench/codec/run.ts
+// Codec throughput against msgpackr in Node, and against the fastest library in
+// Chromium, plus the cost of feeding a large message in small chunks.
+// Run: node --expose-gc --import tsx bench/codec/run.ts   (needs Chromium for the page part)
 //
 // (a) a registration reply holding 10,000 "Text" control maps inside a "Column"
 // (b) 100,000 small event and patch messages
 // (c) a 16 MB message fed to the stream reader in 4 KB chunks vs in one chunk
+// (d) in Chromium: (a) and (b), (b) fed one message per call, on the stream path and
+//     on the web-socket channel's path (`deserialize` with its own extension decoder),
+//     against msgpackr and @msgpack/msgpack
 
 import { isNativeAccelerationEnabled, Packr, Unpackr } from "msgpackr";
-import { real, serialize } from "../../src/protocol/index.js";
+import { serialize } from "../../src/protocol/index.js";
 import { StreamingMsgpackDeserializer } from "../../src/transport/index.js";
 import { concatBytes } from "../../src/transport/test-bytes.js";
+import { runPageBenchmark } from "../support/browser-bench.js";
+import { compareAll, plain, registrationReply, smallMessages } from "./workloads.js";
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
+const hrNow = () => Number(process.hrtime.bigint()) / 1e6;
 
-/** Median times of two competitors, warmed up together and measured in turns so neither gets the colder engine. */
+/** Median times of ours and msgpackr's, measured in turns. */
 function compare(ours: () => unknown, theirs: () => unknown, runs: number): { ours: number; theirs: number } {
-  for (let i = 0; i < Math.max(3, runs >> 1); i++) {
-    ours();
-    theirs();
-  }
-  const oursSamples: number[] = [];
-  const theirsSamples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    oursSamples.push(sample(ours));
-    theirsSamples.push(sample(theirs));
-  }
-  return { ours: median(oursSamples), theirs: median(theirsSamples) };
-}
-
-function sample(work: () => unknown): number {
-  gc();
-  const start = process.hrtime.bigint();
-  work();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-function median(samples: number[]): number {
-  samples.sort((a, b) => a - b);
-  return samples[samples.length >> 1];
-}
-
-function textControl(id: number) {
-  return {
-    _c: "Text",
-    _i: id,
-    value: `Item number ${id}`,
-    size: real(14),
-    color: id % 2 === 0 ? "primary" : "#ff336699",
-    selectable: false,
-    max_lines: 2,
-    expand: id % 7 === 0,
-  };
-}
-
-function registrationReply(controls: number) {
-  return [
-    1,
-    {
-      session_id: "0f3c2b8a-5d7e-4a1b-9c6d-2e8f4a7b1c3d",
-      page_patch: {
-        route: "/",
-        views: [
-          {
-            _c: "View",
-            _i: 2,
-            route: "/",
-            controls: [
-              {
-                _c: "Column",
-                _i: 3,
-                spacing: real(8),
-                scroll: "auto",
-                controls: Array.from({ length: controls }, (_, i) => textControl(i + 10)),
-              },
-            ],
-          },
-        ],
-      },
-      error: null,
-    },
-  ];
-}
-
-function smallMessages(count: number) {
-  return Array.from({ length: count }, (_, i) =>
-    i % 2 === 0
-      ? [3, { target: 100 + (i % 500), name: "click", data: null }]
-      : [2, { id: 100 + (i % 500), patch: [[0, 0, { value: `v${i}`, width: real(120.5) }]] }],
-  );
-}
-
-/** msgpackr's plain form: our reals are plain numbers there. */
-function plain(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(plain);
-  if (value !== null && typeof value === "object") {
-    if ("value" in value && value.constructor?.name === "Float64") return (value as { value: number }).value;
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
-  }
-  return value;
+  const times = compareAll({ ours, theirs }, runs, hrNow, gc);
+  return { ours: times.ours, theirs: times.theirs };
 }
 
 const packr = new Packr({ useRecords: false });
@@ -196,11 +122,12 @@ console.log(
 );
 console.log("");
 const decodeRatio = rows[0].theirs / rows[0].ours;
+const decodeGoal = 1.3;
 const encodeRatio = rows[1].theirs / rows[1].ours;
 const chunkRatio = chunked / oneChunk;
 const verdict = (ok: boolean) => (ok ? "meets goal" : "misses goal");
 console.log(
-  `decode (a) vs msgpackr: ${decodeRatio.toFixed(2)}x  (goal >= 1.0x, ${verdict(decodeRatio >= 1)})`,
+  `decode (a) vs msgpackr: ${decodeRatio.toFixed(2)}x  (goal >= ${decodeGoal}x, ${verdict(decodeRatio >= decodeGoal)})`,
 );
 console.log(
   `encode (a) vs msgpackr: ${encodeRatio.toFixed(2)}x  (goal >= 0.8x, ${verdict(encodeRatio >= 0.8)})`,
@@ -208,3 +135,26 @@ console.log(
 console.log(
   `chunked / one chunk:    ${chunkRatio.toFixed(2)}x  (goal <= 1.5x, ${verdict(chunkRatio <= 1.5)})`,
 );
+
+// (d) Chromium
+interface PageResult {
+  bytes: { reply: number; messages: number };
+  results: Record<string, Record<string, number>>;
+}
+const OURS = ["ours, stream", "ours, per message"];
+const page = await runPageBenchmark<PageResult>("codec", "Codec benchmark");
+console.log("");
+console.log("in Chromium (median ms; ratio: the fastest library's time over ours)");
+for (const [workload, times] of Object.entries(page.results)) {
+  const libraries = Object.entries(times).filter(([name]) => !OURS.includes(name));
+  const [fastestName, fastest] = libraries.reduce((best, entry) => (entry[1] < best[1] ? entry : best));
+  console.log(`  ${workload}`);
+  for (const [name, ms] of Object.entries(times))
+    console.log(`    ${name.padEnd(20)} ${ms.toFixed(1).padStart(8)} ms`);
+  for (const name of OURS) {
+    const ratio = fastest / times[name];
+    console.log(
+      `    ${name} vs ${fastestName}: ${ratio.toFixed(2)}x  (goal >= ${decodeGoal}x, ${verdict(ratio >= decodeGoal)})`,
+    );
+  }
+}

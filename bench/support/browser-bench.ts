@@ -6,6 +6,7 @@ import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
 import { build } from "vite";
 import { log } from "../../src/log.js";
 import { launchChromium, repoRoot } from "../../tests/e2e/support/vesk-app.js";
@@ -16,7 +17,12 @@ const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javas
  * Runs the page bench/<name>/page.tsx and returns what its `window.benchmark` resolved to,
  * after writing it to bench/results/<name>.json. `title` names the benchmark in logs.
  */
-export async function runPageBenchmark<T>(name: string, title: string): Promise<T> {
+export async function runPageBenchmark<T>(
+  name: string,
+  title: string,
+  /** Acts on the page from outside while it runs (what only the browser can do, such as emulated media). */
+  drive?: (page: Page) => Promise<void>,
+): Promise<T> {
   const outDir = join(repoRoot, "bench", "results", `${name}-page`);
   await build({
     root: dirname(fileURLToPath(import.meta.url)),
@@ -53,9 +59,10 @@ export async function runPageBenchmark<T>(name: string, title: string): Promise<
     const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
     page.on("pageerror", (error) => console.log(`${title}: page error: ${error.message}`));
     await page.goto(`http://127.0.0.1:${port}/`);
-    const result = (await page.evaluate(
-      () => (window as unknown as { benchmark: Promise<unknown> }).benchmark,
-    )) as T;
+    const [result] = (await Promise.all([
+      page.evaluate(() => (window as unknown as { benchmark: Promise<unknown> }).benchmark),
+      drive?.(page),
+    ])) as [T, undefined];
     await mkdir(join(repoRoot, "bench", "results"), { recursive: true });
     await writeFile(
       join(repoRoot, "bench", "results", `${name}.json`),

@@ -116,3 +116,18 @@ export async function timeAgainstFloor(
   }
   return { framework, floor, domNodes };
 }
+
+/** Resolves with the time of the next animation frame. */
+export const nextFrame = () =>
+  new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+
+/** Resolves with the time of the first DOM change under `host` (the commit of an update). */
+export function nextMutation(host: HTMLElement): Promise<number> {
+  return new Promise<number>((resolve) => {
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      resolve(performance.now());
+    });
+    observer.observe(host, { subtree: true, attributes: true, childList: true });
+  });
+}

@@ -1,6 +1,7 @@
 // Control tree benchmark: builds a 10,000-control page, applies 100,000
 // "replace" operations spread over it (patches of 100) and compares the time
-// with decoding the same patches' bytes. Also reports heap bytes per live control.
+// with decoding the same patches' bytes. Tree indexes key list positions with
+// integers, as the Python side writes them. Also reports heap bytes per live control.
 //
 //   node --expose-gc --import tsx bench/tree/run.ts
 
@@ -49,16 +50,25 @@ function random(seed: number): () => number {
  *   about 230 places across some 60 columns; the worst case for resolution.
  */
 function makePatch(layout: Layout, next: () => number, serial: number): unknown[] {
-  const columns: Record<string, unknown[]> = {};
+  // List positions are integer keys, in the order the Python side finds them.
+  const columns = new Map<number, unknown[]>();
   const ops: unknown[] = [];
   let node = 2;
   for (let k = 0; k < PER_PATCH; k++) {
-    const c = String(layout === "column" ? serial % COLUMNS : Math.floor(next() * COLUMNS));
-    const t = String(Math.floor(next() * TEXTS_PER_COLUMN));
-    columns[c] ??= [node++, { controls: [node++, {}] }];
-    const texts = (columns[c][1] as { controls: [number, Record<string, unknown[]>] }).controls[1];
-    texts[t] ??= [node++];
-    ops.push([0, texts[t][0], "value", `value ${serial}.${k}`]);
+    const c = layout === "column" ? serial % COLUMNS : Math.floor(next() * COLUMNS);
+    const t = Math.floor(next() * TEXTS_PER_COLUMN);
+    let column = columns.get(c);
+    if (column === undefined) {
+      column = [node++, { controls: [node++, new Map<number, unknown[]>()] }];
+      columns.set(c, column);
+    }
+    const texts = (column[1] as { controls: [number, Map<number, unknown[]>] }).controls[1];
+    let text = texts.get(t);
+    if (text === undefined) {
+      text = [node++];
+      texts.set(t, text);
+    }
+    ops.push([0, text[0], "value", `value ${serial}.${k}`]);
   }
   return [[0, { controls: [1, columns] }], ...ops];
 }

@@ -3,7 +3,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createControl, createViewBackend, renderControl, tableExtension } from "../client/testing.js";
 import { ErrorControl } from "../extensions/error-control.js";
 import type { ControlViewProps } from "../extensions/extension.js";
+import { useVeskTheme } from "../extensions/theme-scope.js";
 import type { Control, ValueMap } from "../models/index.js";
+import { parseColor } from "../values/color/index.js";
+import { parseTheme } from "../values/theme/index.js";
 import { LoadingPage } from "./loading-page.js";
 import { usePageContext } from "./page-context.js";
 
@@ -20,9 +23,17 @@ function DesignProbe() {
   return <span>{`design:${usePageContext()?.design}`}</span>;
 }
 
+/** The brightness and primary colour of the theme in force. */
+function ThemeProbe() {
+  const theme = useVeskTheme();
+  return <span data-testid="theme">{`${theme.brightness} ${theme.colorScheme.primary.toCss()}`}</span>;
+}
+
 /** A page with the given properties ("views" and the rest), rendered in a fresh session. */
 function renderPage(page: ValueMap) {
-  const backend = createViewBackend([tableExtension({ Label, DesignProbe, NavigationDrawer: Label })]);
+  const backend = createViewBackend([
+    tableExtension({ Label, DesignProbe, ThemeProbe, NavigationDrawer: Label }),
+  ]);
   // As a registration merges the page: with a notification, so the session reads its platform.
   backend.page.update(page, true);
   const view = renderControl(backend, backend.page);
@@ -228,6 +239,51 @@ describe("Page", () => {
     });
     fireEvent.keyDown(window, { key: "b" });
     expect(sent.mock.calls.filter((c) => c[1] === "keyboard_event")).toHaveLength(1);
+  });
+});
+
+describe("page themes", () => {
+  const green = { color_scheme: { primary: "#00ff00" } };
+  const red = { color_scheme: { primary: "#ff0000" } };
+  const css = (text: string) => parseColor(text)?.toCss();
+  // The dark theme built from the light map: the map's primary on a dark base.
+  const darkGreen = `dark ${parseTheme(green, "dark").colorScheme.primary.toCss()}`;
+
+  it.each([
+    ["theme only", { theme: green }, `light ${css("#00ff00")}`, darkGreen],
+    [
+      "theme and dark_theme",
+      { theme: green, dark_theme: red },
+      `light ${css("#00ff00")}`,
+      `dark ${css("#ff0000")}`,
+    ],
+    [
+      "mode light",
+      { theme: green, dark_theme: red, theme_mode: "light" },
+      `light ${css("#00ff00")}`,
+      `light ${css("#00ff00")}`,
+    ],
+    [
+      "mode dark",
+      { theme: green, dark_theme: red, theme_mode: "dark" },
+      `dark ${css("#ff0000")}`,
+      `dark ${css("#ff0000")}`,
+    ],
+  ])("%s: light platform, then dark platform", (_, props, light, dark) => {
+    const { backend } = renderPage({
+      ...props,
+      views: [view(10, { controls: [{ _c: "ThemeProbe", _i: 11 }] })],
+    });
+    expect(screen.getByTestId("theme").textContent).toBe(light);
+    act(() => backend.updateBrightness("dark"));
+    expect(screen.getByTestId("theme").textContent).toBe(dark);
+  });
+
+  it("shows a theme that cannot be built in the page's error view", () => {
+    renderPage({ theme: { text_theme: [1] }, views: [view(10, { controls: [label(11, "hidden")] })] });
+    expect(screen.getByText(/Expected a map for "text_theme"/)).toBeTruthy();
+    expect(screen.getByText("Page (1)")).toBeTruthy();
+    expect(screen.queryByText("hidden")).toBeNull();
   });
 });
 

@@ -1,5 +1,7 @@
-import { CircularProgress, useTheme } from "@mui/material";
+import { CircularProgress } from "@mui/material";
 import type { CSSProperties } from "react";
+import { useVeskTheme } from "../extensions/theme-scope.js";
+import { textStyleToCss } from "../values/text/index.js";
 
 export interface LoadingPageProps {
   isLoading: boolean;
@@ -20,24 +22,20 @@ const pageStyle: CSSProperties = {
  * message as an error box.
  */
 export function LoadingPage({ isLoading, message }: LoadingPageProps) {
-  const theme = useTheme();
-  const textStyle: CSSProperties = { ...theme.typography.body2, fontSize: 12 };
+  const theme = useVeskTheme();
+  const scheme = theme.colorScheme;
+  const textStyle: CSSProperties = { ...textStyleToCss(theme.textTheme.bodyMedium), fontSize: 12 };
   let content = null;
   if (isLoading) {
     content = (
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 10 }}>
         <CircularProgress size={30} thickness={(3 / 30) * 44} />
-        {message ? <span style={{ ...textStyle, color: theme.palette.text.primary }}>{message}</span> : null}
+        {message ? <span style={{ ...textStyle, color: scheme.onSurface.toCss() }}>{message}</span> : null}
       </div>
     );
   } else if (message) {
-    // The error container colours come from the theme when it defines them.
-    const palette = theme.palette as unknown as Record<
-      string,
-      { main?: string; contrastText?: string } | undefined
-    >;
-    const background = palette.errorContainer?.main ?? theme.palette.error.main;
-    const foreground = palette.errorContainer?.contrastText ?? theme.palette.error.contrastText;
+    const background = (scheme.errorContainer ?? scheme.error).toCss();
+    const foreground = (scheme.onErrorContainer ?? scheme.onError).toCss();
     content = (
       <div
         data-vesk-loading-error=""
@@ -62,7 +60,7 @@ export function LoadingPage({ isLoading, message }: LoadingPageProps) {
   }
   // A full-size surface: it covers the view it is shown over, even when it has nothing to say.
   return (
-    <div style={{ ...pageStyle, background: theme.palette.background.paper }} data-vesk-loading-page="">
+    <div style={{ ...pageStyle, background: theme.colors.canvasColor.toCss() }} data-vesk-loading-page="">
       {content}
     </div>
   );

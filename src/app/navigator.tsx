@@ -3,10 +3,12 @@
 import { createContext, type ReactNode, useContext, useLayoutEffect, useRef, useState } from "react";
 import { useBackend } from "../extensions/backend-context.js";
 import { ControlView } from "../extensions/control-view.js";
-import { useLoadingState } from "../extensions/store-hooks.js";
+import { useLoadingState, usePagePlatform } from "../extensions/store-hooks.js";
+import { useVeskTheme } from "../extensions/theme-scope.js";
 import { log } from "../log.js";
 import { type Control, selectChildViews } from "../models/index.js";
 import type { NavigatorKey } from "../routing/index.js";
+import { type PageTransition, transitionForPlatform } from "../values/theme/index.js";
 import { LoadingPage } from "./loading-page.js";
 import type { PageDesign } from "./page-context.js";
 import { PageMediaReporter } from "./page-media-reporter.js";
@@ -55,6 +57,12 @@ export function PageNavigator({ page, design, navigatorKey }: PageNavigatorProps
   log("Page navigator build:", page.id);
   const backend = useBackend();
   const { isLoading, error } = useLoadingState();
+  // Pages come in with the theme's transition for the page's platform; the Cupertino
+  // design always slides them in from the side.
+  const platform = usePagePlatform();
+  const themeTransitions = useVeskTheme().pageTransitions;
+  const transition: PageTransition =
+    design === "cupertino" ? "cupertino" : transitionForPlatform(themeTransitions, platform);
   const views = selectChildViews(page, "views");
   const routes = views.map(viewRoute);
   // Pages seen before: the first stack appears at once, later pages animate in.
@@ -122,7 +130,7 @@ export function PageNavigator({ page, design, navigatorKey }: PageNavigatorProps
           <AnimatedTransitionPage
             key={route}
             animate={animate}
-            design={design}
+            transition={transition}
             fullscreenDialog={!firstBuild && view.get("fullscreen_dialog") === true}
             hidden={covered}
             onStart={() => setEntering(route)}
@@ -140,7 +148,7 @@ const pageLayer = { position: "absolute", inset: 0, overflow: "hidden" } as cons
 
 interface TransitionPageProps {
   animate: boolean;
-  design: PageDesign;
+  transition: PageTransition;
   fullscreenDialog: boolean;
   hidden: boolean;
   onStart: () => void;
@@ -148,14 +156,41 @@ interface TransitionPageProps {
   children: ReactNode;
 }
 
+// How each page transition brings a page in: its keyframes and easing.
+const EMPHASIZED = "cubic-bezier(0.4, 0, 0.2, 1)";
+const TRANSITION_KEYFRAMES: Readonly<Record<Exclude<PageTransition, "none">, Keyframe[]>> = {
+  fadeUpwards: [
+    { transform: "translateY(25%)", opacity: 0 },
+    { transform: "translateY(0)", opacity: 1 },
+  ],
+  openUpwards: [
+    { transform: "translateY(5%)", clipPath: "inset(100% 0 0 0)" },
+    { transform: "translateY(0)", clipPath: "inset(0 0 0 0)" },
+  ],
+  cupertino: [{ transform: "translateX(100%)" }, { transform: "translateX(0)" }],
+  zoom: [
+    { transform: "scale(0.85)", opacity: 0 },
+    { transform: "scale(1)", opacity: 1 },
+  ],
+  // Predictive back and fade forwards both come in from the side while fading in.
+  predictive: [
+    { transform: "translateX(10%)", opacity: 0 },
+    { transform: "translateX(0)", opacity: 1 },
+  ],
+  fadeForwards: [
+    { transform: "translateX(25%)", opacity: 0 },
+    { transform: "translateX(0)", opacity: 1 },
+  ],
+};
+const FULLSCREEN_DIALOG: Keyframe[] = [{ transform: "translateY(100%)" }, { transform: "translateY(0)" }];
+
 /**
  * One page of the navigator. A page that joins an existing stack comes in with the
- * design's transition: rising and fading in (Material), sliding in from the side
- * (Cupertino), or rising from the bottom (a full-screen dialog).
+ * page transition (a full-screen dialog rises from the bottom); "none" shows it at once.
  */
 function AnimatedTransitionPage({
   animate,
-  design,
+  transition,
   fullscreenDialog,
   hidden,
   onStart,
@@ -163,28 +198,30 @@ function AnimatedTransitionPage({
   children,
 }: TransitionPageProps) {
   const element = useRef<HTMLDivElement>(null);
+  // What the page came in with, kept for the page's life (shown as an attribute for tests and tools).
+  const [entrance] = useState(() =>
+    animate ? (fullscreenDialog ? "fullscreenDialog" : transition) : undefined,
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: the transition runs once, when the page appears
   useLayoutEffect(() => {
     if (!animate || element.current === null || typeof element.current.animate !== "function") return;
+    if (transition === "none" && !fullscreenDialog) return;
     const keyframes = fullscreenDialog
-      ? [{ transform: "translateY(100%)" }, { transform: "translateY(0)" }]
-      : design === "cupertino"
-        ? [{ transform: "translateX(100%)" }, { transform: "translateX(0)" }]
-        : [
-            { transform: "translateY(25%)", opacity: 0 },
-            { transform: "translateY(0)", opacity: 1 },
-          ];
+      ? FULLSCREEN_DIALOG
+      : TRANSITION_KEYFRAMES[transition as Exclude<PageTransition, "none">];
     onStart();
-    const animation = element.current.animate(keyframes, {
-      duration: TRANSITION_MS,
-      easing: "cubic-bezier(0.4, 0, 0.2, 1)",
-    });
+    const animation = element.current.animate(keyframes, { duration: TRANSITION_MS, easing: EMPHASIZED });
     animation.onfinish = onEnd;
     animation.oncancel = onEnd;
     return () => animation.cancel();
   }, []);
   return (
-    <div ref={element} style={{ ...pageLayer, visibility: hidden ? "hidden" : undefined }} data-vesk-route="">
+    <div
+      ref={element}
+      style={{ ...pageLayer, visibility: hidden ? "hidden" : undefined }}
+      data-vesk-route=""
+      data-vesk-transition={entrance}
+    >
       {children}
     </div>
   );

@@ -8,15 +8,16 @@ import { useBackend } from "../extensions/backend-context.js";
 import { buildChildView } from "../extensions/child-views.js";
 import type { ControlViewProps } from "../extensions/extension.js";
 import { usePagePlatform, usePlatformBrightness } from "../extensions/store-hooks.js";
-import { VeskThemeProvider } from "../extensions/theme-scope.js";
+import { useThemeChangeMark, VeskThemeProvider } from "../extensions/theme-scope.js";
 import { log } from "../log.js";
 import type { Brightness } from "../media/brightness.js";
 import type { Control } from "../models/index.js";
+import { plainNumber } from "../protocol/values.js";
 import { attachHistoryRouter, RouteParser, RouteState, SimpleRouterDelegate } from "../routing/index.js";
 import { useServiceRegistries } from "../services/page-services.js";
 import { getLocaleConfiguration, localeTag } from "../values/conventions/index.js";
 import { loadPageFonts } from "../values/text/index.js";
-import { buildTheme, parseThemeMode, themeFontFamily, type VeskTheme } from "../values/theme/index.js";
+import { buildTheme, parseThemeMode, themeTextCss, type VeskTheme } from "../values/theme/index.js";
 import { keyboardEventData } from "./keyboard.js";
 import { listenToLifecycle } from "./lifecycle.js";
 import { PageNavigator } from "./navigator.js";
@@ -65,6 +66,7 @@ export function PageControl({ control }: ControlViewProps) {
   const brightness: Brightness =
     themeMode === "light" || themeMode === "dark" ? themeMode : platformBrightness;
   const theme = usePageThemes(control)[brightness];
+  const themeChange = useThemeChangeMark(theme, element);
   const context: PageContextValue = usePageContextValue(design, themeMode, platformBrightness);
 
   return (
@@ -75,12 +77,12 @@ export function PageControl({ control }: ControlViewProps) {
             ref={element}
             lang={pageLanguage(control)}
             data-vesk-page=""
+            {...themeChange}
             style={{
               ...rootStyle,
               background: theme.colors.scaffoldBgcolor.toCss(),
-              color: theme.colorScheme.onSurface.toCss(),
-              fontFamily:
-                design === "cupertino" ? "-apple-system, system-ui, sans-serif" : themeFontFamily(theme),
+              ...themeTextCss(theme),
+              ...(design === "cupertino" ? { fontFamily: "-apple-system, system-ui, sans-serif" } : {}),
             }}
           >
             <PageNavigator page={control} design={design} navigatorKey={router.navigatorKey} />
@@ -188,7 +190,8 @@ function usePageMethods(control: Control, element: React.RefObject<HTMLDivElemen
       log(`Page.take_screenshot(${JSON.stringify(map)})`);
       if (control.get("enable_screenshots") !== true || element.current === null) return null;
       const delay = map.delay === undefined || map.delay === null ? 20 : parseDurationMs(map.delay);
-      const ratio = typeof map.pixel_ratio === "number" ? map.pixel_ratio : window.devicePixelRatio || 1;
+      const pixelRatio = plainNumber(map.pixel_ratio);
+      const ratio = typeof pixelRatio === "number" ? pixelRatio : window.devicePixelRatio || 1;
       return captureElement(element.current, delay, ratio);
     };
     control.addInvokeMethodListener(handler);

@@ -1,11 +1,11 @@
 // A pagelet: a screen frame used as an ordinary control, with its content, bars, bottom
 // sheet and drawers given as properties.
-import { useTheme } from "@mui/material";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { LayoutControl } from "../decorations/layout-control.js";
 import { buildChildView } from "../extensions/child-views.js";
 import { ErrorControl } from "../extensions/error-control.js";
 import type { ControlViewProps } from "../extensions/extension.js";
+import { useVeskTheme } from "../extensions/theme-scope.js";
 import { log } from "../log.js";
 import type { Control } from "../models/index.js";
 import { getFloatingActionButtonLocation } from "../values/styles/index.js";
@@ -22,7 +22,7 @@ const drawerKeys: Record<DrawerSide, { property: string; flag: string; other: Dr
 
 export function PageletControl({ control }: ControlViewProps) {
   log("Pagelet build:", control.id);
-  const theme = useTheme();
+  const theme = useVeskTheme();
   const [scaffold] = useState(() => new ScaffoldHandle());
   // The frame's drawer state takes part in the drawer protocol below, so it redraws the pagelet.
   useSyncExternalStore(scaffold.subscribe, scaffold.getVersion);

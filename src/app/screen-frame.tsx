@@ -1,7 +1,7 @@
 // The screen frame of a view or pagelet: top bar, body, floating action button, start and
 // end drawers, bottom sheet and bottom bar, on a background colour; the message area (a
 // snack bar and a banner) lies over the body.
-import { Drawer, type Theme } from "@mui/material";
+import { Drawer } from "@mui/material";
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
 import {
   MessageAreaProvider,
@@ -9,8 +9,9 @@ import {
   useNewMessageArea,
 } from "../controls/surfaces/message-area.js";
 import type { Control } from "../models/index.js";
-import { colorToCss, defaultColorScheme, parseColor } from "../values/color/index.js";
+import { parseColor } from "../values/color/index.js";
 import type { FloatingActionButtonLocation } from "../values/styles/index.js";
+import type { VeskTheme } from "../values/theme/index.js";
 import { type DrawerSide, ScaffoldContext, type ScaffoldHandle } from "./scaffold.js";
 
 export interface ScreenFrameProps {
@@ -27,10 +28,10 @@ export interface ScreenFrameProps {
   rtl?: boolean;
 }
 
-/** The frame's background: the control's "bgcolor", else the screen background of the theme. */
-export function screenBackground(control: Control, theme: Theme): string {
-  const scheme = defaultColorScheme(theme.palette.mode === "dark" ? "dark" : "light");
-  return colorToCss(parseColor(control.get("bgcolor"), scheme)) ?? theme.palette.background.default;
+/** The frame's background: the control's "bgcolor", else the theme's page background. */
+export function screenBackground(control: Control, theme: VeskTheme): string {
+  const color = parseColor(control.get("bgcolor"), theme.colorScheme) ?? theme.colors.scaffoldBgcolor;
+  return color.resolve(theme.brightness).toCss();
 }
 
 export function ScreenFrame(props: ScreenFrameProps) {

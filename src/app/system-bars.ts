@@ -1,27 +1,16 @@
 // The system bar style while a view without an app bar is shown: in a browser that is
 // the page's theme colour (the colour of the window's title and tab strip).
 import { useEffect } from "react";
-import type { Brightness } from "../media/brightness.js";
-import type { Control } from "../models/index.js";
-import { colorToCss, parseColor } from "../values/color/index.js";
-import { isValueMap } from "../values/conventions/index.js";
-import { parseThemeMode } from "../values/theme/index.js";
+import type { SystemUiOverlayStyle } from "../values/styles/index.js";
 
-/** The status bar colour of the page theme in force, or undefined when it has none. */
-export function systemBarColor(page: Control, platformBrightness: Brightness): string | undefined {
-  const mode = parseThemeMode(page.get("theme_mode"));
-  const light = mode === "light" || ((mode === null || mode === "system") && platformBrightness === "light");
-  const theme = light ? page.get("theme") : (page.get("dark_theme") ?? page.get("theme"));
-  if (!isValueMap(theme) || !isValueMap(theme.system_overlay_style)) return undefined;
-  return colorToCss(parseColor(theme.system_overlay_style.status_bar_color));
+/** The colour the window's bars take from an overlay style, or undefined when it sets none. */
+export function systemBarColor(style: SystemUiOverlayStyle | undefined): string | undefined {
+  return style?.statusBarColor?.toCss();
 }
 
-export function useSystemBarColor(
-  page: Control | undefined,
-  enabled: boolean,
-  platformBrightness: Brightness,
-) {
-  const color = enabled && page ? systemBarColor(page, platformBrightness) : undefined;
+/** Applies the status bar colour of `style` while the calling view is shown and `enabled`. */
+export function useSystemBarColor(style: SystemUiOverlayStyle | undefined, enabled: boolean) {
+  const color = enabled ? systemBarColor(style) : undefined;
   useEffect(() => {
     if (color === undefined) return;
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');

@@ -44,6 +44,7 @@ export function createShellBackend(
     parentBackend: parent,
     connector,
     deviceInfo: props.deviceInfo ?? parent?.deviceInfo,
+    pendingLimit: props.pendingLimit,
     resolveAsset: resolveAssetSource,
   });
 }

@@ -1,7 +1,6 @@
 // A view: one screen of the page's navigator. A scrollable column of controls inside a
 // screen frame with an optional app bar, bottom bar, floating action button and drawers;
 // the top view also hosts the page's overlay controls and dialogs.
-import { useTheme } from "@mui/material";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { crossAxisCss, mainAxisCss } from "../controls/layout/flex-css.js";
 import { ScrollableControl, ScrollNotificationControl } from "../controls/scroll/index.js";
@@ -13,6 +12,7 @@ import { buildChildView, buildChildViews } from "../extensions/child-views.js";
 import { ControlView, controlViewKey } from "../extensions/control-view.js";
 import type { ControlViewProps } from "../extensions/extension.js";
 import { useLoadingState } from "../extensions/store-hooks.js";
+import { useVeskTheme } from "../extensions/theme-scope.js";
 import { log } from "../log.js";
 import { Control } from "../models/index.js";
 import {
@@ -32,7 +32,6 @@ import { getFloatingActionButtonLocation } from "../values/styles/index.js";
 import { useControlVersion } from "./control-version.js";
 import { LoadingPage } from "./loading-page.js";
 import { useNavigator, viewRoute } from "./navigator.js";
-import { usePageContext } from "./page-context.js";
 import { PageMediaReporter } from "./page-media-reporter.js";
 import { usePopConfirmation } from "./pop-confirmation.js";
 import { type DrawerSide, ScaffoldHandle } from "./scaffold.js";
@@ -45,8 +44,7 @@ export const DRAWER_DISMISS_DELAY_MS = 250;
 export function ViewControl({ control }: ControlViewProps) {
   log("View.build:", control.id);
   const backend = useBackend();
-  const theme = useTheme();
-  const pageContext = usePageContext();
+  const theme = useVeskTheme();
   const navigator = useNavigator();
   const page = control.parent;
   const overlay = usePageHost(page, "_overlay");
@@ -126,7 +124,7 @@ export function ViewControl({ control }: ControlViewProps) {
 
   const appBarControl = control.child("appbar");
   const appBar = appBarControl ? buildChildView(control, "appbar", true) : null;
-  useSystemBarColor(page, appBarControl === undefined, pageContext?.platformBrightness ?? "light");
+  useSystemBarColor(theme.systemOverlayStyle, appBarControl === undefined);
 
   const background = screenBackground(control, theme);
   const showStartup = backend.showAppStartupScreen === true;

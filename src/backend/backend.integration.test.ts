@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { NodeSocketConnector } from "../platform/node/socket-connector.js";
+import { Float64 } from "../protocol/values.js";
 import type { SocketConnector } from "../transport/socket-connector.js";
 import type { VeskBackend } from "./backend.js";
 import { VeskAppErrorsHandler } from "./errors-handler.js";
 import { pageNameOf } from "./page-address.js";
-import { PeerProcess, rawPeer, sessionApp } from "./test-support/peer-process.js";
+import { PeerProcess, rawPeer, sessionApp, windowWidthApp } from "./test-support/peer-process.js";
 import {
   createBackend,
   findByKey,
@@ -211,6 +212,21 @@ describe("a session with the Python peer on a Unix socket", () => {
     await until(() => control(backend, "count").get("value") === "1", "the queued click's patch");
     expect(control(backend, "out").get("value")).toBe("small again");
     expect(clock.delays).toEqual([200]);
+  });
+
+  it("re-registers a width the Python side patched to 900.0 as float 64 after the connection drops", async () => {
+    const peer = await startPeer(windowWidthApp);
+    const backend = await registeredSession(peer.socketPath, { clock: recordingClock() });
+    const window = backend.page.getRaw("window") as typeof backend.page;
+    await until(() => window.get("width") === 900, "the width patch");
+    expect(window.getRaw("width")).toEqual(new Float64(900));
+
+    await peer.restart();
+    const reports = () =>
+      [...peer.stderr.join("").matchAll(/width on registration: (\w+)/g)].map((m) => m[1]);
+    await peer.waitFor(() => reports().length >= 2, 5000, "the second registration");
+    // nil at first; then 0xCB and the float 64 bits of 900.0, not the integer 0xCD 0x0384.
+    expect(reports()).toEqual(["c0", "cb408c200000000000"]);
   });
 
   it("a chunk with a broken value loses only that chunk; the session goes on", async () => {

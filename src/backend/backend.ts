@@ -32,6 +32,7 @@ import type { VeskBackendChannel, WebSocketFactory } from "../transport/channel.
 import { createChannel } from "../transport/create-channel.js";
 import type { IncomingPacer } from "../transport/incoming-queue.js";
 import type { SocketConnector } from "../transport/socket-connector.js";
+import { PendingBufferLimitError } from "../transport/streaming-deserializer.js";
 import { parseTargetPlatform, type TargetPlatform } from "../values/conventions/index.js";
 import { ChangeNotifier } from "./change-notifier.js";
 import { type BackendClock, systemClock } from "./clock.js";
@@ -79,13 +80,13 @@ export interface VeskSessionSettings<E = unknown> {
   connector?: SocketConnector;
   /** Queried once, at the first route; defaults to an Android phone. */
   deviceInfo?: () => Promise<DeviceInfo>;
+  /** The most bytes an unfinished incoming value may take before the connection is dropped. */
+  pendingLimit?: number;
 }
 
 export interface VeskBackendOptions<E = unknown> extends VeskSessionSettings<E> {
   parentBackend?: VeskBackend<E> | null;
   webSocketFactory?: WebSocketFactory;
-  /** The most bytes an unfinished incoming value may take before the connection is dropped. */
-  pendingLimit?: number;
   /** Timers and the monotonic clock of the reconnect policy; tests pass a fake one. */
   clock?: BackendClock;
   /** When received bytes are handled: within a budget per frame unless given. */
@@ -145,6 +146,8 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
   private reconnectStartMs = 0;
   private reconnectTimer: unknown = null;
   private sessionEnded = false;
+  /** Connections in a row that an over-limit message ended; at two the session stops. */
+  private overLimitDrops = 0;
   /** Set until the first page size arrives; the first route waits for it. */
   private resolvePageSize: (() => void) | null = null;
   private readonly pageSizeReceived: Promise<void>;
@@ -342,7 +345,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
         webSocketFactory: this.webSocketFactory,
         pendingLimit: this.pendingLimit,
         pacer: this.pacer,
-        onDisconnect: () => this.onChannelDisconnect(channel),
+        onDisconnect: (error) => this.onChannelDisconnect(channel, error),
         onMessage: (message) => this.onMessage(message),
       });
       this.channel = channel;
@@ -368,8 +371,9 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
   }
 
   private registerClient(): void {
+    // The stored form: a real the Python side sent (or the client measured) goes back as a real.
     const read = (key: string) => {
-      const value = this.page.get(key);
+      const value = this.page.getRaw(key);
       return value === undefined ? null : value;
     };
     const window = this.page.get("window");
@@ -475,10 +479,21 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
     this.send(new Message(MessageAction.invokeControlMethod, reply.toMap()));
   }
 
-  private onChannelDisconnect(channel: VeskBackendChannel | null): void {
+  private onChannelDisconnect(channel: VeskBackendChannel | null, error?: Error): void {
     // Only the current channel's drop counts; a channel already abandoned stays quiet.
     if (channel === null || this.channel !== channel) return;
     this.channel = null;
+    // The same message will be sent again at every reconnect: after the second time,
+    // reconnecting is pointless, and the user is told what to change instead.
+    const overLimit = error instanceof PendingBufferLimitError;
+    this.overLimitDrops = overLimit ? this.overLimitDrops + 1 : 0;
+    if (overLimit && this.overLimitDrops >= 2) {
+      log("Not reconnecting:", error.message);
+      this.isLoading = false;
+      this.error = overLimitText(error);
+      this.notifyListeners();
+      return;
+    }
     this.onDisconnect(channel);
   }
 
@@ -540,6 +555,16 @@ function plainAssetSource(src: string, _pageUri: string, assetsDir: string): Ass
   const base = assetsDir.replace(/[/\\]+$/, "");
   const rest = src.replace(/^[/\\]+/, "");
   return { path: base === "" ? rest : `${base}/${rest}`, isFile: true };
+}
+
+/**
+ * What the user is told when the app's messages are over the limit. The size is in MB
+ * (10^6 bytes), to a tenth and rounded up, so it never reads as within the limit.
+ */
+export function overLimitText(error: PendingBufferLimitError): string {
+  const megabytes = Math.ceil(error.size / 100_000) / 10;
+  const limit = Math.round(error.limit / (1024 * 1024));
+  return `The app sent a message of ${megabytes} MB, over the ${limit} MiB limit; raise it with --max-message-mb`;
 }
 
 function errorText(error: unknown): string {

@@ -7,8 +7,11 @@ import { buttonControls } from "../controls/buttons/index.js";
 import { canvasControls } from "../controls/canvas/index.js";
 import { displayControls } from "../controls/display/index.js";
 import { gestureControls } from "../controls/gestures/index.js";
+import { inputControls } from "../controls/input/index.js";
 import { layoutControls } from "../controls/layout/index.js";
+import { listControls } from "../controls/lists/index.js";
 import { scrollControls } from "../controls/scroll/index.js";
+import { selectionControls } from "../controls/selection/index.js";
 import { surfaceControls } from "../controls/surfaces/index.js";
 import { VeskCoreExtension } from "../extensions/core-extension.js";
 import type { ControlComponent, ServiceFactory } from "../extensions/extension.js";
@@ -23,6 +26,9 @@ export const coreControls: Readonly<Record<string, ControlComponent>> = {
   ...gestureControls,
   ...canvasControls,
   ...surfaceControls,
+  ...listControls,
+  ...selectionControls,
+  ...inputControls,
 };
 
 export const coreServices: Readonly<Record<string, ServiceFactory>> = {

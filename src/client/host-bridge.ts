@@ -1,42 +1,93 @@
-// The browser's side of the host bridge: the host-state feed, requests to the host and
+// The browser's side of the host bridge: the host-events link, requests to the host and
 // the address of its byte relay. Every request is same-origin, so it carries the launch
 // cookie the host set when the page was first opened with its token.
 
-import { HOST_EVENTS_PATH, type HostState, PREFERENCES_PATH } from "../host/host-state";
+import {
+  HOST_EVENTS_PATH,
+  type HostEvent,
+  type HostState,
+  type PageEvent,
+  PREFERENCES_PATH,
+} from "../host/host-state";
 import type { ResolveResult } from "../host/relay-protocol";
 import { RELAY_PATH, RESOLVE_PATH, relayQuery } from "../host/relay-protocol";
 import { log } from "../log";
 import { RelaySocketConnector, type WebSocketStreamClass } from "../platform/browser/socket-connector";
 import type { SocketAddress } from "../transport/socket-connector";
 
-type Listener = (state: HostState) => void;
-
-let current: HostState | null = null;
-let source: EventSource | null = null;
-const listeners = new Set<Listener>();
-
-/** The last host state received, or null before the first one arrived. */
-export function getHostState(): HostState | null {
-  return current;
+/** What the page knows of its host. */
+export interface HostView {
+  /** The last host state received, or null before the first one arrived. */
+  state: HostState | null;
+  /** Another page of this launch took the app over; this one waits until the user takes it back. */
+  takenOver: boolean;
+  /** The link to the host ended: the host is gone, and nothing will come back by itself. */
+  hostGone: boolean;
 }
 
-/** Calls `listener` with every new host state; returns the unsubscribe function. */
-export function subscribeHostState(listener: Listener): () => void {
+let view: HostView = { state: null, takenOver: false, hostGone: false };
+let link: WebSocket | null = null;
+const listeners = new Set<() => void>();
+
+function change(next: Partial<HostView>): void {
+  view = { ...view, ...next };
+  for (const listener of listeners) listener();
+}
+
+/** The page's view of its host; a new object at every change. */
+export function getHostView(): HostView {
+  return view;
+}
+
+/** Calls `listener` at every change of the host view; opens the link on first use. */
+export function subscribeHostView(listener: () => void): () => void {
   listeners.add(listener);
-  if (source === null) openFeed();
+  if (link === null) openLink();
   return () => {
     listeners.delete(listener);
   };
 }
 
-function openFeed(): void {
-  source = new EventSource(HOST_EVENTS_PATH);
-  source.onmessage = (event: MessageEvent<string>) => {
-    current = JSON.parse(event.data) as HostState;
-    for (const listener of listeners) listener(current);
+/** The last host state received, or null before the first one arrived. */
+export function getHostState(): HostState | null {
+  return view.state;
+}
+
+/** Calls `listener` with every new host state; returns the unsubscribe function. */
+export function subscribeHostState(listener: (state: HostState) => void): () => void {
+  let last = view.state;
+  return subscribeHostView(() => {
+    if (view.state !== last && view.state !== null) listener(view.state);
+    last = view.state;
+  });
+}
+
+/** Takes the app back into this page after another page took it over. */
+export function claimApp(): void {
+  if (link?.readyState !== WebSocket.OPEN) return;
+  link.send(JSON.stringify({ claim: true } satisfies PageEvent));
+  change({ takenOver: false });
+}
+
+/** One WebSocket per page: it holds none of the browser's few HTTP connections per host. */
+function openLink(): void {
+  link = new WebSocket(socketUrl(HOST_EVENTS_PATH));
+  link.onmessage = (event: MessageEvent) => {
+    if (typeof event.data !== "string") return;
+    const message = JSON.parse(event.data) as HostEvent;
+    if ("state" in message) change({ state: message.state });
+    else if ("takenOver" in message) change({ takenOver: true });
   };
-  // EventSource reconnects by itself; a host that is gone simply stops sending.
-  source.onerror = () => log("Host state feed interrupted");
+  // The host never drops a page it serves: a closed link means the launch is over.
+  link.onclose = (event: CloseEvent) => {
+    log("Host events link closed:", event.code, event.reason);
+    change({ hostGone: true });
+  };
+}
+
+function socketUrl(path: string, base: Location | URL = location): string {
+  const scheme = base.protocol === "https:" ? "wss:" : "ws:";
+  return `${scheme}//${base.host}${path}`;
 }
 
 /** A request to the host; same-origin, so the launch cookie goes with it. */
@@ -46,8 +97,7 @@ export function hostFetch(path: string, init: RequestInit = {}): Promise<Respons
 
 /** The WebSocket URL on which the host relays a socket connection to `address`. */
 export function relayUrl(address: SocketAddress, base: Location | URL = location): string {
-  const scheme = base.protocol === "https:" ? "wss:" : "ws:";
-  return `${scheme}//${base.host}${RELAY_PATH}?${relayQuery(address)}`;
+  return socketUrl(`${RELAY_PATH}?${relayQuery(address)}`, base);
 }
 
 /** Asks the host to resolve a host name (the browser has no name lookup of its own). */
@@ -92,7 +142,12 @@ export const hostPreferences = {
   },
 };
 
+/** The reply's JSON; a refusal fails with the host's own text (what the app is told). */
 async function expectJson<T>(response: Response): Promise<T> {
-  if (!response.ok) throw new Error(`Host preferences request failed: ${response.status}`);
-  return (await response.json()) as T;
+  if (response.ok) return (await response.json()) as T;
+  const reason = await response.json().then(
+    (body: { error?: unknown }) => (typeof body?.error === "string" ? body.error : null),
+    () => null,
+  );
+  throw new Error(reason ?? `Host preferences request failed: ${response.status}`);
 }

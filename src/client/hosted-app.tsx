@@ -24,6 +24,7 @@ export function HostedApp({ pageAddress }: { pageAddress: string }) {
       connector={connector}
       deviceInfo={deviceInfo}
       extensions={[coreExtension]}
+      pendingLimit={state?.maxMessageBytes}
     />
   );
 }

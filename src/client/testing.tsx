@@ -1,6 +1,7 @@
 // Helpers for view tests under happy-dom: a real session (never connected) whose
 // controls are built from wire maps, and a render of one control's view in it.
 import { render } from "@testing-library/react";
+import { vi } from "vitest";
 import { VeskBackend as Backend } from "../backend/backend.js";
 import type { VeskBackend } from "../extensions/backend-context.js";
 import { BackendContext } from "../extensions/backend-context.js";
@@ -38,4 +39,20 @@ export function tableExtension(
   return {
     createControlView: (control) => (Object.hasOwn(table, control.type) ? table[control.type] : undefined),
   };
+}
+
+/**
+ * Builds a control from its wire map in a fresh session (on `platform` when given) and
+ * renders it. Events are caught instead of sent: `events()` lists them as
+ * [control id, name, data or null]; `updates` spies on the values written back.
+ */
+export function showControl(map: ValueMap, platform?: string) {
+  const backend = createViewBackend();
+  if (platform) backend.page.update({ platform }, true);
+  const control = createControl(backend, map);
+  const sent = vi.spyOn(backend, "triggerControlEventById").mockImplementation(() => {});
+  const updates = vi.spyOn(backend, "updateControl");
+  const view = renderControl(backend, control);
+  const events = () => sent.mock.calls.map(([id, name, data]) => [Number(id), name, data ?? null]);
+  return { backend, control, events, updates, ...view };
 }

@@ -7,9 +7,9 @@
 // one box all compose correctly); a decoration opens a new wrapper only when the CSS
 // property it needs is already taken. Each wrapper is a one-cell grid, so the control
 // stretches to a fixed size on the wrapper and keeps its own size otherwise.
-import { useTheme } from "@mui/material";
 import type { CSSProperties, ReactElement, ReactNode, TransitionEvent } from "react";
 import { ErrorControl } from "../extensions/error-control.js";
+import { useVeskTheme } from "../extensions/theme-scope.js";
 import type { Control } from "../models/index.js";
 import {
   type Alignment,
@@ -21,6 +21,7 @@ import {
   parseScale,
 } from "../values/geometry/index.js";
 import { mouseCursorToCss, parseBadge, parseTooltip } from "../values/styles/index.js";
+import type { VeskTheme } from "../values/theme/index.js";
 import { BadgeMark } from "./badge-mark.js";
 import { type ImplicitAnimation, readAnimation, readNumber } from "./decoration-values.js";
 import { tooltipHandlers } from "./tooltip-layer.js";
@@ -68,7 +69,8 @@ interface Context {
   control: Control;
   skipped: ReadonlySet<string>;
   parentInternals: Record<string, unknown> | undefined;
-  brightness: "light" | "dark";
+  /** The theme in force at the control. */
+  theme: VeskTheme;
   boxes: Box[];
 }
 
@@ -120,7 +122,7 @@ const tooltip: Step = (ctx) => {
   const spec = parseTooltip(ctx.control.get("tooltip"));
   if (spec === null) return;
   const box = boxFor(ctx, ["tooltip"]);
-  box.handlers = tooltipHandlers(spec, ctx.brightness);
+  box.handlers = tooltipHandlers(spec, ctx.theme);
   const cursor = mouseCursorToCss(spec.mouseCursor);
   if (cursor !== undefined) box.style.cursor = cursor;
 };
@@ -324,14 +326,14 @@ function Decorated({
   children,
   fill,
 }: DecoratorProps & { steps: readonly Step[] }): ReactElement {
-  const theme = useTheme();
+  const theme = useVeskTheme();
   const internals = control.internals;
   const skip = internals?.skip_properties;
   const ctx: Context = {
     control,
     skipped: Array.isArray(skip) ? new Set(skip.map(String)) : noSkips,
     parentInternals: control.parent?.internals,
-    brightness: theme.palette.mode === "dark" ? "dark" : "light",
+    theme,
     boxes: [],
   };
   for (const step of steps) {

@@ -8,7 +8,7 @@ import {
   selectIconOrChild,
   selectTextOrChild,
 } from "../models/index.js";
-import { iconTextStyle, parseIconData } from "../values/icons/index.js";
+import { type IconData, iconTextStyle, parseIconData } from "../values/icons/index.js";
 import { ControlView, controlViewKey } from "./control-view.js";
 import type { VeskExtension } from "./extension.js";
 
@@ -66,7 +66,11 @@ export function buildIconOrChildView(
     return <ControlView key={controlViewKey(selected.control)} control={selected.control} />;
   }
   const icon = parseIconData(selected.value, extensions);
-  if (icon === null) return null;
+  return icon === null ? null : iconElement(icon, options);
+}
+
+/** The glyph of a resolved icon (size 24 unless told), in `color` or the surrounding text colour. */
+export function iconElement(icon: IconData, options: { color?: string; size?: number } = {}): ReactElement {
   return (
     <span aria-hidden="true" style={{ ...iconTextStyle(icon, options.size ?? 24), color: options.color }}>
       {icon.text}

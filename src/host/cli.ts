@@ -2,9 +2,14 @@
 import { stat } from "node:fs/promises";
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
+import { DEFAULT_UNPACK_LIMITS } from "../platform/node/app-archive.js";
+import { DEFAULT_PENDING_LIMIT } from "../transport/streaming-deserializer.js";
 import { installPaths } from "./install-paths.js";
 import { type AppSource, main } from "./main.js";
 import { packApp } from "./pack.js";
+import { parseSocketAddress } from "./relay-targets.js";
+
+const MiB = 1024 * 1024;
 
 const DEFAULT_PYTHON = process.platform === "win32" ? "python" : "python3";
 
@@ -22,11 +27,15 @@ Runs APP: a folder holding main.py, or an archive made by "vesk pack".
 Without APP, the bundled example runs. ARGS reach the program's sys.argv.
 
 Options:
-  --debug          write the diagnostic log to stderr
-  --no-browser     do not open a window; print the address instead
-  --port N         serve the UI on this port (default: a free one)
-  --python PATH    the Python to run the app with (default: ${DEFAULT_PYTHON})
-  -h, --help       show this help`;
+  --debug                 write the diagnostic log to stderr
+  --no-browser            do not open a window; print the address instead
+  --port N                serve the UI on this port (default: a free one)
+  --python PATH           the Python to run the app with (default: ${DEFAULT_PYTHON})
+  --allow-address ADDR    let the page reach ADDR too (tcp://host:port, or a socket
+                          path relative to the app directory); may be repeated
+  --max-message-mb N      the largest message the app may send, in MiB (default: ${DEFAULT_PENDING_LIMIT / MiB})
+  --max-unpacked-mb N     the most an app archive may unpack to, in MiB (default: ${DEFAULT_UNPACK_LIMITS.maxTotalBytes / MiB})
+  -h, --help              show this help`;
 
 const PACK_USAGE = `Usage: vesk pack DIR -o ARCHIVE [--python PATH]
 
@@ -67,12 +76,24 @@ async function runCommand(argv: string[]): Promise<number> {
     "no-browser": { type: "boolean" },
     port: { type: "string" },
     python: { type: "string" },
+    "allow-address": { type: "string", multiple: true },
+    "max-message-mb": { type: "string" },
+    "max-unpacked-mb": { type: "string" },
     help: { type: "boolean", short: "h" },
   });
   if (values.help) {
     console.log(RUN_USAGE);
     return 0;
   }
+  const allowed = ((values["allow-address"] ?? []) as string[]).map((text) => {
+    try {
+      return parseSocketAddress(text);
+    } catch (error) {
+      throw usageError(`--allow-address: ${(error as Error).message}`);
+    }
+  });
+  const maxMessageMb = megabytes(values["max-message-mb"] as string | undefined, "--max-message-mb");
+  const maxUnpackedMb = megabytes(values["max-unpacked-mb"] as string | undefined, "--max-unpacked-mb");
   if (positionals.length > 1) throw usageError(`run takes one APP, got ${positionals.length}`);
   const port = values.port === undefined ? undefined : Number(values.port);
   if (port !== undefined && !(Number.isInteger(port) && port >= 0 && port <= 65535)) {
@@ -86,7 +107,22 @@ async function runCommand(argv: string[]): Promise<number> {
     python: (values.python as string | undefined) ?? DEFAULT_PYTHON,
     port,
     openWindow: !values["no-browser"],
+    allowedAddresses: allowed,
+    maxMessageBytes: maxMessageMb === undefined ? undefined : maxMessageMb * MiB,
+    unpackLimits:
+      maxUnpackedMb === undefined
+        ? undefined
+        : { ...DEFAULT_UNPACK_LIMITS, maxTotalBytes: maxUnpackedMb * MiB },
   });
+}
+
+/** A positive whole number of MiB, or undefined when the option is absent. */
+function megabytes(text: string | undefined, option: string): number | undefined {
+  if (text === undefined) return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1)
+    throw usageError(`${option} needs a whole number of MiB, got "${text}"`);
+  return value;
 }
 
 async function packCommand(argv: string[]): Promise<number> {
@@ -119,7 +155,7 @@ async function appSource(app: string | undefined): Promise<AppSource> {
   return info.isDirectory() ? { kind: "folder", dir: path } : { kind: "archive", file: path };
 }
 
-type OptionSpec = Record<string, { type: "boolean" | "string"; short?: string }>;
+type OptionSpec = Record<string, { type: "boolean" | "string"; short?: string; multiple?: boolean }>;
 
 function parse(argv: string[], options: OptionSpec) {
   try {

@@ -1,6 +1,6 @@
 // The exit socket: the bootstrap connects to it and, when the program ends, sends its
 // exit code as decimal text. The first connection that ends decides the code.
-import { unlink } from "node:fs/promises";
+import { chmod, unlink } from "node:fs/promises";
 import { createServer, type Server } from "node:net";
 import { log } from "../log.js";
 
@@ -12,15 +12,20 @@ export function exitSocketPath(pid = process.pid): string {
   return `stdout_${pid}.sock`;
 }
 
-/** Reads a reported code: surrounding white space is ignored, anything but an integer is 0. */
-export function parseExitCode(received: string): number {
+/**
+ * Reads a reported code: surrounding white space is ignored; anything but an integer is
+ * no code at all (null), and the program's real exit status decides instead.
+ */
+export function parseExitCode(received: string): number | null {
   const text = received.trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
 export interface ExitRelay {
-  /** Resolves with the first reported exit code. */
-  code: Promise<number>;
+  /** Resolves with the first reported exit code, or null when that connection ended without one. */
+  code: Promise<number | null>;
+  /** Whether the bootstrap has connected (a program that died before never will). */
+  readonly connected: boolean;
   close(): void;
 }
 
@@ -29,12 +34,14 @@ export async function startExitRelay(path: string): Promise<ExitRelay> {
   await unlink(path).catch((error: NodeJS.ErrnoException) => {
     if (error.code !== "ENOENT") throw error;
   });
-  let report: (code: number) => void = () => {};
-  const code = new Promise<number>((resolve) => {
+  let report: (code: number | null) => void = () => {};
+  const code = new Promise<number | null>((resolve) => {
     report = resolve;
   });
   let closed = false;
+  let connected = false;
   const server: Server = createServer((connection) => {
+    connected = true;
     log(`Connection from: ${connection.remoteAddress}:${connection.remotePort}`);
     let received = "";
     connection.on("data", (chunk: Buffer) => {
@@ -60,13 +67,19 @@ export async function startExitRelay(path: string): Promise<ExitRelay> {
       resolve();
     });
   });
+  // The socket is the user's alone, whatever the umask made of it.
+  await chmod(path, 0o600);
   log(`Python output Socket Server is listening on ${path}`);
   return {
     code,
+    get connected() {
+      return connected;
+    },
     close() {
       if (closed) return;
       closed = true;
       server.close();
+      report(null);
     },
   };
 }

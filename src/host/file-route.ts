@@ -28,7 +28,7 @@ export async function serveAppFile(res: ServerResponse, url: URL, roots: readonl
       .split(sep)
       .map(encodeURIComponent)
       .join("/");
-    return serveFile(res, base, relative);
+    return serveFile(res, base, relative, { untrusted: true });
   }
   log("Refused a file outside the app's directories:", path);
   return sendNotFound(res);

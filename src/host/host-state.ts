@@ -16,8 +16,11 @@ export interface StoragePathsInfo {
   consoleLog: string;
 }
 
-/** Which root screen shows: while preparing, the boot (or blank) screen; then the app or an error. */
-export type HostPhase = "boot" | "blank" | "running" | "error";
+/**
+ * Which root screen shows: while preparing, the boot (or blank) screen; then the app or an
+ * error; and "stopped" once the program ended and the host is going away.
+ */
+export type HostPhase = "boot" | "blank" | "running" | "error" | "stopped";
 
 export interface HostState {
   phase: HostPhase;
@@ -35,12 +38,28 @@ export interface HostState {
   startupMessage: string;
   /** The launch logs diagnostics ("--debug"): the client then logs to the browser console. */
   debug?: boolean;
+  /** The most bytes one incoming message may take ("--max-message-mb"). */
+  maxMessageBytes?: number;
+  /** Set in the "stopped" phase: the code the host ends with. */
+  exitCode?: number;
 }
+
+/**
+ * What the host sends on the host-events WebSocket, one JSON text per frame: the host
+ * state (first on every link, then at every change), or word that another page of this
+ * launch took the app over.
+ */
+export type HostEvent = { state: HostState } | { takenOver: true };
+
+/** What a page sends on the host-events WebSocket: "use the app here" after a takeover. */
+export type PageEvent = { claim: true };
 
 /** Path of the JSON snapshot of the host state. */
 export const HOST_STATE_PATH = "/host/state";
-/** Path of the server-sent event stream of the host state (one `data:` line per change). */
+/** Path of the host-events WebSocket (one per page): the host state and takeovers. */
 export const HOST_EVENTS_PATH = "/host/events";
+/** Path a second launch of the same app posts to, so the running one shows its window. */
+export const FOCUS_PATH = "/host/focus";
 /** URL prefix of the app's assets. */
 export const APP_ASSETS_PATH = "/app/assets/";
 /** Path of the app's preferences: GET all, PUT or DELETE `/<key>`, DELETE all. */

@@ -2,9 +2,14 @@
 import type { ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
 
+/** A short plain-text reply ("Not found"). */
+export function sendStatus(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { "content-type": "text/plain; charset=utf-8" });
+  res.end(text);
+}
+
 export function sendNotFound(res: ServerResponse): void {
-  res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
-  res.end("Not found");
+  sendStatus(res, 404, "Not found");
 }
 
 /** `body` as JSON that no cache keeps. */

@@ -1,31 +1,37 @@
 // `vesk run`: the boot sequence from an app folder or archive to a live window, and the
 // end of the launch (the program's exit code, the window closed, or a signal).
 import type { ChildProcess } from "node:child_process";
-import { mkdtemp, rm, unlink } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { basename, extname, join } from "node:path";
+import { unlink } from "node:fs/promises";
+import { join } from "node:path";
 import { isLogEnabled, log } from "../log.js";
-import { unpackAppArchive } from "../platform/node/app-archive.js";
+import type { UnpackLimits } from "../platform/node/app-archive.js";
 import {
   type AppDirectories,
   appDirectoryPaths,
   createAppDirectories,
+  createSupportDirectory,
+  removeTemporaryDirectory,
 } from "../platform/node/app-directories.js";
 import { type AppWindow, findChromium, hasDisplay, openAppWindow } from "../platform/node/browser-window.js";
 import { platformName } from "../platform/node/platform-name.js";
+import { makePrivateDir } from "../platform/node/private-files.js";
 import { stopProgram } from "../platform/node/python-host.js";
+import type { SocketAddress } from "../transport/socket-connector.js";
+import { type AppSource, appName, unpackApp } from "./app-source.js";
 import { loadBootstrapTemplate } from "./bootstrap.js";
 import { errorText, initialHostState, newEntryState, prepareApp } from "./entry.js";
 import { exitSocketPath } from "./exit-relay.js";
 import { APP_ASSETS_PATH } from "./host-state.js";
 import { installPaths } from "./install-paths.js";
-import { packApp } from "./pack.js";
+import { takeLaunchLock } from "./launch-lock.js";
 import { createPreferencesStore, type PreferencesStore } from "./preferences.js";
+import { createRelayTargets } from "./relay-targets.js";
 import { type PythonAppOutcome, runPythonApp } from "./run-python-app.js";
-import { startHostServer } from "./server.js";
+import { handOverToRunning } from "./second-launch.js";
+import { type HostServer, startHostServer } from "./server.js";
 import { createHostStateStore, type HostStateStore } from "./state-store.js";
 
-export type AppSource = { kind: "folder"; dir: string } | { kind: "archive"; file: string };
+export { type AppSource, appName } from "./app-source.js";
 
 export interface RunOptions {
   app: AppSource;
@@ -34,20 +40,32 @@ export interface RunOptions {
   openWindow: boolean;
   /** Where the address is printed when no window opens. */
   print?: (line: string) => void;
+  /** Where problems of the launch are told (stderr). */
+  warn?: (line: string) => void;
+  /** Addresses the relay may reach besides the page address ("--allow-address"). */
+  allowedAddresses?: readonly SocketAddress[];
+  /** The most bytes one incoming message may take in the page ("--max-message-mb"). */
+  maxMessageBytes?: number;
+  /** Limits on unpacking the app archive ("--max-unpacked-mb"). */
+  unpackLimits?: UnpackLimits;
 }
 
-export function appName(app: AppSource): string {
-  return app.kind === "folder" ? basename(app.dir) : basename(app.file, extname(app.file));
-}
+/** Exit code once the user closed a window that showed a failed start or run. */
+const FAILED_LAUNCH_CODE = 1;
 
 /** Runs the app; resolves with the exit code the host ends with. */
 export async function main(args: readonly string[], options: RunOptions): Promise<number> {
   const print = options.print ?? ((line: string) => console.log(line));
+  const warn = options.warn ?? ((line: string) => console.error(line));
+  const name = appName(options.app);
+  let directories = appDirectoryPaths(name);
+  await createSupportDirectory(directories);
   const entry = newEntryState(args);
-  // Created while preparing, so a missing storage directory shows as a start failure.
-  const directories = appDirectoryPaths(appName(options.app));
-  const store = createHostStateStore(initialHostState());
+  const store = createHostStateStore({ ...initialHostState(), maxMessageBytes: options.maxMessageBytes });
+  const targets = createRelayTargets();
+  for (const address of options.allowedAddresses ?? []) targets.allow(address);
   let preferences: PreferencesStore | null = null;
+  let window: AppWindow | null = null;
   const server = await startHostServer({
     clientDir: installPaths.clientDir,
     assetsDir: () => entry.assetsDir ?? null,
@@ -55,75 +73,114 @@ export async function main(args: readonly string[], options: RunOptions): Promis
     state: store,
     port: options.port,
     preferences: () => preferences,
+    relayTargets: targets,
+    focusWindow: async () => {
+      log("A second launch of the app asks for its window");
+      return (await window?.bringToFront()) ?? false;
+    },
   });
-  const window = await showUi(server.launchUrl, directories, options.openWindow, print);
+  const lock = await takeLaunchLock(directories.support, {
+    pid: process.pid,
+    port: server.port,
+    token: server.token,
+    url: server.launchUrl,
+  });
+  if ("running" in lock) {
+    await server.close();
+    return handOverToRunning(lock.running, options.openWindow, print);
+  }
 
   const python: { child: ChildProcess | null } = { child: null };
-  const ended: Promise<number>[] = [new Promise((resolve) => onSignals(resolve))];
-  if (window !== null) ended.push(window.closed.then(() => 0));
-
-  const launched = prepareApp(entry, {
-    setWindowFrameless: async () => {},
-    unpackApp: () => unpackApp(options.app, directories, options.python),
-    setCurrentDirectory: (dir) => process.chdir(dir),
-    appDirectories: () => createAppDirectories(directories),
-    pid: process.pid,
-    platform: platformName(),
-  }).then(
-    async () => {
-      preferences = createPreferencesStore(join(directories.support, "shared_preferences.json"));
-      store.update({
-        phase: "running",
-        pageAddress: entry.pageAddress!,
-        assetsUrl: APP_ASSETS_PATH,
-        storage: { ...directories, consoleLog: entry.consoleLogPath! },
-        fileRoots: shownFileRoots(entry.appDir, directories),
-        debug: isLogEnabled(),
-      });
-      try {
-        const running = await runPythonApp(entry.args, {
-          python: options.python,
-          appDir: entry.appDir!,
-          modulePaths: [installPaths.pythonPeer],
-          environmentVariables: entry.environmentVariables,
-          consoleLogPath: entry.consoleLogPath!,
-          bootstrapTemplate: await loadBootstrapTemplate(installPaths.bootstrapTemplate),
-          helperDir: join(directories.cache, "python-helpers"),
+  let shown: Promise<AppWindow | null> = Promise.resolve(null);
+  try {
+    const ended: Promise<number>[] = [new Promise((resolve) => onSignals(resolve))];
+    // The window opens while the app is prepared.
+    shown = showUi(server, directories, options.openWindow, print).then((opened) => {
+      window = opened;
+      return opened;
+    });
+    ended.push(
+      shown.then((opened) =>
+        opened === null
+          ? never()
+          : opened.closed.then(() => (store.get().phase === "error" ? FAILED_LAUNCH_CODE : 0)),
+      ),
+    );
+    const launched = prepareApp(entry, {
+      setWindowFrameless: async () => {},
+      unpackApp: () => unpackApp(options.app, directories, options.python, options.unpackLimits),
+      setCurrentDirectory: (dir) => process.chdir(dir),
+      appDirectories: async () => {
+        directories = await createAppDirectories(directories, name);
+        return directories;
+      },
+      pid: process.pid,
+      platform: platformName(),
+    }).then(
+      async () => {
+        targets.allow({ kind: "unix", path: entry.pageAddress! });
+        preferences = createPreferencesStore(join(directories.support, "shared_preferences.json"));
+        store.update({
+          phase: "running",
+          pageAddress: entry.pageAddress!,
+          assetsUrl: APP_ASSETS_PATH,
+          storage: { ...directories, consoleLog: entry.consoleLogPath! },
+          fileRoots: shownFileRoots(entry.appDir, directories),
+          debug: isLogEnabled(),
         });
-        python.child = running.child;
-        return await running.outcome;
-      } catch (error) {
-        return { kind: "failed", error } as const;
-      }
-    },
-    (error: unknown) => {
-      log("Error starting app:", error);
-      store.update({ phase: "error", error: { title: "Error starting app", details: errorText(error) } });
-      return null;
-    },
-  );
-  ended.push(launched.then((outcome) => settle(outcome, store)).then((code) => code ?? never()));
+        try {
+          const running = await runPythonApp(entry.args, {
+            python: options.python,
+            appDir: entry.appDir!,
+            modulePaths: [installPaths.pythonPeer],
+            environmentVariables: entry.environmentVariables,
+            consoleLogPath: entry.consoleLogPath!,
+            bootstrapTemplate: await loadBootstrapTemplate(installPaths.bootstrapTemplate),
+            helperDir: join(directories.cache, "python-helpers"),
+          });
+          python.child = running.child;
+          return await running.outcome;
+        } catch (error) {
+          return { kind: "failed", error } as const;
+        }
+      },
+      (error: unknown) => {
+        log("Error starting app:", error);
+        warn(`vesk: Error starting app: ${errorText(error)}`);
+        store.update({ phase: "error", error: { title: "Error starting app", details: errorText(error) } });
+        return null;
+      },
+    );
+    let ending = false;
+    // Once the launch ends for another reason, how the program then ends is not news.
+    const tell = (line: string) => {
+      if (!ending) warn(line);
+    };
+    ended.push(launched.then((outcome) => settle(outcome, store, tell)).then((code) => code ?? never()));
 
-  const code = await Promise.race(ended);
-  if (python.child !== null) await stopProgram(python.child);
-  window?.close();
-  await server.close();
-  if (entry.appDir !== undefined) await removeSockets(entry.appDir, entry.pageAddress);
-  return code;
+    const code = await Promise.race(ended);
+    ending = true;
+    store.update({ phase: "stopped", exitCode: code });
+    return code;
+  } finally {
+    if (python.child !== null) await stopProgram(python.child);
+    // A window still opening is closed once it is there.
+    await (await shown.catch(() => null))?.close();
+    await server.close();
+    if (entry.appDir !== undefined) await removeSockets(entry.appDir, entry.pageAddress);
+    await removeTemporaryDirectory(directories);
+    await lock.held.release();
+  }
 }
 
 /**
  * The directories whose files the app may show by absolute path: its own and its storage.
  * The support directory as a whole is left out: it holds the app window's browser profile.
+ * So is the user's downloads folder: nothing the app shows needs it, and what lands there
+ * comes from anywhere.
  */
 function shownFileRoots(appDir: string | undefined, directories: AppDirectories): string[] {
-  const roots = [
-    appDir,
-    directories.documents,
-    directories.cache,
-    directories.temporary,
-    directories.downloads,
-  ];
+  const roots = [appDir, directories.documents, directories.cache, directories.temporary];
   return roots.filter((root): root is string => typeof root === "string" && root !== "");
 }
 
@@ -141,10 +198,15 @@ async function removeSockets(appDir: string, pageAddress: string | undefined): P
 function settle(
   outcome: PythonAppOutcome | { kind: "failed"; error: unknown } | null,
   store: HostStateStore,
+  warn: (line: string) => void,
 ) {
   if (outcome === null) return null;
-  if (outcome.kind === "exited") return outcome.code;
+  if (outcome.kind === "exited") {
+    if (outcome.unreported !== undefined) warn(`vesk: the app's Python program ${outcome.unreported}`);
+    return outcome.code;
+  }
   const details = outcome.kind === "crashed" ? outcome.consoleLog : errorText(outcome.error);
+  if (outcome.kind === "failed") warn(`vesk: Error running app: ${details}`);
   store.update({ phase: "error", error: { title: "Error running app", details } });
   return null;
 }
@@ -155,15 +217,22 @@ function never(): Promise<number> {
 }
 
 async function showUi(
-  url: string,
+  server: HostServer,
   directories: AppDirectories,
   openWindow: boolean,
   print: (line: string) => void,
 ): Promise<AppWindow | null> {
   const browser = openWindow && hasDisplay() ? findChromium() : null;
   const window =
-    browser === null ? null : await openAppWindow(browser, url, join(directories.support, "browser-profile"));
-  if (window === null) print(`Vesk app running at ${url}`);
+    browser === null
+      ? null
+      : await openAppWindow({
+          browser,
+          profileDir: await makePrivateDir(join(directories.support, "browser-profile")),
+          url: server.launchUrl,
+          fallbackUrl: () => server.oneTimeUrl(),
+        });
+  if (window === null) print(`Vesk app running at ${server.launchUrl}`);
   return window;
 }
 
@@ -171,25 +240,7 @@ function onSignals(resolve: (code: number) => void): void {
   const codes: [NodeJS.Signals, number][] = [
     ["SIGINT", 130],
     ["SIGTERM", 143],
+    ["SIGHUP", 129],
   ];
   for (const [signal, code] of codes) process.once(signal, () => resolve(code));
-}
-
-async function unpackApp(app: AppSource, directories: AppDirectories, python: string): Promise<string> {
-  const appDir = join(directories.support, "app");
-  const hashFile = join(directories.support, "app.sha256");
-  if (app.kind === "archive") {
-    await unpackAppArchive(app.file, appDir, hashFile);
-    return appDir;
-  }
-  // A folder is packed on the fly, so it runs exactly as its archive would.
-  const work = await mkdtemp(join(tmpdir(), "vesk-run-"));
-  try {
-    const archive = join(work, "app.zip");
-    await packApp(app.dir, archive, python);
-    await unpackAppArchive(archive, appDir, hashFile);
-    return appDir;
-  } finally {
-    await rm(work, { recursive: true, force: true });
-  }
 }

@@ -64,9 +64,13 @@ function compile(python: string, triples: string[][]): Promise<void> {
     child.stderr.on("data", (chunk: Buffer) => {
       errors += chunk.toString();
     });
-    child.on("error", reject);
+    child.on("error", (error) => reject(new Error(`Cannot start Python "${python}": ${error.message}`)));
+    // A Python that ends without reading its input (a wrong --python) closes the pipe under us.
+    child.stdin.on("error", (error) => log("Python compiler input:", error.message));
     child.on("close", (code) =>
-      code === 0 ? resolve() : reject(new Error(errors.trim() || `${python} could not compile the app`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(errors.trim() || `"${python}" could not compile the app (exit code ${code})`)),
     );
     child.stdin.end(JSON.stringify(triples));
   });

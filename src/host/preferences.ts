@@ -197,23 +197,40 @@ export async function handlePreferences(
   store: PreferencesStore,
 ): Promise<void> {
   const rest = url.pathname.slice(PREFERENCES_PATH.length);
-  const key = rest.startsWith("/") ? decodeURIComponent(rest.slice(1)) : null;
   const reply = (status: number, body: unknown) => sendJson(res, body, status);
-  if (rest !== "" && key === null) return reply(404, { error: "Not found" });
-  if (req.method === "GET" && key === null) return reply(200, await store.all());
-  if (req.method === "PUT" && key !== null) {
-    // A JSON body keeps other pages out: they cannot send one without asking first.
-    if (!(req.headers["content-type"] ?? "").startsWith("application/json")) {
-      return reply(415, { error: "Expected a JSON string" });
+  if (rest !== "" && !rest.startsWith("/")) return reply(404, { error: "Not found" });
+  const key = rest === "" ? null : decodeKey(rest.slice(1));
+  if (key === undefined) return reply(400, { error: `Malformed preference key: ${rest.slice(1)}` });
+  try {
+    if (req.method === "GET" && key === null) return reply(200, await store.all());
+    if (req.method === "PUT" && key !== null) {
+      // A JSON body keeps other pages out: they cannot send one without asking first.
+      if (!(req.headers["content-type"] ?? "").startsWith("application/json")) {
+        return reply(415, { error: "Expected a JSON string" });
+      }
+      const value = parseJson(await readBody(req));
+      if (typeof value !== "string") return reply(400, { error: "Expected a JSON string" });
+      return reply(200, await store.set(key, value));
     }
-    const value = parseJson(await readBody(req));
-    if (typeof value !== "string") return reply(400, { error: "Expected a JSON string" });
-    return reply(200, await store.set(key, value));
-  }
-  if (req.method === "DELETE") {
-    return reply(200, await (key === null ? store.clear() : store.remove(key)));
+    if (req.method === "DELETE") {
+      return reply(200, await (key === null ? store.clear() : store.remove(key)));
+    }
+  } catch (error) {
+    // A store that cannot be read (a corrupt file) answers with why, which the app is shown.
+    log("Preferences request failed:", error);
+    return reply(500, { error: (error as Error).message });
   }
   return reply(405, { error: "Method not allowed" });
+}
+
+/** The key a path segment names, or undefined when its percent-encoding is broken. */
+function decodeKey(segment: string): string | undefined {
+  try {
+    return decodeURIComponent(segment);
+  } catch (error) {
+    log("Malformed preference key:", segment, (error as Error).message);
+    return undefined;
+  }
 }
 
 function parseJson(text: string): unknown {

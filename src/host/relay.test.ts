@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { initialHostState } from "./entry";
 import { relayQuery } from "./relay-protocol";
+import { createRelayTargets } from "./relay-targets";
 import { type HostServer, startHostServer } from "./server";
 import { createHostStateStore } from "./state-store";
 
@@ -20,10 +21,13 @@ beforeAll(async () => {
   peer = createServer((socket) => socket.pipe(socket));
   await new Promise<void>((resolve) => peer.listen(path, resolve));
   query = relayQuery({ kind: "unix", path }).toString();
+  const relayTargets = createRelayTargets();
+  relayTargets.allow({ kind: "unix", path });
   host = await startHostServer({
     clientDir: dir,
     assetsDir: () => null,
     state: createHostStateStore(initialHostState()),
+    relayTargets,
   });
 });
 

@@ -3,7 +3,13 @@
 // frame from the relay is a text status ("connected", or the system's error text when
 // the connection failed); after it, every binary frame is one chunk of the byte stream
 // in either direction. A closing side closes the other one. Access checks (token, Host,
-// Origin) are done by the server before a request reaches the relay.
+// Origin) are done by the server before a request reaches the relay; the relay itself
+// connects only to the addresses its targets permit.
+//
+// Flow control: the relay never buffers without bound. While the page has more than
+// `HIGH_WATER` bytes waiting to be taken, reading from the socket pauses (so a program
+// writing faster than the page reads is slowed down by its own socket); while the socket
+// has that much waiting, reading from the WebSocket pauses. Nothing is dropped.
 import { lookup } from "node:dns/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { connect, type Socket } from "node:net";
@@ -13,6 +19,12 @@ import { log } from "../log.js";
 import type { SocketAddress } from "../transport/socket-connector.js";
 import { refuseUpgrade, sendJson } from "./http-replies.js";
 import { parseRelayAddress, type RelayStatus, type ResolveResult } from "./relay-protocol.js";
+import type { RelayTargets } from "./relay-targets.js";
+
+/** Bytes queued towards either side above which the other side is no longer read. */
+export const HIGH_WATER = 4 * 1024 * 1024;
+/** Bytes still queued towards a side when reading the other one resumes. */
+export const LOW_WATER = 1024 * 1024;
 
 export interface Relay {
   /** Takes over an upgrade request for `RELAY_PATH`. */
@@ -23,7 +35,13 @@ export interface Relay {
   close(): void;
 }
 
-export function createRelay(): Relay {
+/** The text a page is given for an address outside this launch. */
+export function refusedTargetText(address: SocketAddress): string {
+  const shown = address.kind === "unix" ? address.path : `tcp://${address.host}:${address.port}`;
+  return `The host relays only to this app's own address, not to ${shown}; start vesk with --allow-address ${shown} to allow it`;
+}
+
+export function createRelay(targets: RelayTargets): Relay {
   const wss = new WebSocketServer({ noServer: true });
   const open = new Set<Socket>();
 
@@ -37,33 +55,59 @@ export function createRelay(): Relay {
     const sendStatus = (status: RelayStatus) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(status));
     };
+    const finish = () => {
+      open.delete(target);
+      target.destroy();
+      ws.close(1000);
+    };
     target.on("connect", () => {
       connected = true;
       if (address.kind === "tcp") target.setNoDelay(true);
       log("Relay connected to", describe(address));
       sendStatus({ connected: true });
     });
+    // Towards the page: stop reading the socket while the page is behind.
+    let socketPaused = false;
+    const maybeResumeSocket = () => {
+      if (socketPaused && ws.bufferedAmount < LOW_WATER) {
+        socketPaused = false;
+        target.resume();
+      }
+    };
     target.on("data", (chunk: Buffer) => {
-      if (ws.readyState === ws.OPEN) ws.send(chunk, { binary: true });
+      if (ws.readyState !== ws.OPEN) return;
+      ws.send(chunk, { binary: true }, maybeResumeSocket);
+      if (!socketPaused && ws.bufferedAmount > HIGH_WATER) {
+        socketPaused = true;
+        target.pause();
+      }
     });
     target.on("error", (error: NodeJS.ErrnoException) => {
       log("Relay socket error:", error.message);
       sendStatus(
         connected ? { closed: true, error: error.message } : { error: error.message, code: error.code },
       );
-      open.delete(target);
-      target.destroy();
-      ws.close(1000);
+      finish();
     });
     target.on("end", () => {
       sendStatus({ closed: true });
-      open.delete(target);
-      target.destroy();
-      ws.close(1000);
+      finish();
     });
+    // Towards the socket: stop reading the page while the socket is behind.
+    let pagePaused = false;
+    const maybeResumePage = () => {
+      if (pagePaused && target.writableLength < LOW_WATER) {
+        pagePaused = false;
+        ws.resume();
+      }
+    };
     ws.on("message", (data: RawData, isBinary: boolean) => {
-      if (!isBinary) return;
-      if (connected && !target.destroyed) target.write(toBuffer(data));
+      if (!isBinary || !connected || target.destroyed) return;
+      target.write(toBuffer(data), maybeResumePage);
+      if (!pagePaused && target.writableLength > HIGH_WATER) {
+        pagePaused = true;
+        ws.pause();
+      }
     });
     ws.on("close", () => {
       open.delete(target);
@@ -73,6 +117,12 @@ export function createRelay(): Relay {
       log("Relay WebSocket error:", error.message);
       target.destroy();
     });
+  }
+
+  function refuseTarget(ws: WebSocket, address: SocketAddress): void {
+    log("Relay refused", describe(address), "- not an address of this launch");
+    ws.send(JSON.stringify({ error: refusedTargetText(address), code: "EACCES" } satisfies RelayStatus));
+    ws.close(1000);
   }
 
   return {
@@ -85,11 +135,20 @@ export function createRelay(): Relay {
         refuseUpgrade(socket, "400 Bad Request");
         return;
       }
-      wss.handleUpgrade(req, socket, head, (ws) => bridge(ws, address));
+      wss.handleUpgrade(req, socket, head, (ws) =>
+        targets.permits(address) ? bridge(ws, address) : refuseTarget(ws, address),
+      );
     },
     handleResolve(res, url) {
       const host = url.searchParams.get("host") ?? "";
       const reply = (body: ResolveResult) => sendJson(res, body);
+      if (!targets.permitsHost(host)) {
+        reply({
+          error: `The host resolves only the hosts of this app's addresses, not ${host}`,
+          code: "EACCES",
+        });
+        return;
+      }
       lookup(host, { all: true, verbatim: true }).then(
         (found) => reply({ addresses: found.map((entry) => entry.address) }),
         (error: NodeJS.ErrnoException) => reply({ error: error.message, code: error.code }),

@@ -74,7 +74,7 @@ export async function serveRemoteImage(res: ServerResponse, url: URL): Promise<v
         : "application/octet-stream",
     "content-length": String(size),
     "x-content-type-options": "nosniff",
-    "content-security-policy": "default-src 'none'; sandbox",
+    "content-security-policy": "default-src 'none'; sandbox; frame-ancestors 'none'",
     "cache-control": "no-store",
   });
   res.end(Buffer.concat(chunks));

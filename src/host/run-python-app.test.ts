@@ -45,14 +45,15 @@ describe("Python literals", () => {
 });
 
 describe("parseExitCode", () => {
+  // No integer is no code: the program's real exit status decides then.
   it.each([
     ["100\n", 100],
     [" 3 ", 3],
-    ["", 0],
-    ["abc", 0],
-    ["3abc", 0],
+    ["", null],
+    ["abc", null],
+    ["3abc", null],
     ["-1", -1],
-  ])("reads %j as %d", (text, code) => {
+  ])("reads %j as %s", (text, code) => {
     expect(parseExitCode(text)).toBe(code);
   });
 });

@@ -1,11 +1,16 @@
-// Starting the app's Python program and learning how it ended.
+// Starting the app's Python program and learning how it ended: the code the bootstrap
+// reports on the exit socket, or, when the program ended without reporting one (killed,
+// or dead before it connected), its real exit status.
 import type { ChildProcess } from "node:child_process";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { log } from "../log.js";
-import { certifiFallback, runProgram } from "../platform/node/python-host.js";
+import { certifiFallback, type ProgramEnd, programEnd, runProgram } from "../platform/node/python-host.js";
 import { fillBootstrap } from "./bootstrap.js";
 import { exitSocketPath, startExitRelay, UNCAUGHT_EXCEPTION_CODE } from "./exit-relay.js";
+
+/** How long a report may trail the end of the program it comes from. */
+const LATE_REPORT_MS = 1000;
 
 export interface PythonAppLaunch {
   python: string;
@@ -20,8 +25,12 @@ export interface PythonAppLaunch {
   helperDir: string;
 }
 
-/** How the program ended: an exit code to end the host with, or an uncaught exception. */
-export type PythonAppOutcome = { kind: "exited"; code: number } | { kind: "crashed"; consoleLog: string };
+/**
+ * How the program ended: an exit code to end the host with (`unreported` tells how it
+ * ended when the program never reported it), or an uncaught exception.
+ */
+export type PythonAppOutcome =
+  { kind: "exited"; code: number; unreported?: string } | { kind: "crashed"; consoleLog: string };
 
 export interface RunningPythonApp {
   child: ChildProcess;
@@ -44,18 +53,42 @@ export async function runPythonApp(
     environment: launch.environmentVariables,
     script,
   });
-  const started = new Promise<never>((_resolve, reject) => {
-    child.once("error", (error) => {
-      relay.close();
-      reject(error);
-    });
-  });
-  const outcome = Promise.race([relay.code, started]).then(async (code): Promise<PythonAppOutcome> => {
-    log("Python program reported exit code", code);
-    if (code !== UNCAUGHT_EXCEPTION_CODE) return { kind: "exited", code };
+  const ended = programEnd(child);
+  const outcome = decideCode(relay, ended, launch.python).then(async (end): Promise<PythonAppOutcome> => {
+    log("Python program ended with exit code", end.code, end.unreported ?? "(reported)");
+    if (end.code !== UNCAUGHT_EXCEPTION_CODE || end.unreported !== undefined)
+      return { kind: "exited", ...end };
     return { kind: "crashed", consoleLog: await readConsoleLog(launch.consoleLogPath) };
   });
+  // Once decided, nothing more is listened for (a program ended unreported leaves it open).
+  outcome.then(
+    () => relay.close(),
+    () => relay.close(),
+  );
   return { child, outcome };
+}
+
+/** The reported code when there is one; else the program's real exit status. */
+async function decideCode(
+  relay: { code: Promise<number | null>; readonly connected: boolean },
+  ended: Promise<ProgramEnd>,
+  python: string,
+): Promise<{ code: number; unreported?: string }> {
+  const first = await Promise.race([
+    relay.code.then((code) => ({ reported: code })),
+    ended.then((end) => ({ end })),
+  ]);
+  if ("reported" in first && first.reported !== null) return { code: first.reported };
+  const end = "end" in first ? first.end : await ended;
+  if (end.kind === "failed") throw new Error(`Cannot start Python "${python}": ${end.error.message}`);
+  // The bootstrap reports just before the process ends; its report may still be on the way.
+  const late = relay.connected ? await Promise.race([relay.code, delay(LATE_REPORT_MS)]) : null;
+  if (late !== null && late !== undefined) return { code: late };
+  return { code: end.status, unreported: end.description };
+}
+
+function delay(ms: number): Promise<null> {
+  return new Promise((resolve) => setTimeout(() => resolve(null), ms));
 }
 
 async function readConsoleLog(path: string): Promise<string> {

@@ -1,16 +1,25 @@
 // The local web server of one launch: the browser client's files, the app's assets, the
-// host-state feed and the byte relay, on 127.0.0.1 only and behind the access guard.
+// host-events link, the byte relay and the preferences, on 127.0.0.1 only and behind the
+// access guard. No response of it may be framed by another page.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { log } from "../log.js";
-import { type AccessGuard, createAccessGuard, newLaunchToken, TOKEN_QUERY } from "./access.js";
+import { type AccessGuard, CODE_QUERY, createAccessGuard, newLaunchToken, TOKEN_QUERY } from "./access.js";
 import { APP_FILE_ROUTE, serveAppFile } from "./file-route.js";
-import { APP_ASSETS_PATH, HOST_EVENTS_PATH, HOST_STATE_PATH, PREFERENCES_PATH } from "./host-state.js";
-import { refuseUpgrade, sendJson } from "./http-replies.js";
+import { createHostEvents } from "./host-events.js";
+import {
+  APP_ASSETS_PATH,
+  FOCUS_PATH,
+  HOST_EVENTS_PATH,
+  HOST_STATE_PATH,
+  PREFERENCES_PATH,
+} from "./host-state.js";
+import { refuseUpgrade, sendJson, sendStatus } from "./http-replies.js";
 import { handlePreferences, type PreferencesStore } from "./preferences.js";
 import { createRelay } from "./relay.js";
 import { RELAY_PATH, RESOLVE_PATH } from "./relay-protocol.js";
+import { createRelayTargets, type RelayTargets } from "./relay-targets.js";
 import { REMOTE_IMAGE_ROUTE, serveRemoteImage } from "./remote-image-route.js";
 import type { HostStateStore } from "./state-store.js";
 import { serveFile } from "./static-files.js";
@@ -27,6 +36,10 @@ export interface HostServerOptions {
   port?: number;
   /** The app's preferences, once known. */
   preferences?: () => PreferencesStore | null;
+  /** The addresses the relay may reach; the caller adds the page address once it is known. */
+  relayTargets?: RelayTargets;
+  /** Shows the app window above the others; false when there is no window to show. */
+  focusWindow?: () => Promise<boolean>;
 }
 
 export interface HostServer {
@@ -34,85 +47,85 @@ export interface HostServer {
   token: string;
   /** The address to open: it carries the token, which the page then keeps in a cookie. */
   launchUrl: string;
+  /** An address that admits one page load within a few seconds, for a command line. */
+  oneTimeUrl(): string;
+  /** Tells the pages the last state, then closes everything. */
   close(): Promise<void>;
 }
 
+/** Sent with every response: no other page may frame this server's pages. */
+const FRAMING_HEADERS = {
+  "x-frame-options": "DENY",
+  "content-security-policy": "frame-ancestors 'none'",
+} as const;
+
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
   const token = newLaunchToken();
-  const relay = createRelay();
+  const relay = createRelay(options.relayTargets ?? createRelayTargets());
+  const events = createHostEvents(options.state);
   let guard: AccessGuard | null = null;
   const server = createServer();
 
-  const admit = (req: IncomingMessage): URL | string => {
+  const admit = (req: IncomingMessage): { url: URL; entry: boolean } | null => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
-    const refusal = guard === null ? "not ready" : guard.refusal(req, url);
-    if (refusal !== null) {
-      log("Refused request", req.method, req.url, "-", refusal);
-      return refusal;
+    const admission = guard === null ? { refused: "not ready" } : guard.admit(req, url);
+    if (admission.refused !== null) {
+      log("Refused request", req.method, url.pathname, "-", admission.refused);
+      return null;
     }
-    return url;
+    return { url, entry: admission.entry };
   };
 
   server.on("request", (req: IncomingMessage, res: ServerResponse) => {
-    const url = admit(req);
-    if (typeof url === "string") {
-      res.writeHead(403, { "content-type": "text/plain; charset=utf-8" });
-      res.end("Forbidden");
-      return;
-    }
-    handle(req, res, url).catch((error: Error) => {
-      log("Request failed:", req.url, error);
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
+    for (const [name, value] of Object.entries(FRAMING_HEADERS)) res.setHeader(name, value);
+    const admitted = admit(req);
+    if (admitted === null) return sendStatus(res, 403, "Forbidden");
+    handle(req, res, admitted.url, admitted.entry).catch((error: Error) => {
+      log("Request failed:", pathOf(req), error);
+      if (!res.headersSent) sendJson(res, { error: error.message }, 500);
+      else res.end();
     });
   });
 
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = admit(req);
-    if (typeof url === "string" || url.pathname !== RELAY_PATH) {
-      refuseUpgrade(socket, typeof url === "string" ? "403 Forbidden" : "404 Not Found");
-      return;
-    }
-    relay.handleUpgrade(req, socket, head, url);
+    const admitted = admit(req);
+    if (admitted === null) return refuseUpgrade(socket, "403 Forbidden");
+    if (admitted.url.pathname === RELAY_PATH) return relay.handleUpgrade(req, socket, head, admitted.url);
+    if (admitted.url.pathname === HOST_EVENTS_PATH) return events.handleUpgrade(req, socket, head);
+    refuseUpgrade(socket, "404 Not Found");
   });
 
-  async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  async function handle(req: IncomingMessage, res: ServerResponse, url: URL, entry: boolean): Promise<void> {
     if (url.pathname === PREFERENCES_PATH || url.pathname.startsWith(`${PREFERENCES_PATH}/`)) {
       const store = options.preferences?.() ?? null;
-      if (store === null) {
-        res.writeHead(503);
-        res.end();
-        return;
-      }
+      if (store === null) return sendJson(res, { error: "The app's preferences are not ready yet" }, 503);
       return handlePreferences(req, res, url, store);
     }
-    if (req.method !== "GET" && req.method !== "HEAD") {
-      res.writeHead(405, { allow: "GET, HEAD" });
-      res.end();
-      return;
+    if (url.pathname === FOCUS_PATH && req.method === "POST") {
+      return sendJson(res, { focused: (await options.focusWindow?.()) ?? false });
     }
-    if (url.pathname === "/" && guard!.hasQueryToken(url)) {
-      // Keep the token in a cookie and take it out of the address bar.
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res.setHeader("allow", "GET, HEAD");
+      return sendStatus(res, 405, "Method not allowed");
+    }
+    if (entry) {
+      // Keep the token in a cookie and take it (or the code) out of the address bar.
       res.writeHead(302, { "set-cookie": guard!.cookie(), location: "/", "cache-control": "no-store" });
       res.end();
       return;
     }
     const rawPath = (req.url ?? "/").split("?")[0];
     if (url.pathname === HOST_STATE_PATH) return sendJson(res, options.state.get());
-    if (url.pathname === HOST_EVENTS_PATH) return streamState(req, res, options.state);
     if (url.pathname === RESOLVE_PATH) return relay.handleResolve(res, url);
     if (url.pathname === APP_FILE_ROUTE) return serveAppFile(res, url, options.fileRoots?.() ?? []);
     if (url.pathname === REMOTE_IMAGE_ROUTE) return serveRemoteImage(res, url);
     if (rawPath.startsWith(APP_ASSETS_PATH)) {
       const assets = options.assetsDir();
-      if (assets === null) {
-        res.writeHead(404);
-        res.end();
-        return;
-      }
-      return serveFile(res, assets, rawPath.slice(APP_ASSETS_PATH.length));
+      if (assets === null) return sendStatus(res, 404, "Not found");
+      return serveFile(res, assets, rawPath.slice(APP_ASSETS_PATH.length), { untrusted: true });
     }
-    return serveFile(res, options.clientDir, rawPath, !(rawPath === "/" || rawPath === "/index.html"));
+    const isPage = rawPath === "/" || rawPath === "/index.html";
+    return serveFile(res, options.clientDir, rawPath, { cache: !isPage });
   }
 
   await new Promise<void>((resolve, reject) => {
@@ -124,29 +137,24 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   });
   const port = (server.address() as AddressInfo).port;
   guard = createAccessGuard(token, port);
-  const launchUrl = `http://127.0.0.1:${port}/?${TOKEN_QUERY}=${token}`;
+  const origin = `http://127.0.0.1:${port}`;
 
   return {
     port,
     token,
-    launchUrl,
-    close: () =>
-      new Promise<void>((resolve) => {
-        relay.close();
+    launchUrl: `${origin}/?${TOKEN_QUERY}=${token}`,
+    oneTimeUrl: () => `${origin}/?${CODE_QUERY}=${guard!.issueCode()}`,
+    async close() {
+      await events.close();
+      relay.close();
+      await new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      });
+    },
   };
 }
 
-function streamState(req: IncomingMessage, res: ServerResponse, state: HostStateStore): void {
-  res.writeHead(200, {
-    "content-type": "text/event-stream",
-    "cache-control": "no-store",
-    connection: "keep-alive",
-  });
-  const send = (value: unknown) => res.write(`data: ${JSON.stringify(value)}\n\n`);
-  send(state.get());
-  const unsubscribe = state.subscribe(send);
-  req.on("close", unsubscribe);
+function pathOf(req: IncomingMessage): string {
+  return (req.url ?? "/").split("?")[0];
 }

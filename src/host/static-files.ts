@@ -51,22 +51,53 @@ export function safeRelativePath(rawPath: string): string | null {
   return segments.join("/");
 }
 
+/** Types a browser would run as a page (or as a script) when shown on the app's origin. */
+const ACTIVE_EXTENSIONS = new Set([
+  ".html",
+  ".htm",
+  ".xhtml",
+  ".svg",
+  ".xml",
+  ".xsl",
+  ".xslt",
+  ".js",
+  ".mjs",
+]);
+
+export interface ServeOptions {
+  /** Let the browser revalidate (true) or keep no copy (false). */
+  cache?: boolean;
+  /**
+   * The files are the app's or its user's, not the client's own: nothing in them may run
+   * on the app's origin. Every reply is sandboxed, scripts are not served as scripts, and
+   * pages (HTML, SVG, XML) are sent as downloads; as images and fonts they work as before.
+   */
+  untrusted?: boolean;
+}
+
 /** Sends the file at `rawPath` under `root`; answers 404 for anything else. */
 export async function serveFile(
   res: ServerResponse,
   root: string,
   rawPath: string,
-  cache = true,
+  options: ServeOptions = {},
 ): Promise<void> {
   const relative = safeRelativePath(rawPath);
   const file =
     relative === null ? null : await existingFileInside(root, relative === "" ? "index.html" : relative);
   if (file === null) return sendNotFound(res);
-  res.writeHead(200, {
-    "content-type": CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
-    "cache-control": cache ? "no-cache" : "no-store",
+  const extension = extname(file).toLowerCase();
+  const withheldScript = options.untrusted && (extension === ".js" || extension === ".mjs");
+  const headers: Record<string, string> = {
+    "content-type": (withheldScript ? null : CONTENT_TYPES[extension]) ?? "application/octet-stream",
+    "cache-control": options.cache === false ? "no-store" : "no-cache",
     "x-content-type-options": "nosniff",
-  });
+  };
+  if (options.untrusted) {
+    headers["content-security-policy"] = "sandbox; frame-ancestors 'none'";
+    if (ACTIVE_EXTENSIONS.has(extension)) headers["content-disposition"] = "attachment";
+  }
+  res.writeHead(200, headers);
   createReadStream(file).pipe(res);
 }
 

@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { deserialize } from "../protocol/reader.js";
+import { Float64 } from "../protocol/values.js";
+import { serialize } from "../protocol/writer.js";
 import { Control } from "./control.js";
 import { createTestBackend } from "./test-backend.js";
 
@@ -87,6 +90,21 @@ describe("property access", () => {
   ])("get: %s", (_name, props, expected) => {
     const control = createTestBackend().createControl({ _c: "X", _i: 1, ...props });
     expect(control.get("v", "dflt")).toBe(expected);
+  });
+
+  it("a control from the wire reads its reals as plain numbers and goes back byte for byte", () => {
+    // {"_c": "X", "_i": 1, "width": 900.0, "data": {2: 1.0, 1: "y"}} as the Python side encodes it
+    const hex = "84a25f63a158a25f6901a57769647468cb408c200000000000a4646174618202cb3ff000000000000001a179";
+    const map = deserialize(new Uint8Array(Buffer.from(hex, "hex"))) as Record<string, unknown>;
+    const control = createTestBackend().createControl(map);
+    expect(control.get("width")).toBe(900);
+    expect(control.getRaw("width")).toEqual(new Float64(900));
+    expect(control.get("data")).toEqual({ "1": "y", "2": new Float64(1) });
+    const wire = Buffer.from(serialize({ _c: "X", _i: 1, ...control.toMap() })).toString("hex");
+    expect(wire).toBe(hex);
+    // A merge of the same value as an integer is a change: it travels differently.
+    expect(control.update({ width: 900 })).toBe(true);
+    expect(control.getRaw("width")).toBe(900);
   });
 
   it("get never reads inherited members", () => {

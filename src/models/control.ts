@@ -1,4 +1,5 @@
 import { isLogEnabled, log } from "../log.js";
+import { keyText } from "../protocol/values.js";
 import type { ControlBackend } from "./control-backend.js";
 import {
   type ControlId,
@@ -10,9 +11,13 @@ import {
   isInteger,
   isValueMap,
   ownEntry,
+  plainNumber,
   printValue,
   setEntry,
+  setWireEntry,
   type ValueMap,
+  wireEntries,
+  wireKeysOf,
 } from "./values.js";
 
 export type ControlListener = () => void;
@@ -47,17 +52,26 @@ interface InvokeState {
  * index is explicit (see `releaseControls`), not left to collection timing.
  */
 export class Control {
-  readonly id: ControlId;
-  readonly type: string;
+  // What applying a patch touches comes first, so that it shares the object's first
+  // cache line: a patch reaches a hundred controls in as many places of memory.
   readonly properties: ValueMap = {};
-  readonly backend: ControlBackend;
-  /** The control that holds this one in its properties; none for the page. */
-  parent: Control | undefined;
   /** When true, `notify` goes to the parent instead of this control's listeners. */
   notifyParent = false;
   /** Bumped by every notification that reaches this control's own listeners. */
   version = 0;
+  /**
+   * Whether a child control has ever been stored anywhere in these properties.
+   * A replace on a control that never held one need not look at the value it
+   * overwrites (reading it is a cache miss per patched control).
+   * @internal
+   */
+  holdsControls = false;
   private listeners: Set<ControlListener> | undefined;
+  readonly id: ControlId;
+  readonly type: string;
+  readonly backend: ControlBackend;
+  /** The control that holds this one in its properties; none for the page. */
+  parent: Control | undefined;
   private invokeState: InvokeState | undefined;
   private subscriber: ((onChange: ControlListener) => () => void) | undefined;
 
@@ -86,14 +100,20 @@ export class Control {
   // --- property access ---
 
   /**
-   * The raw stored value of `key`; absent or null gives `defaultValue`.
-   * Typed reads with their conversions (int read as double, number read as
-   * string, wrong type as a TypeError) are the readers getBool/getInt/
-   * getDouble/getString, built on this.
+   * The stored value of `key`, a real as a plain number; absent or null gives
+   * `defaultValue`. Typed reads with their conversions (int read as double,
+   * number read as string, wrong type as a TypeError) are the readers getBool/
+   * getInt/getDouble/getString, built on this. Values nested in maps and lists
+   * are as stored: the value parsers take reals in either form.
    */
   get(key: string, defaultValue?: unknown): unknown {
     const value = ownEntry(this.properties, key);
-    return value === undefined || value === null ? defaultValue : value;
+    return value === undefined || value === null ? defaultValue : plainNumber(value);
+  }
+
+  /** The stored value of `key` as it goes on the wire (an integral real still marked as real). */
+  getRaw(key: string): unknown {
+    return ownEntry(this.properties, key);
   }
 
   /** The child control stored under `key`, when there is one and it is visible. */
@@ -164,9 +184,13 @@ export class Control {
   ): void {
     // A control's own properties never hold its type and id.
     const isOwnProperties = target === owner.properties;
-    for (const key of Object.keys(incoming)) {
+    // Keys as they arrived: a map read with keys that are not all text merges under those keys.
+    const entries = wireEntries(incoming);
+    for (let i = 0; i < entries.length; i += 2) {
+      const wireKey = entries[i];
+      const key = typeof wireKey === "string" ? wireKey : keyText(wireKey);
       if (isOwnProperties && (key === "_c" || key === "_i")) continue;
-      const value = incoming[key];
+      const value = entries[i + 1];
       const path = prefix === "" ? key : `${prefix}.${key}`;
       const current = ownEntry(target, key);
       // A control map never merges into a plain map: it becomes a control.
@@ -180,7 +204,7 @@ export class Control {
         continue;
       }
       if (deepEqual(current === undefined ? null : current, value)) continue;
-      setEntry(target, key, transformIfControl(value, owner));
+      setWireEntry(target, wireKey, transformIfControl(value, owner));
       releaseControls(current);
       changedPaths.push(path);
     }
@@ -304,8 +328,17 @@ export class Control {
   /** The non-null properties, child controls as their own maps; no "_c" or "_i". */
   toMap(): ValueMap {
     const map: ValueMap = {};
-    for (const key of Object.keys(this.properties)) {
-      const value = this.properties[key];
+    const properties = this.properties;
+    if (wireKeysOf(properties) !== undefined) {
+      const entries = wireEntries(properties);
+      for (let i = 0; i < entries.length; i += 2) {
+        const value = entries[i + 1];
+        if (value !== null && value !== undefined) setWireEntry(map, entries[i], wireValue(value));
+      }
+      return map;
+    }
+    for (const key of Object.keys(properties)) {
+      const value = properties[key];
       if (value === null || value === undefined) continue;
       setEntry(map, key, wireValue(value));
     }
@@ -358,7 +391,11 @@ export function transformIfControl(
 ): unknown {
   if (typeof value !== "object" || value === null) return value;
   validateValue(value);
-  return buildValue(value, backend, parent);
+  const stored = buildValue(value, backend, parent);
+  // Controls built from maps mark their parent themselves; these come ready-made.
+  if (stored instanceof Control || (Array.isArray(stored) && stored.some((item) => item instanceof Control)))
+    parent.holdsControls = true;
+  return stored;
 }
 
 /**
@@ -382,6 +419,8 @@ function release(value: unknown, detach: boolean): void {
     for (const item of value) release(item, detach);
   } else if (isValueMap(value)) {
     for (const key of Object.keys(value)) release(value[key], detach);
+  } else if (value instanceof Map) {
+    for (const item of value.values()) release(item, detach);
   }
 }
 
@@ -419,6 +458,16 @@ function buildValue(value: unknown, backend: ControlBackend, parent: Control): u
 // Only for maps already checked by validateControlMap.
 function buildControl(map: ValueMap, backend: ControlBackend, parent: Control | undefined): Control {
   const control = new Control(map._i as number | bigint, map._c as string, backend, parent);
+  if (parent !== undefined) parent.holdsControls = true;
+  if (wireKeysOf(map) !== undefined) {
+    const entries = wireEntries(map);
+    for (let i = 0; i < entries.length; i += 2) {
+      const key = entries[i];
+      if (key === "_c" || key === "_i") continue;
+      setWireEntry(control.properties, key, buildValue(entries[i + 1], backend, control));
+    }
+    return control;
+  }
   for (const key of Object.keys(map)) {
     if (key === "_c" || key === "_i") continue;
     setEntry(control.properties, key, buildValue(map[key], backend, control));

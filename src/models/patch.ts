@@ -1,5 +1,5 @@
 import { isLogEnabled, log } from "../log.js";
-import { readKeys } from "../protocol/reader.js";
+import { Float64, keyText } from "../protocol/values.js";
 import { Control, releaseControls, transformIfControl } from "./control.js";
 import type { ControlBackend } from "./control-backend.js";
 import {
@@ -8,9 +8,12 @@ import {
   isInteger,
   isValueMap,
   ownEntry,
+  plainNumber,
   printValue,
   setEntry,
+  setWireEntry,
   type ValueMap,
+  wireKeysOf,
 } from "./values.js";
 
 /** Operation kinds of a patch, each with its code, in declaration order. */
@@ -45,19 +48,28 @@ export interface PatchTarget {
 }
 
 const SMALL_NODE_LIMIT = 0x10000;
-// Lists up to this length have their index entries found by probing positions.
-const PROBED_LIST_LIMIT = 256;
+
+// What a resolved place is, decided once when the index is resolved so that the
+// operations need not probe the object again.
+const NOTHING = 0;
+const MAP = 1;
+const LIST = 2;
+type PlaceKind = typeof NOTHING | typeof MAP | typeof LIST;
+
+interface Place extends PatchTarget {
+  kind: PlaceKind;
+}
 
 /**
  * The resolved index: node number -> place. An index can name hundreds of
- * places of which operations use a few, so resolution stores just two slots
+ * places of which operations use a few, so resolution stores just three slots
  * per node in one array indexed by node number (node numbers are small
  * counters in practice); any other integer goes through a map.
  */
 export class PatchNodes {
-  // [object, control] of node n at 2n and 2n + 1.
+  // [object, control, kind] of node n at 3n, 3n + 1 and 3n + 2.
   private readonly places: unknown[] = [];
-  private large: Map<number | bigint, PatchTarget> | undefined;
+  private large: Map<number | bigint, Place> | undefined;
 
   constructor(
     private readonly index: unknown,
@@ -65,26 +77,29 @@ export class PatchNodes {
     readonly target: Control,
   ) {}
 
-  set(node: number | bigint, object: unknown, control: Control): void {
+  set(node: number | bigint, object: unknown, control: Control, kind: PlaceKind = kindOf(object)): void {
     if (typeof node === "number" && node >= 0 && node < SMALL_NODE_LIMIT) {
       // Grown by appending: a write far past the end would turn the array
       // into a slow sparse one, and node numbers arrive in any order.
       const places = this.places;
-      while (places.length <= 2 * node + 1) places.push(undefined);
-      places[2 * node] = object;
-      places[2 * node + 1] = control;
+      const at = 3 * node;
+      while (places.length <= at + 2) places.push(undefined);
+      places[at] = object;
+      places[at + 1] = control;
+      places[at + 2] = kind;
     } else {
       this.large ??= new Map();
-      this.large.set(canonicalId(node), { object, control });
+      this.large.set(canonicalId(node), { object, control, kind });
     }
   }
 
-  get(node: number | bigint): PatchTarget | undefined {
+  get(node: number | bigint): Place | undefined {
     if (typeof node === "number" && node >= 0 && node < SMALL_NODE_LIMIT) {
-      const control = this.places[2 * node + 1];
+      const at = 3 * node;
+      const control = this.places[at + 1];
       return control === undefined
         ? undefined
-        : { object: this.places[2 * node], control: control as Control };
+        : { object: this.places[at], control: control as Control, kind: this.places[at + 2] as PlaceKind };
     }
     return this.large?.get(canonicalId(node));
   }
@@ -99,13 +114,17 @@ export class PatchNodes {
     const search = (entry: unknown, path: string[]): void => {
       if (!Array.isArray(entry)) return;
       if (isInteger(entry[0]) && deepEqual(entry[0], node)) found = path;
-      const children = entry[1];
-      if (!isValueMap(children)) return;
-      for (const key of Object.keys(children)) search(children[key], [...path, key]);
+      const children = childEntries(entry[1]);
+      for (let i = 0; i < children.length; i += 2) search(children[i + 1], [...path, keyText(children[i])]);
     };
     search(this.index, []);
     return found?.join(".");
   }
+}
+
+function kindOf(object: unknown): PlaceKind {
+  if (Array.isArray(object)) return LIST;
+  return isValueMap(object) ? MAP : NOTHING;
 }
 
 /**
@@ -124,7 +143,7 @@ export function applyPatch(target: Control, patch: unknown, backend: ControlBack
   for (let i = 1; i < patch.length; i++) applyOperation(patch[i], nodes, backend);
 }
 
-/** Resolves a tree index against the live subtree of `target`. */
+/** Resolves a tree index against the live subtree of `target`, in one walk. */
 export function resolveTreeIndex(index: unknown, target: Control): PatchNodes {
   const nodes = new PatchNodes(index, target);
   resolveNode(index, target, target, nodes);
@@ -135,85 +154,78 @@ function resolveNode(node: unknown, object: unknown, owner: Control, nodes: Patc
   if (!Array.isArray(node) || node.length < 1 || !isInteger(node[0])) {
     throw new Error(`Malformed patch tree index node: ${printValue(node)}`);
   }
-  // A control is its own owner, and no other place is.
-  nodes.set(node[0], object === owner ? owner.properties : object, owner);
-  const children = node[1];
-  if (!isValueMap(children)) return;
-  if (Array.isArray(object)) {
-    const positions = ascendingPositions(children);
-    if (positions !== undefined) {
-      // The same places, in the same order, as the walks below find.
-      const probed = object.length <= PROBED_LIST_LIMIT;
-      for (let i = 0; i < positions.length; i++) {
-        const position = positions[i];
-        if (probed && position >= object.length) continue;
-        const child = object[position];
-        resolveNode(children[position], child, child instanceof Control ? child : owner, nodes);
-      }
-      return;
-    }
-    if (object.length <= PROBED_LIST_LIMIT) {
-      // Enumerating the integer-like keys of a decoded map costs far more than
-      // probing the few positions a short list has. Keys that name no position
-      // are skipped: everything under them names nothing, and a failure text
-      // for such a node is worked out from the index itself (`pathOf`).
-      for (let position = 0; position < object.length; position++) {
-        const entry = children[position];
-        if (entry === undefined) continue;
-        const child = object[position];
-        resolveNode(entry, child, child instanceof Control ? child : owner, nodes);
-      }
-      return;
-    }
-    // Reflect.ownKeys enumerates integer-like keys (list positions) faster
-    // than Object.keys; decoded maps have only enumerable string keys.
-    const keys = Reflect.ownKeys(children);
-    for (let i = 0; i < keys.length; i++) {
-      const childKey = keys[i];
-      if (typeof childKey !== "string") continue;
-      const child = childObject(object, childKey);
-      resolveNode(children[childKey], child, child instanceof Control ? child : owner, nodes);
-    }
+  // A control is its own owner, and no other place is; its place is its property map.
+  let place: unknown;
+  let kind: PlaceKind;
+  if (object === owner) {
+    place = owner.properties;
+    kind = MAP;
+  } else {
+    place = object;
+    kind = kindOf(object);
+  }
+  nodes.set(node[0], place, owner, kind);
+  if (node.length < 2 || kind === NOTHING) {
+    // Nothing below a place without object: its entries name nothing either, and
+    // a failure text for such a node is worked out from the index itself (`pathOf`).
     return;
   }
-  // Property keys: a walk over names that the engine keeps a list of, with
-  // no key array made per map. Only own entries count.
-  for (const childKey in children) {
-    if (!Object.hasOwn(children, childKey)) continue;
-    const child = childObject(object, childKey);
-    resolveNode(children[childKey], child, child instanceof Control ? child : owner, nodes);
+  const children = childEntries(node[1]);
+  for (let i = 0; i < children.length; i += 2) {
+    const key = children[i];
+    const child = kind === LIST ? listElement(place as unknown[], key) : mapEntry(place as ValueMap, key);
+    resolveNode(children[i + 1], child, child instanceof Control ? child : owner, nodes);
   }
 }
+
+const NO_CHILDREN: readonly unknown[] = [];
 
 /**
- * The list positions a decoded map's keys name, when the reader still knows its
- * keys and they are positions in ascending order: then they are the map's own
- * keys in the order an own-key walk gives, found without probing or enumerating.
- * Undefined otherwise.
+ * The (key, child node) pairs of a tree index node's children map, as [key, node,
+ * key, node, ...], in the order the keys arrived: list positions come as integers
+ * from the Python side, and a decoded map keeps them as read. Anything but a map
+ * has no children.
  */
-function ascendingPositions(children: ValueMap): number[] | undefined {
-  const keys = readKeys(children);
-  if (keys === undefined) return undefined;
-  const positions = new Array<number>(keys.length);
-  let last = -1;
-  for (let i = 0; i < keys.length; i++) {
-    const position = listPosition(keys[i]);
-    if (position <= last) return undefined;
-    positions[i] = position;
-    last = position;
+function childEntries(children: unknown): readonly unknown[] {
+  if (typeof children !== "object" || children === null || Array.isArray(children)) return NO_CHILDREN;
+  const entries: unknown[] = [];
+  const keys = wireKeysOf(children);
+  if (keys !== undefined) {
+    const map = children as ValueMap;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      // An integer key reads as an element of the map, with no text made for it; no
+      // prototype holds elements, so the read needs no own-key test.
+      const entry =
+        typeof key === "number" ? map[key] : ownEntry(map, typeof key === "string" ? key : keyText(key));
+      if (entry !== undefined) entries.push(key, entry);
+    }
+  } else if (children instanceof Map) {
+    for (const [key, entry] of children) entries.push(key, entry);
+  } else if (isValueMap(children)) {
+    // Property keys: a walk over names that the engine keeps a list of, with
+    // no key array made per map. Only own entries count.
+    for (const key in children) if (Object.hasOwn(children, key)) entries.push(key, children[key]);
   }
-  return positions;
+  return entries;
 }
 
-function childObject(object: unknown, key: string): unknown {
-  if (object instanceof Control) return ownEntry(object.properties, key);
-  if (Array.isArray(object)) {
-    // Map keys arrive as text; a list position is its decimal form.
-    const position = listPosition(key);
-    return position < 0 ? undefined : object[position];
-  }
-  if (isValueMap(object)) return ownEntry(object, key);
-  return undefined;
+function listElement(list: unknown[], key: unknown): unknown {
+  const position =
+    typeof key === "number"
+      ? key
+      : typeof key === "string"
+        ? listPosition(key)
+        : typeof key === "bigint"
+          ? Number(key)
+          : key instanceof Float64
+            ? key.value
+            : -1;
+  return Number.isInteger(position) && position >= 0 && position < list.length ? list[position] : undefined;
+}
+
+function mapEntry(map: ValueMap, key: unknown): unknown {
+  return ownEntry(map, typeof key === "string" ? key : keyText(key));
 }
 
 // The position a decimal key names, or -1 when it names none.
@@ -258,20 +270,22 @@ function applyOperation(op: unknown, nodes: PatchNodes, backend: ControlBackend)
 function replace(op: unknown[], nodes: PatchNodes, backend: ControlBackend): void {
   requireLength(op, 4);
   const target = placeOf(nodes, op[1], op);
-  const object = target.object;
   const key = op[2];
+  // Only a control that ever held a child control can drop one here.
+  const releases = target.control.holdsControls;
   let old: unknown;
-  if (isValueMap(object)) {
-    if (typeof key !== "string")
-      throw new Error(`Replace operation on a map needs a property key: ${printValue(op)}`);
-    old = object[key];
-    // Only an object read through the prototype chain could be mistaken for a child.
-    if (typeof old === "object" && old !== null && !Object.hasOwn(object, key)) old = undefined;
-    setEntry(object, key, transformIfControl(op[3], target.control, backend));
-  } else if (Array.isArray(object)) {
-    const position = checkedPosition(op, key, object.length - 1, "Replace");
-    old = object[position];
-    object[position] = transformIfControl(op[3], target.control, backend);
+  if (target.kind === MAP) {
+    const map = target.object as ValueMap;
+    // Keys of any type are the Python side's map keys; text is by far the usual kind.
+    if (releases) old = mapEntry(map, key);
+    const value = transformIfControl(op[3], target.control, backend);
+    if (typeof key === "string") setEntry(map, key, value);
+    else setWireEntry(map, key, value);
+  } else if (target.kind === LIST) {
+    const list = target.object as unknown[];
+    const position = checkedPosition(op, key, list.length - 1, "Replace");
+    if (releases) old = list[position];
+    list[position] = transformIfControl(op[3], target.control, backend);
   } else {
     throw new Error(`Replace operation can be applied to maps and lists only: ${printValue(op)}`);
   }
@@ -328,6 +342,7 @@ function move(op: unknown[], nodes: PatchNodes): void {
   // becomes the control that now holds it, so inherited "disabled" and
   // visibility notifications follow the new place.
   if (element instanceof Control) element.parent = to.control;
+  if (typeof element === "object" && element !== null) to.control.holdsControls = true;
   if (!deepEqual(from.control.id, to.control.id)) from.control.notify();
   to.control.notify();
 }
@@ -336,7 +351,7 @@ function requireLength(op: unknown[], length: number): void {
   if (op.length < length) throw new Error(`Patch operation is missing elements: ${printValue(op)}`);
 }
 
-function placeOf(nodes: PatchNodes, node: unknown, op: unknown[]): PatchTarget {
+function placeOf(nodes: PatchNodes, node: unknown, op: unknown[]): Place {
   const target = isInteger(node) ? nodes.get(node) : undefined;
   if (target !== undefined && target.object !== undefined && target.object !== null) return target;
   const path = isInteger(node) ? nodes.pathOf(node) : undefined;
@@ -352,7 +367,7 @@ function placeOf(nodes: PatchNodes, node: unknown, op: unknown[]): PatchTarget {
 // Positions are never clamped: a clamped position would leave this tree
 // different from the Python side's without anyone noticing.
 function checkedPosition(op: unknown[], position: unknown, last: number, kind: string): number {
-  const n = typeof position === "bigint" ? Number(position) : position;
+  const n = typeof position === "bigint" ? Number(position) : plainNumber(position);
   if (typeof n !== "number" || !Number.isInteger(n) || n < 0 || n > last) {
     const range = last < 0 ? "the list is empty" : `valid positions are 0..${last}`;
     throw new Error(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { deserialize } from "../protocol/reader.js";
 import { Float64, VeskDateTime, VeskDuration } from "../protocol/values.js";
 import { deepEqual, deepHash, printValue } from "./values.js";
 
@@ -9,6 +10,9 @@ class Span {
   ) {}
 }
 
+/** {2: "x", 1: "y"} as read from the wire. */
+const intKeyed = () => deserialize(new Uint8Array([0x82, 0x02, 0xa1, 0x78, 0x01, 0xa1, 0x79]));
+
 describe("deepEqual and deepHash", () => {
   const equalPairs: [string, unknown, unknown][] = [
     ["nested maps in the same order", { a: 1, b: { c: [1, 2] } }, { a: 1, b: { c: [1, 2] } }],
@@ -17,7 +21,8 @@ describe("deepEqual and deepHash", () => {
     ["a large integer-valued real and its bigint", 2 ** 60, 2n ** 60n],
     ["NaN and NaN", Number.NaN, Number.NaN],
     ["value classes by their fields", new Span(5, 1), new Span(5, 1)],
-    ["a marked real and the same number", new Float64(2), 2],
+    ["a marked real and the same plain fraction", new Float64(0.5), 0.5],
+    ["maps read with the same int keys", intKeyed(), intKeyed()],
     ["two marked reals", [new Float64(0.5)], [new Float64(0.5)]],
     [
       "date-times of the same instant and zone",
@@ -44,6 +49,9 @@ describe("deepEqual and deepHash", () => {
     ["a value class and a plain map", new Span(5, 1), { micros: 5, sign: 1 }],
     ["null and false", null, false],
     ["marked reals of different values", new Float64(0.5), new Float64(0.25)],
+    ["an integral real and the integer (they travel differently)", new Float64(2), 2],
+    ["-0.0 and 0.0", new Float64(-0), new Float64(0)],
+    ["int keys and the same keys as text", intKeyed(), { "1": "y", "2": "x" }],
     ["date-times in different zones", new VeskDateTime(1000, 5, true), new VeskDateTime(1000, 5, false)],
     ["durations of different length", new VeskDuration(7), new VeskDuration(8)],
     ["a string and a number", "1", 1],

@@ -1,12 +1,17 @@
-import { Float64, isVeskMap, type VeskMap } from "../protocol/values.js";
+import { Float64, isVeskMap, type VeskMap, wireEntries, wireKeysOf } from "../protocol/values.js";
 
-export { setEntry } from "../protocol/values.js";
+export { plainNumber, setEntry, setWireEntry, wireEntries, wireKeysOf } from "../protocol/values.js";
 
 // Helpers for decoded property values: what counts as a map or a control map,
 // the printed form used in failure texts and string reads, and ordered deep
 // equality with a matching hash.
 
-/** A decoded map: a plain object (string keys in arrival order). */
+/**
+ * A decoded map: a plain object with text keys. A map whose keys were not all text
+ * (or would not enumerate in arrival order) keeps its keys as read for the wire
+ * (`wireKeysOf`); only keys that collide as text make a JS `Map`, which the value
+ * readers do not take for a property map.
+ */
 export type ValueMap = VeskMap;
 
 /** Ids as they arrive on the wire: numbers when safe, bigint beyond. */
@@ -16,13 +21,14 @@ export type ControlId = number | bigint;
 export const isValueMap = isVeskMap;
 
 /** Own-property read that never reaches into the prototype chain (keys come from the wire). */
-export function ownEntry(map: ValueMap, key: string): unknown {
+export function ownEntry(map: ValueMap, key: string | number): unknown {
   return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
 /** A map that describes a control (it carries "_c"). */
 export function isControlMap(value: unknown): value is ValueMap {
-  return isValueMap(value) && Object.hasOwn(value, "_c");
+  // The own-key test first: it settles most values (reals, lists, byte arrays) without a prototype probe.
+  return typeof value === "object" && value !== null && Object.hasOwn(value, "_c") && isValueMap(value);
 }
 
 export function isInteger(value: unknown): value is number | bigint {
@@ -67,6 +73,11 @@ function print(value: unknown, topLevel: boolean): string {
     for (const key of Object.keys(value)) parts.push(`${key}: ${print(value[key], false)}`);
     return `{${parts.join(", ")}}`;
   }
+  if (value instanceof Map) {
+    const parts: string[] = [];
+    for (const [key, item] of value) parts.push(`${print(key, false)}: ${print(item, false)}`);
+    return `{${parts.join(", ")}}`;
+  }
   return String(value);
 }
 
@@ -85,18 +96,26 @@ function hasHashCode(value: object): value is Hashable {
   return typeof (value as Partial<Hashable>).hashCode === "function";
 }
 
+/** A real as the wire sees it: marked with `Float64`, or a number that is not an integer. */
+function realValue(value: unknown): number | undefined {
+  if (value instanceof Float64) return value.value;
+  return typeof value === "number" && !Number.isInteger(value) ? value : undefined;
+}
+
 /**
- * Ordered deep equality: maps are equal when they hold the same keys in the
- * same order with equal values; lists element by element; byte arrays by bytes;
- * an integer equals a real of the same value (plain or marked with `Float64`); NaN equals NaN so that a merge does
- * not see a change where there is none; objects with `equals` decide themselves,
- * other class instances compare by prototype and own fields.
+ * Ordered deep equality, as the wire sees values: maps are equal when they hold
+ * the same keys (of the same types) in the same order with equal values; lists
+ * element by element; byte arrays by bytes; a real never equals an integer (800.0
+ * and 800 travel differently), reals compare by their bits' value (NaN equals NaN
+ * so that a merge does not see a change where there is none, -0.0 is not 0.0);
+ * objects with `equals` decide themselves, other class instances compare by
+ * prototype and own fields.
  */
 export function deepEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  // A real the client marked for the wire is the number it carries.
-  if (a instanceof Float64) a = a.value;
-  if (b instanceof Float64) b = b.value;
+  const ra = realValue(a);
+  const rb = realValue(b);
+  if (ra !== undefined || rb !== undefined) return ra !== undefined && rb !== undefined && Object.is(ra, rb);
   const ta = typeof a;
   const tb = typeof b;
   if (ta === "number" || ta === "bigint")
@@ -113,6 +132,7 @@ export function deepEqual(a: unknown, b: unknown): boolean {
     return true;
   }
   if (isValueMap(a)) return isValueMap(b) && mapsEqual(a, b);
+  if (a instanceof Map) return b instanceof Map && entriesEqual([...a].flat(), [...b].flat());
   if (hasEquals(a as object)) return (a as Equatable).equals(b);
   if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
   return mapsEqual(a as ValueMap, b as ValueMap);
@@ -126,6 +146,8 @@ function numbersEqual(a: number | bigint, b: number | bigint): boolean {
 }
 
 function mapsEqual(a: ValueMap, b: ValueMap): boolean {
+  if (wireKeysOf(a) !== undefined || wireKeysOf(b) !== undefined)
+    return entriesEqual(wireEntries(a), wireEntries(b));
   const ka = Object.keys(a);
   const kb = Object.keys(b);
   if (ka.length !== kb.length) return false;
@@ -133,6 +155,13 @@ function mapsEqual(a: ValueMap, b: ValueMap): boolean {
     const key = ka[i];
     if (key !== kb[i] || !deepEqual(a[key], b[key])) return false;
   }
+  return true;
+}
+
+/** Lists of [key, value, key, value, ...], keys and values alike compared deeply. */
+function entriesEqual(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!deepEqual(a[i], b[i])) return false;
   return true;
 }
 
@@ -161,6 +190,11 @@ export function deepHash(value: unknown): number {
     return h;
   }
   if (isValueMap(value)) return hashFields(value, 0x2545f491);
+  if (value instanceof Map) {
+    let h = 0x2545f491;
+    for (const [key, item] of value) h = combineHash(combineHash(h, deepHash(key)), deepHash(item));
+    return h;
+  }
   if (hasHashCode(value as object)) return (value as Hashable).hashCode();
   return hashFields(value as ValueMap, hashString((value as object).constructor?.name ?? ""));
 }

@@ -13,7 +13,7 @@ import {
   UpdateControlBody,
 } from "./messages.js";
 import { deserialize } from "./reader.js";
-import { real } from "./values.js";
+import { Float64, real } from "./values.js";
 import { serialize } from "./writer.js";
 
 describe("MessageAction", () => {
@@ -132,6 +132,14 @@ describe("incoming bodies", () => {
       timeout: 60,
     });
     expect([withTimeout.timeout, withTimeout.args]).toEqual([60, { k: 1 }]);
+    // Python's 60.0 arrives as a marked real and reads as the same integer.
+    const real = InvokeMethodRequestBody.fromJson({
+      control_id: 4,
+      call_id: "a",
+      name: "get",
+      timeout: new Float64(60),
+    });
+    expect(real.timeout).toBe(60);
   });
 
   it("reads back every body it writes", () => {

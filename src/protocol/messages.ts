@@ -2,7 +2,7 @@
 // bodies write their keys in a fixed order (maps keep insertion order on the wire);
 // incoming ones check their required keys and fail with a clear text otherwise.
 
-import { isVeskMap, type VeskMap } from "./values.js";
+import { isVeskMap, plainNumber, type VeskMap } from "./values.js";
 
 /** The six kinds of message, each with its wire code. */
 export class MessageAction {
@@ -109,8 +109,9 @@ class BodyFields {
   }
 
   /** Integers (control ids) are read as safe JS numbers; ids beyond 2^53 are not in use. */
+  // An integral real (10.0) reads as the integer, as every value reader takes it.
   integer(key: string): number {
-    const value = this.fields[key];
+    const value = plainNumber(this.fields[key]);
     if (typeof value === "bigint") this.fail(key, "an integer within ±(2^53-1)");
     if (typeof value !== "number" || !Number.isSafeInteger(value)) this.fail(key, "an integer");
     return value;
@@ -118,7 +119,7 @@ class BodyFields {
 
   /** An integer that may be absent or null. */
   nullableInteger(key: string): number | null {
-    const value = this.fields[key];
+    const value = plainNumber(this.fields[key]);
     if (value === undefined || value === null) return null;
     if (!Number.isSafeInteger(value)) this.fail(key, "an integer");
     return value as number;

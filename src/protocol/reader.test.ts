@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FormatError, IncompleteDataError } from "./errors.js";
 import { deserialize, readKeys } from "./reader.js";
-import { VeskDateTime, VeskDuration, type VeskMap, VeskTimeOfDay } from "./values.js";
+import { Float64, VeskDateTime, VeskDuration, type VeskMap, VeskTimeOfDay } from "./values.js";
 import { MAX_NESTING, serialize } from "./writer.js";
 
 const bytes = (hexText: string) => new Uint8Array(Buffer.from(hexText.replace(/ /g, ""), "hex"));
@@ -20,16 +20,17 @@ describe("deserialize: every first byte", () => {
     ["uint 32", "ce ffffffff", 4294967295],
     ["uint 64, safe", "cf 001fffffffffffff", Number.MAX_SAFE_INTEGER],
     ["uint 64 beyond 2^53 as bigint", "cf 0020000000000000", 2n ** 53n],
-    ["uint 64 above the signed range reads as negative", "cf ffffffffffffffff", -1],
-    ["uint 64 2^63 reads as -2^63", "cf 8000000000000000", -(2n ** 63n)],
+    ["uint 64 above the signed range stays exact", "cf ffffffffffffffff", 2n ** 64n - 1n],
+    ["uint 64 2^63 stays positive", "cf 8000000000000000", 2n ** 63n],
     ["int 8", "d0 80", -128],
     ["int 16", "d1 8000", -32768],
     ["int 32", "d2 80000000", -2147483648],
     ["int 64, safe", "d3 ffffffff7fffffff", -2147483649],
     ["int 64 below -2^53 as bigint", "d3 ffe0000000000000", -(2n ** 53n)],
     ["float 32 widened", "ca 3fc00000", 1.5],
+    ["integral float 32 stays a real", "ca 3f800000", new Float64(1)],
     ["float 64", "cb 3ff8000000000000", 1.5],
-    ["integral float 64 is a number", "cb 4089000000000000", 800],
+    ["integral float 64 stays a real", "cb 4089000000000000", new Float64(800)],
     ["fixstr", `a3 ${ascii("abc")}`, "abc"],
     ["str 8", `d9 03 ${ascii("abc")}`, "abc"],
     ["str 16", `da 0003 ${ascii("abc")}`, "abc"],
@@ -84,6 +85,16 @@ describe("deserialize: maps", () => {
     expect(map).toEqual({ "[object Object]": 1 });
   });
 
+  it("makes a Map of keys that collide as text, keeping their types", () => {
+    const map = deserialize(bytes(`82 01 a1${ascii("a")} a1${ascii("1")} a1${ascii("b")}`));
+    expect(map).toEqual(
+      new Map<unknown, unknown>([
+        [1, "a"],
+        ["1", "b"],
+      ]),
+    );
+  });
+
   it("repeats of one key keep the last value and the first position", () => {
     const map = deserialize(bytes(`83 a1${ascii("a")} 01 a1${ascii("b")} 02 a1${ascii("a")} 03`));
     expect(Object.entries(map as object)).toEqual([
@@ -133,6 +144,9 @@ describe("deserialize: maps of a recurring shape", () => {
     const map = deserialize(bytes(`83 a2${ascii("10")} 01 a1${ascii("2")} 02 a1${ascii("0")} 03`)) as VeskMap;
     expect(Object.keys(map)).toEqual(["0", "2", "10"]);
     expect(readKeys(map)).toEqual(["10", "2", "0"]);
+    const typed = deserialize(bytes(`82 02 a1${ascii("x")} 01 a1${ascii("y")}`)) as VeskMap;
+    expect(typed).toEqual({ "1": "y", "2": "x" });
+    expect(readKeys(typed)).toEqual([2, 1]);
     expect(readKeys(deserialize(bytes(`81 a1${ascii("a")} 01`)) as VeskMap)).toBeUndefined();
   });
 });

@@ -1,15 +1,16 @@
 // Reads one MessagePack value out of a byte array.
 //
 // What the wire becomes in JS:
-// - Integers are `number`s when |n| <= 2^53-1 and `bigint`s beyond. A uint 64 above
-//   the signed 64-bit range reads as the negative number with the same 64 bits, as
-//   every integer on this protocol is a signed 64-bit one.
-// - float 32 and float 64 are plain `number`s.
+// - Integers are `number`s when |n| <= 2^53-1 and `bigint`s beyond.
+// - Reals with a fraction, NaN and the infinities are plain `number`s; an integral
+//   real (800.0, -0.0) is a `Float64`, so that it goes back as a real. float 32 widens.
+// - uint 64 above the signed range stays exact (a positive `bigint`), so that it goes
+//   back as the same uint 64.
 // - Byte arrays are `Uint8Array` views into the bytes being read (never copied).
-// - Maps are plain objects. A key that is not a string becomes String(key); keys
-//   that look like array indexes ("1", "2") lose their arrival order in a JS object
-//   (property keys are snake_case names; list positions in tree indexes are such
-//   keys, and `readKeys` tells the order they came in).
+// - Maps are plain objects with text keys (`keyText`). Where the keys were not all
+//   text, or start with a digit (a JS object puts array-index keys first), the keys
+//   as read are kept with the map (`wireKeysOf`, see values.ts). Keys that collide as
+//   text (1 and "1") make a `Map` instead.
 // - Extensions go to `VeskMsgpackDecoder`; its result, possibly null, is the value.
 //
 // Every read checks first that its bytes are there and throws `IncompleteDataError`
@@ -19,7 +20,7 @@ import { log } from "../log.js";
 import { FormatError, INVALID_FORMAT_MESSAGE, IncompleteDataError } from "./errors.js";
 import { VeskMsgpackDecoder } from "./extensions.js";
 import { decodeUtf8, SHORT_CACHED, shortStrings } from "./utf8.js";
-import { isVeskMap, setEntry, type VeskMap } from "./values.js";
+import { Float64, keyText, setEntry, setWireKeys, type VeskMap, wireKeysOf } from "./values.js";
 import { MAX_NESTING } from "./writer.js";
 
 const defaultDecoder = new VeskMsgpackDecoder();
@@ -80,44 +81,12 @@ function untrackable(key: string): boolean {
   return key === "__proto__" || key.length === 0 || startsWithDigit(key);
 }
 
-// A JS object enumerates array-index keys ("0", "12") in numeric order rather
-// than as they came, and finding them costs far more than finding named keys.
-// A map whose keys all start with a digit (tree indexes of patches, keyed by list
-// positions, are such maps) carries its keys as read in a private field. A
-// constructor that returns the object it is given lets a subclass put its private
-// field on that object: no property, symbol or prototype of the map changes, so
-// it stays a plain object to everything else, and the field dies with the map.
-class Adopted {
-  constructor(target: object) {
-    // biome-ignore lint/correctness/noConstructorReturn: the point is to take over `target`
-    return target;
-  }
-}
-
-class KeysAsRead extends Adopted {
-  readonly #keys: readonly string[];
-
-  constructor(map: VeskMap, keys: readonly string[]) {
-    super(map);
-    this.#keys = keys;
-  }
-
-  static of(map: VeskMap): readonly string[] | undefined {
-    return #keys in map ? (map as unknown as KeysAsRead).#keys : undefined;
-  }
-}
-
-function recordKeys(map: VeskMap, keys: readonly string[]): void {
-  new KeysAsRead(map, keys);
-}
-
 /**
- * The keys of a decoded map in the order they were read, when every key starts
- * with a digit; undefined for other maps and for maps made elsewhere. The list
- * does not follow later changes of the map, and a key read twice is in it twice.
+ * The keys of a decoded map as read, when the reader kept them (see `wireKeysOf`):
+ * the map had a key that is not text or that starts with a digit.
  */
-export function readKeys(map: VeskMap): readonly string[] | undefined {
-  return KeysAsRead.of(map);
+export function readKeys(map: VeskMap): readonly unknown[] | undefined {
+  return wireKeysOf(map);
 }
 
 class ShapeTable {
@@ -155,28 +124,57 @@ class ShapeTable {
 /** One table for every reader: the same control maps arrive on every connection. */
 const shapes = new ShapeTable();
 
+// Reals are read through one scratch buffer: a DataView per message (each message
+// its own byte array on a web socket) costs more than the rest of a small message.
+const scratch = new DataView(new ArrayBuffer(8));
+
+function int32(bytes: Uint8Array, at: number): number {
+  return (bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3];
+}
+
+function float32(bytes: Uint8Array, at: number): number {
+  scratch.setInt32(0, int32(bytes, at));
+  return scratch.getFloat32(0);
+}
+
+function float64(bytes: Uint8Array, at: number): number {
+  scratch.setInt32(0, int32(bytes, at));
+  scratch.setInt32(4, int32(bytes, at + 4));
+  return scratch.getFloat64(0);
+}
+
+// Integral reals are mostly small (sizes, paddings, 14.0): those share one marker
+// each, which is safe as markers are immutable and compare by value.
+const SHARED_REALS = Array.from({ length: 1024 }, (_, n) => new Float64(n));
+
+function integralReal(n: number): Float64 {
+  // 1 / -0 is -Infinity: -0.0 keeps a marker of its own sign.
+  return n >= 0 && n < 1024 && 1 / n > 0 ? SHARED_REALS[n] : new Float64(n);
+}
+
 export function nestingError(): FormatError {
   return new FormatError(`MessagePack value nested deeper than ${MAX_NESTING} levels`);
 }
 
 export class MsgpackReader {
   private bytes: Uint8Array = new Uint8Array(0);
-  private view: DataView = new DataView(this.bytes.buffer);
   private end = 0;
   /** Keys and values of the maps being read, innermost last; `top` is the first free slot. */
   private readonly pairs: unknown[] = [];
   private top = 0;
   /** Next byte to read. */
   position = 0;
+  /**
+   * Set once a value handed out a view into the bytes read (a byte array, an
+   * extension payload); the owner of the bytes clears it when it may reuse them.
+   */
+  sharesBytes = false;
 
   constructor(private readonly extensions: VeskMsgpackDecoder = defaultDecoder) {}
 
   /** Reads one value of `bytes[offset, end)`; `position` is then just past it. */
   read(bytes: Uint8Array, offset = 0, end = bytes.length): unknown {
-    if (bytes !== this.bytes) {
-      this.bytes = bytes;
-      this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    }
+    this.bytes = bytes;
     this.end = end;
     this.position = offset;
     this.top = 0;
@@ -202,7 +200,6 @@ export class MsgpackReader {
     if (byte < 0xa0) return this.list(byte & 0x0f, depth);
     if (byte < 0xc0) return this.string(byte & 0x1f);
     if (byte >= 0xe0) return byte - 0x100;
-    const view = this.view;
     switch (byte) {
       case 0xc0:
         return null;
@@ -226,15 +223,17 @@ export class MsgpackReader {
         return this.extension(this.uint32());
       case 0xca: {
         this.need(4);
-        const n = view.getFloat32(this.position);
+        this.need(4);
+        const n = float32(this.bytes, this.position);
         this.position += 4;
-        return n;
+        return Number.isInteger(n) ? integralReal(n) : n;
       }
       case 0xcb: {
         this.need(8);
-        const n = view.getFloat64(this.position);
+        this.need(8);
+        const n = float64(this.bytes, this.position);
         this.position += 8;
-        return n;
+        return Number.isInteger(n) ? integralReal(n) : n;
       }
       case 0xcc:
         return this.uint8();
@@ -243,21 +242,23 @@ export class MsgpackReader {
       case 0xce:
         return this.uint32();
       case 0xcf:
+        return this.uint64();
       case 0xd3:
         return this.int64();
       case 0xd0: {
         this.need(1);
-        return view.getInt8(this.position++);
+        return (this.bytes[this.position++] << 24) >> 24;
       }
       case 0xd1: {
         this.need(2);
-        const n = view.getInt16(this.position);
+        const at = this.position;
+        const n = (((this.bytes[at] << 8) | this.bytes[at + 1]) << 16) >> 16;
         this.position += 2;
         return n;
       }
       case 0xd2: {
         this.need(4);
-        const n = view.getInt32(this.position);
+        const n = int32(this.bytes, this.position);
         this.position += 4;
         return n;
       }
@@ -296,24 +297,37 @@ export class MsgpackReader {
 
   private uint16(): number {
     this.need(2);
-    const n = this.view.getUint16(this.position);
+    const at = this.position;
+    const n = (this.bytes[at] << 8) | this.bytes[at + 1];
     this.position += 2;
     return n;
   }
 
   private uint32(): number {
     this.need(4);
-    const n = this.view.getUint32(this.position);
+    const n = int32(this.bytes, this.position) >>> 0;
     this.position += 4;
     return n;
   }
 
-  /** Both 64-bit forms read as signed: the protocol's integers are signed 64-bit ones. */
   private int64(): number | bigint {
     this.need(8);
-    const n = this.view.getBigInt64(this.position);
+    const high = int32(this.bytes, this.position);
+    const low = int32(this.bytes, this.position + 4) >>> 0;
     this.position += 8;
-    return n >= -9007199254740991n && n <= 9007199254740991n ? Number(n) : n;
+    // A sum that comes out safe is exact (rounding starts beyond 2^53); else a bigint.
+    const n = high * 0x1_0000_0000 + low;
+    return Number.isSafeInteger(n) ? n : (BigInt(high) << 32n) | BigInt(low);
+  }
+
+  // Read exact, beyond the signed range too: the same value must be able to go back.
+  private uint64(): number | bigint {
+    this.need(8);
+    const high = int32(this.bytes, this.position) >>> 0;
+    const low = int32(this.bytes, this.position + 4) >>> 0;
+    this.position += 8;
+    const n = high * 0x1_0000_0000 + low;
+    return Number.isSafeInteger(n) ? n : (BigInt(high) << 32n) | BigInt(low);
   }
 
   private string(length: number): string {
@@ -327,14 +341,16 @@ export class MsgpackReader {
     this.need(length);
     const start = this.position;
     this.position += length;
+    this.sharesBytes = true;
     return this.bytes.subarray(start, start + length);
   }
 
   private extension(length: number): unknown {
     this.need(1 + length);
-    const type = this.view.getInt8(this.position);
+    const type = (this.bytes[this.position] << 24) >> 24;
     const start = this.position + 1;
     this.position = start + length;
+    this.sharesBytes = true;
     return this.extensions.decodeExtension(type, this.bytes.subarray(start, start + length));
   }
 
@@ -348,62 +364,45 @@ export class MsgpackReader {
     return items;
   }
 
-  private map(count: number, depth: number): VeskMap {
+  private map(count: number, depth: number): VeskMap | Map<unknown, unknown> {
     if (depth >= MAX_NESTING) throw nestingError();
     this.need(count * 2);
     if (count === 0) return {};
-    const first = this.key(depth + 1);
-    let shape = count <= MAX_SHAPE_KEYS && !untrackable(first) ? shapes.root.next(first) : undefined;
-    if (shape === undefined) return this.plainMap(first, count, depth);
     // Entries wait on the pair stack until the map is complete, so a map whose
     // keys have been seen before is built in one go with all its properties.
     const stack = this.pairs;
     const base = this.top;
-    let key = first;
-    for (let i = 0; ; ) {
+    let shape: Shape | undefined = count <= MAX_SHAPE_KEYS ? shapes.root : undefined;
+    for (let i = 0; i < count; i++) {
+      const key = this.key(depth + 1);
+      if (shape !== undefined) shape = typeof key === "string" ? shape.next(key) : undefined;
       const item = this.value(depth + 1);
       const at = this.top;
       stack[at] = key;
       stack[at + 1] = item;
       this.top = at + 2;
-      if (++i === count) break;
-      key = this.key(depth + 1);
-      if (shape !== undefined) shape = shape.next(key);
     }
     const end = this.top;
     this.top = base;
-    let map: VeskMap;
+    let map: VeskMap | Map<unknown, unknown>;
     const build = shape?.build;
     if (build !== undefined) {
       map = build(stack, base);
-    } else {
+    } else if (shape !== undefined) {
+      // Text keys a builder may take: no digit first, nothing to keep.
       map = {};
       for (let at = base; at < end; at += 2) setEntry(map, stack[at] as string, stack[at + 1]);
-      if (shape !== undefined) shapes.built(shape);
+      shapes.built(shape);
+    } else {
+      map = keyedMap(stack, base, end);
     }
     // The stack must not keep decoded values alive after the map is made.
     for (let at = base; at < end; at++) stack[at] = undefined;
     return map;
   }
 
-  /** A map built key by key, its first key already read. */
-  private plainMap(first: string, count: number, depth: number): VeskMap {
-    const map: VeskMap = {};
-    let keys: string[] | undefined = startsWithDigit(first) ? [first] : undefined;
-    setEntry(map, first, this.value(depth + 1));
-    for (let i = 1; i < count; i++) {
-      const key = this.key(depth + 1);
-      setEntry(map, key, this.value(depth + 1));
-      if (keys !== undefined) {
-        if (startsWithDigit(key)) keys.push(key);
-        else keys = undefined;
-      }
-    }
-    if (keys !== undefined) recordKeys(map, keys);
-    return map;
-  }
-
-  private key(depth: number): string {
+  /** A key: text in its short forms read directly, any other value read as a value. */
+  private key(depth: number): unknown {
     this.need(1);
     const byte = this.bytes[this.position];
     let length: number;
@@ -414,7 +413,7 @@ export class MsgpackReader {
       this.position++;
       length = this.uint8();
     } else {
-      return keyText(this.value(depth));
+      return this.value(depth);
     }
     this.need(length);
     const start = this.position;
@@ -425,32 +424,80 @@ export class MsgpackReader {
   }
 }
 
-/** The property name a non-string key stands for; never calls into decoded values' own members. */
-function keyText(key: unknown): string {
-  if (key === null || typeof key !== "object") return String(key);
-  if (Array.isArray(key)) return key.map(keyText).join(",");
-  if (key instanceof Uint8Array) return key.join(",");
-  if (isVeskMap(key)) return "[object Object]";
-  return String(key);
+/**
+ * A map of any keys from the pair stack: a plain object with the keys' text, the
+ * keys as read kept with it where the object would not give them back (a key that
+ * is not text or starts with a digit); a `Map` when two keys have the same text.
+ */
+function keyedMap(stack: unknown[], base: number, end: number): VeskMap | Map<unknown, unknown> {
+  const map: VeskMap = {};
+  let keep = false;
+  for (let at = base; at < end; at += 2) {
+    const key = stack[at];
+    // An integer that is an array index goes in as an element: the same entry as its
+    // text, without making the text.
+    let name: string | number;
+    if (typeof key === "string") {
+      name = key;
+      if (!keep && startsWithDigit(key)) keep = true;
+    } else {
+      name =
+        typeof key === "number" && key >= 0 && key <= MAX_INDEX && Number.isInteger(key) ? key : keyText(key);
+      keep = true;
+    }
+    if (keep && Object.hasOwn(map, name)) return mapOf(stack, base, end);
+    if (typeof name === "number") map[name] = stack[at + 1];
+    else setEntry(map, name, stack[at + 1]);
+  }
+  if (keep) {
+    const keys = new Array<unknown>((end - base) >> 1);
+    for (let at = base, i = 0; at < end; at += 2, i++) keys[i] = stack[at];
+    setWireKeys(map, keys);
+  }
+  return map;
 }
 
-// Reused by `deserialize` for the default decoder. Beyond saving an allocation per
-// message, a reader that stays alive keeps the engine's hidden class of readers
-// alive: once the last reader is collected, the optimized code of every reading
-// method depends on a dead class and is thrown away, then warmed up again.
-let idleReader: MsgpackReader | undefined = new MsgpackReader(defaultDecoder);
+// The largest array index a JS object keeps in its elements.
+const MAX_INDEX = 2 ** 32 - 2;
+
+function mapOf(stack: unknown[], base: number, end: number): Map<unknown, unknown> {
+  const map = new Map<unknown, unknown>();
+  for (let at = base; at < end; at += 2) map.set(stack[at], stack[at + 1]);
+  return map;
+}
+
+// Idle readers, one per extension decoder, reused by `deserialize`. A reader per
+// message costs its allocations and, worse, lets the engine's hidden class of
+// readers die with the last one: the optimized code of every reading method then
+// depends on a dead class, is thrown away, and warms up again (a page decoding
+// small messages one by one took 2.5 times as long that way). The reader used
+// last waits in `recent`, the others in the weak map.
+let recentDecoder: VeskMsgpackDecoder = defaultDecoder;
+let recentReader: MsgpackReader | undefined = new MsgpackReader(defaultDecoder);
+const idleReaders = new WeakMap<VeskMsgpackDecoder, MsgpackReader>();
+
+function takeReader(decoder: VeskMsgpackDecoder): MsgpackReader {
+  if (decoder === recentDecoder && recentReader !== undefined) {
+    const reader = recentReader;
+    recentReader = undefined;
+    return reader;
+  }
+  const idle = idleReaders.get(decoder);
+  if (idle === undefined) return new MsgpackReader(decoder);
+  idleReaders.delete(decoder);
+  return idle;
+}
+
+function returnReader(decoder: VeskMsgpackDecoder, reader: MsgpackReader): void {
+  if (recentReader !== undefined && recentDecoder !== decoder) idleReaders.set(recentDecoder, recentReader);
+  recentDecoder = decoder;
+  recentReader = reader;
+}
 
 /** Decodes a byte array that holds exactly one value. */
 export function deserialize(bytes: Uint8Array, decoder: VeskMsgpackDecoder = defaultDecoder): unknown {
   // An extension decoder may itself deserialize: a reader in use is never shared.
-  const shared = decoder === defaultDecoder ? idleReader : undefined;
-  let reader: MsgpackReader;
-  if (shared !== undefined) {
-    reader = shared;
-    idleReader = undefined;
-  } else {
-    reader = new MsgpackReader(decoder);
-  }
+  const reader = takeReader(decoder);
   try {
     const value = reader.read(bytes);
     if (reader.position !== bytes.length) {
@@ -458,6 +505,6 @@ export function deserialize(bytes: Uint8Array, decoder: VeskMsgpackDecoder = def
     }
     return value;
   } finally {
-    if (shared !== undefined) idleReader = shared;
+    returnReader(decoder, reader);
   }
 }

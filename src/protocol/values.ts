@@ -1,13 +1,25 @@
 // Values that travel on the wire and have no exact JS counterpart: reals that must
 // keep their float form, date-times with microseconds, times of day and durations.
+//
+// What Python sends must go back byte for byte, yet the views read plain JS values.
+// Two choices make both hold:
+// - Reals. A float 64 whose value is integral (800.0, -0.0) decodes to a `Float64`,
+//   so it leaves as float 64 again; reals with a fraction, NaN and the infinities are
+//   plain numbers, which the writer sends as float 64 anyway. The stored form keeps
+//   the wrapper; `Control.get`, the typed readers and the value parsers hand out the
+//   plain number (`plainNumber`), so `typeof v === "number"` holds for every real.
+// - Map keys. A decoded map is always a plain object with text keys, as readers
+//   expect. When its keys were not all text, or a JS object would enumerate them in
+//   another order (array-index keys such as "2" come first, ascending), the keys as
+//   they arrived ride along in a private field (`wireKeysOf`) that the writer
+//   follows. Only a map whose keys collide as text (1 and "1") becomes a `Map`.
 
 /** A decoded MessagePack map. Keys are property names (snake_case) on this protocol. */
 export type VeskMap = Record<string, unknown>;
 
 /**
- * A real produced by the client. JS has a single number type, so an integral real
- * (a page width of 800) would otherwise leave as an integer; wrapped in `Float64` it
- * always goes out as float 64.
+ * A real that must travel as float 64 even when its value is integral: the reals the
+ * client produces (a page width of 800) and the integral reals the Python side sent.
  */
 export class Float64 {
   constructor(readonly value: number) {}
@@ -26,6 +38,11 @@ export function real(n: number): Float64 {
   return new Float64(n);
 }
 
+/** The number a real stands for; any other value as it is. */
+export function plainNumber(value: unknown): unknown {
+  return value instanceof Float64 ? value.value : value;
+}
+
 /** True for a decoded map (a plain object), false for lists, byte arrays and value classes. */
 export function isVeskMap(value: unknown): value is VeskMap {
   if (typeof value !== "object" || value === null) return false;
@@ -40,6 +57,98 @@ export function setEntry(map: VeskMap, key: string, value: unknown): void {
   } else {
     map[key] = value;
   }
+}
+
+/** The text key a map key stands for in a plain object; never calls into decoded values' own members. */
+export function keyText(key: unknown): string {
+  if (typeof key === "string") return key;
+  if (key === null || typeof key !== "object") return String(key);
+  if (key instanceof Float64) return String(key.value);
+  if (Array.isArray(key)) return key.map(keyText).join(",");
+  if (key instanceof Uint8Array) return key.join(",");
+  if (isVeskMap(key)) return "[object Object]";
+  return String(key);
+}
+
+// A constructor that returns the object it is given lets a subclass put its private
+// field on that object: no property, symbol or prototype of the map changes, so it
+// stays a plain object to every reader, and the field dies with the map.
+class Adopted {
+  constructor(target: object) {
+    // biome-ignore lint/correctness/noConstructorReturn: the point is to take over `target`
+    return target;
+  }
+}
+
+class WireKeys extends Adopted {
+  #keys: unknown[];
+
+  constructor(map: VeskMap, keys: unknown[]) {
+    super(map);
+    this.#keys = keys;
+  }
+
+  static of(map: object): unknown[] | undefined {
+    return #keys in map ? (map as WireKeys).#keys : undefined;
+  }
+
+  static replace(map: object, keys: unknown[]): void {
+    (map as WireKeys).#keys = keys;
+  }
+}
+
+/**
+ * The keys of a decoded map as they arrived (original types, arrival order), when
+ * they differ from what the plain object shows; undefined for other maps. The list
+ * is the one the map was read with, plus keys later set through `setWireEntry`.
+ */
+export function wireKeysOf(map: object): readonly unknown[] | undefined {
+  return WireKeys.of(map);
+}
+
+/** Records the keys `map` arrived with (see `wireKeysOf`). */
+export function setWireKeys(map: VeskMap, keys: unknown[]): void {
+  if (WireKeys.of(map) === undefined) new WireKeys(map, keys);
+  else WireKeys.replace(map, keys);
+}
+
+/**
+ * Stores an entry under a key of any type: the plain object gets the key's text, and
+ * a key that is not text, or any new key of a map that keeps its wire keys, joins
+ * the wire keys so the map goes out with it.
+ */
+export function setWireEntry(map: VeskMap, key: unknown, value: unknown): void {
+  const text = keyText(key);
+  const keys = WireKeys.of(map);
+  if (keys !== undefined) {
+    if (!Object.hasOwn(map, text)) keys.push(key);
+  } else if (typeof key !== "string") {
+    new WireKeys(map, [...Object.keys(map), key]);
+  }
+  setEntry(map, text, value);
+}
+
+/**
+ * The entries of a map as they go on the wire, as [key, value, key, value, ...]:
+ * the wire keys first (each once, while the map still has it), then any key added
+ * to the plain object since, as text.
+ */
+export function wireEntries(map: VeskMap): unknown[] {
+  const keys = WireKeys.of(map);
+  const entries: unknown[] = [];
+  if (keys === undefined) {
+    for (const key of Object.keys(map)) entries.push(key, map[key]);
+    return entries;
+  }
+  const seen = new Set<string>();
+  for (const key of keys) {
+    const text = keyText(key);
+    if (seen.has(text) || !Object.hasOwn(map, text)) continue;
+    seen.add(text);
+    entries.push(key, map[text]);
+  }
+  for (const text of Object.keys(map)) if (!seen.has(text)) entries.push(text, map[text]);
+  return entries;
 }
 
 const MICROS_PER_MILLI = 1000;

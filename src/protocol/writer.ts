@@ -6,17 +6,19 @@
 //   a non-integral number, NaN or ±Infinity is float 64 (0xCB). Integral numbers beyond
 //   the 64-bit range also fall back to float 64.
 // - A `Float64` (see `real()`) is always float 64, even when integral: reals the client
-//   produces (sizes, paddings, ratios) keep their float form, so 800 leaves as 0xCB.
+//   produces (sizes, paddings, ratios) and integral reals read from the wire keep their
+//   float form, so 800.0 leaves as 0xCB.
 // - A `bigint` is an integer in its smallest form (int 64 / uint 64 when needed); one
 //   outside -2^63 .. 2^64-1 cannot be encoded.
 // - Strings: UTF-8. ArrayBuffer and every ArrayBufferView: bin, even when empty.
 // - Arrays (and other iterables such as Set): array. Plain objects (own enumerable
-//   keys, in order) and `Map`s (any key type): map.
+//   keys, in order, or the keys a decoded map arrived with: `wireKeysOf`) and `Map`s
+//   (any key type): map.
 // - Anything else goes to `VeskMsgpackEncoder` for an extension type and payload.
 
 import { VeskMsgpackEncoder } from "./extensions.js";
 import { encodeUtf8Into, maxUtf8Length } from "./utf8.js";
-import { Float64 } from "./values.js";
+import { Float64, wireEntries, wireKeysOf } from "./values.js";
 
 /** Containers nested deeper than this are refused (a cycle would otherwise overflow the stack). */
 export const MAX_NESTING = 1000;
@@ -267,6 +269,10 @@ export class MsgpackWriter {
   }
 
   private writePlainMap(map: Record<string, unknown>, depth: number): void {
+    if (wireKeysOf(map) !== undefined) {
+      this.writeEntries(wireEntries(map), depth);
+      return;
+    }
     const keys = Object.keys(map);
     const count = keys.length;
     this.writeCountHeader(count, 0x80, 0xde, "map");
@@ -275,6 +281,12 @@ export class MsgpackWriter {
       this.writeString(key);
       this.write(map[key], depth);
     }
+  }
+
+  /** A map given as [key, value, key, value, ...]. */
+  private writeEntries(entries: readonly unknown[], depth: number): void {
+    this.writeCountHeader(entries.length / 2, 0x80, 0xde, "map");
+    for (let i = 0; i < entries.length; i++) this.write(entries[i], depth);
   }
 
   private writeMap(map: Map<unknown, unknown>, depth: number): void {

@@ -2,7 +2,7 @@
 // request, normally a map keyed by snake_case names; a required argument that is missing
 // or of another kind is a TypeError, whose text becomes the reply's error.
 import { isValueMap, printValue, type ValueMap } from "../models/index.js";
-import { Float64 } from "../protocol/values.js";
+import { plainNumber } from "../protocol/values.js";
 
 export class MethodArgs {
   private readonly map: ValueMap;
@@ -12,10 +12,10 @@ export class MethodArgs {
     this.map = isValueMap(args) ? args : {};
   }
 
-  /** The raw value of `name`, or undefined when it is absent or null. */
+  /** The value of `name` (a real as a plain number), or undefined when it is absent or null. */
   value(name: string): unknown {
     const value = Object.hasOwn(this.map, name) ? this.map[name] : undefined;
-    return value === null ? undefined : value;
+    return value === null ? undefined : plainNumber(value);
   }
 
   string(name: string): string {
@@ -48,7 +48,6 @@ export class MethodArgs {
     if (value === undefined) return undefined;
     if (typeof value === "number" && Number.isInteger(value)) return value;
     if (typeof value === "bigint") return Number(value);
-    if (value instanceof Float64 && Number.isInteger(value.value)) return value.value;
     throw wrongType(name, value, "an integer");
   }
 

@@ -19,7 +19,8 @@ export interface VeskBackendChannel {
 export type WebSocketFactory = new (url: string) => WebSocket;
 
 export interface ChannelCallbacks {
-  onDisconnect: () => void;
+  /** The connection ended; `error` tells why when it failed (an over-limit message, say). */
+  onDisconnect: (error?: Error) => void;
   onMessage: (message: Message) => void;
 }
 

@@ -109,6 +109,6 @@ export class VeskSocketBackendChannel implements VeskBackendChannel {
     if (this.socket === null) return;
     log(error ? `Error: ${error.message}` : "Server disconnected.");
     this.disconnect();
-    this.callbacks.onDisconnect();
+    this.callbacks.onDisconnect(error);
   }
 }

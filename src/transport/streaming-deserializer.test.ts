@@ -79,6 +79,15 @@ describe("StreamingMsgpackDeserializer", () => {
     expect(value).toEqual(new Uint8Array(100).fill(1));
   });
 
+  it("refills an emptied buffer only while no delivered value points into it", () => {
+    const deserializer = new StreamingMsgpackDeserializer();
+    for (let i = 0; i < 10; i++) feed(deserializer, [event(i)]);
+    const [[bytes]] = feed(deserializer, [serialize(new Uint8Array(8).fill(7))]);
+    for (let i = 0; i < 10; i++)
+      expect(feed(deserializer, [event(i)])).toEqual([[[3, { target: i, name: "click", data: null }]]]);
+    expect(bytes).toEqual(new Uint8Array(8).fill(7));
+  });
+
   it("copies each chunk, so the caller may reuse its read buffer", () => {
     const deserializer = new StreamingMsgpackDeserializer();
     const message = event(9);

@@ -45,8 +45,11 @@ export class StreamingMsgpackDeserializer {
   private readonly scanner: ValueScanner;
   private readonly pendingLimit: number;
   // Pending bytes are buffer[start, end). Delivered byte arrays are views into the
-  // buffer, so bytes before `end` are never written again: new chunks go after `end`,
-  // and a full buffer is replaced, not compacted.
+  // buffer, so once one was delivered, bytes before `end` are never written again: new
+  // chunks go after `end`, and a full buffer is replaced, not compacted. While no view
+  // was handed out, an emptied buffer is filled again from its start: a stream of
+  // small messages then never allocates (a fresh buffer every few thousand messages
+  // made collections the larger part of decoding them).
   private buffer = new Uint8Array(0);
   private start = 0;
   private end = 0;
@@ -71,6 +74,7 @@ export class StreamingMsgpackDeserializer {
   addChunk(chunk: Uint8Array): void {
     const length = chunk.length;
     if (length === 0) return;
+    if (this.start === this.end && !this.reader.sharesBytes) this.start = this.end = 0;
     if (this.end + length > this.buffer.length) this.replaceBuffer(length);
     this.buffer.set(chunk, this.end);
     this.end += length;
@@ -126,6 +130,7 @@ export class StreamingMsgpackDeserializer {
     const next = new Uint8Array(capacity);
     next.set(this.buffer.subarray(this.start, this.end));
     this.buffer = next;
+    this.reader.sharesBytes = false;
     this.start = 0;
     this.end = pending;
   }

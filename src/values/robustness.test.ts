@@ -4,7 +4,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { FormatError } from "../protocol/errors.js";
-import { VeskDuration } from "../protocol/values.js";
+import { Float64, VeskDuration } from "../protocol/values.js";
 import * as color from "./color/index.js";
 import * as conventions from "./conventions/index.js";
 import * as geometry from "./geometry/index.js";
@@ -107,6 +107,9 @@ const leaf = fc.oneof(
   fc.integer(),
   fc.double(),
   fc.constantFrom(Number.NaN, Number.POSITIVE_INFINITY, -0, 2 ** 60),
+  // Integral reals as the reader keeps them (800.0, -0.0).
+  fc.integer().map((n) => new Float64(n)),
+  fc.constant(new Float64(-0)),
   fc.bigInt(),
   fc.string(),
   word,

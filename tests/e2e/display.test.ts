@@ -83,7 +83,8 @@ vk.run(main)
     await screenshot(page, "display-text-spans");
     // A line limit keeps two lines of the long text and ends the second with an ellipsis.
     const clamped = await computedBox(byId(page, ids.clamped), ["line-height", "text-overflow"]);
-    expect(clamped.height).toBe(2 * Number.parseFloat(clamped.style["line-height"]));
+    // Lines are laid out on a sub-pixel grid: two lines are within a pixel of twice the line height.
+    expect(clamped.height).toBeCloseTo(2 * Number.parseFloat(clamped.style["line-height"]), 0);
     expect(clamped.style["text-overflow"]).toBe("ellipsis");
     expect(clamped.width).toBe(300);
     await span.click();

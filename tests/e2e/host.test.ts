@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
@@ -100,7 +100,7 @@ describe("vesk run", () => {
     expect(run.stderr()).toBe("");
   });
 
-  it("opens an app window with its own profile, and ends with 0, Python stopped, when it closes", async () => {
+  it("opens an app window with its own profile, the token never on its command line, and ends with 0, Python stopped, when it closes", async () => {
     const work = await mkdtemp(join(tmpdir(), "vesk-e2e-window-"));
     const argsFile = join(work, "browser-args.txt");
     const run = await vesk(["run", join(fixtures, "argv")], {
@@ -115,11 +115,37 @@ describe("vesk run", () => {
     const recorded = JSON.parse(
       await readFile(join(work, "home", "data", "vesk-argv", "documents", "run.json"), "utf8"),
     );
-    const args = (await readFile(argsFile, "utf8")).split("\n");
+    const invocations = (await readFile(argsFile, "utf8"))
+      .split("--\n")
+      .filter((block) => block !== "")
+      .map((block) => block.trimEnd().split("\n"));
     await rm(work, { recursive: true, force: true });
-    expect(args).toContainEqual(expect.stringMatching(/^--app=http:\/\/127\.0\.0\.1:\d+\/\?token=/));
-    expect(args).toContain(`--user-data-dir=${join(work, "home", "data", "vesk-argv", "browser-profile")}`);
+    // First on about:blank with the pipe; this browser offers none, so then with a one-time code.
+    expect(invocations).toHaveLength(2);
+    expect(invocations[0]).toEqual(expect.arrayContaining(["--app=about:blank", "--remote-debugging-pipe"]));
+    expect(invocations[1]).toContainEqual(
+      expect.stringMatching(/^--app=http:\/\/127\.0\.0\.1:\d+\/\?code=[\w-]+$/),
+    );
+    for (const args of invocations) {
+      expect(args.join(" ")).not.toContain("token=");
+      expect(args).toContain(`--user-data-dir=${join(work, "home", "data", "vesk-argv", "browser-profile")}`);
+    }
     expect(() => process.kill(recorded.pid, 0)).toThrow();
+  });
+
+  it("ends with 1 when the window that showed a failed start closes", async () => {
+    const work = await mkdtemp(join(tmpdir(), "vesk-e2e-failed-"));
+    const closeAfter = join(work, "close-now");
+    const run = await vesk(["run", join(fixtures, "argv"), "--python", "/bin/false"], {
+      CHROMIUM_PATH: join(fixtures, "fake-browser.sh"),
+      FAKE_BROWSER_ARGS: join(work, "args.txt"),
+      FAKE_BROWSER_CLOSE_AFTER: closeAfter,
+      DISPLAY: ":0",
+    });
+    await expect.poll(() => run.stderr(), { timeout: 20_000 }).toContain("vesk: Error starting app:");
+    await writeFile(closeAfter, "the user closes the window");
+    expect(await run.exitCode).toBe(1);
+    await rm(work, { recursive: true, force: true });
   });
 
   it("runs the bundled example and shows its page", async () => {

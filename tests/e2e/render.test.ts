@@ -2,7 +2,7 @@
 // Content markers are controls of made-up types: they show as "Unknown control: <type>",
 // which no control family will ever take over.
 import { describe, expect, it } from "vitest";
-import { computedBox, screenshot, setUpAppRuns, waitForText } from "./support/vesk-app";
+import { computedBox, freePort, screenshot, setUpAppRuns, waitForText } from "./support/vesk-app";
 
 const app = setUpAppRuns();
 
@@ -246,14 +246,12 @@ vk.run(main)
 
 describe("nested applications", () => {
   it("runs each VeskApp control as its own session", async () => {
-    const run = await app(`
-import socket
+    // The host relays only to addresses it was told about: the nested apps' are given to it.
+    const [left, right] = [await freePort(), await freePort()];
+    const hostArgs = [left, right].flatMap((port) => ["--allow-address", `tcp://127.0.0.1:${port}`]);
+    const run = await app(
+      `
 import threading
-
-def free_port():
-    with socket.socket() as s:
-        s.bind(("127.0.0.1", 0))
-        return s.getsockname()[1]
 
 def nested(name):
     def main(page):
@@ -261,16 +259,17 @@ def nested(name):
         record("nested", name)
     return main
 
-ports = {}
+ports = {"Left": ${left}, "Right": ${right}}
 for name in ("Left", "Right"):
-    ports[name] = free_port()
     threading.Thread(target=vk.run, args=(nested(name),), kwargs={"tcp": f"127.0.0.1:{ports[name]}"}, daemon=True).start()
 
 def main(page):
     page.add(*[vk.Control("VeskApp", url=f"tcp://127.0.0.1:{ports[name]}", height=120) for name in ("Left", "Right")])
 
 vk.run(main)
-`);
+`,
+      { hostArgs },
+    );
     const { page } = run;
     await waitForText(page, "Unknown control: LeftMarker");
     await waitForText(page, "Unknown control: RightMarker");

@@ -3,12 +3,34 @@
 Each page module has ``TITLE`` and ``build(page)``, which returns the page's control.
 """
 
-from . import buttons, counter, display, layout, lists, services
-from . import surfaces
+from . import (
+    buttons,
+    counter,
+    data_table,
+    dismissible_list,
+    display,
+    drag_board,
+    drawing_pad,
+    layout,
+    lists,
+    services,
+    settings,
+    surfaces,
+    text_input,
+)
 
-PAGES = [counter, layout, display, buttons, lists, services]
-PAGES.append(surfaces)
-
-from . import dismissible_list, drag_board, drawing_pad  # noqa: E402
-
-PAGES += [drawing_pad, drag_board, dismissible_list]
+PAGES = [
+    counter,
+    layout,
+    display,
+    buttons,
+    text_input,
+    lists,
+    settings,
+    data_table,
+    surfaces,
+    drawing_pad,
+    drag_board,
+    dismissible_list,
+    services,
+]

@@ -160,6 +160,8 @@ class Server:
             self._server = await loop.create_unix_server(
                 self._connection, path=self._uds_path
             )
+            # Only the user may connect, whatever the umask made of the socket file.
+            os.chmod(self._uds_path, 0o600)
             self.address = self._uds_path
         return self
 

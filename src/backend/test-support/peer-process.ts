@@ -11,6 +11,7 @@ const peerPath = resolve(here, "../../../peer/python");
 
 export const sessionApp = join(here, "session_app.py");
 export const rawPeer = join(here, "raw_peer.py");
+export const windowWidthApp = join(here, "window_width_app.py");
 
 /** One traced message: direction, action name as the protocol spells it, body. */
 export interface TraceLine {

@@ -14,7 +14,7 @@ import { parseColor } from "../../values/color/index.js";
 import { getBool, getClipBehavior, getDouble } from "../../values/conventions/index.js";
 import { buttonStyleToCss, parseButtonStyle } from "../../values/styles/index.js";
 import { CupertinoButtonView, CupertinoDialogAction } from "./cupertino-button.js";
-import { buttonLookCss, buttonStyleDefaults, buttonVariant } from "./material-look.js";
+import { buttonLookCss, buttonStyleDefaults, buttonVariant, themedButtonStyle } from "./material-look.js";
 import { useButtonTheme, useFocusMethod, usePressable } from "./press.js";
 
 const DIALOG_TYPES: ReadonlySet<string> = new Set(["AlertDialog", "CupertinoAlertDialog"]);
@@ -46,7 +46,7 @@ export function ButtonControl({ control }: ControlViewProps) {
 
 function MaterialButton({ control }: ControlViewProps) {
   const backend = useBackend();
-  const { scheme, brightness } = useButtonTheme();
+  const { theme, scheme, brightness } = useButtonTheme();
   const ref = useRef<HTMLButtonElement>(null);
   useFocusMethod(control, "Button", ref);
   const disabled = control.disabled;
@@ -57,25 +57,30 @@ function MaterialButton({ control }: ControlViewProps) {
   const color = parseColor(control.get("color"), scheme);
   const bgcolor = parseColor(control.get("bgcolor"), scheme);
   const elevation = getDouble(control, "elevation");
-  let style: CSSProperties = buttonLookCss(variant, scheme, states, brightness, hasIcon);
-  // Colours set on the control itself win over the variant's own (but not while disabled).
+  // The variant's look, then the theme's button style for the variant, then the control's
+  // own colours (not while disabled), then the control's own style.
+  let style: CSSProperties = buttonLookCss(variant, theme, states, hasIcon);
+  const themed = themedButtonStyle(theme, variant);
+  const themedCss = themed ? buttonStyleToCss(themed, states, brightness) : undefined;
+  if (themedCss) style = { ...style, ...themedCss.css };
   if (!disabled) {
     if (color) style.color = color.resolve(brightness).toCss();
     if (bgcolor) style.backgroundColor = bgcolor.resolve(brightness).toCss();
   }
   let iconColor = parseColor(control.get("icon_color"), scheme);
-  let iconSize: number | undefined;
+  let iconSize = themedCss?.extras.iconSize;
   const buttonStyle = parseButtonStyle(
     rawButtonStyle(control),
     scheme,
-    buttonStyleDefaults(scheme, color ?? scheme.primary, bgcolor ?? scheme.surface, elevation ?? 1),
+    buttonStyleDefaults(theme, color ?? scheme.primary, bgcolor ?? scheme.surface, elevation ?? 1),
   );
   if (buttonStyle) {
     const resolved = buttonStyleToCss(buttonStyle, states, brightness);
     style = { ...style, ...resolved.css };
     iconColor = iconColor ?? resolved.extras.iconColor;
-    iconSize = resolved.extras.iconSize;
+    iconSize = resolved.extras.iconSize ?? iconSize;
   }
+  iconColor = iconColor ?? themedCss?.extras.iconColor;
   if (getClipBehavior(control, "none") !== "none") style.overflow = "hidden";
 
   const icon = hasIcon

@@ -12,6 +12,7 @@ import { BLACK, parseColor, parseStateKeyedColor } from "../../values/color/inde
 import { getBool, getClipBehavior, parseDouble } from "../../values/conventions/index.js";
 import {
   borderSideToCss,
+  boxConstraintsToCss,
   edgeInsetsToCss,
   outlinedBorderToCss,
   parseBorderSide,
@@ -26,7 +27,7 @@ import {
   outlineColor,
   visualDensityDelta,
 } from "../../values/styles/index.js";
-import { parseTextStyle, textStyleToCss } from "../../values/text/index.js";
+import { mergeTextStyles, parseTextStyle, textStyleToCss } from "../../values/text/index.js";
 import { smallCheckMark } from "./marks.js";
 import { overlayFor } from "./material-look.js";
 import { focusEvents, useButtonTheme } from "./press.js";
@@ -39,7 +40,9 @@ const crossMark = (
 
 export function ChipControl({ control }: ControlViewProps) {
   log("Chip build:", control.id);
-  const { scheme, brightness } = useButtonTheme();
+  const { theme, scheme, brightness } = useButtonTheme();
+  // Each look member: the chip's own property, else the chip theme's, else the default.
+  const themed = theme.components.chip;
   const ref = useRef<HTMLDivElement>(null);
   const given = getBool(control, "selected", false);
   // The selected flag last set here; a new "selected" from the Python side replaces it.
@@ -75,33 +78,40 @@ export function ChipControl({ control }: ControlViewProps) {
     !disabled && control.get("on_delete") === true ? () => control.triggerEvent("delete") : undefined;
 
   const c = (key: string) => parseColor(control.get(key), scheme);
-  const stateColor = parseStateKeyedColor(control.get("color"), scheme)?.resolve(states);
+  const stateColor = (parseStateKeyedColor(control.get("color"), scheme) ?? themed.color)?.resolve(states);
   const background =
     stateColor ??
     (disabled
-      ? c("disabled_color")
+      ? (c("disabled_color") ?? themed.disabledColor)
       : selected
-        ? (c("selected_color") ?? scheme.secondaryContainer)
-        : c("bgcolor"));
+        ? (c("selected_color") ?? themed.selectedColor ?? scheme.secondaryContainer)
+        : (c("bgcolor") ?? themed.bgcolor));
   const foreground = disabled
     ? scheme.onSurface.withAlpha(0.38)
     : selected
       ? (scheme.onSecondaryContainer ?? scheme.onSurface)
       : (scheme.onSurfaceVariant ?? scheme.onSurface);
-  const shape = parseOutlinedBorder(control.get("shape"), scheme);
-  const side = parseBorderSide(control.get("border_side"), scheme, outlineColor(scheme));
+  const shape = parseOutlinedBorder(control.get("shape"), scheme) ?? themed.shape;
+  const side = parseBorderSide(control.get("border_side"), scheme, outlineColor(scheme)) ?? themed.borderSide;
   const elevation = states.has("pressed")
-    ? parseDouble(control.get("elevation_on_click"))
-    : parseDouble(control.get("elevation"));
+    ? (parseDouble(control.get("elevation_on_click")) ?? themed.elevationOnClick)
+    : (parseDouble(control.get("elevation")) ?? themed.elevation);
   const shadow =
-    (selected ? c("selected_shadow_color") : undefined) ?? c("shadow_color") ?? scheme.shadow ?? BLACK;
-  const padding = parseEdgeInsets(control.get("padding"));
-  const labelPadding = parseEdgeInsets(control.get("label_padding"));
-  const labelStyle = parseTextStyle(control.get("label_text_style"), scheme);
+    (selected ? (c("selected_shadow_color") ?? themed.selectedShadowColor) : undefined) ??
+    c("shadow_color") ??
+    themed.shadowColor ??
+    scheme.shadow ??
+    BLACK;
+  const padding = parseEdgeInsets(control.get("padding")) ?? themed.padding;
+  const labelPadding = parseEdgeInsets(control.get("label_padding")) ?? themed.labelPadding;
+  const labelStyle = mergeTextStyles(
+    themed.labelTextStyle,
+    parseTextStyle(control.get("label_text_style"), scheme),
+  );
 
   const style: CSSProperties = {
     // Each density step takes 4 pixels off the chip's height.
-    height: 32 + 4 * visualDensityDelta(getVisualDensity(control)),
+    height: 32 + 4 * visualDensityDelta(getVisualDensity(control) ?? theme.visualDensity),
     borderRadius: 8,
     border:
       selected && side === undefined
@@ -117,14 +127,19 @@ export function ChipControl({ control }: ControlViewProps) {
     ...(padding ? { padding: edgeInsetsToCss(padding) } : {}),
     ...(shape ? outlinedBorderToCss(shape) : {}),
     ...(side ? { border: borderSideToCss(side) } : {}),
-    ...(labelStyle ? textStyleToCss(labelStyle, brightness) : {}),
+    ...textStyleToCss(labelStyle, brightness),
   };
   if (getClipBehavior(control, "none") !== "none") style.overflow = "hidden";
   const leading = buildChildView(control, "leading");
-  const checkShown = selected && onSelectWanted && getBool(control, "show_checkmark", true);
-  const checkColor = c("check_color")?.resolve(brightness).toCss();
+  const checkShown =
+    selected && onSelectWanted && (getBool(control, "show_checkmark") ?? themed.showCheckmark ?? true);
+  const checkColor = (c("check_color") ?? themed.checkColor)?.resolve(brightness).toCss();
   const deleteIcon = buildChildView(control, "delete_icon");
-  const deleteColor = c("delete_icon_color")?.resolve(brightness).toCss();
+  const deleteColor = (c("delete_icon_color") ?? themed.deleteIconColor)?.resolve(brightness).toCss();
+  const leadingSize = themed.leadingSizeConstraints ? boxConstraintsToCss(themed.leadingSizeConstraints) : {};
+  const deleteSize = themed.deleteIconSizeConstraints
+    ? boxConstraintsToCss(themed.deleteIconSizeConstraints)
+    : {};
   const deleteTooltip = control.get("delete_button_tooltip");
   // The chip's own delete icon is kept unless the look or the tooltip of the icon is given.
   const customDelete =
@@ -132,7 +147,7 @@ export function ChipControl({ control }: ControlViewProps) {
       <span
         className="MuiChip-deleteIcon"
         title={typeof deleteTooltip === "string" ? deleteTooltip : undefined}
-        style={{ color: deleteColor, display: "inline-flex", marginRight: 6 }}
+        style={{ color: deleteColor, display: "inline-flex", marginRight: 6, ...deleteSize }}
         data-vesk-chip-delete=""
       >
         {deleteIcon ?? crossMark}
@@ -154,7 +169,9 @@ export function ChipControl({ control }: ControlViewProps) {
         deleteIcon={customDelete}
         avatar={
           leading && !checkShown ? (
-            <span style={{ borderRadius: "50%", overflow: "hidden", display: "inline-flex" }}>{leading}</span>
+            <span style={{ borderRadius: "50%", overflow: "hidden", display: "inline-flex", ...leadingSize }}>
+              {leading}
+            </span>
           ) : undefined
         }
         icon={

@@ -6,7 +6,7 @@ import { useBackend } from "../../extensions/backend-context.js";
 import { buildIconOrChildView, buildTextOrChildView } from "../../extensions/child-views.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
-import { type Brightness, Color, parseColor } from "../../values/color/index.js";
+import { Color, parseColor } from "../../values/color/index.js";
 import { getBool, parseDouble } from "../../values/conventions/index.js";
 import {
   borderRadiusToCss,
@@ -38,14 +38,9 @@ export function cupertinoButtonKind(type: string): CupertinoButtonKind {
 }
 
 // iOS system colours (light, dark).
-const SYSTEM_BLUE = { light: Color.fromArgb(0xff007aff), dark: Color.fromArgb(0xff0a84ff) };
 /** The tertiary system fill: the disabled fill of filled and tinted buttons, and the segmented track. */
 export const TERTIARY_SYSTEM_FILL = { light: Color.fromArgb(0x1e767680), dark: Color.fromArgb(0x3d767680) };
 const TERTIARY_LABEL = { light: Color.fromArgb(0x4c3c3c43), dark: Color.fromArgb(0x4cebebf5) };
-
-export function systemBlue(brightness: Brightness): Color {
-  return SYSTEM_BLUE[brightness];
-}
 
 const SIZES: Readonly<Record<CupertinoButtonSize, CSSProperties>> = {
   small: { minHeight: 28, padding: "4px 10px", fontSize: 15 },
@@ -68,13 +63,14 @@ export function CupertinoButtonView({
 }: ControlViewProps & { dialogAction?: boolean }) {
   log("CupertinoButton build:", control.id);
   const backend = useBackend();
-  const { scheme, brightness } = useButtonTheme();
+  const { theme, scheme, brightness } = useButtonTheme();
   const ref = useRef<HTMLButtonElement>(null);
   useFocusMethod(control, "CupertinoButton", ref);
   const disabled = control.disabled;
   const { states, handlers } = usePressable(control, { focusEvents: true });
   const kind = dialogAction ? "plain" : cupertinoButtonKind(control.type);
-  const blue = systemBlue(brightness);
+  // The Cupertino theme's primary colour tints the buttons (the Material scheme's primary).
+  const tint = theme.cupertino.primaryColor;
 
   const color = parseColor(control.get("color"), scheme);
   const bgcolor = parseColor(control.get("bgcolor"), scheme);
@@ -87,10 +83,10 @@ export function CupertinoButtonView({
   const alignment = parseAlignment(control.get("alignment"));
 
   const fill =
-    kind === "filled" ? (bgcolor ?? blue) : kind === "tinted" ? (bgcolor ?? blue.withAlpha(0.16)) : bgcolor;
+    kind === "filled" ? (bgcolor ?? tint) : kind === "tinted" ? (bgcolor ?? tint.withAlpha(0.16)) : bgcolor;
   const labelColor = disabled
     ? TERTIARY_LABEL[brightness]
-    : (color ?? (kind === "filled" ? Color.fromArgb(0xffffffff) : blue));
+    : (color ?? (kind === "filled" ? theme.cupertino.primaryContrastingColor : tint));
   const background = disabled && kind !== "plain" ? disabledBg : fill;
 
   const style: CSSProperties = {

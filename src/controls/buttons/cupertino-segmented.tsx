@@ -10,7 +10,7 @@ import type { Control } from "../../models/index.js";
 import { Color, parseColor } from "../../values/color/index.js";
 import { getBool, parseInteger } from "../../values/conventions/index.js";
 import { type EdgeInsets, edgeInsetsToCss, parseEdgeInsets } from "../../values/geometry/index.js";
-import { systemBlue, TERTIARY_SYSTEM_FILL } from "./cupertino-button.js";
+import { TERTIARY_SYSTEM_FILL } from "./cupertino-button.js";
 import { useButtonTheme } from "./press.js";
 
 const WHITE = Color.fromArgb(0xffffffff);
@@ -24,7 +24,7 @@ function segmentsOf(control: Control, type: string): Control[] | string {
 
 export function CupertinoSegmentedButtonControl({ control }: ControlViewProps) {
   log("CupertinoSegmentedButton build:", control.id);
-  const { scheme, brightness } = useButtonTheme();
+  const { theme, scheme, brightness } = useButtonTheme();
   // The index chosen here last; a new "selected_index" from the Python side replaces it.
   const given = parseInteger(control.get("selected_index"));
   const [local, setLocal] = useState<{ given: number | undefined; index: number | undefined }>({
@@ -37,7 +37,7 @@ export function CupertinoSegmentedButtonControl({ control }: ControlViewProps) {
   const disabled = control.disabled;
   const color = (key: string, fallback: Color) =>
     (parseColor(control.get(key), scheme) ?? fallback).resolve(brightness).toCss();
-  const blue = systemBlue(brightness);
+  const blue = theme.cupertino.primaryColor;
   const background = brightness === "dark" ? Color.fromArgb(0xff000000) : WHITE;
   const border = disabled ? color("disabled_color", blue.withAlpha(0.5)) : color("border_color", blue);
   const selectedColor = disabled

@@ -10,24 +10,34 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import { BLACK, parseColor } from "../../values/color/index.js";
 import { getBool, getClipBehavior, parseDouble } from "../../values/conventions/index.js";
-import { outlinedBorderToCss, parseOutlinedBorder } from "../../values/geometry/index.js";
+import {
+  boxConstraintsToCss,
+  edgeInsetsToCss,
+  outlinedBorderToCss,
+  parseOutlinedBorder,
+} from "../../values/geometry/index.js";
 import { elevationToBoxShadow, getMouseCursor, mouseCursorToCss } from "../../values/styles/index.js";
+import { textStyleToCss } from "../../values/text/index.js";
 import { overlayFor } from "./material-look.js";
 import { useButtonTheme, usePressable } from "./press.js";
 
 export function FloatingActionButtonControl({ control }: ControlViewProps) {
   log("FloatingActionButtonControl build:", control.id);
   const backend = useBackend();
-  const { scheme, brightness } = useButtonTheme();
+  const { theme, scheme, brightness } = useButtonTheme();
+  // Each look member: the control's own property, else the theme's, else the default.
+  const themed = theme.components.floatingActionButton;
   const disabled = control.disabled;
   const { states, handlers } = usePressable(control);
+  const color = (key: string) => parseColor(control.get(key), scheme);
+  const number = (key: string) => parseDouble(control.get(key));
 
   const content = buildTextOrChildView(control, "content");
   const foreground =
-    parseColor(control.get("foreground_color"), scheme) ?? scheme.onPrimaryContainer ?? scheme.onPrimary;
+    color("foreground_color") ?? themed.foregroundColor ?? scheme.onPrimaryContainer ?? scheme.onPrimary;
   const icon = buildIconOrChildView(control, "icon", backend.extensions, {
     color: foreground.resolve(brightness).toCss(),
-    size: 24,
+    size: themed.iconSize ?? 24,
   });
   if (icon === null && content === null) {
     return (
@@ -36,24 +46,26 @@ export function FloatingActionButtonControl({ control }: ControlViewProps) {
   }
   const extended = icon !== null && content !== null;
   const mini = !extended && getBool(control, "mini", false);
-  const background = parseColor(control.get("bgcolor"), scheme) ?? scheme.primaryContainer ?? scheme.primary;
+  const background = color("bgcolor") ?? themed.bgcolor ?? scheme.primaryContainer ?? scheme.primary;
   const elevation = disabled
-    ? parseDouble(control.get("disabled_elevation"), 6)
+    ? (number("disabled_elevation") ?? themed.disabledElevation ?? 6)
     : states.has("pressed")
-      ? parseDouble(control.get("highlight_elevation"), 12)
+      ? (number("highlight_elevation") ?? themed.highlightElevation ?? 12)
       : states.has("hovered")
-        ? parseDouble(control.get("hover_elevation"), 8)
+        ? (number("hover_elevation") ?? themed.hoverElevation ?? 8)
         : states.has("focused")
-          ? parseDouble(control.get("focus_elevation"), 6)
-          : parseDouble(control.get("elevation"), 6);
+          ? (number("focus_elevation") ?? themed.focusElevation ?? 6)
+          : (number("elevation") ?? themed.elevation ?? 6);
   const stateColor = states.has("pressed")
-    ? parseColor(control.get("splash_color"), scheme)
+    ? (color("splash_color") ?? themed.splashColor)
     : states.has("focused")
-      ? parseColor(control.get("focus_color"), scheme)
+      ? (color("focus_color") ?? themed.focusColor)
       : states.has("hovered")
-        ? parseColor(control.get("hover_color"), scheme)
+        ? (color("hover_color") ?? themed.hoverColor)
         : undefined;
-  const shape = parseOutlinedBorder(control.get("shape"), scheme);
+  const shape = parseOutlinedBorder(control.get("shape"), scheme) ?? themed.shape;
+  const constraints = extended ? themed.extendedSizeConstraints : themed.sizeConstraints;
+  const cursor = getMouseCursor(control) ?? themed.mouseCursor?.resolve(states);
   const style: CSSProperties = {
     color: foreground.resolve(brightness).toCss(),
     backgroundColor: (stateColor ?? background).resolve(brightness).toCss(),
@@ -63,12 +75,17 @@ export function FloatingActionButtonControl({ control }: ControlViewProps) {
     textTransform: "none",
     fontSize: 14,
     fontWeight: 500,
-    gap: 12,
+    gap: themed.extendedIconLabelSpacing ?? 12,
     zIndex: "auto",
-    cursor: disabled ? "default" : (mouseCursorToCss(getMouseCursor(control)) ?? "pointer"),
+    cursor: disabled ? "default" : (mouseCursorToCss(cursor) ?? "pointer"),
     ...(extended
-      ? { height: 56, padding: "0 20px 0 16px" }
+      ? {
+          height: 56,
+          padding: themed.extendedPadding ? edgeInsetsToCss(themed.extendedPadding) : "0 20px 0 16px",
+          ...(themed.extendedTextStyle ? textStyleToCss(themed.extendedTextStyle, brightness) : {}),
+        }
       : { width: mini ? 40 : 56, height: mini ? 40 : 56 }),
+    ...(constraints ? boxConstraintsToCss(constraints) : {}),
     ...(shape ? outlinedBorderToCss(shape) : {}),
   };
   if (getClipBehavior(control, "none") !== "none") style.overflow = "hidden";

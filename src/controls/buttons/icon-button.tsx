@@ -40,7 +40,7 @@ export function IconButtonControl({ control }: ControlViewProps) {
 
 function MaterialIconButton({ control }: ControlViewProps) {
   const backend = useBackend();
-  const { scheme, brightness } = useButtonTheme();
+  const { theme, scheme, brightness } = useButtonTheme();
   const ref = useRef<HTMLButtonElement>(null);
   useFocusMethod(control, "IconButton", ref);
   const disabled = control.disabled;
@@ -77,6 +77,15 @@ function MaterialIconButton({ control }: ControlViewProps) {
     boxSizing: "border-box",
     cursor: disabled ? "default" : (mouseCursorToCss(getMouseCursor(control)) ?? "pointer"),
   };
+  // The theme's icon button style lies over the variant's look, under the control's own
+  // colours and style.
+  let size = iconSize;
+  const themed = theme.components.iconButton.style;
+  const themedCss = themed ? buttonStyleToCss(themed, states, brightness) : undefined;
+  if (themedCss) {
+    style = { ...style, ...themedCss.css };
+    size = themedCss.extras.iconSize ?? size;
+  }
   // The colours named for one state replace the overlay in that state.
   const stateColor = states.has("pressed")
     ? highlight
@@ -101,13 +110,13 @@ function MaterialIconButton({ control }: ControlViewProps) {
     padding: uniformInsets(8),
     shape: STADIUM,
   });
-  let size = iconSize;
   if (buttonStyle) {
     const resolved = buttonStyleToCss(buttonStyle, states, brightness);
     style = { ...style, ...resolved.css };
     iconColor = iconColor ?? resolved.extras.iconColor;
     size = resolved.extras.iconSize ?? size;
   }
+  iconColor = iconColor ?? themedCss?.extras.iconColor;
   const iconOptions = { color: iconColor?.resolve(brightness).toCss() ?? style.color, size };
   const iconKey =
     selected === true && selectIconOrChild(control, "selected_icon") !== undefined ? "selected_icon" : "icon";

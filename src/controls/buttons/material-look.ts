@@ -10,7 +10,13 @@ import {
   TRANSPARENT,
 } from "../../values/color/index.js";
 import { NO_BORDER_SIDE, type OutlinedBorder, ZERO_RADIUS } from "../../values/geometry/index.js";
-import { type ButtonStyleDefaults, elevationToBoxShadow, outlineColor } from "../../values/styles/index.js";
+import {
+  type ButtonStyle,
+  type ButtonStyleDefaults,
+  elevationToBoxShadow,
+  outlineColor,
+} from "../../values/styles/index.js";
+import type { VeskTheme } from "../../values/theme/index.js";
 
 export type ButtonVariant = "elevated" | "filled" | "tonal" | "outlined" | "text";
 export type IconButtonVariant = "standard" | "filled" | "tonal" | "outlined";
@@ -44,6 +50,35 @@ export const STADIUM: OutlinedBorder = Object.freeze({
   radius: ZERO_RADIUS,
   eccentricity: 0,
 });
+
+/** The Material 2 button shape: corners of radius 4. */
+export const ROUNDED_4: OutlinedBorder = Object.freeze({
+  kind: "roundedRectangle",
+  side: NO_BORDER_SIDE,
+  radius: Object.freeze({ topLeft: 4, topRight: 4, bottomLeft: 4, bottomRight: 4 }),
+  eccentricity: 0,
+});
+
+/** The button shape of the theme's design generation. */
+export function buttonShape(theme: VeskTheme): OutlinedBorder {
+  return theme.useMaterial3 ? STADIUM : ROUNDED_4;
+}
+
+/** The button style the theme gives buttons of `variant` (the tonal variant is a filled button). */
+export function themedButtonStyle(theme: VeskTheme, variant: ButtonVariant): ButtonStyle | undefined {
+  const c = theme.components;
+  switch (variant) {
+    case "filled":
+    case "tonal":
+      return c.filledButton.style;
+    case "outlined":
+      return c.outlinedButton.style;
+    case "text":
+      return c.textButton.style;
+    default:
+      return c.button.style;
+  }
+}
 
 const css = (color: Color | undefined, brightness: Brightness) => color?.resolve(brightness).toCss();
 
@@ -108,11 +143,11 @@ function buttonLook(variant: ButtonVariant, scheme: ColorScheme, disabled: boole
 /** The inline CSS of a Material button of `variant` in `states`, before any button style. */
 export function buttonLookCss(
   variant: ButtonVariant,
-  scheme: ColorScheme,
+  theme: VeskTheme,
   states: ReadonlySet<string>,
-  brightness: Brightness,
   hasIcon: boolean,
 ): CSSProperties {
+  const { colorScheme: scheme, brightness } = theme;
   const look = buttonLook(variant, scheme, states.has("disabled"));
   const horizontal = variant === "text" ? 12 : hasIcon ? 16 : 24;
   return {
@@ -121,7 +156,7 @@ export function buttonLookCss(
     backgroundImage: overlayFor(states, look.foreground, brightness) ?? "none",
     boxShadow: elevationToBoxShadow(look.elevation, scheme.shadow ?? BLACK),
     border: look.border ? `1px solid ${css(look.border, brightness)}` : "none",
-    borderRadius: 9999,
+    borderRadius: theme.useMaterial3 ? 9999 : 4,
     padding: `0 ${horizontal}px`,
     minHeight: 40,
     minWidth: 0,
@@ -135,11 +170,12 @@ export function buttonLookCss(
 
 /** The defaults a Material button gives a button style from its own properties. */
 export function buttonStyleDefaults(
-  scheme: ColorScheme,
+  theme: VeskTheme,
   foreground: Color,
   background: Color,
   elevation: number,
 ): ButtonStyleDefaults {
+  const scheme = theme.colorScheme;
   return {
     foreground,
     background,
@@ -147,7 +183,7 @@ export function buttonStyleDefaults(
     shadow: scheme.shadow ?? BLACK,
     elevation,
     padding: { left: 8, right: 8, top: 0, bottom: 0 },
-    shape: STADIUM,
+    shape: buttonShape(theme),
   };
 }
 

@@ -52,7 +52,8 @@ const moreIcon = (
 export function PopupMenuButtonControl({ control }: ControlViewProps) {
   log("PopupMenuButton build:", control.id);
   const backend = useBackend();
-  const { scheme, brightness } = useButtonTheme();
+  const { theme, scheme, brightness } = useButtonTheme();
+  const themed = theme.components.popupMenu;
   const anchor = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
   const disabled = control.disabled;
@@ -77,12 +78,14 @@ export function PopupMenuButtonControl({ control }: ControlViewProps) {
     },
   };
 
-  const iconColor = parseColor(control.get("icon_color"), scheme)?.resolve(brightness).toCss();
+  const iconColor = (parseColor(control.get("icon_color"), scheme) ?? themed.iconColor)
+    ?.resolve(brightness)
+    .toCss();
   const padding = parseEdgeInsets(control.get("padding"), uniformInsets(8)) ?? uniformInsets(8);
   const buttonStyle = parseButtonStyle(
     control.get("style"),
     scheme,
-    buttonStyleDefaults(scheme, scheme.primary, scheme.surface, 1),
+    buttonStyleDefaults(theme, scheme.primary, scheme.surface, 1),
   );
   const triggerStyle: CSSProperties = {
     padding: edgeInsetsToCss(padding),
@@ -114,27 +117,33 @@ export function PopupMenuButtonControl({ control }: ControlViewProps) {
       >
         {buildIconOrChildView(control, "icon", backend.extensions, {
           color: iconColor,
-          size: parseDouble(control.get("icon_size"), 24),
+          size: parseDouble(control.get("icon_size")) ?? themed.iconSize ?? 24,
         }) ?? moreIcon}
       </IconButton>
     );
 
-  const shape = parseOutlinedBorder(control.get("shape"), scheme);
+  // The menu's own properties, else the popup menu theme's, else the surface look.
+  const shape = parseOutlinedBorder(control.get("shape"), scheme) ?? themed.shape;
   const constraints = parseBoxConstraints(control.get("size_constraints"));
-  const menuPadding = parseEdgeInsets(control.get("menu_padding"));
+  const menuPadding = parseEdgeInsets(control.get("menu_padding")) ?? themed.menuPadding;
   const paperStyle: CSSProperties = {
-    backgroundColor: (parseColor(control.get("bgcolor"), scheme) ?? scheme.surfaceContainer ?? scheme.surface)
+    backgroundColor: (
+      parseColor(control.get("bgcolor"), scheme) ??
+      themed.color ??
+      scheme.surfaceContainer ??
+      scheme.surface
+    )
       .resolve(brightness)
       .toCss(),
     boxShadow: elevationToBoxShadow(
-      parseDouble(control.get("elevation"), 3),
-      parseColor(control.get("shadow_color"), scheme) ?? scheme.shadow ?? BLACK,
+      parseDouble(control.get("elevation")) ?? themed.elevation ?? 3,
+      parseColor(control.get("shadow_color"), scheme) ?? themed.shadowColor ?? scheme.shadow ?? BLACK,
     ),
     borderRadius: 4,
     ...(shape ? outlinedBorderToCss(shape) : {}),
     ...(constraints ? boxConstraintsToCss(constraints) : {}),
   };
-  const under = getPopupMenuPosition(control) === "under";
+  const under = (getPopupMenuPosition(control) ?? themed.menuPosition) === "under";
   const items = control.children("items").filter((item) => item.type === "PopupMenuItem");
 
   return (
@@ -168,7 +177,8 @@ export function PopupMenuItemControl({ control }: ControlViewProps) {
   log("PopupMenuItem build:", control.id);
   const menu = useContext(PopupMenuContext);
   const backend = useBackend();
-  const { scheme, brightness } = useButtonTheme();
+  const { theme, scheme, brightness } = useButtonTheme();
+  const themed = theme.components.popupMenu;
   const disabled = control.disabled;
   const { states, handlers } = useInteractionStates({ disabled });
   if (menu === null) return <ErrorControl message="PopupMenuItem must be an item of a PopupMenuButton" />;
@@ -179,11 +189,13 @@ export function PopupMenuItemControl({ control }: ControlViewProps) {
   }
   const checked = control.get("checked");
   const padding = parseEdgeInsets(control.get("padding"));
-  const textStyle = parseStateKeyedTextStyle(control.get("label_text_style"), scheme)?.resolve(states);
+  const textStyle = (
+    parseStateKeyedTextStyle(control.get("label_text_style"), scheme) ?? themed.labelTextStyle
+  )?.resolve(states);
   const style: CSSProperties = {
     minHeight: parseDouble(control.get("height"), 48),
     gap: 8,
-    cursor: mouseCursorToCss(getMouseCursor(control)),
+    cursor: mouseCursorToCss(getMouseCursor(control) ?? themed.mouseCursor?.resolve(states)),
     ...(padding ? { padding: edgeInsetsToCss(padding) } : {}),
     ...(textStyle ? textStyleToCss(textStyle, brightness) : {}),
   };

@@ -8,12 +8,13 @@ import { type Control, printValue } from "../../models/index.js";
 import type { Brightness, ColorScheme } from "../../values/color/index.js";
 import { getUrl } from "../../values/styles/index.js";
 import { openWebBrowser } from "../../values/text/index.js";
+import type { VeskTheme } from "../../values/theme/index.js";
 import { type PressHandlers, usePressHandlers } from "../layout/press-gestures.js";
 
-/** The colour scheme and brightness a button is drawn in (those of the theme in force). */
-export function useButtonTheme(): { scheme: ColorScheme; brightness: Brightness } {
+/** The theme a button is drawn in (the theme in force), with its colour scheme and brightness at hand. */
+export function useButtonTheme(): { theme: VeskTheme; scheme: ColorScheme; brightness: Brightness } {
   const theme = useVeskTheme();
-  return { scheme: theme.colorScheme, brightness: theme.brightness };
+  return { theme, scheme: theme.colorScheme, brightness: theme.brightness };
 }
 
 /**
@@ -58,13 +59,18 @@ function pressControl(control: Control): void {
  * up only when the Python side wants "long_press": a long press then replaces the click,
  * while without it a slow click stays a click.
  */
-function useButtonPressHandlers(control: Control, disabled: boolean, onPress: () => void): PressHandlers {
-  const wantsLongPress = control.get("on_long_press") === true;
+function useButtonPressHandlers(
+  control: Control,
+  disabled: boolean,
+  onPress: (() => void) | null,
+  longPress = true,
+): PressHandlers {
+  const wantsLongPress = longPress && control.get("on_long_press") === true;
   return usePressHandlers(
     disabled
       ? {}
       : {
-          onTap: onPress,
+          onTap: onPress ?? undefined,
           onLongPress: wantsLongPress ? () => control.triggerEvent("long_press") : undefined,
         },
   );
@@ -76,6 +82,13 @@ export interface PressableOptions {
   hoverEvents?: boolean;
   /** Sends "focus" and "blur". */
   focusEvents?: boolean;
+  /**
+   * What a press does instead of opening "url" and sending "click"; null installs no
+   * tap handler at all (the control is not tappable).
+   */
+  onPress?: (() => void) | null;
+  /** Whether "on_long_press" is honoured (default true). */
+  longPress?: boolean;
 }
 
 /** Everything a pressable element listens to: spread it on the element. */
@@ -105,7 +118,12 @@ export function usePressable(
     onHoverChange: options.hoverEvents && !disabled ? hoverEvents(control) : undefined,
     onFocusChange: options.focusEvents ? focusEvents(control) : undefined,
   });
-  const press = useButtonPressHandlers(control, disabled, () => pressControl(control));
+  const press = useButtonPressHandlers(
+    control,
+    disabled,
+    options.onPress === undefined ? () => pressControl(control) : options.onPress,
+    options.longPress,
+  );
   return {
     states,
     handlers: {

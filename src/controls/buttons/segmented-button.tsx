@@ -6,7 +6,7 @@ import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { tooltipHandlers } from "../../decorations/tooltip-layer.js";
 import { useBackend } from "../../extensions/backend-context.js";
-import { buildIconOrChildView, buildTextOrChildView } from "../../extensions/child-views.js";
+import { buildIconOrChildView, buildTextOrChildView, iconElement } from "../../extensions/child-views.js";
 import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
@@ -19,6 +19,7 @@ import {
   parseButtonStyle,
   parseTooltip,
 } from "../../values/styles/index.js";
+import { themeFontFamily, type VeskTheme } from "../../values/theme/index.js";
 import { smallCheckMark } from "./marks.js";
 import { buttonStyleDefaults, overlayFor } from "./material-look.js";
 import { useButtonTheme } from "./press.js";
@@ -49,7 +50,7 @@ function segmentValue(segment: Control): string {
 
 export function SegmentedButtonControl({ control }: ControlViewProps) {
   log("SegmentedButton build:", control.id);
-  const { scheme, brightness } = useButtonTheme();
+  const { theme, scheme } = useButtonTheme();
   const segments = control.children("segments");
   // A segment's own changes redraw the whole button, which lays the segments out.
   for (const segment of segments) segment.notifyParent = true;
@@ -84,7 +85,7 @@ export function SegmentedButtonControl({ control }: ControlViewProps) {
   const style = parseButtonStyle(
     control.get("style"),
     scheme,
-    buttonStyleDefaults(scheme, scheme.onSurface, scheme.surface, 0),
+    buttonStyleDefaults(theme, scheme.onSurface, scheme.surface, 0),
   );
   const groupStyle: CSSProperties = {
     display: vertical ? "inline-grid" : "inline-flex",
@@ -110,8 +111,7 @@ export function SegmentedButtonControl({ control }: ControlViewProps) {
             showIcon={getBool(control, "show_selected_icon", true)}
             owner={control}
             style={style}
-            scheme={scheme}
-            brightness={brightness}
+            theme={theme}
             onChoose={choose}
           />
         ))}
@@ -131,13 +131,14 @@ interface SegmentProps {
   expand: boolean;
   showIcon: boolean;
   style: ButtonStyle | undefined;
-  scheme: ReturnType<typeof useButtonTheme>["scheme"];
-  brightness: ReturnType<typeof useButtonTheme>["brightness"];
+  theme: VeskTheme;
   onChoose(value: string): void;
 }
 
 function Segment(props: SegmentProps) {
-  const { segment, owner, scheme, brightness, selected } = props;
+  const { segment, owner, theme, selected } = props;
+  const { colorScheme: scheme, brightness } = theme;
+  const themed = theme.components.segmentedButton;
   const backend = useBackend();
   const disabled = segment.disabled;
   const { states, handlers } = useInteractionStates({ disabled, selected });
@@ -173,14 +174,18 @@ function Segment(props: SegmentProps) {
     backgroundImage: overlayFor(states, foreground, brightness) ?? "none",
     fontSize: 14,
     fontWeight: 500,
-    fontFamily: "Roboto, Helvetica, Arial, sans-serif",
+    fontFamily: themeFontFamily(theme),
   };
-  if (props.style) style = { ...style, ...buttonStyleToCss(props.style, states, brightness).css };
+  // The theme's segmented button style, then the control's own.
+  for (const layer of [themed.style, props.style]) {
+    if (layer) style = { ...style, ...buttonStyleToCss(layer, states, brightness).css };
+  }
   const tooltip = disabled ? null : parseTooltip(segment.get("tooltip"));
-  const tips = tooltip ? tooltipHandlers(tooltip, brightness) : {};
+  const tips = tooltip ? tooltipHandlers(tooltip, theme) : {};
   const icon =
     selected && props.showIcon
-      ? (buildIconOrChildView(owner, "selected_icon", backend.extensions, { size: 18 }) ?? smallCheckMark)
+      ? (buildIconOrChildView(owner, "selected_icon", backend.extensions, { size: 18 }) ??
+        (themed.selectedIcon ? iconElement(themed.selectedIcon, { size: 18 }) : smallCheckMark))
       : buildIconOrChildView(segment, "icon", backend.extensions, { size: 18 });
   const label = buildTextOrChildView(segment, "label");
   return (

@@ -25,6 +25,12 @@ const ZERO: Size = { width: 0, height: 0 };
 const positive = (s: Size) => s.width > 0 && s.height > 0;
 const sameSize = (a: Size, b: Size) => a.width === b.width && a.height === b.height;
 
+function sameShapes(entries: readonly Compiled[], shapes: readonly Control[]): boolean {
+  if (entries.length !== shapes.length) return false;
+  for (let i = 0; i < shapes.length; i++) if (entries[i].shape !== shapes[i]) return false;
+  return true;
+}
+
 /** A shape and its drawing, as of the shape's version it was read at. */
 interface Compiled {
   readonly shape: Control;
@@ -172,12 +178,17 @@ export class CanvasPainter {
 
   /**
    * The visible shapes, read again only after the canvas itself changed (a change of the
-   * list, or of a shape's visibility, notifies the canvas).
+   * list, or of a shape's visibility, notifies the canvas). A canvas that changed in
+   * other ways keeps its entries and listeners.
    */
   private shapes(): readonly Compiled[] {
     const list = this.shapeList;
     if (list !== null && list.version === this.control.version) return list.entries;
     const shapes = this.control.children("shapes");
+    if (list !== null && sameShapes(list.entries, shapes)) {
+      this.shapeList = { version: this.control.version, entries: list.entries };
+      return list.entries;
+    }
     this.watch(shapes);
     const entries = shapes.map((shape) => {
       let entry = this.drawings.get(shape);

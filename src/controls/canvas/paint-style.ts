@@ -1,6 +1,9 @@
 // Paints applied to a Canvas 2D context. A paint is read once into the context settings
 // it stands for; during one paint pass a tracker sets only what differs from the shape
 // before, so ten thousand shapes cost ten thousand draws, not ten times as many settings.
+// The filter is the exception: once `filter` has been assigned (even "none"), Chromium
+// makes every later draw on the context several times slower, so a blurred paint sets
+// it between save and restore around its own draw and no other draw ever sees it.
 import { blendModeToComposite, type Paint, type PaintGradient } from "../../values/geometry/index.js";
 
 type Context = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
@@ -10,30 +13,45 @@ export interface PaintStyle {
   readonly stroked: boolean;
   /** A colour, or a gradient made for the context at draw time. */
   readonly color: string;
-  readonly gradient?: PaintGradient;
+  readonly gradient: PaintGradient | undefined;
   /** 0 draws a hairline: one device pixel whatever the scale. */
   readonly lineWidth: number;
   readonly lineCap: CanvasLineCap;
   readonly lineJoin: CanvasLineJoin;
   readonly miterLimit: number;
   readonly composite: GlobalCompositeOperation;
-  readonly filter: string;
+  /** The CSS filter of a blurred paint; none for the rest. */
+  readonly filter: string | undefined;
 }
 
 /** `paint` as context settings; `stroke` forces the stroke style (lines, points, dashes). */
 export function paintStyle(paint: Paint, stroke = false): PaintStyle {
   const blur = paint.blurImage;
+  // Every style has every key, so that the draw loop sees objects of one shape.
   return {
     stroked: stroke || paint.style === "stroke",
     color: paint.color.toCss(),
-    ...(paint.gradient === undefined ? {} : { gradient: paint.gradient }),
+    gradient: paint.gradient,
     lineWidth: paint.strokeWidth,
     lineCap: paint.strokeCap,
     lineJoin: paint.strokeJoin,
     miterLimit: paint.strokeMiterLimit,
     composite: blendModeToComposite(paint.blendMode),
-    filter: blur === undefined ? "none" : `blur(${(blur.sigmaX + blur.sigmaY) / 2}px)`,
+    filter: blur === undefined ? undefined : `blur(${(blur.sigmaX + blur.sigmaY) / 2}px)`,
   };
+}
+
+// A gradient belongs to no context, so each style's is made once and drawn everywhere.
+const gradients = new WeakMap<PaintStyle, CanvasGradient>();
+
+/** The gradient `g` of `style`, made for the first context that draws it. */
+function gradientFor(ctx: Context, style: PaintStyle, g: PaintGradient): CanvasGradient {
+  let gradient = gradients.get(style);
+  if (gradient === undefined) {
+    gradient = gradientOf(ctx, g);
+    gradients.set(style, gradient);
+  }
+  return gradient;
 }
 
 function gradientOf(ctx: Context, g: PaintGradient): CanvasGradient {
@@ -59,8 +77,8 @@ function gradientOf(ctx: Context, g: PaintGradient): CanvasGradient {
 
 /**
  * What the context holds now, as far as this pass set it. Drawings that change other
- * settings (text, shadows, images) do so between save and restore, which brings these
- * back as they were.
+ * settings (text, shadows, images, filters) do so between save and restore, which
+ * brings these back as they were.
  */
 export class StyleTracker {
   private stroke: string | CanvasGradient | null = null;
@@ -70,13 +88,13 @@ export class StyleTracker {
   private lineJoin: CanvasLineJoin | null = null;
   private miterLimit = -1;
   private composite: GlobalCompositeOperation | null = null;
-  private filter: string | null = null;
 
   /** `scale` is the pass's pixel ratio (for hairlines). */
   constructor(readonly scale: number) {}
 
+  /** Every setting of `style` but its filter (see `draw` and `fillArea`). */
   apply(ctx: Context, style: PaintStyle): void {
-    const paint = style.gradient === undefined ? style.color : gradientOf(ctx, style.gradient);
+    const paint = style.gradient === undefined ? style.color : gradientFor(ctx, style, style.gradient);
     if (style.stroked) {
       if (paint !== this.stroke) ctx.strokeStyle = this.stroke = paint;
       const width = style.lineWidth > 0 ? style.lineWidth : 1 / Math.max(1, this.scale);
@@ -88,18 +106,43 @@ export class StyleTracker {
       ctx.fillStyle = this.fill = paint;
     }
     if (style.composite !== this.composite) ctx.globalCompositeOperation = this.composite = style.composite;
-    if (style.filter !== this.filter) ctx.filter = this.filter = style.filter;
   }
 
   /** Draws `path` with `style`. */
   draw(ctx: Context, path: Path2D, style: PaintStyle): void {
-    this.apply(ctx, style);
+    this.begin(ctx, style);
     if (style.stroked) ctx.stroke(path);
     else ctx.fill(path);
+    this.end(ctx, style);
+  }
+
+  /** Fills the rectangle from the origin to (width, height) with `style`'s paint. */
+  fillArea(ctx: Context, style: PaintStyle, width: number, height: number): void {
+    this.begin(ctx, style);
+    ctx.fillRect(0, 0, width, height);
+    this.end(ctx, style);
+  }
+
+  /** Before one draw: the settings, and a blurred paint's filter inside a save. */
+  private begin(ctx: Context, style: PaintStyle): void {
+    this.apply(ctx, style);
+    if (style.filter === undefined) return;
+    ctx.save();
+    ctx.filter = style.filter;
+  }
+
+  /** After one draw: the filter taken off again (the other settings stay as `apply` made them). */
+  private end(ctx: Context, style: PaintStyle): void {
+    if (style.filter !== undefined) ctx.restore();
   }
 }
 
-/** Sets the context up for `paint` once, outside any pass (text foregrounds). */
+/**
+ * Sets the context up for `paint` once, outside any pass (text foregrounds). A blurred
+ * paint sets the filter: the caller saves the context before and restores it after.
+ */
 export function applyPaint(ctx: Context, paint: Paint, scale = 1): void {
-  new StyleTracker(scale).apply(ctx, paintStyle(paint));
+  const style = paintStyle(paint);
+  new StyleTracker(scale).apply(ctx, style);
+  if (style.filter !== undefined) ctx.filter = style.filter;
 }

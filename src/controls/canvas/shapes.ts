@@ -219,10 +219,7 @@ export function compileShape(shape: Control, env: PaintEnvironment): Drawing | n
     }
     case "Fill": {
       const style = paintStyle({ ...paintOf(shape, scheme), style: "fill" });
-      return (ctx, e) => {
-        e.styles.apply(ctx, style);
-        ctx.fillRect(0, 0, e.size.width, e.size.height);
-      };
+      return (ctx, e) => e.styles.fillArea(ctx, style, e.size.width, e.size.height);
     }
     case "Text":
       return compileText(shape, env);
@@ -411,6 +408,9 @@ function compileText(shape: Control, env: PaintEnvironment): Drawing {
         ctx.font = piece.font;
         ctx.letterSpacing = `${style.letterSpacing ?? 0}px`;
         ctx.wordSpacing = `${style.wordSpacing ?? 0}px`;
+        // A blurred foreground keeps its filter to this piece (text and decorations).
+        const blurred = style.foreground?.blurImage !== undefined;
+        if (blurred) ctx.save();
         if (style.foreground !== undefined) applyPaint(ctx, style.foreground, env.styles.scale);
         else ctx.fillStyle = style.color?.toCss() ?? defaultColor;
         if (style.foreground?.style === "stroke") ctx.strokeText(piece.text, px, baseline);
@@ -423,6 +423,7 @@ function compileText(shape: Control, env: PaintEnvironment): Drawing {
           piece.width,
           style.decorationColor?.toCss() ?? style.color?.toCss() ?? defaultColor,
         );
+        if (blurred) ctx.restore();
       }
     }
     ctx.restore();

@@ -15,21 +15,23 @@ import { useDisplayTheme } from "./display-theme.js";
 const DEFAULT_ICON_SIZE = 24;
 
 // Variable icon fonts take these axes; fonts without them ignore the setting.
-const AXES: readonly [string, string][] = [
-  ["fill", "FILL"],
-  ["grade", "GRAD"],
-  ["weight", "wght"],
-  ["optical_size", "opsz"],
-];
+const AXES = [
+  ["fill", "FILL", "fill"],
+  ["grade", "GRAD", "grade"],
+  ["weight", "wght", "weight"],
+  ["optical_size", "opsz", "opticalSize"],
+] as const;
 
 export function IconControl({ control }: ControlViewProps) {
   log("Icon build:", control.id);
   const backend = useBackend();
-  const { brightness, scheme } = useDisplayTheme();
+  const { brightness, scheme, theme } = useDisplayTheme();
+  // Each member: the icon's own property, else the icon theme's, else the default.
+  const themed = theme.components.icon;
   // An index past the end of a built-in table throws here and shows the error view.
   const icon = getIconData(control, "icon", backend.extensions);
-  const size = getDouble(control, "size", DEFAULT_ICON_SIZE);
-  const color = parseColor(control.get("color"), scheme);
+  const size = getDouble(control, "size") ?? themed.size ?? DEFAULT_ICON_SIZE;
+  const color = parseColor(control.get("color"), scheme) ?? themed.color;
   const label = getString(control, "semantics_label");
   const css: CSSProperties = {
     ...(icon === null ? { fontSize: size } : iconTextStyle(icon, size)),
@@ -44,10 +46,11 @@ export function IconControl({ control }: ControlViewProps) {
   const blendMode = getBlendMode(control, "blend_mode");
   const cssBlend = blendMode === undefined ? undefined : blendModeToCss(blendMode);
   if (cssBlend !== undefined) css.mixBlendMode = cssBlend as CSSProperties["mixBlendMode"];
-  const shadows = parseBoxShadows(control.get("shadows"), scheme);
+  if (themed.opacity !== undefined) css.opacity = themed.opacity;
+  const shadows = parseBoxShadows(control.get("shadows"), scheme) ?? themed.shadows;
   if (shadows !== undefined) css.textShadow = textShadowsToCss(shadows);
-  const axes = AXES.flatMap(([key, axis]) => {
-    const value = getDouble(control, key);
+  const axes = AXES.flatMap(([key, axis, member]) => {
+    const value = getDouble(control, key) ?? themed[member];
     return value === undefined ? [] : [`"${axis}" ${value}`];
   });
   if (axes.length > 0) css.fontVariationSettings = axes.join(", ");

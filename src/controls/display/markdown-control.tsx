@@ -56,8 +56,8 @@ function markdownTheme(scheme: ColorScheme, theme: DisplayTheme): MarkdownTheme 
   return {
     textTheme: theme.textTheme,
     scheme,
-    cardColor: scheme.surface,
-    dividerColor: scheme.outlineVariant ?? scheme.outline ?? scheme.onSurface,
+    cardColor: theme.theme.components.card.color ?? theme.theme.colors.cardBgcolor,
+    dividerColor: theme.theme.colors.dividerColor,
   };
 }
 

@@ -7,7 +7,7 @@ import { LayoutControl } from "../../decorations/layout-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { type Brightness, parseColor } from "../../values/color/index.js";
+import { type Color, parseColor } from "../../values/color/index.js";
 import { getBool, getDouble, getString, getStrokeCap, textForm } from "../../values/conventions/index.js";
 import {
   borderRadiusToCss,
@@ -16,6 +16,7 @@ import {
   getBoxConstraints,
   getEdgeInsets,
 } from "../../values/geometry/index.js";
+import type { VeskTheme } from "../../values/theme/index.js";
 import { useDisplayTheme } from "./display-theme.js";
 
 /** The progress shared by both: a fraction 0–1, or undefined for endless. */
@@ -38,14 +39,22 @@ function semantics(control: Control, progress: number | undefined) {
   };
 }
 
-function colors(
-  control: Control,
-  brightness: Brightness,
-  scheme: ReturnType<typeof useDisplayTheme>["scheme"],
-) {
-  const color = parseColor(control.get("color"), scheme) ?? scheme.primary;
-  const track = parseColor(control.get("bgcolor"), scheme) ?? scheme.secondaryContainer ?? scheme.surface;
-  return { color: color.resolve(brightness).toCss(), track: track.resolve(brightness).toCss() };
+/**
+ * The indicator and track colours: the control's own, else the progress indicator
+ * theme's (its linear or circular track colour), else the scheme's.
+ */
+function colors(control: Control, theme: VeskTheme, linear: boolean) {
+  const { colorScheme: scheme, brightness } = theme;
+  const themed = theme.components.progressIndicator;
+  const color = parseColor(control.get("color"), scheme) ?? themed.color ?? scheme.primary;
+  const themedTrack = linear ? themed.linearTrackColor : themed.circularTrackColor;
+  const track = parseColor(control.get("bgcolor"), scheme) ?? themedTrack;
+  const css = (c: Color | undefined) => c?.resolve(brightness).toCss();
+  return {
+    color: css(color) as string,
+    track: css(track),
+    defaultTrack: css(scheme.secondaryContainer ?? scheme.surface) as string,
+  };
 }
 
 const DEFAULT_BAR_HEIGHT = 4;
@@ -54,13 +63,17 @@ const DEFAULT_STOP_RADIUS = 2;
 
 export function ProgressBarControl({ control }: ControlViewProps) {
   log("ProgressBar build:", control.id);
-  const { brightness, scheme } = useDisplayTheme();
+  const { brightness, scheme, theme } = useDisplayTheme();
+  // Each member: the bar's own property, else the progress indicator theme's, else the default.
+  const themed = theme.components.progressIndicator;
   const progress = readProgress(control);
-  const { color, track } = colors(control, brightness, scheme);
-  const height = getDouble(control, "bar_height", DEFAULT_BAR_HEIGHT);
-  const radiusValue = getBorderRadius(control, "border_radius");
+  const colored = colors(control, theme, true);
+  const { color } = colored;
+  const track = colored.track ?? colored.defaultTrack;
+  const height = getDouble(control, "bar_height") ?? themed.linearMinHeight ?? DEFAULT_BAR_HEIGHT;
+  const radiusValue = getBorderRadius(control, "border_radius") ?? themed.borderRadius;
   const radius = radiusValue === undefined ? undefined : borderRadiusToCss(radiusValue);
-  const older = getBool(control, "year_2023", false);
+  const older = getBool(control, "year_2023") ?? themed.year2023 ?? false;
   let bar: React.ReactNode;
   // The indicators of the component library carry their own progress role; the drawn bar gets it here.
   const labels = semantics(control, progress);
@@ -81,10 +94,13 @@ export function ProgressBarControl({ control }: ControlViewProps) {
     );
   } else {
     // The current look: the active part and the track apart by a gap, a dot at the end.
-    const gap = getDouble(control, "track_gap", DEFAULT_TRACK_GAP);
-    const stopRadius = getDouble(control, "stop_indicator_radius", DEFAULT_STOP_RADIUS);
+    const gap = getDouble(control, "track_gap") ?? themed.trackGap ?? DEFAULT_TRACK_GAP;
+    const stopRadius =
+      getDouble(control, "stop_indicator_radius") ?? themed.stopIndicatorRadius ?? DEFAULT_STOP_RADIUS;
     const stopColor =
-      parseColor(control.get("stop_indicator_color"), scheme)?.resolve(brightness).toCss() ?? color;
+      (parseColor(control.get("stop_indicator_color"), scheme) ?? themed.stopIndicatorColor)
+        ?.resolve(brightness)
+        .toCss() ?? color;
     const segment: CSSProperties = { height: "100%", borderRadius: radius ?? height / 2 };
     bar = (
       <div style={{ position: "relative", display: "flex", minHeight: height, height, width: "100%" }}>
@@ -127,18 +143,19 @@ const RING_VIEW_BOX = 44;
 // and "track_gap" leave it unchanged; "year_2023" chooses nothing for the ring either.
 export function ProgressRingControl({ control }: ControlViewProps) {
   log("ProgressRing build:", control.id);
-  const { brightness, scheme } = useDisplayTheme();
+  const { theme } = useDisplayTheme();
+  // Each member: the ring's own property, else the progress indicator theme's, else the default.
+  const themed = theme.components.progressIndicator;
   const progress = readProgress(control);
-  const { color } = colors(control, brightness, scheme);
-  const trackColor = parseColor(control.get("bgcolor"), scheme)?.resolve(brightness).toCss();
-  const constraints = getBoxConstraints(control, "size_constraints");
+  const { color, track: trackColor } = colors(control, theme, false);
+  const constraints = getBoxConstraints(control, "size_constraints") ?? themed.sizeConstraints;
   const size =
     constraints === undefined
       ? DEFAULT_RING_SIZE
       : Math.max(constraints.minWidth, constraints.minHeight) || DEFAULT_RING_SIZE;
-  const strokeWidth = getDouble(control, "stroke_width", DEFAULT_STROKE_WIDTH);
-  const cap = getStrokeCap(control);
-  const padding = getEdgeInsets(control, "padding");
+  const strokeWidth = getDouble(control, "stroke_width") ?? themed.strokeWidth ?? DEFAULT_STROKE_WIDTH;
+  const cap = getStrokeCap(control) ?? themed.strokeCap;
+  const padding = getEdgeInsets(control, "padding") ?? themed.circularTrackPadding;
   return (
     <LayoutControl control={control}>
       <div

@@ -1,9 +1,9 @@
 // Card: a Material-style surface (elevated, filled or outlined) around one child.
-import { useTheme } from "@mui/material";
 import type { CSSProperties } from "react";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { buildChildView } from "../../extensions/child-views.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
+import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import { parseColor } from "../../values/color/index.js";
 import { parseCardVariant, parseClipBehavior, parseDouble } from "../../values/conventions/index.js";
@@ -14,37 +14,49 @@ import {
   parseOutlinedBorder,
   uniformInsets,
 } from "../../values/geometry/index.js";
+import { elevationToBoxShadow } from "../../values/styles/index.js";
 
 const DEFAULT_MARGIN = uniformInsets(4);
 const DEFAULT_RADIUS = 12;
 
 export function CardControl({ control }: ControlViewProps) {
   log("Card build:", control.id);
-  const theme = useTheme();
+  const theme = useVeskTheme();
+  const { colorScheme: scheme, brightness } = theme;
+  // Each look member: the card's own property, else the card theme's, else the variant's look.
+  const themed = theme.components.card;
   const variant = parseCardVariant(control.get("variant"));
-  const dark = theme.palette.mode === "dark";
-  const elevation = parseDouble(control.get("elevation"), variant === "elevated" ? 1 : 0);
-  const shadowLevel = Math.max(0, Math.min(24, Math.round(elevation)));
-  const shadowColor = parseColor(control.get("shadow_color"))?.toCss();
+  const elevation =
+    parseDouble(control.get("elevation")) ?? themed.elevation ?? (variant === "elevated" ? 1 : 0);
+  const shadowColor = parseColor(control.get("shadow_color"), scheme) ?? themed.shadowColor ?? scheme.shadow;
   const background =
-    parseColor(control.get("bgcolor"))?.toCss() ??
-    (variant === "filled" ? (dark ? "#36343b" : "#e6e0e9") : theme.palette.background.paper);
+    parseColor(control.get("bgcolor"), scheme) ??
+    themed.color ??
+    (variant === "filled"
+      ? scheme.surfaceContainerHighest
+      : variant === "outlined"
+        ? scheme.surface
+        : undefined) ??
+    theme.colors.cardBgcolor;
+  const margin = parseEdgeInsets(control.get("margin")) ?? themed.margin ?? DEFAULT_MARGIN;
   const style: CSSProperties = {
     boxSizing: "border-box",
     position: "relative",
     display: "grid",
     gridTemplateColumns: "minmax(0, 1fr)",
     minWidth: 0,
-    background,
-    color: theme.palette.text.primary,
-    borderRadius: DEFAULT_RADIUS,
-    margin: edgeInsetsToCss(parseEdgeInsets(control.get("margin"), DEFAULT_MARGIN) ?? DEFAULT_MARGIN),
-    boxShadow: shadowLevel > 0 ? tintShadow(theme.shadows[shadowLevel], shadowColor) : undefined,
+    background: background.resolve(brightness).toCss(),
+    color: scheme.onSurface.resolve(brightness).toCss(),
+    borderRadius: theme.useMaterial3 ? DEFAULT_RADIUS : 4,
+    margin: edgeInsetsToCss(margin),
+    boxShadow: elevation > 0 ? elevationToBoxShadow(elevation, shadowColor) : undefined,
   };
-  if (variant === "outlined") style.border = `1px solid ${theme.palette.divider}`;
-  const shape = parseOutlinedBorder(control.get("shape"));
+  if (variant === "outlined")
+    style.border = `1px solid ${(scheme.outlineVariant ?? scheme.onSurface).toCss()}`;
+  const shape = parseOutlinedBorder(control.get("shape"), scheme) ?? themed.shape;
   if (shape) Object.assign(style, outlinedBorderToCss(shape));
-  if (parseClipBehavior(control.get("clip_behavior"), "none") !== "none") style.overflow = "hidden";
+  const clip = parseClipBehavior(control.get("clip_behavior")) ?? themed.clipBehavior ?? "none";
+  if (clip !== "none") style.overflow = "hidden";
   return (
     <LayoutControl control={control}>
       <div style={style} data-vesk-card={variant}>
@@ -52,9 +64,4 @@ export function CardControl({ control }: ControlViewProps) {
       </div>
     </LayoutControl>
   );
-}
-
-/** A theme shadow drawn in another colour. */
-function tintShadow(shadow: string, color: string | undefined): string {
-  return color === undefined ? shadow : shadow.replace(/rgba\([^)]*\)/g, color);
 }

@@ -1,15 +1,16 @@
 // Container: a single-child box with a decoration, optional taps, hover and a link,
 // an ink surface for taps, implicit animation of its looks, backdrop blur, a colour
 // filter, and an option to ignore pointer input.
-import { ButtonBase, useTheme } from "@mui/material";
+import { ButtonBase } from "@mui/material";
 import type { CSSProperties, ReactNode, TransitionEvent } from "react";
 import { useDecorationContext } from "../../decorations/decoration-context.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { buildChildView } from "../../extensions/child-views.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
+import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { BLACK, parseColor } from "../../values/color/index.js";
+import { parseColor } from "../../values/color/index.js";
 import {
   blendModes,
   boxShapes,
@@ -75,16 +76,16 @@ function reportAnimationEnd(control: Control) {
 
 export function ContainerControl({ control }: ControlViewProps) {
   log("Container build:", control.id);
-  const theme = useTheme();
-  const primary = parseColor(theme.palette.primary.main) ?? BLACK;
-  const decorationContext = useDecorationContext();
+  const scheme = useVeskTheme().colorScheme;
+  const decorationContext = useDecorationContext(scheme);
   const borderRadius = parseBorderRadius(control.get("border_radius"));
+  // A border side without a colour takes the theme's primary colour.
   const decoration = boxDecorationOf({
-    color: parseColor(control.get("bgcolor")),
-    border: parseBorder(control.get("border"), undefined, primary),
+    color: parseColor(control.get("bgcolor"), scheme),
+    border: parseBorder(control.get("border"), scheme, scheme.primary),
     borderRadius,
-    shadows: parseBoxShadows(control.get("shadow")),
-    gradient: parseGradient(control.get("gradient")),
+    shadows: parseBoxShadows(control.get("shadow"), scheme),
+    gradient: parseGradient(control.get("gradient"), scheme),
     image: parseDecorationImage(control.get("image"), decorationContext),
     shape: boxShapes.parse(control.get("shape"), "rectangle"),
     blendMode: blendModes.parse(control.get("blend_mode")),
@@ -168,7 +169,7 @@ export function ContainerControl({ control }: ControlViewProps) {
   if (ink) {
     const radius =
       decoration.shape === "circle" ? "50%" : borderRadius ? borderRadiusToCss(borderRadius) : undefined;
-    const inkColor = parseColor(control.get("ink_color"))?.toCss();
+    const inkColor = parseColor(control.get("ink_color"), scheme)?.toCss();
     box = (
       <div style={outer} onTransitionEnd={onTransitionEnd} data-vesk-container={String(control.id)}>
         <ButtonBase
@@ -225,7 +226,7 @@ export function ContainerControl({ control }: ControlViewProps) {
       </div>
     );
   }
-  const filter = parseColorFilter(control.get("color_filter"));
+  const filter = parseColorFilter(control.get("color_filter"), scheme);
   if (filter) box = <ColorFiltered filter={filter}>{box}</ColorFiltered>;
   if (parseBool(control.get("ignore_interactions"), false)) {
     box = <div style={{ pointerEvents: "none", display: "grid" }}>{box}</div>;

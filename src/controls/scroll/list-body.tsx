@@ -1,7 +1,7 @@
 // The scrolling body shared by the list views: a run of entries along one axis with
 // gaps (and dividers in them), built all at once or lazily (only the entries in view
 // and the cache extent exist), inside the list's own scroll element.
-import { useTheme } from "@mui/material";
+
 import { type Range, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
@@ -12,8 +12,10 @@ import {
   useRef,
   useState,
 } from "react";
+import { useVeskTheme } from "../../extensions/theme-scope.js";
 import type { ScrollMode } from "../../values/conventions/index.js";
 import type { EdgeInsets } from "../../values/geometry/index.js";
+import type { VeskTheme } from "../../values/theme/index.js";
 import { classRule } from "../layout/style-rules.js";
 import type { ScrollController } from "./scroll-controller.js";
 import { scrollModeStyle } from "./scrollable-control.js";
@@ -84,11 +86,11 @@ function axisOf(props: ListBodyProps) {
   };
 }
 
-function scrollElementStyle(props: ListBodyProps, vertical: boolean): CSSProperties {
+function scrollElementStyle(props: ListBodyProps, vertical: boolean, theme: VeskTheme): CSSProperties {
   // The list always scrolls; its mode only decides how the bar looks.
   const mode = props.scrollMode === "none" ? "auto" : props.scrollMode;
   return {
-    ...scrollModeStyle(mode, props.controller.axis),
+    ...scrollModeStyle(mode, props.controller.axis, theme.components.scrollbar),
     ...(props.clip ? {} : vertical ? { overflowX: "visible" } : { overflowY: "visible" }),
     position: "relative",
     boxSizing: "border-box",
@@ -130,7 +132,7 @@ export function entriesAhead(range: Range, direction: "forward" | "backward" | n
 function LazyListBody(props: ListBodyProps) {
   const { entries, controller, spacing, dividerThickness, itemExtent } = props;
   const { vertical, start, end, crossStart, crossEnd } = axisOf(props);
-  const theme = useTheme();
+  const theme = useVeskTheme();
   const count = entries.length;
   const order = (visual: number) => (props.reverse ? count - 1 - visual : visual);
   // Unbuilt entries are guessed at the average size of the built ones, so the scroll
@@ -206,7 +208,7 @@ function LazyListBody(props: ListBodyProps) {
       );
   const items = virtualizer.getVirtualItems();
   const total = virtualizer.getTotalSize();
-  const dividerColor = theme.palette.divider;
+  const dividerColor = theme.colors.dividerColor.toCss();
   const rows: ReactNode[] = [];
   for (const item of items) {
     const index = order(item.index);
@@ -252,7 +254,7 @@ function LazyListBody(props: ListBodyProps) {
     }
   }
   return (
-    <div ref={controller.attach} style={scrollElementStyle(props, vertical)} data-vesk-list="lazy">
+    <div ref={controller.attach} style={scrollElementStyle(props, vertical, theme)} data-vesk-list="lazy">
       <ul
         style={{
           ...listReset,
@@ -271,7 +273,7 @@ function LazyListBody(props: ListBodyProps) {
 function FullListBody(props: ListBodyProps) {
   const { entries, controller, spacing, dividerThickness, itemExtent } = props;
   const { vertical, start, end, crossStart, crossEnd } = axisOf(props);
-  const theme = useTheme();
+  const theme = useVeskTheme();
   useStartAtEnd(props);
   const ordered = props.reverse ? [...entries].reverse() : entries;
   const content: ReactNode[] = [];
@@ -294,7 +296,7 @@ function FullListBody(props: ListBodyProps) {
             <div
               data-vesk-divider=""
               style={{
-                background: theme.palette.divider,
+                background: theme.colors.dividerColor.toCss(),
                 ...(vertical
                   ? { height: dividerThickness, alignSelf: "stretch" }
                   : { width: dividerThickness, alignSelf: "stretch" }),
@@ -323,7 +325,7 @@ function FullListBody(props: ListBodyProps) {
     );
   });
   return (
-    <div ref={controller.attach} style={scrollElementStyle(props, vertical)} data-vesk-list="full">
+    <div ref={controller.attach} style={scrollElementStyle(props, vertical, theme)} data-vesk-list="full">
       <ul
         style={{
           ...listReset,

@@ -3,7 +3,6 @@
 // the move at once in its own copy of the order and tells the Python side, which
 // applies the move and patches "controls".
 
-import { useTheme } from "@mui/material";
 import {
   type CSSProperties,
   createContext,
@@ -18,6 +17,7 @@ import { buildChildView } from "../../extensions/child-views.js";
 import { ControlView } from "../../extensions/control-view.js";
 import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
+import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import { type Control, selectChildView, selectChildViews } from "../../models/index.js";
 import { parseBool, parseDouble, parseInteger } from "../../values/conventions/index.js";
@@ -101,7 +101,7 @@ export function ReorderableListViewControl({ control }: ControlViewProps) {
   const [prototypeExtent, probe] = usePrototypeExtent(usesPrototype ? order[0] : undefined, axis);
   const disabled = control.disabled;
   // The lifted item hides what it passes over.
-  const surface = useTheme().palette.background.paper;
+  const surface = useVeskTheme().colors.canvasColor.toCss();
 
   const cleanup = useRef<(() => void) | null>(null);
   useEffect(() => () => cleanup.current?.(), []);

@@ -4,10 +4,12 @@
 // of the host's scroll notifications.
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useMemo } from "react";
 import { useBackend } from "../../extensions/backend-context.js";
+import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
 import { printValue } from "../../models/values.js";
 import { parseBool, parseScrollMode, type ScrollMode } from "../../values/conventions/index.js";
+import type { ComponentThemes } from "../../values/theme/index.js";
 import { watchScrollActivity } from "./scroll-activity.js";
 import { type ScrollAxis, ScrollController } from "./scroll-controller.js";
 import { ScrollNotificationContext, useScrollNotificationListener } from "./scroll-notification.js";
@@ -15,17 +17,37 @@ import { EASE, scrollTo } from "./scroll-to.js";
 
 export const AUTO_SCROLL_MS = 1000;
 
-/** Overflow and scroll bar of a scroll element in a scroll mode other than "none". */
-export function scrollModeStyle(mode: ScrollMode, axis: ScrollAxis): CSSProperties {
+/**
+ * Overflow and scroll bar of a scroll element in a scroll mode other than "none", drawn
+ * as the scrollbar theme says: its resting thumb and track colours (the track only where
+ * it is made visible), and a thin bar when the theme's thickness is small.
+ */
+export function scrollModeStyle(
+  mode: ScrollMode,
+  axis: ScrollAxis,
+  scrollbar: ComponentThemes["scrollbar"] = {},
+): CSSProperties {
   const overflow = mode === "always" ? "scroll" : "auto";
   const style: CSSProperties =
     axis === "vertical"
       ? { overflowY: overflow, overflowX: "hidden" }
       : { overflowX: overflow, overflowY: "hidden" };
+  const thickness = scrollbar.thickness?.resolve(RESTING);
   if (mode === "hidden") style.scrollbarWidth = "none";
+  else if (thickness !== undefined)
+    style.scrollbarWidth = thickness <= 0 ? "none" : thickness <= 8 ? "thin" : "auto";
   else if (mode !== "always") style.scrollbarWidth = "thin";
+  const thumb = scrollbar.thumbColor?.resolve(RESTING);
+  const trackShown = scrollbar.trackVisibility?.resolve(RESTING) === true;
+  const track = trackShown ? scrollbar.trackColor?.resolve(RESTING) : undefined;
+  if (thumb !== undefined || track !== undefined) {
+    style.scrollbarColor = `${thumb?.toCss() ?? "auto"} ${track?.toCss() ?? "transparent"}`;
+  }
   return style;
 }
+
+// A browser scroll bar has one look: the theme's values for no particular state.
+const RESTING: readonly string[] = [];
 
 /** The scroll position controller a view owns for as long as it is shown. */
 export function useOwnScrollController(axis: ScrollAxis): ScrollController {
@@ -66,6 +88,7 @@ export function ScrollableControl({
   const mode = parseScrollMode(control.get("scroll"));
   const autoScroll = parseBool(control.get("auto_scroll"), false);
   const listener = useScrollNotificationListener();
+  const scrollbar = useVeskTheme().components.scrollbar;
 
   useEffect(() => {
     const onMethod = async (name: string, args: unknown) => {
@@ -108,7 +131,7 @@ export function ScrollableControl({
   return (
     <div
       ref={controller.attach}
-      style={{ ...scrollModeStyle(mode, axis), ...viewportStyle }}
+      style={{ ...scrollModeStyle(mode, axis, scrollbar), ...viewportStyle }}
       data-vesk-scroll={axis}
     >
       {content}

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket as NodeWebSocket } from "ws";
 import { initialHostState } from "../../host/entry";
 import { relayQuery } from "../../host/relay-protocol";
+import { createRelayTargets } from "../../host/relay-targets";
 import { type HostServer, startHostServer } from "../../host/server";
 import { createHostStateStore } from "../../host/state-store";
 import type { SocketAddress, SocketConnector } from "../../transport/socket-connector";
@@ -38,10 +39,22 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => tcpPeer.listen(0, "127.0.0.1", resolve));
   tcpPort = (tcpPeer.address() as AddressInfo).port;
   await writeFile(join(dir, "not-a-socket"), "");
+  // The relay reaches only what it was told about: these cases' sockets, and the hosts they resolve.
+  const relayTargets = createRelayTargets();
+  const targets: SocketAddress[] = [
+    { kind: "unix", path: peerPath },
+    { kind: "unix", path: join(dir, "missing.sock") },
+    { kind: "unix", path: join(dir, "not-a-socket") },
+    { kind: "tcp", host: "127.0.0.1", port: tcpPort },
+    { kind: "tcp", host: "localhost", port: tcpPort },
+    { kind: "tcp", host: "no-such-host.invalid", port: tcpPort },
+  ];
+  for (const target of targets) relayTargets.allow(target);
   host = await startHostServer({
     clientDir: dir,
     assetsDir: () => null,
     state: createHostStateStore(initialHostState()),
+    relayTargets,
   });
 });
 

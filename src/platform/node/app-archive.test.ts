@@ -58,16 +58,6 @@ describe("unpackAppArchive", () => {
     expect(await readFile(join(appDir, "main.pyc"), "utf8")).toBe("v2");
   });
 
-  it("keeps an internal link", async () => {
-    const { archive, appDir, hashFile } = fresh();
-    makeZip(archive, [
-      { name: "assets/a.txt", data: "a" },
-      { name: "alias.txt", symlink: "assets/a.txt" },
-    ]);
-    await unpackAppArchive(archive, appDir, hashFile);
-    expect(await readFile(join(appDir, "alias.txt"), "utf8")).toBe("a");
-  });
-
   it.each([
     ["a parent-directory entry", [{ name: "main.pyc" }, { name: "../escaped.txt", data: "x" }]],
     [
@@ -77,6 +67,13 @@ describe("unpackAppArchive", () => {
     ["an absolute entry", [{ name: "main.pyc" }, { name: "/tmp/vesk-escaped.txt", data: "x" }]],
     ["a link out of the directory", [{ name: "main.pyc" }, { name: "out", symlink: "../../.." }]],
     ["an absolute link", [{ name: "main.pyc" }, { name: "passwd", symlink: "/etc/passwd" }]],
+    [
+      "a link inside the directory",
+      [
+        { name: "assets/a.txt", data: "a" },
+        { name: "alias.txt", symlink: "assets/a.txt" },
+      ],
+    ],
   ])("refuses %s and writes nothing", async (_case, members) => {
     const { archive, appDir, hashFile, base } = fresh();
     makeZip(archive, members as Member[]);

@@ -1,10 +1,15 @@
 // Per-application directories on the user's desktop, in the places the operating system
-// keeps them (XDG directories on Linux, Library on macOS, AppData on Windows).
+// keeps them (XDG directories on Linux, Library on macOS, AppData on Windows). All of them
+// are private to the user (0700). The temporary directory is made fresh for every launch,
+// with a random name, in the system's temporary directory: a fixed name there could be
+// created first by another user.
 import { existsSync } from "node:fs";
-import { mkdir } from "node:fs/promises";
-import { homedir } from "node:os";
+import { rm } from "node:fs/promises";
+import { homedir, tmpdir } from "node:os";
 import { join } from "node:path";
 import envPaths from "env-paths";
+import { log } from "../../log.js";
+import { makeFreshPrivateDir, makePrivateDir } from "./private-files.js";
 
 export interface AppDirectories {
   cache: string;
@@ -12,6 +17,7 @@ export interface AppDirectories {
   documents: string;
   /** Files the host keeps for the app: the unpacked program, the browser profile. */
   support: string;
+  /** This launch's temporary directory; empty until `createAppDirectories` made it. */
   temporary: string;
   /** The user's downloads directory, or null when there is none. */
   downloads: string | null;
@@ -30,16 +36,29 @@ export function appDirectoryPaths(appName: string): AppDirectories {
     cache: paths.cache,
     documents: join(paths.data, "documents"),
     support: paths.data,
-    temporary: paths.temp,
+    temporary: "",
     downloads: downloadsDirectory(),
   };
 }
 
-/** Creates the app's directories when missing. */
-export async function createAppDirectories(dirs: AppDirectories): Promise<AppDirectories> {
-  for (const dir of [dirs.cache, dirs.documents, dirs.support, dirs.temporary])
-    await mkdir(dir, { recursive: true });
-  return dirs;
+/** Makes the support directory, which holds the launch lock, before anything else. */
+export async function createSupportDirectory(dirs: AppDirectories): Promise<void> {
+  await makePrivateDir(dirs.support);
+}
+
+/** Creates the app's directories (private to the user) and this launch's temporary directory. */
+export async function createAppDirectories(dirs: AppDirectories, appName: string): Promise<AppDirectories> {
+  for (const dir of [dirs.cache, dirs.support, dirs.documents]) await makePrivateDir(dir);
+  const temporary = await makeFreshPrivateDir(tmpdir(), `${appDirectoryName(appName)}-`);
+  return { ...dirs, temporary };
+}
+
+/** Removes this launch's temporary directory. */
+export async function removeTemporaryDirectory(dirs: AppDirectories): Promise<void> {
+  if (dirs.temporary === "") return;
+  await rm(dirs.temporary, { recursive: true, force: true }).catch((error: Error) =>
+    log("Cannot remove the temporary directory:", error.message),
+  );
 }
 
 function downloadsDirectory(): string | null {

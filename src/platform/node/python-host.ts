@@ -3,9 +3,11 @@
 // over the host's own environment. PYTHONHOME is left out (the system Python brings its
 // own runtime) and so is PYTHONINSPECT (it would leave the interpreter at a prompt).
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { mkdir, writeFile } from "node:fs/promises";
+import { constants } from "node:os";
 import { delimiter, join } from "node:path";
+import type { Readable } from "node:stream";
 import { log } from "../../log.js";
+import { makePrivateDir, writePrivateFile } from "./private-files.js";
 
 /** Variables the host never passes on from its own environment. */
 const DROPPED = ["PYTHONHOME", "PYTHONINSPECT"];
@@ -54,7 +56,18 @@ export function pythonEnvironment(
   return env;
 }
 
-/** Starts the script as the main program; the caller does not wait for its result. */
+/**
+ * The child's descriptor 3 is its end of the host's life line: the host never writes to
+ * it, so the program reads end-of-file there exactly when the host is gone (even killed
+ * outright) and stops itself.
+ */
+export const HOST_PIPE_FD = 3;
+
+/**
+ * Starts the script as the main program; the caller does not wait for its result. The
+ * program runs in a process group of its own, which is killed with the host on every way
+ * the host can end.
+ */
 export function runProgram(launch: PythonLaunch): ChildProcess {
   const env = pythonEnvironment(
     process.env,
@@ -64,24 +77,61 @@ export function runProgram(launch: PythonLaunch): ChildProcess {
   const child = spawn(launch.python, ["-c", launch.script], {
     cwd: launch.appDir,
     env,
-    stdio: ["ignore", "pipe", "pipe"],
+    stdio: ["ignore", "pipe", "pipe", "pipe"],
     // Its own process group, so stopping it also stops what it started.
     detached: process.platform !== "win32",
   });
   const forward = (chunk: Buffer) => log("Python:", chunk.toString().trimEnd());
   child.stdout?.on("data", forward);
   child.stderr?.on("data", forward);
-  child.on("exit", (code, signal) => log("Python process ended:", code ?? signal));
+  for (const stream of child.stdio) {
+    (stream as Readable | null)?.on("error", (error: Error) => log("Python pipe error:", error.message));
+  }
+  // Whatever ends the host from here on (an uncaught error, process.exit anywhere) ends the program too.
+  const killOnHostExit = () => signal(child, "SIGKILL");
+  process.on("exit", killOnHostExit);
+  child.on("error", (error) => log("Python process error:", error.message));
+  child.once("close", () => process.off("exit", killOnHostExit));
+  child.on("exit", (code, signalName) => log("Python process ended:", code ?? signalName));
   return child;
+}
+
+/** How a started program ended: its exit status, or the error that kept it from starting. */
+export type ProgramEnd =
+  { kind: "exited"; status: number; description: string } | { kind: "failed"; error: Error };
+
+/** The end of `child`; a signal counts as 128 + its number, as a shell reports it. */
+export function programEnd(child: ChildProcess): Promise<ProgramEnd> {
+  return new Promise((resolve) => {
+    child.once("error", (error) => resolve({ kind: "failed", error }));
+    child.once("exit", (code, signalName) => {
+      if (signalName !== null) {
+        const number = constants.signals[signalName] ?? 0;
+        resolve({ kind: "exited", status: 128 + number, description: `was killed by ${signalName}` });
+      } else {
+        resolve({
+          kind: "exited",
+          status: code ?? 0,
+          description: `ended with exit code ${code} without reporting it`,
+        });
+      }
+    });
+  });
 }
 
 /** Stops the Python process and everything it started; SIGKILL if it does not end in time. */
 export function stopProgram(child: ChildProcess, graceMs = 2000): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) {
+    // The program is gone, but what it started may not be.
+    signal(child, "SIGKILL");
+    return Promise.resolve();
+  }
   return new Promise((resolve) => {
     const timer = setTimeout(() => signal(child, "SIGKILL"), graceMs);
     child.once("exit", () => {
       clearTimeout(timer);
+      // Whatever of its group outlived it goes too.
+      signal(child, "SIGKILL");
       resolve();
     });
     signal(child, "SIGTERM");
@@ -89,11 +139,14 @@ export function stopProgram(child: ChildProcess, graceMs = 2000): Promise<void> 
 }
 
 function signal(child: ChildProcess, name: NodeJS.Signals): void {
+  if (child.pid === undefined) return;
   try {
-    if (process.platform !== "win32" && child.pid !== undefined) process.kill(-child.pid, name);
+    if (process.platform !== "win32") process.kill(-child.pid, name);
     else child.kill(name);
   } catch (error) {
-    log("Could not signal the Python process:", (error as Error).message);
+    if ((error as NodeJS.ErrnoException).code !== "ESRCH") {
+      log("Could not signal the Python process:", (error as Error).message);
+    }
   }
 }
 
@@ -136,8 +189,9 @@ export async function certifiFallback(python: string, dir: string): Promise<stri
   });
   if (probe.status === 0) return null;
   const packageDir = join(dir, "certifi");
-  await mkdir(packageDir, { recursive: true });
-  await writeFile(join(packageDir, "__init__.py"), CERTIFI_FALLBACK);
+  await makePrivateDir(dir);
+  await makePrivateDir(packageDir);
+  await writePrivateFile(join(packageDir, "__init__.py"), CERTIFI_FALLBACK);
   log("Using the system's certificate bundle in place of certifi");
   return dir;
 }

@@ -53,7 +53,9 @@ describe("lenient number and boolean parsers", () => {
 
   it.each([
     [2.5, 5, 5],
-    [real(2), 5, 5],
+    // 2.0 from the Python side is a marked real, and reads as the integer it was read as before.
+    [real(2), 5, 2],
+    [real(2.5), 5, 5],
     ["2.0", 5, 5],
     ["12", undefined, 12],
     ["-3", undefined, -3],

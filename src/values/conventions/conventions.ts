@@ -6,7 +6,7 @@
 // keeps its own default (or leaves the style property out).
 
 import { isValueMap, printValue, type ValueMap } from "../../models/values.js";
-import { Float64 } from "../../protocol/values.js";
+import { Float64, plainNumber } from "../../protocol/values.js";
 
 export type { ValueMap };
 export { isValueMap, printValue };
@@ -58,7 +58,7 @@ export function getBool(control: PropertySource, key: string, defaultValue?: boo
 export function getInt(control: PropertySource, key: string): number | undefined;
 export function getInt(control: PropertySource, key: string, defaultValue: number): number;
 export function getInt(control: PropertySource, key: string, defaultValue?: number): number | undefined {
-  const value = control.get(key);
+  const value = plainNumber(control.get(key));
   if (value === null || value === undefined) return defaultValue;
   if (typeof value === "number" && Number.isInteger(value)) return value;
   if (typeof value === "bigint") return Number(value);
@@ -108,9 +108,8 @@ export function parseDouble(value: unknown, defaultValue?: number): number | und
 }
 
 /**
- * JS keeps no difference between the integer 2 and the real 2.0 once decoded, so an
- * integral real counts as an integer here; a real with a fraction (its text has a
- * point) gives the default, and so does a value the codec kept marked as real.
+ * An integral real (2.0, kept marked as real for the wire) counts as an integer
+ * here; a real with a fraction (its text has a point) gives the default.
  *
  * Also exported as `parseInt`; importers may prefer `parseInteger`, which does not
  * shadow the global of that name.
@@ -122,7 +121,7 @@ export function parseInteger(value: unknown, defaultValue?: number): number | un
   if (typeof value === "number") return Number.isInteger(value) ? value : defaultValue;
   if (value === null || value === undefined) return defaultValue;
   if (typeof value === "bigint") return Number(value);
-  if (value instanceof Float64) return defaultValue;
+  if (value instanceof Float64) return Number.isInteger(value.value) ? value.value : defaultValue;
   const text = textForm(value);
   return INT_TEXT.test(text) ? Number(text) : defaultValue;
 }

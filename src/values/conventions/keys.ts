@@ -1,7 +1,7 @@
 // Control keys: the stable identity of a control's view ("key"), and scroll keys
 // that also make the view a target of "scroll_to".
 
-import { deepEqual, deepHash } from "../../models/values.js";
+import { deepEqual, deepHash, plainNumber } from "../../models/values.js";
 import { isValueMap, type PropertySource, tagOf, textForm } from "./conventions.js";
 
 export abstract class ControlKey {
@@ -30,10 +30,11 @@ export class ControlScrollKey extends ControlKey {}
 
 export function parseKey(value: unknown): ControlKey | undefined {
   if (value === null || value === undefined) return undefined;
-  if (!isValueMap(value)) return new ControlValueKey(value);
+  // A real key is the number it carries: 1.0 names the same view as 1.
+  if (!isValueMap(value)) return new ControlValueKey(plainNumber(value));
   const type = tagOf(value);
-  if (type === "value") return new ControlValueKey(value.value);
-  if (type === "scroll") return new ControlScrollKey(value.value);
+  if (type === "value") return new ControlValueKey(plainNumber(value.value));
+  if (type === "scroll") return new ControlScrollKey(plainNumber(value.value));
   throw new Error(`Unknown key type: ${textForm(value._type ?? null)}`);
 }
 

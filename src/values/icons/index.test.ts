@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { Float64 } from "../../protocol/values.js";
 import { CUPERTINO_ICON_COUNT, CUPERTINO_ICON_NAMES } from "./generated/cupertino-icons.js";
 import { MATERIAL_ICON_COUNT, MATERIAL_ICON_NAMES } from "./generated/material-icons.js";
 import {
@@ -39,6 +40,19 @@ describe("built-in icon lookup", () => {
     expect(createCoreIconData(65539)!.text).toBe(abc.text);
     const airplane = createCoreIconData(131072)!;
     expect(airplane).toMatchObject({ codepoint: null, text: "airplane", fontPackage: "framework7-icons" });
+  });
+
+  it("keeps a name the filled font cannot draw in its place, with the code point listed for it", () => {
+    const names = MATERIAL_ICON_NAMES.split(" ");
+    const copy = names.indexOf("copy");
+    expect(names[copy - 1]).toBe("cookie_sharp");
+    expect(createCoreIconData(65536 + copy)).toMatchObject({
+      fontFamily: "MaterialIcons",
+      codepoint: 0xf08a,
+    });
+    expect(createCoreIconData(65536 + names.indexOf("copy_outlined"))).toMatchObject({
+      fontFamily: "MaterialIconsOutlined",
+    });
   });
 
   it.each([
@@ -102,9 +116,11 @@ describe("icon properties", () => {
     expect(() => getIconData(control({ icon: 1.5 }), "icon", [core])).toThrow(TypeError);
   });
 
-  it("shows a state-keyed thumb icon only in its state", () => {
+  it("shows a state-keyed thumb icon only in its state, also when it came as a real", () => {
     const thumb = getStateKeyedIcon(control({ thumb_icon: { selected: 65540 } }), [core])!;
     expect(thumb.resolve(["selected"])?.name).toBe("ac_unit");
+    const fromReal = getStateKeyedIcon(control({ thumb_icon: { selected: new Float64(65540) } }), [core])!;
+    expect(fromReal.resolve(["selected"])?.name).toBe("ac_unit");
     expect(thumb.resolve([])).toBeUndefined();
     expect(thumb.resolve(["hovered"])).toBeUndefined();
   });

@@ -3,7 +3,7 @@
 // the bundled fonts (scripts/generate-icons.ts); each is unpacked once, on its first
 // lookup, and a lookup is then a plain array index.
 
-import { isInteger } from "../../models/values.js";
+import { isInteger, plainNumber } from "../../models/values.js";
 import {
   getStateKeyedProperty,
   type PropertySource,
@@ -186,9 +186,10 @@ export function parseStateKeyedIcon(
   value: unknown,
   extensions: readonly IconDataSource[],
 ): StateKeyedValue<IconData> | undefined {
-  return getStateKeyedProperty(value, (entry) =>
-    isInteger(entry) ? (parseIconData(entry, extensions) ?? undefined) : undefined,
-  );
+  return getStateKeyedProperty(value, (raw) => {
+    const entry = plainNumber(raw);
+    return isInteger(entry) ? (parseIconData(entry, extensions) ?? undefined) : undefined;
+  });
 }
 
 export function getStateKeyedIcon(

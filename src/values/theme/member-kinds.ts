@@ -2,7 +2,7 @@
 // of that kind. Colours inside members resolve against the scope's colour scheme, icon
 // values through the scope's icon sources.
 
-import { isInteger } from "../../models/values.js";
+import { isInteger, plainNumber } from "../../models/values.js";
 import type { Brightness, ColorScheme } from "../color/index.js";
 import { parseColor, parseStateKeyedColor, WHITE } from "../color/index.js";
 import {
@@ -116,7 +116,8 @@ function parseUnderlineIndicator(value: unknown, scope: ThemeValueScope): Underl
 }
 
 /** One icon value: an integer, resolved through the scope's icon sources (the built-in sets last). */
-function parseIcon(value: unknown, scope: ThemeValueScope) {
+function parseIcon(raw: unknown, scope: ThemeValueScope) {
+  const value = plainNumber(raw);
   if (value === null || value === undefined) return undefined;
   if (!isInteger(value)) throw typeMismatch("icon", value, "int");
   return parseIconData(value, [...scope.icons, CORE_ICONS]) ?? undefined;

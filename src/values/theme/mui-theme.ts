@@ -3,8 +3,9 @@
 // code of their own. One MUI theme per built theme (creating one is costly).
 
 import { createTheme, type Theme } from "@mui/material";
+import type { CSSProperties } from "react";
 import type { Color } from "../color/index.js";
-import { cssFontFamily, type TextStyle } from "../text/index.js";
+import { cssFontFamily, type TextStyle, textStyleToCss } from "../text/index.js";
 import type { VeskTheme } from "./built-theme.js";
 
 const muiThemes = new WeakMap<VeskTheme, Theme>();
@@ -83,4 +84,25 @@ function createMuiTheme(theme: VeskTheme): Theme {
       overline: typographyOf(t.labelSmall),
     },
   });
+}
+
+const textCss = new WeakMap<VeskTheme, CSSProperties>();
+
+/**
+ * The CSS of text that sets no style of its own in `theme`: the medium body style in the
+ * theme's font, in the on-surface colour. Pages and theme scopes put it on their root,
+ * so plain text below inherits it. One object per theme.
+ */
+export function themeTextCss(theme: VeskTheme): CSSProperties {
+  let css = textCss.get(theme);
+  if (css === undefined) {
+    const body = theme.textTheme.bodyMedium;
+    css = Object.freeze({
+      fontFamily: themeFontFamily(theme),
+      ...textStyleToCss(body, theme.brightness),
+      color: (body.color ?? theme.colorScheme.onSurface).resolve(theme.brightness).toCss(),
+    });
+    textCss.set(theme, css);
+  }
+  return css;
 }

@@ -1,7 +1,7 @@
 // Durations, animation curves, implicit animations, surface animation styles, date
 // and time values, and the modes of date and time pickers.
 
-import { VeskDateTime, VeskDuration, VeskTimeOfDay } from "../../protocol/values.js";
+import { plainNumber, VeskDateTime, VeskDuration, VeskTimeOfDay } from "../../protocol/values.js";
 import {
   defineEnum,
   enumParser,
@@ -53,6 +53,7 @@ export function parseDuration(
   defaultValue?: VeskDuration,
   unit: DurationUnit = "milliseconds",
 ): VeskDuration | undefined {
+  value = plainNumber(value);
   if (value === null || value === undefined) return defaultValue;
   if (value instanceof VeskDuration) return value;
   if (typeof value === "number") return microseconds(Math.trunc(value) * MICROSECONDS_PER_UNIT[unit]);
@@ -273,6 +274,7 @@ export function parseAnimation(
   value: unknown,
   defaultValue?: ImplicitAnimation,
 ): ImplicitAnimation | undefined {
+  value = plainNumber(value);
   if (value === null || value === undefined) return defaultValue;
   if (value === true) return ONE_SECOND_LINEAR;
   if (value === false) return defaultValue;

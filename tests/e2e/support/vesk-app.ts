@@ -5,6 +5,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { type AddressInfo, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -126,6 +127,8 @@ export interface AppOptions {
   viewport?: { width: number; height: number };
   /** Runs the host with `--debug`. */
   debug?: boolean;
+  /** Further options of `vesk run` (`--allow-address ...`). */
+  hostArgs?: readonly string[];
 }
 
 /** Starts `source` (the body of a main.py; `vk` and `record` are in scope) and opens it. */
@@ -138,6 +141,7 @@ export async function startApp(browser: Browser, source: string, options: AppOpt
   await writeFile(join(appDir, "main.py"), `${prelude(eventsFile)}\n${source}\n`);
   const args = [join(repoRoot, "bin", "vesk.js"), "run", appDir, "--no-browser", "--port", "0"];
   if (options.debug) args.push("--debug");
+  args.push(...(options.hostArgs ?? []));
   const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     env: homeEnv(home),
@@ -214,6 +218,15 @@ export function printedAddress(
     if (child.exitCode !== null || child.signalCode !== null) fail();
     else child.once("exit", fail);
   });
+}
+
+/** A TCP port that was free a moment ago on 127.0.0.1. */
+export async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
 }
 
 /** Ends `child` (SIGTERM) unless it has ended, and waits for it. */
