@@ -212,9 +212,10 @@ export function findDrawers(dialogs: Control | undefined): { start?: Control; en
 
 /**
  * The drawer protocol of a view. After each render a drawer whose "open" is true is
- * opened (the start drawer first; only one per frame). When the user closes one, its
- * "open" becomes false on both sides and "dismiss" is sent, 250 ms later; until then
- * the drawer is not reopened.
+ * opened (the start drawer first; only one per frame). A drawer the frame opens by
+ * itself gets "open" true on both sides. When the user closes one, its "open" becomes
+ * false on both sides and "dismiss" is sent, 250 ms later; until then the drawer is not
+ * reopened.
  */
 function useViewDrawers(drawers: { start?: Control; end?: Control }): ScaffoldHandle {
   const current = useRef(drawers);
@@ -224,7 +225,12 @@ function useViewDrawers(drawers: { start?: Control; end?: Control }): ScaffoldHa
     () =>
       new ScaffoldHandle((side: DrawerSide, open: boolean) => {
         const drawer = current.current[side];
-        if (open || drawer === undefined) return;
+        if (drawer === undefined) return;
+        if (open) {
+          // Opened by the frame itself (an app bar's drawer button): the drawer control says so too.
+          if (drawer.get("open") !== true) drawer.updateProperties({ open: true });
+          return;
+        }
         closing.current.add(drawer);
         setTimeout(() => {
           closing.current.delete(drawer);

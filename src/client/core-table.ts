@@ -10,6 +10,7 @@ import { gestureControls } from "../controls/gestures/index.js";
 import { inputControls } from "../controls/input/index.js";
 import { layoutControls } from "../controls/layout/index.js";
 import { listControls } from "../controls/lists/index.js";
+import { navigationControls } from "../controls/navigation/index.js";
 import { scrollControls } from "../controls/scroll/index.js";
 import { selectionControls } from "../controls/selection/index.js";
 import { surfaceControls } from "../controls/surfaces/index.js";
@@ -29,6 +30,7 @@ export const coreControls: Readonly<Record<string, ControlComponent>> = {
   ...listControls,
   ...selectionControls,
   ...inputControls,
+  ...navigationControls,
 };
 
 export const coreServices: Readonly<Record<string, ServiceFactory>> = {

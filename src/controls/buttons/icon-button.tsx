@@ -10,7 +10,7 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { usePagePlatform } from "../../extensions/store-hooks.js";
 import { log } from "../../log.js";
 import { selectIconOrChild } from "../../models/index.js";
-import { parseColor, TRANSPARENT } from "../../values/color/index.js";
+import { parseColor } from "../../values/color/index.js";
 import { getBool, parseDouble } from "../../values/conventions/index.js";
 import {
   boxConstraintsToCss,
@@ -27,7 +27,7 @@ import {
 } from "../../values/styles/index.js";
 import { isCupertinoPlatform, rawButtonStyle } from "./button-control.js";
 import { CupertinoButtonView } from "./cupertino-button.js";
-import { iconButtonLook, iconButtonVariant, overlayFor, STADIUM } from "./material-look.js";
+import { iconButtonLook, iconButtonStyleDefaults, iconButtonVariant, overlayFor } from "./material-look.js";
 import { useButtonTheme, useFocusMethod, usePressable } from "./press.js";
 
 export function IconButtonControl({ control }: ControlViewProps) {
@@ -101,15 +101,7 @@ function MaterialIconButton({ control }: ControlViewProps) {
   }
   if (constraints) Object.assign(style, boxConstraintsToCss(constraints));
   let iconColor = parseColor(control.get(selected === true ? "selected_icon_color" : "icon_color"), scheme);
-  const buttonStyle = parseButtonStyle(rawButtonStyle(control), scheme, {
-    foreground: scheme.primary,
-    background: TRANSPARENT,
-    overlay: TRANSPARENT,
-    shadow: TRANSPARENT,
-    elevation: 0,
-    padding: uniformInsets(8),
-    shape: STADIUM,
-  });
+  const buttonStyle = parseButtonStyle(rawButtonStyle(control), scheme, iconButtonStyleDefaults(scheme));
   if (buttonStyle) {
     const resolved = buttonStyleToCss(buttonStyle, states, brightness);
     style = { ...style, ...resolved.css };
