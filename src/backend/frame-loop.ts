@@ -20,7 +20,10 @@ import { type IncomingPacer, unpaced } from "../transport/incoming-queue.js";
 export interface FrameSource {
   /** Calls back at the start of the next frame. */
   request(callback: () => void): void;
-  /** Calls back as soon as the event loop is free (after the task that asked). */
+  /**
+   * Calls back once the work in hand is done: after the task that asked, before anything
+   * else runs (no frame can come in between).
+   */
   soon(callback: () => void): void;
 }
 
@@ -42,15 +45,15 @@ export function defaultFrameSource(): FrameSource {
     // No page here (Node): plain timers, which do not keep the process alive on their own.
     return {
       request: (callback) => setTimeout(callback, FRAME_MS),
-      soon: (callback) => setTimeout(callback, 0),
+      soon: (callback) => queueMicrotask(callback),
     };
   }
-  const soon = promptTask();
+  const task = promptTask();
   return {
-    soon,
+    soon: (callback) => queueMicrotask(callback),
     request(callback) {
       if (g.document?.visibilityState === "hidden") {
-        soon(callback);
+        task(callback);
         return;
       }
       let called = false;
