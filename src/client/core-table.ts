@@ -7,6 +7,7 @@ import { buttonControls } from "../controls/buttons/index.js";
 import { canvasControls } from "../controls/canvas/index.js";
 import { displayControls } from "../controls/display/index.js";
 import { gestureControls } from "../controls/gestures/index.js";
+import { windowDragAreaControls } from "../controls/gestures/window-drag-area.js";
 import { inputControls } from "../controls/input/index.js";
 import { layoutControls } from "../controls/layout/index.js";
 import { listControls } from "../controls/lists/index.js";
@@ -17,6 +18,9 @@ import { surfaceControls } from "../controls/surfaces/index.js";
 import { VeskCoreExtension } from "../extensions/core-extension.js";
 import type { ControlComponent, ServiceFactory } from "../extensions/extension.js";
 import { deviceServices } from "../services/device-services.js";
+import { FilePickerService } from "../services/file-picker-service.js";
+import { testerServices } from "../services/tester/index.js";
+import { hostTestHarness } from "./tester-harness.js";
 
 export const coreControls: Readonly<Record<string, ControlComponent>> = {
   ...appControls,
@@ -30,11 +34,14 @@ export const coreControls: Readonly<Record<string, ControlComponent>> = {
   ...listControls,
   ...selectionControls,
   ...inputControls,
+  ...windowDragAreaControls,
   ...navigationControls,
 };
 
 export const coreServices: Readonly<Record<string, ServiceFactory>> = {
   ...deviceServices,
+  FilePicker: (control) => new FilePickerService(control),
+  ...testerServices(hostTestHarness),
 };
 
 /** The core extension over this client's tables; it ends every session's extension chain. */

@@ -13,12 +13,15 @@ import {
   removeTemporaryDirectory,
 } from "../platform/node/app-directories.js";
 import { type AppWindow, findChromium, hasDisplay, openAppWindow } from "../platform/node/browser-window.js";
+import { findFileDialogs } from "../platform/node/file-dialogs/file-dialogs.js";
 import { platformName } from "../platform/node/platform-name.js";
 import { makePrivateDir } from "../platform/node/private-files.js";
 import { stopProgram } from "../platform/node/python-host.js";
 import type { SocketAddress } from "../transport/socket-connector.js";
+import { stableAppPort } from "./app-port.js";
 import { type AppSource, appName, unpackApp } from "./app-source.js";
 import { loadBootstrapTemplate } from "./bootstrap.js";
+import { createDesktopBridge } from "./desktop-routes.js";
 import { errorText, initialHostState, newEntryState, prepareApp } from "./entry.js";
 import { exitSocketPath } from "./exit-relay.js";
 import { APP_ASSETS_PATH } from "./host-state.js";
@@ -30,6 +33,7 @@ import { type PythonAppOutcome, runPythonApp } from "./run-python-app.js";
 import { handOverToRunning } from "./second-launch.js";
 import { type HostServer, startHostServer } from "./server.js";
 import { createHostStateStore, type HostStateStore } from "./state-store.js";
+import { createTesterRoutes, TEST_VIEWPORT, type TestHarnessMode } from "./tester-routes.js";
 
 export { type AppSource, appName } from "./app-source.js";
 
@@ -48,6 +52,12 @@ export interface RunOptions {
   maxMessageBytes?: number;
   /** Limits on unpacking the app archive ("--max-unpacked-mb"). */
   unpackLimits?: UnpackLimits;
+  /** Runs with the UI test harness: in the app window, or headless with the launch ending as the program does. */
+  testHarness?: TestHarnessMode;
+  /** The module run as the program, when not the app's main. */
+  module?: string;
+  /** The app's directories, when not the usual ones for its name (a test run's own). */
+  directories?: AppDirectories;
 }
 
 /** Exit code once the user closed a window that showed a failed start or run. */
@@ -58,7 +68,8 @@ export async function main(args: readonly string[], options: RunOptions): Promis
   const print = options.print ?? ((line: string) => console.log(line));
   const warn = options.warn ?? ((line: string) => console.error(line));
   const name = appName(options.app);
-  let directories = appDirectoryPaths(name);
+  let directories = options.directories ?? appDirectoryPaths(name);
+  const headless = options.testHarness === "headless";
   await createSupportDirectory(directories);
   const entry = newEntryState(args);
   const store = createHostStateStore({ ...initialHostState(), maxMessageBytes: options.maxMessageBytes });
@@ -66,18 +77,33 @@ export async function main(args: readonly string[], options: RunOptions): Promis
   for (const address of options.allowedAddresses ?? []) targets.allow(address);
   let preferences: PreferencesStore | null = null;
   let window: AppWindow | null = null;
+  const desktop = createDesktopBridge({
+    window: () => window,
+    // A headless run shows nobody a dialog.
+    dialogs: headless ? null : findFileDialogs(),
+    incomingDir: () => directories.temporary || null,
+  });
   const server = await startHostServer({
     clientDir: installPaths.clientDir,
     assetsDir: () => entry.assetsDir ?? null,
     fileRoots: () => shownFileRoots(entry.appDir, directories),
     state: store,
     port: options.port,
+    preferredPort: stableAppPort(name),
+    desktop,
     preferences: () => preferences,
     relayTargets: targets,
     focusWindow: async () => {
       log("A second launch of the app asks for its window");
       return (await window?.bringToFront()) ?? false;
     },
+    testerRoutes:
+      options.testHarness === undefined
+        ? undefined
+        : createTesterRoutes({
+            page: () => window?.page ?? null,
+            screenshotDir: () => directories.temporary,
+          }),
   });
   const lock = await takeLaunchLock(directories.support, {
     pid: process.pid,
@@ -95,15 +121,16 @@ export async function main(args: readonly string[], options: RunOptions): Promis
   try {
     const ended: Promise<number>[] = [new Promise((resolve) => onSignals(resolve))];
     // The window opens while the app is prepared.
-    shown = showUi(server, directories, options.openWindow, print).then((opened) => {
+    shown = showUi(server, directories, options.openWindow, print, headless).then((opened) => {
       window = opened;
+      store.update({ desktop: desktop.features() });
       return opened;
     });
     ended.push(
       shown.then((opened) =>
         opened === null
           ? never()
-          : opened.closed.then(() => (store.get().phase === "error" ? FAILED_LAUNCH_CODE : 0)),
+          : opened.closed.then(() => (store.get().phase === "error" || headless ? FAILED_LAUNCH_CODE : 0)),
       ),
     );
     const launched = prepareApp(entry, {
@@ -127,6 +154,7 @@ export async function main(args: readonly string[], options: RunOptions): Promis
           storage: { ...directories, consoleLog: entry.consoleLogPath! },
           fileRoots: shownFileRoots(entry.appDir, directories),
           debug: isLogEnabled(),
+          testHarness: options.testHarness !== undefined,
         });
         try {
           const running = await runPythonApp(entry.args, {
@@ -137,6 +165,7 @@ export async function main(args: readonly string[], options: RunOptions): Promis
             consoleLogPath: entry.consoleLogPath!,
             bootstrapTemplate: await loadBootstrapTemplate(installPaths.bootstrapTemplate),
             helperDir: join(directories.cache, "python-helpers"),
+            module: options.module,
           });
           python.child = running.child;
           return await running.outcome;
@@ -156,7 +185,12 @@ export async function main(args: readonly string[], options: RunOptions): Promis
     const tell = (line: string) => {
       if (!ending) warn(line);
     };
-    ended.push(launched.then((outcome) => settle(outcome, store, tell)).then((code) => code ?? never()));
+    // Headless, no one would see the error screen: the launch ends once the error is told.
+    ended.push(
+      launched
+        .then((outcome) => settle(outcome, store, tell))
+        .then((code) => code ?? (headless ? FAILED_LAUNCH_CODE : never())),
+    );
 
     const code = await Promise.race(ended);
     ending = true;
@@ -221,8 +255,9 @@ async function showUi(
   directories: AppDirectories,
   openWindow: boolean,
   print: (line: string) => void,
+  headless = false,
 ): Promise<AppWindow | null> {
-  const browser = openWindow && hasDisplay() ? findChromium() : null;
+  const browser = headless ? findChromium() : openWindow && hasDisplay() ? findChromium() : null;
   const window =
     browser === null
       ? null
@@ -231,7 +266,10 @@ async function showUi(
           profileDir: await makePrivateDir(join(directories.support, "browser-profile")),
           url: server.launchUrl,
           fallbackUrl: () => server.oneTimeUrl(),
+          headless: headless ? TEST_VIEWPORT : undefined,
         });
+  // A test run prints no address: no one is to open it, and it carries the launch token.
+  if (window === null && headless) throw new Error("Cannot start a headless Chromium for the test run");
   if (window === null) print(`Vesk app running at ${server.launchUrl}`);
   return window;
 }

@@ -23,6 +23,8 @@ export interface PythonAppLaunch {
   bootstrapTemplate: string;
   /** Where the host may write helper modules for this Python. */
   helperDir: string;
+  /** The module run as __main__ (default: the app's main). */
+  module?: string;
 }
 
 /**
@@ -41,7 +43,7 @@ export async function runPythonApp(
   args: readonly string[],
   launch: PythonAppLaunch,
 ): Promise<RunningPythonApp> {
-  const script = fillBootstrap(launch.bootstrapTemplate, launch.consoleLogPath, args);
+  const script = fillBootstrap(launch.bootstrapTemplate, launch.consoleLogPath, args, launch.module);
   const socketPath = exitSocketPath();
   const relay = await startExitRelay(join(launch.appDir, socketPath));
   launch.environmentVariables.set("VESK_PYTHON_CALLBACK_SOCKET_ADDR", socketPath);

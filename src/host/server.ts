@@ -1,11 +1,12 @@
 // The local web server of one launch: the browser client's files, the app's assets, the
 // host-events link, the byte relay and the preferences, on 127.0.0.1 only and behind the
 // access guard. No response of it may be framed by another page.
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { log } from "../log.js";
 import { type AccessGuard, CODE_QUERY, createAccessGuard, newLaunchToken, TOKEN_QUERY } from "./access.js";
+import type { DesktopBridge } from "./desktop-routes.js";
 import { APP_FILE_ROUTE, serveAppFile } from "./file-route.js";
 import { createHostEvents } from "./host-events.js";
 import {
@@ -23,6 +24,7 @@ import { createRelayTargets, type RelayTargets } from "./relay-targets.js";
 import { REMOTE_IMAGE_ROUTE, serveRemoteImage } from "./remote-image-route.js";
 import type { HostStateStore } from "./state-store.js";
 import { serveFile } from "./static-files.js";
+import type { TesterRoutes } from "./tester-routes.js";
 
 export interface HostServerOptions {
   /** The built browser client (index.html and its files). */
@@ -40,6 +42,12 @@ export interface HostServerOptions {
   relayTargets?: RelayTargets;
   /** Shows the app window above the others; false when there is no window to show. */
   focusWindow?: () => Promise<boolean>;
+  /** The app window's operations, file dialogs and uploads. */
+  desktop?: DesktopBridge;
+  /** A port to try when `port` is absent; a free one is taken when it is in use. */
+  preferredPort?: number;
+  /** The UI test harness's routes, in launches that run with it. */
+  testerRoutes?: TesterRoutes;
 }
 
 export interface HostServer {
@@ -101,9 +109,11 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       if (store === null) return sendJson(res, { error: "The app's preferences are not ready yet" }, 503);
       return handlePreferences(req, res, url, store);
     }
+    if (options.desktop !== undefined && (await options.desktop.handle(req, res, url))) return;
     if (url.pathname === FOCUS_PATH && req.method === "POST") {
       return sendJson(res, { focused: (await options.focusWindow?.()) ?? false });
     }
+    if (options.testerRoutes?.handles(url.pathname)) return options.testerRoutes.handle(req, res, url);
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.setHeader("allow", "GET, HEAD");
       return sendStatus(res, 405, "Method not allowed");
@@ -128,13 +138,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     return serveFile(res, options.clientDir, rawPath, { cache: !isPage });
   }
 
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, "127.0.0.1", () => {
-      server.off("error", reject);
-      resolve();
-    });
-  });
+  await listen(server, options.port, options.preferredPort);
   const port = (server.address() as AddressInfo).port;
   guard = createAccessGuard(token, port);
   const origin = `http://127.0.0.1:${port}`;
@@ -153,6 +157,29 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       });
     },
   };
+}
+
+/** Listens on `port`; without one on `preferred`, and on a free port when that one is taken. */
+async function listen(
+  server: Server,
+  port: number | undefined,
+  preferred: number | undefined,
+): Promise<void> {
+  const attempt = (candidate: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(candidate, "127.0.0.1", () => {
+        server.off("error", reject);
+        resolve();
+      });
+    });
+  if (port !== undefined || preferred === undefined) return attempt(port ?? 0);
+  try {
+    await attempt(preferred);
+  } catch (error) {
+    log(`Port ${preferred} is taken (${(error as NodeJS.ErrnoException).code}); using a free one`);
+    await attempt(0);
+  }
 }
 
 function pathOf(req: IncomingMessage): string {

@@ -120,9 +120,11 @@ describe("vesk run", () => {
       .filter((block) => block !== "")
       .map((block) => block.trimEnd().split("\n"));
     await rm(work, { recursive: true, force: true });
-    // First on about:blank with the pipe; this browser offers none, so then with a one-time code.
+    // First on a blank page with the pipe; this browser offers none, so then with a one-time code.
     expect(invocations).toHaveLength(2);
-    expect(invocations[0]).toEqual(expect.arrayContaining(["--app=about:blank", "--remote-debugging-pipe"]));
+    expect(invocations[0]).toEqual(
+      expect.arrayContaining(["--app=data:text/html,", "--remote-debugging-pipe"]),
+    );
     expect(invocations[1]).toContainEqual(
       expect.stringMatching(/^--app=http:\/\/127\.0\.0\.1:\d+\/\?code=[\w-]+$/),
     );

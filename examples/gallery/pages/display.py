@@ -32,7 +32,7 @@ def build(page):
                 vk.Text("Bold", weight="bold"),
                 vk.Text("Italic", italic=True),
                 vk.Text("Coloured", color="primary"),
-                vk.Text("Selectable text", selectable=True),
+                vk.Text("Selectable text with a cursor", selectable=True, show_selection_cursor=True),
                 vk.Text("Theme style: titleMedium", theme_style="titleMedium"),
             ),
             section(

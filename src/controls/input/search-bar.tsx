@@ -28,9 +28,9 @@ import {
   getEdgeInsets,
   getOutlinedBorder,
   getStateKeyedBorderSide,
+  getStateKeyedOutlinedBorder,
+  getStateKeyedPadding,
   outlinedBorderToCss,
-  parseStateKeyedOutlinedBorder,
-  parseStateKeyedPadding,
   uniformInsets,
 } from "../../values/geometry/index.js";
 import {
@@ -88,9 +88,9 @@ function barLook(control: Control, states: ReadonlySet<string>, theme: VeskTheme
   const overlay =
     pick(getStateKeyedColor(control, "bar_overlay_color", scheme), bar.overlayColor) ??
     defaultOverlay(states, scheme.onSurface);
-  const shape = pick(parseStateKeyedOutlinedBorder(control.get("bar_shape"), scheme), bar.shape);
+  const shape = pick(getStateKeyedOutlinedBorder(control, "bar_shape", scheme), bar.shape);
   const side = pick(getStateKeyedBorderSide(control, "bar_border_side", scheme), bar.borderSide);
-  const padding = pick(parseStateKeyedPadding(control.get("bar_padding")), bar.padding);
+  const padding = pick(getStateKeyedPadding(control, "bar_padding"), bar.padding);
   const constraints = getBoxConstraints(control, "bar_size_constraints") ?? bar.sizeConstraints;
   const css: CSSProperties = {
     display: "flex",

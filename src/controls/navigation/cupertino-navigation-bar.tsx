@@ -1,6 +1,8 @@
 // "CupertinoNavigationBar": the iOS-style tab bar at the bottom of a screen (also the
 // form an adaptive NavigationBar takes on Apple platforms).
+
 import type { CSSProperties } from "react";
+import { accessibleName } from "../../decorations/accessible-name.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
@@ -95,7 +97,7 @@ function CupertinoBarItem({
       disabled={disabled}
       onClick={slot.choose}
       aria-current={slot.selected ? "page" : undefined}
-      aria-label={text === "" ? undefined : text}
+      aria-label={text === "" ? accessibleName(destination) : text}
       style={{ ...itemStyle, color, opacity: disabled ? 0.5 : 1 }}
       data-vesk-destination={String(slot.index)}
     >

@@ -1,7 +1,9 @@
 // "NavigationBar": the bottom destination bar, in the Material 3 look (a pill behind the
 // selected icon), or as a Cupertino tab bar when adaptive on an Apple platform.
+
 import { BottomNavigation, BottomNavigationAction } from "@mui/material";
 import type { CSSProperties } from "react";
+import { accessibleName } from "../../decorations/accessible-name.js";
 import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
@@ -158,7 +160,7 @@ function MaterialBarItem({
       disabled={disabled}
       onClick={slot.choose}
       aria-current={slot.selected ? "page" : undefined}
-      aria-label={text === "" ? undefined : text}
+      aria-label={text === "" ? accessibleName(destination) : text}
       showLabel={showLabel}
       label={showLabel && text !== "" ? text : undefined}
       icon={

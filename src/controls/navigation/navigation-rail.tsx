@@ -1,8 +1,10 @@
 // "NavigationRail": destinations in a column at the side of a screen, with an optional
 // leading and trailing control; extended, each label sits beside its icon. When the
 // destinations do not fit the rail's height, they scroll.
+
 import { ButtonBase } from "@mui/material";
 import type { CSSProperties, ReactNode } from "react";
+import { accessibleName } from "../../decorations/accessible-name.js";
 import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
@@ -239,7 +241,7 @@ function RailDestination({ destination, index, selected, onChoose, look }: RailD
       disabled={disabled}
       onClick={onChoose}
       aria-current={selected ? "page" : undefined}
-      aria-label={typeof labelText === "string" ? labelText : undefined}
+      aria-label={typeof labelText === "string" && labelText !== "" ? labelText : accessibleName(destination)}
       style={{
         ...style,
         boxSizing: "border-box",

@@ -2,6 +2,7 @@
 // the controller to the tab and sends "click"; the pointer entering or leaving a tab
 // sends "hover". The indicator is our own: it follows the controller's position between
 // tabs (as the pager is swiped) and spans the tab or just its label.
+
 import { Tab as MuiTab, Tabs as MuiTabs } from "@mui/material";
 import {
   type CSSProperties,
@@ -12,6 +13,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { accessibleName } from "../../decorations/accessible-name.js";
 import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { BaseControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
@@ -327,6 +329,7 @@ function TabItem({ slot, tab, label, icon, iconMargin, height }: TabItemProps) {
       icon={icon != null ? <span style={{ display: "inline-flex" }}>{icon}</span> : undefined}
       iconPosition="top"
       label={label != null ? <span data-vesk-tab-label="">{label}</span> : undefined}
+      aria-label={label == null && tab ? accessibleName(tab) : undefined}
       style={{ ...style, gap: hasBoth ? gap : 0 }}
       data-vesk-tab={String(slot.index)}
       {...handlers}

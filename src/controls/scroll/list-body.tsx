@@ -68,7 +68,7 @@ const listReset: CSSProperties = { listStyle: "none", margin: 0, padding: 0 };
 /** Guess for entries not yet measured. */
 const ESTIMATED_EXTENT = 48;
 /** Area kept built beyond the viewport when the list names none. */
-const DEFAULT_CACHE_EXTENT = 250;
+export const DEFAULT_CACHE_EXTENT = 250;
 
 export function ListBody(props: ListBodyProps) {
   return props.onDemand ? <LazyListBody {...props} /> : <FullListBody {...props} />;

@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { accessibleName, SCREEN_READER_ONLY } from "../../decorations/accessible-name.js";
 import { type InteractionHandlers, useInteractionStates } from "../../decorations/interaction-states.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { buildTextOrChildView } from "../../extensions/child-views.js";
@@ -97,7 +98,7 @@ export function LabeledInput({
     // biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the input inside, whose click this hears
     <label style={style} onClick={onClick} data-vesk-input={kind} data-vesk-control-id={String(control.id)}>
       {children}
-      {label}
+      {label ?? <HiddenName control={control} />}
     </label>
   );
   const width = getDouble(control, "width");
@@ -288,4 +289,10 @@ export function highlightCircleSx(padding: number, overlay: string | undefined, 
     "&:hover": { backgroundColor: background },
     cursor: cursor ?? "default",
   };
+}
+
+/** Without a label of its own, an input is named by its "semantics_label" or tooltip, unseen. */
+function HiddenName({ control }: { control: Control }) {
+  const name = accessibleName(control);
+  return name === undefined ? null : <span style={SCREEN_READER_ONLY}>{name}</span>;
 }
