@@ -24,6 +24,7 @@ const all = [
   "text-input",
   "window",
   "tester",
+  "steady",
 ];
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !all.includes(name));

@@ -1,7 +1,16 @@
 // A view: one screen of the page's navigator. A scrollable column of controls inside a
 // screen frame with an optional app bar, bottom bar, floating action button and drawers;
 // the top view also hosts the page's overlay controls and dialogs.
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { subscribeThroughFrames } from "../backend/frame-loop.js";
 import { crossAxisCss, mainAxisCss } from "../controls/layout/flex-css.js";
 import { ScrollableControl, ScrollNotificationControl } from "../controls/scroll/index.js";
 import { buildScrollChildViews } from "../controls/scroll/keyed-children.js";
@@ -192,7 +201,8 @@ const noPage = () => () => {};
  * changes of the page do not redraw it.
  */
 function usePageHost(page: Control | undefined, key: "_overlay" | "_dialogs"): Control | undefined {
-  return useSyncExternalStore(page ? page.subscribe : noPage, () => {
+  const subscribe = useMemo(() => (page ? subscribeThroughFrames(page.subscribe) : noPage), [page]);
+  return useSyncExternalStore(subscribe, () => {
     const value = page?.get(key);
     return value instanceof Control ? value : undefined;
   });

@@ -96,7 +96,9 @@ export function ReorderableListViewControl({ control }: ControlViewProps) {
   dragRef.current = drag;
   const orderRef = useRef(order);
   orderRef.current = order;
-  const usesPrototype = parseBool(control.get("first_item_prototype"), false);
+  const fixedExtent = parseDouble(control.get("item_extent"));
+  // With a fixed "item_extent" nothing is measured, the prototype included.
+  const usesPrototype = fixedExtent === undefined && parseBool(control.get("first_item_prototype"), false);
   const [prototypeExtent, probe] = usePrototypeExtent(usesPrototype ? order[0] : undefined, axis);
   const disabled = control.disabled;
   const scalar = parseDouble(control.get("auto_scroller_velocity_scalar")) ?? DEFAULT_VELOCITY_SCALAR;
@@ -224,7 +226,7 @@ export function ReorderableListViewControl({ control }: ControlViewProps) {
         controller={controller}
         spacing={0}
         dividerThickness={0}
-        itemExtent={parseDouble(control.get("item_extent")) ?? prototypeExtent}
+        itemExtent={fixedExtent ?? prototypeExtent}
         {...options}
         // The lifted item stays built however far the list scrolls under it.
         cacheExtent={
