@@ -2,7 +2,7 @@
 // window manager and drives it over the DevTools pipe; what the Python side sets changes
 // the window the X server shows, and the window's events reach the Python side.
 import { describe, expect, it } from "vitest";
-import { pointer, runWindowed, setUpDesktop, xWindowGeometry } from "./support/desktop-run";
+import { pointer, runWindowed, setUpDesktop, windowEvent, xWindowGeometry } from "./support/desktop-run";
 
 const desktop = setUpDesktop();
 
@@ -35,13 +35,6 @@ def main(page):
 
 vk.run(main)
 `;
-
-const windowEvent =
-  (type: string, check: (state: Record<string, unknown>) => boolean = () => true) =>
-  (data: unknown) => {
-    const event = data as { type: string; state: Record<string, unknown> };
-    return event.type === type && check(event.state);
-  };
 
 describe("the window control in a real app window", () => {
   it("sizes the window from Python, keeps it within its limits, maximises it and tells the events", async () => {

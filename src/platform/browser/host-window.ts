@@ -123,6 +123,10 @@ export class HostWindowManager implements WindowManager {
     if (on) this.win.addEventListener("beforeunload", this.onBeforeUnload);
     else this.win.removeEventListener("beforeunload", this.onBeforeUnload);
     if (this.state !== null) this.state = { ...this.state, preventClose: on };
+    // The host keeps the window when the page asks to stay (see the leave prompt below).
+    this.call({ op: "prevent_close", on }).catch((error: Error) =>
+      log("Cannot hold the window's close back:", error.message),
+    );
   }
 
   follow(edge: ResizeEdge | null, limits: SizeLimits): Promise<void> {
@@ -251,7 +255,7 @@ export class HostWindowManager implements WindowManager {
   }
 
   private readonly onBeforeUnload = (event: BeforeUnloadEvent) => {
-    // The browser asks the user whether to leave; the app hears of it meanwhile.
+    // Asking to stay: the host answers the leave prompt with "stay", and the app hears of it.
     event.preventDefault();
     event.returnValue = "";
     this.emit("close");
