@@ -135,6 +135,8 @@ export interface WindowedOptions {
    * home given here is kept, so that a later run is the same app launched again.
    */
   home?: string;
+  /** The app folder's name ("app"), which the app's port is derived from. */
+  appName?: string;
 }
 
 /**
@@ -192,7 +194,7 @@ export async function runWindowed(
   options: WindowedOptions = {},
 ): Promise<WindowedRun> {
   const dir = await mkdtemp(join(tmpdir(), "vesk-e2e-desktop-"));
-  const appDir = join(dir, "app");
+  const appDir = join(dir, options.appName ?? "app");
   await mkdir(appDir, { recursive: true });
   const eventsFile = join(dir, "events.jsonl");
   const commandsFile = join(dir, "commands.jsonl");
