@@ -111,6 +111,20 @@ class Registration(PeerTestCase):
         self.assertEqual(seen, {"width": 1024.0, "route": "/start", "platform": "android",
                                 "window_width": 800.0, "dpr": 1.0})
 
+    def test_window_properties_main_sets_reach_the_client_after_registering(self):
+        def main(page):
+            page.window.on_event = lambda e: None
+            page.window.width = 640
+
+        peer = self.start(main)
+        client = self.connect(peer)
+        client.register()
+        update = client.expect(Action.PATCH_CONTROL)
+        self.assertEqual(update["id"], 2)
+        ops = [op[2:] for op in update["patch"][1:]]
+        self.assertIn(["on_event", True], ops)
+        self.assertIn(["width", 640], ops)
+
     def test_rejected_registration(self):
         started = []
         peer = self.start(lambda page: started.append(page), reject="Not allowed")

@@ -105,8 +105,6 @@ def main(page):
     page.add(area)
 
     async def listen():
-        # Window properties set before the session registered are not sent by the peer.
-        page.window.update()
         record("ready", dict(page.window.props))
 
     page.run_task(listen)

@@ -126,6 +126,9 @@ class Session:
             {"session_id": self.session_id, "page_patch": page_patch, "error": None},
         )
         self._registered = True
+        # The client's window state stood for the window in the reply; what main set on
+        # the window since (its event handler among it) goes out now.
+        self.send_changes(self.page.window)
         if self._crash_message is not None:
             connection.send(Action.SESSION_CRASHED, {"message": self._crash_message})
 

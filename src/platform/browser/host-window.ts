@@ -144,6 +144,11 @@ export class HostWindowManager implements WindowManager {
       let latest: { x: number; y: number } | null = null;
       let frame = 0;
       let sending = false;
+      let sent: Promise<void> = Promise.resolve();
+      const send = (at: { x: number; y: number }) =>
+        this.setBounds(draggedBounds(from, edge, at.x - start.x, at.y - start.y, limits)).catch(
+          (error: Error) => log("Window follow failed:", error.message),
+        );
       const tick = () => {
         frame = 0;
         if (latest === null) return;
@@ -155,11 +160,9 @@ export class HostWindowManager implements WindowManager {
         const at = latest;
         latest = null;
         sending = true;
-        this.setBounds(draggedBounds(from, edge, at.x - start.x, at.y - start.y, limits))
-          .catch((error: Error) => log("Window follow failed:", error.message))
-          .finally(() => {
-            sending = false;
-          });
+        sent = send(at).finally(() => {
+          sending = false;
+        });
       };
       const move = (event: PointerEvent) => {
         if (event.buttons === 0) return end();
@@ -168,12 +171,11 @@ export class HostWindowManager implements WindowManager {
         if (frame === 0) frame = this.win.requestAnimationFrame(tick);
       };
       const end = () => {
-        // The last position still waiting goes too: the window ends where the pointer did.
+        // The last position still waiting goes too, after the one on its way (which would
+        // otherwise land last): the window ends where the pointer did.
         if (latest !== null) {
           const at = latest;
-          void this.setBounds(draggedBounds(from, edge, at.x - start.x, at.y - start.y, limits)).catch(
-            (error: Error) => log("Window follow failed:", error.message),
-          );
+          void sent.then(() => send(at));
         }
         this.win.removeEventListener("pointermove", move, true);
         this.win.removeEventListener("pointerup", end, true);

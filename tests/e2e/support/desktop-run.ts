@@ -163,9 +163,6 @@ def command(name):
     return register
 
 async def serve_commands(page):
-    # Window properties set before the session registered (on_event among them) are sent
-    # only with the window's next update.
-    page.window.update()
     done = 0
     while True:
         await _asyncio.sleep(0.03)
@@ -350,7 +347,7 @@ export const pointer = xdotool;
  * counts as not yet); fails after `timeoutMs` with `what` and the last failure.
  */
 export async function waitUntil<T>(
-  what: string,
+  what: string | (() => string),
   look: () => T | undefined | Promise<T | undefined>,
   timeoutMs = 20_000,
 ): Promise<T> {
@@ -363,7 +360,9 @@ export async function waitUntil<T>(
     } catch (error) {
       failure = `: ${(error as Error).message}`;
     }
-    if (Date.now() > deadline) throw new Error(`Not within ${timeoutMs} ms: ${what}${failure}`);
+    if (Date.now() > deadline) {
+      throw new Error(`Not within ${timeoutMs} ms: ${typeof what === "string" ? what : what()}${failure}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
