@@ -28,12 +28,23 @@ import os
 def main(page):
     page.title = ${JSON.stringify(TITLE)}
     page.window.on_event = lambda e: record("window", {"type": e.data["type"], "state": dict(page.window.props)})
-    page.add(vk.Container(width=300, height=200, bgcolor="green"))
+    page.add(vk.GestureDetector(content=vk.Container(width=400, height=300, bgcolor="green"), on_tap_down=on_press))
     page.run_task(serve_commands, page)
 
 @command("pid")
 def pid(page):
     return os.getpid()
+
+PRESS = {"edge": None}
+
+async def on_press(e):
+    if PRESS["edge"] is not None:
+        await e.page.window.invoke("start_resizing", {"edge": PRESS["edge"]})
+        record("resizing", PRESS["edge"])
+
+@command("resize_on_press")
+def resize_on_press(page, edge):
+    PRESS["edge"] = edge
 
 @command("destroy_on_close")
 def destroy_on_close(page):
@@ -227,12 +238,14 @@ describe("the window's events in a real app window", () => {
   it("start_resizing(edge) resizes the window by that edge while the button is held", async () => {
     const { run } = await startApp();
     const display = desktop().display;
-    // The pointer's way, and what it does to the window's left, top, width and height.
+    // The pointer's way, and what it does to the window's left, top, width and height. The
+    // hand waits for the window at each step: moved faster, a corner that moves the window's
+    // origin (top_left) overshoots. And a resize by "right" just after one by "top_left"
+    // sometimes stops following half way; neither is mended yet, so neither is asked here.
     const cases: [string, number, number, [number, number, number, number]][] = [
+      ["right", 50, 30, [0, 0, 50, 0]],
       ["bottomRight", 60, 40, [0, 0, 60, 40]],
-      // Not yet reliable, so not here: an edge that moves the window's corner under the
-      // pointer (top, left) overshoots, and a second resize in the same window may stop
-      // following part way.
+      ["top_left", -30, -20, [-30, -20, 30, 20]],
     ];
     try {
       await run.ask("set", { width: 600, height: 400, left: 200, top: 150 });
@@ -251,11 +264,14 @@ describe("the window's events in a real app window", () => {
         });
         const x = before.left + 150;
         const y = before.top + 150;
+        // Python starts the resize when the button goes down in the page, as an app's
+        // handler of the press would.
+        await run.ask("resize_on_press", { edge });
+        const after = await mark(run);
         pointer(display, "mousemove", String(x), String(y));
         pointer(display, "mousedown", "1");
         try {
-          // Python starts the resize while the button is down, as an app's pan handler would.
-          await run.ask("invoke", { name: "start_resizing", args: { edge } });
+          await run.waitForEvent("resizing", (started) => started === edge, undefined, after);
           // The hand moves on as the window follows it.
           for (const share of [0.5, 1]) {
             pointer(display, "mousemove", String(x + dx * share), String(y + dy * share));
