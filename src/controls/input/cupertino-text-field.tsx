@@ -6,6 +6,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { useDecorationContext } from "../../decorations/decoration-context.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { buildTextOrChildView } from "../../extensions/child-views.js";
+import { useControlMethods } from "../../extensions/control-methods.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
@@ -31,7 +32,6 @@ import {
 import { getOverlayVisibilityMode, isOverlayVisible } from "../../values/input/index.js";
 import { getTextStyle, textStyleToCss } from "../../values/text/index.js";
 import { classRule } from "../layout/style-rules.js";
-import { useControlMethods } from "./control-methods.js";
 import { FieldIcon } from "./field-icons.js";
 import { textProperty } from "./input-decoration.js";
 import { useTextField, verticalAlign } from "./use-text-field.js";
