@@ -52,6 +52,7 @@ import {
   textStyleToCss,
 } from "../../values/text/index.js";
 import type { VeskTheme } from "../../values/theme/index.js";
+import { focusEvents } from "../buttons/press.js";
 import { FieldIcon } from "./field-icons.js";
 import { isComposingKey, useFieldEditing } from "./use-field-editing.js";
 import { useFocusTokens, useTapOutside } from "./use-text-field.js";
@@ -161,7 +162,7 @@ export function SearchBarControl({ control }: ControlViewProps) {
   const { states, handlers: stateHandlers } = useInteractionStates({
     onFocusChange: (hasFocus) => {
       setFocused(hasFocus);
-      control.triggerEvent(hasFocus ? "focus" : "blur");
+      focusEvents(control)(hasFocus);
     },
   });
 

@@ -36,6 +36,7 @@ import {
   parseMenuStyle,
 } from "../../values/styles/index.js";
 import { iconButtonStyleDefaults } from "../buttons/material-look.js";
+import { focusEvents } from "../buttons/press.js";
 import { fillStyle } from "../layout/flex.js";
 import { cssColor, stateLayer, textCss } from "./destinations.js";
 import { submenuGlyph } from "./glyphs.js";
@@ -181,7 +182,7 @@ function useMenuEntry(
       }
     },
     onFocusChange: (focused) => {
-      control.triggerEvent(focused ? "focus" : "blur");
+      focusEvents(control)(focused);
       if (focused && depth === 0 && tree.inBar) tree.setRoving(control);
     },
   });
