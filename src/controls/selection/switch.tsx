@@ -8,11 +8,10 @@ import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
 import { type Color, type ColorScheme, parseColor, parseStateKeyedColor } from "../../values/color/index.js";
-import { getBool, getDouble, parseStateKeyedDouble } from "../../values/conventions/index.js";
+import { getBool, parseStateKeyedDouble } from "../../values/conventions/index.js";
 import { edgeInsetsToCss, parseEdgeInsets } from "../../values/geometry/index.js";
 import { iconTextStyle, parseStateKeyedIcon } from "../../values/icons/index.js";
-import { getMouseCursor, mouseCursorToCss } from "../../values/styles/index.js";
-import { overlayColor } from "./overlay.js";
+import { toggleHighlight } from "./overlay.js";
 import {
   inputLabel,
   LabeledInput,
@@ -103,15 +102,11 @@ export function MaterialSwitch({ control }: ControlViewProps) {
     themed.thumbIcon?.resolve(states);
   const thumbSize = pressed && !disabled ? 28 : value || icon ? 24 : 16;
   const iconColor = value ? (scheme.onPrimaryContainer ?? scheme.primary) : container;
-  const overlay = overlayColor(control, scheme, states, {
-    themed: themed.overlayColor,
-    hovered: c("hover_color"),
-    focused: c("focus_color"),
-    base: value ? scheme.primary : scheme.onSurface,
-  });
-  const splash = getDouble(control, "splash_radius") ?? themed.splashRadius ?? 20;
-  const cursor =
-    mouseCursorToCss(getMouseCursor(control) ?? themed.mouseCursor?.resolve(states)) ?? "pointer";
+  const {
+    overlay,
+    splashRadius: splash,
+    cursor,
+  } = toggleHighlight(control, scheme, states, themed, value ? scheme.primary : scheme.onSurface);
   const padding = parseEdgeInsets(control.get("padding"));
   // The thumb's centre sits 16 pixels in from the track's end it rests at.
   const travel = TRACK_WIDTH - TRACK_HEIGHT;
