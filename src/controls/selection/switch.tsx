@@ -3,6 +3,7 @@
 // optional icon in the thumb and a label beside it.
 import { Switch } from "@mui/material";
 import { useBackend } from "../../extensions/backend-context.js";
+import { iconElement } from "../../extensions/child-views.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
@@ -10,7 +11,7 @@ import type { Control } from "../../models/index.js";
 import { type Color, type ColorScheme, parseColor, parseStateKeyedColor } from "../../values/color/index.js";
 import { getBool, parseStateKeyedDouble } from "../../values/conventions/index.js";
 import { edgeInsetsToCss, parseEdgeInsets } from "../../values/geometry/index.js";
-import { iconTextStyle, parseStateKeyedIcon } from "../../values/icons/index.js";
+import { parseStateKeyedIcon } from "../../values/icons/index.js";
 import { toggleHighlight } from "./overlay.js";
 import {
   inputLabel,
@@ -124,11 +125,7 @@ export function MaterialSwitch({ control }: ControlViewProps) {
       }}
       data-vesk-switch-thumb=""
     >
-      {icon ? (
-        <span aria-hidden="true" style={{ ...iconTextStyle(icon, 16), color: css(iconColor) }}>
-          {icon.text}
-        </span>
-      ) : null}
+      {icon ? iconElement(icon, { color: css(iconColor), size: 16 }) : null}
     </span>
   );
 
