@@ -9,7 +9,7 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { type Brightness, type Color, CUPERTINO_COLORS, parseColor } from "../../values/color/index.js";
+import { type Brightness, type Color, cupertinoSystemColor, parseColor } from "../../values/color/index.js";
 import { parseDouble } from "../../values/conventions/index.js";
 import { applyBorderCss, parseBorder } from "../../values/geometry/index.js";
 import { type BarSlot, destinationViews } from "./bar-slots.js";
@@ -18,7 +18,7 @@ import { cssColor, destinationChoice, destinationIcon } from "./destinations.js"
 
 export const CUPERTINO_TAB_BAR_HEIGHT = 50;
 
-const INACTIVE_GRAY = CUPERTINO_COLORS.get("inactivegray") as Color;
+const INACTIVE_GRAY = cupertinoSystemColor("inactiveGray");
 
 interface CupertinoBarLook {
   brightness: Brightness;
