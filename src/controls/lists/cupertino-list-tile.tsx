@@ -9,12 +9,11 @@ import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
-import { cupertinoSystemColor, parseColor } from "../../values/color/index.js";
+import { colorToCss, cupertinoSystemColor, parseColor } from "../../values/color/index.js";
 import { getBool, getDouble } from "../../values/conventions/index.js";
 import { parseEdgeInsets } from "../../values/geometry/index.js";
 import { fillStyle } from "../layout/flex.js";
 import { TileClickContext } from "./tile-click.js";
-import { cssColor } from "./tile-look.js";
 import { useTilePress } from "./tile-press.js";
 
 const LABEL = cupertinoSystemColor("label");
@@ -43,12 +42,12 @@ export function CupertinoListTileControl({ control }: ControlViewProps) {
   const notched = getBool(control, "notched", false);
   const leadingSize = cupertinoLeadingSize(notched, getDouble(control, "leading_size"));
   const leadingToTitle = cupertinoLeadingToTitle(notched, getDouble(control, "leading_to_title"));
-  const label = cssColor(LABEL, brightness);
-  const secondary = cssColor(SECONDARY_LABEL, brightness);
+  const label = colorToCss(LABEL, brightness);
+  const secondary = colorToCss(SECONDARY_LABEL, brightness);
   const subtitle = buildTextOrChildView(control, "subtitle");
   const info = buildTextOrChildView(control, "additional_info");
   const leading = buildIconOrChildView(control, "leading", backend.extensions, {
-    color: cssColor(scheme.primary, brightness),
+    color: colorToCss(scheme.primary, brightness),
     size: leadingSize,
   });
   const trailing = buildIconOrChildView(control, "trailing", backend.extensions, {
@@ -71,12 +70,12 @@ export function CupertinoListTileControl({ control }: ControlViewProps) {
     boxSizing: "border-box",
     minHeight: subtitle === null || notched ? 44 : 55,
     padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
-    backgroundColor: cssColor(background, brightness),
+    backgroundColor: colorToCss(background, brightness),
     color: label,
     fontSize: 17,
     letterSpacing: -0.41,
     cursor: tappable ? "pointer" : undefined,
-    outline: states.has("focused") ? `2px solid ${cssColor(scheme.primary, brightness)}` : "none",
+    outline: states.has("focused") ? `2px solid ${colorToCss(scheme.primary, brightness)}` : "none",
     outlineOffset: -2,
     userSelect: "none",
     ...fill.style,

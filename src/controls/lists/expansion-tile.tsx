@@ -10,7 +10,7 @@ import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
-import { parseColor } from "../../values/color/index.js";
+import { colorToCss, parseColor } from "../../values/color/index.js";
 import {
   getBool,
   getDouble,
@@ -28,7 +28,6 @@ import { getVisualDensity, visualDensityDelta } from "../../values/styles/index.
 import { usePressable } from "../buttons/press.js";
 import { fillStyle } from "../layout/flex.js";
 import { crossAxisCss } from "../layout/flex-css.js";
-import { cssColor } from "./tile-look.js";
 import { TileRow } from "./tile-row.js";
 
 const EXPAND_MS = 200;
@@ -89,7 +88,7 @@ export function ExpansionTileControl({ control }: ControlViewProps) {
     : open
       ? (c("text_color") ?? themed.textColor)
       : (c("collapsed_text_color") ?? themed.collapsedTextColor);
-  const iconCss = cssColor(iconColor, brightness);
+  const iconCss = colorToCss(iconColor, brightness);
   const arrow = getBool(control, "show_trailing_icon", true) ? (
     <ExpandArrow open={open} color={iconCss} />
   ) : null;
@@ -110,7 +109,7 @@ export function ExpansionTileControl({ control }: ControlViewProps) {
 
   const root: CSSProperties = {
     boxSizing: "border-box",
-    backgroundColor: cssColor(background, brightness),
+    backgroundColor: colorToCss(background, brightness),
     transition: `background-color ${EXPAND_MS}ms`,
     ...(shape ? outlinedBorderToCss(shape) : {}),
     ...fill.style,

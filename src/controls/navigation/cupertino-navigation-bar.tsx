@@ -9,12 +9,18 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { type Brightness, type Color, cupertinoSystemColor, parseColor } from "../../values/color/index.js";
+import {
+  type Brightness,
+  type Color,
+  colorToCss,
+  cupertinoSystemColor,
+  parseColor,
+} from "../../values/color/index.js";
 import { parseDouble } from "../../values/conventions/index.js";
 import { applyBorderCss, parseBorder } from "../../values/geometry/index.js";
 import { type BarSlot, destinationViews } from "./bar-slots.js";
 import { hairline } from "./cupertino-app-bar.js";
-import { cssColor, destinationChoice, destinationIcon } from "./destinations.js";
+import { destinationChoice, destinationIcon } from "./destinations.js";
 
 export const CUPERTINO_TAB_BAR_HEIGHT = 50;
 
@@ -87,7 +93,7 @@ function CupertinoBarItem({
   look: CupertinoBarLook;
 }) {
   const backend = useBackend();
-  const color = cssColor(slot.selected ? look.active : look.inactive, look.brightness);
+  const color = colorToCss(slot.selected ? look.active : look.inactive, look.brightness);
   const label = destination.get("label");
   const text = typeof label === "string" ? label : "";
   const disabled = destination.disabled;

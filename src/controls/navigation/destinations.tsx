@@ -5,7 +5,13 @@ import { buildIconOrChildView } from "../../extensions/child-views.js";
 import type { VeskExtension } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import { type Control, selectIconOrChild } from "../../models/index.js";
-import { type Brightness, type Color, type ColorScheme, parseColor } from "../../values/color/index.js";
+import {
+  type Brightness,
+  type Color,
+  type ColorScheme,
+  colorToCss,
+  parseColor,
+} from "../../values/color/index.js";
 import { parseInteger, type StateKeyedValue } from "../../values/conventions/index.js";
 import { type OutlinedBorder, outlinedBorderToCss } from "../../values/geometry/index.js";
 import { type TextStyle, textStyleToCss } from "../../values/text/index.js";
@@ -81,9 +87,6 @@ export function destinationColors(
   };
 }
 
-export const cssColor = (color: Color | undefined, brightness: Brightness) =>
-  color === undefined ? undefined : color.resolve(brightness).toCss();
-
 export const textCss = (style: TextStyle | undefined, brightness: Brightness): CSSProperties =>
   style === undefined ? {} : textStyleToCss(style, brightness);
 
@@ -153,9 +156,9 @@ export function stateLayer(
 ): string | undefined {
   if (!LAYER_STATES.some((state) => states.has(state))) return undefined;
   const given = overlay?.resolve(states);
-  if (given !== undefined) return cssColor(given, brightness);
+  if (given !== undefined) return colorToCss(given, brightness);
   const opacity = states.has("hovered") && !states.has("pressed") && !states.has("focused") ? 0.08 : 0.1;
-  return cssColor(foreground.withAlpha(foreground.a * opacity), brightness);
+  return colorToCss(foreground.withAlpha(foreground.a * opacity), brightness);
 }
 
 /** A duration property in milliseconds (integer milliseconds or a map of units), with a default. */

@@ -16,6 +16,7 @@ import {
   type Brightness,
   type Color,
   type ColorScheme,
+  colorToCss,
   parseColor,
   parseStateKeyedColor,
 } from "../../values/color/index.js";
@@ -38,7 +39,6 @@ import { isCupertinoPlatform } from "../buttons/button-control.js";
 import { type BarSlot, destinationViews } from "./bar-slots.js";
 import { CupertinoNavigationBarControl } from "./cupertino-navigation-bar.js";
 import {
-  cssColor,
   DestinationPill,
   destinationChoice,
   destinationColors,
@@ -103,7 +103,7 @@ function MaterialNavigationBar({ control }: ControlViewProps) {
     scheme.surface;
   const style: CSSProperties = {
     height: parseDouble(control.get("height")) ?? barTheme.height ?? 80,
-    backgroundColor: cssColor(background, brightness),
+    backgroundColor: colorToCss(background, brightness),
     boxShadow: shadow ? elevationToBoxShadow(elevation, shadow) : "none",
     alignItems: "stretch",
     width: "100%",
@@ -151,7 +151,7 @@ function MaterialBarItem({
   const label = destination.get("label");
   const text = typeof label === "string" ? label : "";
   const icon = destinationIcon(destination, slot.selected, backend.extensions, {
-    color: cssColor(iconColor, brightness),
+    color: colorToCss(iconColor, brightness),
     size: 24,
   });
   return (
@@ -168,7 +168,7 @@ function MaterialBarItem({
           width={64}
           height={32}
           selected={slot.selected}
-          color={cssColor(look.indicatorColor, brightness)}
+          color={colorToCss(look.indicatorColor, brightness)}
           shape={look.indicatorShape}
           overlay={stateLayer(states, look.overlay, scheme.onSurface, brightness)}
           animationMs={look.animationMs}
@@ -183,7 +183,7 @@ function MaterialBarItem({
         height: "100%",
         padding: "12px 0 16px",
         justifyContent: showLabel ? "flex-start" : "center",
-        color: cssColor(labelColor, brightness),
+        color: colorToCss(labelColor, brightness),
         opacity: 1,
       }}
       slotProps={{

@@ -14,7 +14,13 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { type Brightness, type Color, type ColorScheme, parseColor } from "../../values/color/index.js";
+import {
+  type Brightness,
+  type Color,
+  type ColorScheme,
+  colorToCss,
+  parseColor,
+} from "../../values/color/index.js";
 import {
   type NavigationRailLabelType,
   parseBool,
@@ -31,7 +37,6 @@ import { elevationToBoxShadow } from "../../values/styles/index.js";
 import { mergeTextStyles, parseTextStyle, type TextStyle } from "../../values/text/index.js";
 import { fillStyle, parentIsUnboundedAlong } from "../layout/flex.js";
 import {
-  cssColor,
   DestinationPill,
   destinationChoice,
   destinationColors,
@@ -127,7 +132,7 @@ export function NavigationRailControl({ control }: ControlViewProps) {
     paddingTop: 8,
     paddingBottom: 8,
     gap: 8,
-    backgroundColor: cssColor(background, brightness),
+    backgroundColor: colorToCss(background, brightness),
     boxShadow: elevationToBoxShadow(elevation, scheme.shadow),
     transition: "width 200ms ease",
   };
@@ -189,13 +194,13 @@ function RailDestination({ destination, index, selected, onChoose, look }: RailD
       width={56}
       height={32}
       selected={selected}
-      color={cssColor(look.indicatorColor, brightness)}
+      color={colorToCss(look.indicatorColor, brightness)}
       shape={look.indicatorShape}
       overlay={stateLayer(states, undefined, scheme.onSurface, brightness)}
       animationMs={200}
     >
       {destinationIcon(destination, selected, backend.extensions, {
-        color: cssColor(iconColor, brightness),
+        color: colorToCss(iconColor, brightness),
         size: 24,
       })}
     </DestinationPill>
@@ -204,7 +209,7 @@ function RailDestination({ destination, index, selected, onChoose, look }: RailD
     <span
       style={{
         ...textCss(labelStyle, brightness),
-        ...(disabled && labelStyle.color ? { color: cssColor(fade(labelStyle.color), brightness) } : {}),
+        ...(disabled && labelStyle.color ? { color: colorToCss(fade(labelStyle.color), brightness) } : {}),
         maxWidth: "100%",
         overflow: "hidden",
         display: "flex",
