@@ -2,7 +2,6 @@
 // form an adaptive NavigationBar takes on Apple platforms).
 
 import type { CSSProperties } from "react";
-import { accessibleName } from "../../decorations/accessible-name.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
@@ -20,7 +19,7 @@ import { parseDouble } from "../../values/conventions/index.js";
 import { applyBorderCss, parseBorder } from "../../values/geometry/index.js";
 import { type BarSlot, destinationViews } from "./bar-slots.js";
 import { hairline } from "./cupertino-app-bar.js";
-import { destinationChoice, destinationIcon } from "./destinations.js";
+import { destinationChoice, destinationIcon, destinationName, destinationText } from "./destinations.js";
 
 export const CUPERTINO_TAB_BAR_HEIGHT = 50;
 
@@ -94,8 +93,7 @@ function CupertinoBarItem({
 }) {
   const backend = useBackend();
   const color = colorToCss(slot.selected ? look.active : look.inactive, look.brightness);
-  const label = destination.get("label");
-  const text = typeof label === "string" ? label : "";
+  const text = destinationText(destination);
   const disabled = destination.disabled;
   return (
     <button
@@ -103,7 +101,7 @@ function CupertinoBarItem({
       disabled={disabled}
       onClick={slot.choose}
       aria-current={slot.selected ? "page" : undefined}
-      aria-label={text === "" ? accessibleName(destination) : text}
+      aria-label={destinationName(destination)}
       style={{ ...itemStyle, color, opacity: disabled ? 0.5 : 1 }}
       data-vesk-destination={String(slot.index)}
     >

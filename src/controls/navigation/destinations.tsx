@@ -1,6 +1,7 @@
 // What the destination bars share: the selected index, the choice of a destination, the
 // icon of a destination in its state, and the Material pill that marks the selected one.
 import type { CSSProperties, ReactNode } from "react";
+import { accessibleName } from "../../decorations/accessible-name.js";
 import { buildIconOrChildView } from "../../extensions/child-views.js";
 import type { VeskExtension } from "../../extensions/extension.js";
 import { log } from "../../log.js";
@@ -45,6 +46,18 @@ export function destinationChoice(
       control.triggerEvent("change", index);
     },
   };
+}
+
+/** A destination's "label" when it is a text, else "": what a bar writes beside or under its icon. */
+export function destinationText(destination: Control): string {
+  const label = destination.get("label");
+  return typeof label === "string" ? label : "";
+}
+
+/** The name assistive technology reads for a destination: its label text, else its semantics label or tooltip. */
+export function destinationName(destination: Control): string | undefined {
+  const text = destinationText(destination);
+  return text === "" ? accessibleName(destination) : text;
 }
 
 /** The destination's icon in its state: "selected_icon" while selected (when it has one), else "icon". */

@@ -3,7 +3,6 @@
 
 import { BottomNavigation, BottomNavigationAction } from "@mui/material";
 import type { CSSProperties } from "react";
-import { accessibleName } from "../../decorations/accessible-name.js";
 import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
@@ -43,6 +42,8 @@ import {
   destinationChoice,
   destinationColors,
   destinationIcon,
+  destinationName,
+  destinationText,
   durationMs,
   indicatorColor,
   stateLayer,
@@ -148,8 +149,7 @@ function MaterialBarItem({
   );
   const showLabel =
     look.labelBehavior === "alwaysShow" || (look.labelBehavior === "onlyShowSelected" && slot.selected);
-  const label = destination.get("label");
-  const text = typeof label === "string" ? label : "";
+  const text = destinationText(destination);
   const icon = destinationIcon(destination, slot.selected, backend.extensions, {
     color: colorToCss(iconColor, brightness),
     size: 24,
@@ -160,7 +160,7 @@ function MaterialBarItem({
       disabled={disabled}
       onClick={slot.choose}
       aria-current={slot.selected ? "page" : undefined}
-      aria-label={text === "" ? accessibleName(destination) : text}
+      aria-label={destinationName(destination)}
       showLabel={showLabel}
       label={showLabel && text !== "" ? text : undefined}
       icon={

@@ -33,6 +33,7 @@ import {
   destinationChoice,
   destinationColors,
   destinationIcon,
+  destinationText,
   indicatorColor,
   stateLayer,
   textCss,
@@ -155,8 +156,7 @@ function DrawerDestination({
   const disabled = destination.disabled;
   const { states, handlers } = useInteractionStates({ disabled, selected });
   const foreground = destinationColors(scheme, selected, disabled).icon;
-  const label = destination.get("label");
-  const text = typeof label === "string" ? label : "";
+  const text = destinationText(destination);
   const labelStyle = mergeTextStyles(
     { ...look.baseLabel, color: foreground },
     look.labelStyle?.resolve(states),

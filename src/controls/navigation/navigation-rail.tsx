@@ -4,7 +4,6 @@
 
 import { ButtonBase } from "@mui/material";
 import type { CSSProperties, ReactNode } from "react";
-import { accessibleName } from "../../decorations/accessible-name.js";
 import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
@@ -41,6 +40,7 @@ import {
   destinationChoice,
   destinationColors,
   destinationIcon,
+  destinationName,
   indicatorColor,
   stateLayer,
   textCss,
@@ -186,7 +186,6 @@ function RailDestination({ destination, index, selected, onChoose, look }: RailD
     required: true,
     error: <ErrorControl message="label (string or visible Control) must be provided" />,
   });
-  const labelText = destination.get("label");
   const showLabel = look.extended || look.labelType === "all" || (look.labelType === "selected" && selected);
   const padding = parseEdgeInsets(destination.get("padding"));
   const pill = (
@@ -246,7 +245,7 @@ function RailDestination({ destination, index, selected, onChoose, look }: RailD
       disabled={disabled}
       onClick={onChoose}
       aria-current={selected ? "page" : undefined}
-      aria-label={typeof labelText === "string" && labelText !== "" ? labelText : accessibleName(destination)}
+      aria-label={destinationName(destination)}
       style={{
         ...style,
         boxSizing: "border-box",
