@@ -7,7 +7,6 @@ import { buttonControls } from "../controls/buttons/index.js";
 import { canvasControls } from "../controls/canvas/index.js";
 import { displayControls } from "../controls/display/index.js";
 import { gestureControls } from "../controls/gestures/index.js";
-import { windowDragAreaControls } from "../controls/gestures/window-drag-area.js";
 import { inputControls } from "../controls/input/index.js";
 import { layoutControls } from "../controls/layout/index.js";
 import { listControls } from "../controls/lists/index.js";
@@ -34,7 +33,6 @@ export const coreControls: Readonly<Record<string, ControlComponent>> = {
   ...listControls,
   ...selectionControls,
   ...inputControls,
-  ...windowDragAreaControls,
   ...navigationControls,
 };
 

@@ -5,6 +5,7 @@ import { DraggableControl, DragTargetControl } from "./drag-and-drop.js";
 import { GestureDetectorControl } from "./gesture-detector.js";
 import { InteractiveViewerControl } from "./interactive-viewer.js";
 import { KeyboardListenerControl } from "./keyboard-listener.js";
+import { WindowDragAreaControl } from "./window-drag-area.js";
 
 export const gestureControls: Record<string, ControlComponent> = {
   GestureDetector: GestureDetectorControl,
@@ -13,4 +14,5 @@ export const gestureControls: Record<string, ControlComponent> = {
   Dismissible: DismissibleControl,
   InteractiveViewer: InteractiveViewerControl,
   KeyboardListener: KeyboardListenerControl,
+  WindowDragArea: WindowDragAreaControl,
 };

@@ -99,5 +99,3 @@ export function WindowDragAreaControl({ control }: ControlViewProps) {
     </LayoutControl>
   );
 }
-
-export const windowDragAreaControls = { WindowDragArea: WindowDragAreaControl };
