@@ -28,6 +28,7 @@ import { getVisualDensity, visualDensityDelta } from "../../values/styles/index.
 import { usePressable } from "../buttons/press.js";
 import { fillStyle } from "../layout/flex.js";
 import { crossAxisCss } from "../layout/flex-css.js";
+import { activateOnKeys } from "./tile-press.js";
 import { TileRow } from "./tile-row.js";
 
 const EXPAND_MS = 200;
@@ -154,16 +155,7 @@ export function ExpansionTileControl({ control }: ControlViewProps) {
           tabIndex={disabled ? undefined : 0}
           aria-expanded={open}
           aria-disabled={disabled || undefined}
-          onKeyDown={
-            disabled
-              ? undefined
-              : (event) => {
-                  if (event.target !== event.currentTarget || (event.key !== "Enter" && event.key !== " "))
-                    return;
-                  event.preventDefault();
-                  toggle();
-                }
-          }
+          onKeyDown={disabled ? undefined : activateOnKeys(toggle)}
           {...handlers}
         />
         <Collapse in={open} timeout={EXPAND_MS} unmountOnExit={!maintain}>
