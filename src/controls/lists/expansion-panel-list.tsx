@@ -14,10 +14,8 @@ import { getBool, getDouble } from "../../values/conventions/index.js";
 import { parseEdgeInsets } from "../../values/geometry/index.js";
 import type { VeskTheme } from "../../values/theme/index.js";
 import { fillStyle } from "../layout/flex.js";
-import { ExpandArrow } from "./expansion-tile.js";
+import { EXPAND_MS, ExpandArrow } from "./expansion-tile.js";
 import { TileRow } from "./tile-row.js";
-
-const EXPAND_MS = 200;
 
 /** A panel part, or the placeholder tile that stands in for a missing one. */
 function panelPart(panel: Control, key: string, placeholder: string, theme: VeskTheme) {

@@ -31,7 +31,8 @@ import { crossAxisCss } from "../layout/flex-css.js";
 import { activateOnKeys } from "./tile-press.js";
 import { TileRow } from "./tile-row.js";
 
-const EXPAND_MS = 200;
+/** How long an expansion header's arrow turns and its body opens or closes. */
+export const EXPAND_MS = 200;
 
 /** The arrow of an expansion header; it points down when closed and up when open. */
 export function ExpandArrow({ open, color }: { open: boolean; color?: string }) {
