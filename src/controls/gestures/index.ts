@@ -5,7 +5,6 @@ import { DraggableControl, DragTargetControl } from "./drag-and-drop.js";
 import { GestureDetectorControl } from "./gesture-detector.js";
 import { InteractiveViewerControl } from "./interactive-viewer.js";
 import { KeyboardListenerControl } from "./keyboard-listener.js";
-import { WindowDragAreaControl } from "./window-drag-area.js";
 
 export const gestureControls: Record<string, ControlComponent> = {
   GestureDetector: GestureDetectorControl,
@@ -14,5 +13,4 @@ export const gestureControls: Record<string, ControlComponent> = {
   Dismissible: DismissibleControl,
   InteractiveViewer: InteractiveViewerControl,
   KeyboardListener: KeyboardListenerControl,
-  WindowDragArea: WindowDragAreaControl,
 };

@@ -99,3 +99,5 @@ export function WindowDragAreaControl({ control }: ControlViewProps) {
     </LayoutControl>
   );
 }
+
+export const windowDragAreaControls = { WindowDragArea: WindowDragAreaControl };
