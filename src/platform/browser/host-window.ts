@@ -164,17 +164,8 @@ export class HostWindowManager implements WindowManager {
           sending = false;
         });
       };
-      let lastClient = { x: start.clientX, y: start.clientY };
       const move = (event: PointerEvent) => {
-        const still = event.clientX === lastClient.x && event.clientY === lastClient.y;
-        lastClient = { x: event.clientX, y: event.clientY };
-        // A move without a button ends it: the release was missed. But the browser also
-        // sends a move of its own, without buttons, when the window changed under a still
-        // pointer; that one is no release.
-        if (event.buttons === 0) {
-          if (still) return;
-          return end();
-        }
+        if (event.buttons === 0) return end();
         const at = this.bounds ?? from;
         latest = { x: at.left + inset.x + event.clientX, y: at.top + inset.y + event.clientY };
         if (frame === 0) frame = this.win.requestAnimationFrame(tick);
