@@ -106,10 +106,15 @@ class FakeClient:
         return body
 
     def register(self, **page):
+        reported = client_page(**page)
         self.send(Action.REGISTER_CLIENT,
-                  {"session_id": None, "page_name": "test", "page": client_page(**page)})
+                  {"session_id": None, "page_name": "test", "page": reported})
         body = self.expect(Action.REGISTER_CLIENT)
         if not body.get("error"):
+            # The mirror holds what it reported, then the peer's page on top.
+            window = self.page.get("window") or {"_c": "Window", "_i": 2}
+            window.update(reported.pop("window"))
+            self.page.update(reported, window=window)
             self.page.update(body["page_patch"])
         return body
 

@@ -10,9 +10,9 @@ import traceback
 import uuid
 import weakref
 
-from .controls import ControlMethodError, Event, Page
+from .controls import Control, ControlMethodError, Event, Page
 from .messages import Action
-from .patches import Wire, diff, snapshot, snapshot_props
+from .patches import Wire, diff, same, snapshot
 
 
 _logger = logging.getLogger("vesk_peer")
@@ -101,45 +101,55 @@ class Session:
         self._connection = connection
         self._registered = False
         page_map = body.get("page")
-        client_keys = self._apply_client_page(page_map if isinstance(page_map, dict) else {})
+        reported = self._take_client_page(page_map if isinstance(page_map, dict) else {})
         if not self._started:
             self._started = True
             if self._start_main():
-                return self._accept_after_main(connection, client_keys)
-        self._accept(connection, client_keys)
+                return self._accept_after_main(connection, reported)
+        self._accept(connection, reported)
         return None
 
-    async def _accept_after_main(self, connection, client_keys):
+    async def _accept_after_main(self, connection, reported):
         # Running as a task made after main's: main has had its first step.
-        self._accept(connection, client_keys)
+        self._accept(connection, reported)
 
-    def _accept(self, connection, client_keys):
+    def _accept(self, connection, reported):
         if self._connection is not connection:
             return  # taken over while the app was starting
+        page = self.page
         # Nulls are kept: the client's page outlives a reconnect and must
         # forget values the app cleared meanwhile.
-        page_patch = Wire(self.index).properties(
-            self.page, skip=client_keys, keep_nulls=True
-        )
+        page_patch = Wire(self.index).properties(page, skip=reported, keep_nulls=True)
         connection.send(
             Action.REGISTER_CLIENT,
             {"session_id": self.session_id, "page_patch": page_patch, "error": None},
         )
         self._registered = True
+        # Of the keys the client reported, it holds its own values; what the app
+        # set of them (in main, or while no client was connected) follows as a
+        # patch, like any later change.
+        _client_holds(page, reported)
+        patch = diff(page, self.index, keys=reported)
+        if patch is not None:
+            connection.send(Action.PATCH_CONTROL, {"id": page.id, "patch": patch})
         if self._crash_message is not None:
             connection.send(Action.SESSION_CRASHED, {"message": self._crash_message})
 
-    def _apply_client_page(self, page_map):
-        """Take the page properties the client reports as they stand."""
-        page, window = self.page, self.page.window
-        for key, value in page_map.items():
-            if key == "window":
-                if isinstance(value, dict):
-                    window._props.update(value)
-                object.__setattr__(window, "_sent", snapshot_props(window))
-            else:
-                page._props[key] = value
-        return set(page_map)
+    def _take_client_page(self, page_map):
+        """Take the page properties the client reports, unless the app has changed
+        them since the client last got them; returns what the client holds."""
+        reported = dict(page_map)
+        window = self.page.window
+        window_map = reported.get("window")
+        if isinstance(window_map, dict):
+            _take_client_values(window, window_map)
+            object.__setattr__(window, "_sent", {})
+            _client_holds(window, window_map)
+        else:
+            # No window on the client: the page's goes with the registration.
+            reported.pop("window", None)
+        _take_client_values(self.page, reported)
+        return reported
 
     def _start_main(self):
         """Run the app's entry. True when it is a coroutine, now spawned: it runs
@@ -276,3 +286,25 @@ class Session:
         _logger.error("%s failed:\n%s", what, text)
         if crash:
             self.crash(f"{type(error).__name__}: {error}")
+
+
+def _take_client_values(control, reported):
+    """Client values replace the control's, except those the app changed since
+    the client last got them: the app's change is still to be sent."""
+    props, sent = control._props, control._sent
+    for key, value in reported.items():
+        if key in props and (
+            isinstance(props[key], Control)  # a child reported as its map: its own business
+            or sent is None
+            or not same(sent.get(key), props[key])
+        ):
+            continue
+        props[key] = value
+
+
+def _client_holds(control, reported):
+    """Record that the client holds ``reported`` for these keys of ``control``."""
+    props, sent = control._props, control._sent
+    for key, value in reported.items():
+        if not isinstance(props.get(key), Control):
+            sent[key] = snapshot(value)
