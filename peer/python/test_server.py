@@ -121,7 +121,7 @@ class Registration(PeerTestCase):
 
         async def build_then_wait(page):
             build(page)
-            await asyncio.sleep(0.05)
+            await asyncio.sleep(0)
 
         for main in (build, build_then_wait):
             with self.subTest(main=main.__name__):

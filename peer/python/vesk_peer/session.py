@@ -45,6 +45,8 @@ class Session:
         self._call_ids = itertools.count(1)
         self._crash_message = None
         self._tasks = set()
+        self._thread_lock = threading.Lock()
+        self._thread_sends = {}  # id -> control, sends asked for by other threads
         # Controls stay findable by id while anything keeps them alive; the
         # client only sends ids of controls it was given.
         self.index = weakref.WeakValueDictionary()
@@ -222,13 +224,40 @@ class Session:
         if self.loop is None:
             return
         if not self._on_loop_thread():
-            self.loop.call_soon_threadsafe(self.send_changes, control)
+            self._send_changes_from_thread(control)
             return
         if not self._registered:
             return  # the next registration carries the whole page
         patch = diff(control, self.index)
         if patch is not None:
             self._send(Action.PATCH_CONTROL, {"id": control.id, "patch": patch})
+
+    def _send_changes_from_thread(self, control):
+        """Hand the send to the loop, then wait while the client is behind.
+
+        Sends asked for before the loop got to them are made once per control:
+        a diff sends the control's state as it is then, so a thread that keeps
+        updating queues no more than its controls."""
+        with self._thread_lock:
+            first = not self._thread_sends
+            self._thread_sends[id(control)] = control
+        if first:
+            self.loop.call_soon_threadsafe(self._send_thread_changes)
+        connection = self._connection
+        if connection is not None:
+            connection.wait_writable()
+
+    def _send_thread_changes(self):
+        with self._thread_lock:
+            controls, self._thread_sends = self._thread_sends, {}
+        for control in controls.values():
+            self.send_changes(control)
+
+    async def drained(self):
+        """Return once the client has taken in what it was sent, up to what the
+        connection buffers (at once when no client is behind)."""
+        while (connection := self._connection) is not None and connection.writing_paused:
+            await connection.drained()
 
     async def invoke(self, control, name, args=None, timeout=10):
         """Call a method on the client; ``control`` is a control or a bare id."""
