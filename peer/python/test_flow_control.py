@@ -2,11 +2,13 @@
 buffer: real sockets, a reader that stalls, writers that send far more than any
 buffer holds."""
 
+import asyncio
 import threading
 import time
 import unittest
 
 import vesk_peer as vk
+from fake_client import apply_patch, find
 from test_server import PeerTestCase, wait_for
 from vesk_peer.messages import Action
 
@@ -74,6 +76,53 @@ class StalledClient(PeerTestCase):
         self.assert_stalled(peer, connection, lambda: handled[0])
         self.assertEqual(self.values_received(client, MESSAGES), list(range(1, MESSAGES + 1)))
         self.assert_bounded(peer, connection, peak)
+
+    def test_plain_updates_on_the_loop_are_held_as_the_latest_state_and_keep_order(self):
+        # A writer that never waits for the client: the loop goes on, the buffer
+        # does not grow, and a method call made in the middle follows the
+        # changes made before it.
+        label, marker = vk.Text(value=""), vk.Text(value="")
+        sent = [0]
+        answered = []
+
+        async def call_after(value):
+            answered.append((value, await marker.invoke("mark", {"at": value}, timeout=30)))
+
+        async def flood(e):
+            for i in range(MESSAGES):
+                label.update(value=f"{i} {FILL}")
+                if i == MESSAGES // 2:
+                    marker.update(value=f"{i} marked")
+                    e.page.session.spawn(call_after(i), "the call")
+                sent[0] = i + 1
+                await asyncio.sleep(0)
+
+        peer, client, page, connection, peak = self.open(
+            lambda page: page.add(label, marker, vk.Button("go", on_click=flood)))
+        client.event(ids(page, "Button"), "click")
+        wait_for(lambda: sent[0] == MESSAGES)  # never made to wait
+        self.assertTrue(peer.call(lambda: connection.writing_paused))
+        self.assert_bounded(peer, connection, peak)
+
+        labels = []
+        while not labels or labels[-1] != MESSAGES - 1:
+            action, body = client.receive()
+            if action == Action.INVOKE_CONTROL_METHOD:
+                # Everything changed before the call was sent ahead of it.
+                self.assertEqual(find(client.page, marker.id)["value"], f"{MESSAGES // 2} marked")
+                self.assertGreaterEqual(labels[-1], MESSAGES // 2)
+                client.send(Action.INVOKE_CONTROL_METHOD, {
+                    "control_id": marker.id, "call_id": body["call_id"],
+                    "result": "ok", "error": None})
+                continue
+            self.assertEqual(action, Action.PATCH_CONTROL)
+            apply_patch(find(client.page, body["id"]), body["patch"])
+            if body["id"] == label.id:
+                labels.append(int(find(client.page, label.id)["value"].split()[0]))
+        self.assertEqual(labels, sorted(set(labels)))
+        self.assertLess(len(labels), MESSAGES)  # held changes went out merged
+        wait_for(lambda: answered == [(MESSAGES // 2, "ok")])
+        self.assertFalse(peer.call(lambda: connection.writing_paused))
 
     def test_update_on_another_thread_blocks_that_thread_not_the_loop(self):
         label = vk.Text(value="")

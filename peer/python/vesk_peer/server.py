@@ -119,9 +119,12 @@ class Connection(asyncio.Protocol):
 
     def resume_writing(self):
         self._write_paused = False
+        loop = asyncio.get_running_loop()
+        # Out of the transport's own write path, held changes first: handling may
+        # write again, and whatever it sends must follow them.
+        loop.call_soon(self._session.writable, self)
         self._release_writers()
-        # Out of the transport's own write path: handling may write again.
-        asyncio.get_running_loop().call_soon(self._go_on)
+        loop.call_soon(self._go_on)
 
     @property
     def writing_paused(self):

@@ -47,6 +47,10 @@ class Session:
         self._tasks = set()
         self._thread_lock = threading.Lock()
         self._thread_sends = {}  # id -> control, sends asked for by other threads
+        # Controls whose changes wait for a client that is behind: a diff sends
+        # a control's state as it is then, so each waits once, however often
+        # it is updated meanwhile.
+        self._held_sends = {}
         # Controls stay findable by id while anything keeps them alive; the
         # client only sends ids of controls it was given.
         self.index = weakref.WeakValueDictionary()
@@ -102,6 +106,7 @@ class Session:
             self._connection.close()
         self._connection = connection
         self._registered = False
+        self._held_sends.clear()  # the registration carries the whole page
         page_map = body.get("page")
         reported = self._take_client_page(page_map if isinstance(page_map, dict) else {})
         if not self._started:
@@ -211,14 +216,34 @@ class Session:
         if connection is self._connection:
             self._connection = None
             self._registered = False
+            self._held_sends.clear()
+
+    def writable(self, connection):
+        """The client has caught up: send what waited for it."""
+        if connection is self._connection and not connection.writing_paused:
+            self._send_held()
 
     # ------------------------------------------------------------ outgoing
 
     def _send(self, action, body):
         if self._registered and self._connection is not None:
+            # Held changes go first, whether or not the client is behind: what
+            # follows may rely on them (a method call on a control just added).
+            self._send_held()
             self._connection.send(action, body)
             return True
         return False
+
+    def _send_held(self):
+        held, self._held_sends = self._held_sends, {}
+        for control in held.values():
+            if control.page is self.page:  # not removed meanwhile
+                self._send_patch(control)
+
+    def _send_patch(self, control):
+        patch = diff(control, self.index)
+        if patch is not None:
+            self._send(Action.PATCH_CONTROL, {"id": control.id, "patch": patch})
 
     def send_changes(self, control):
         """Patch the client's copy of ``control`` and everything below it."""
@@ -229,9 +254,12 @@ class Session:
             return
         if not self._registered:
             return  # the next registration carries the whole page
-        patch = diff(control, self.index)
-        if patch is not None:
-            self._send(Action.PATCH_CONTROL, {"id": control.id, "patch": patch})
+        if self._connection.writing_paused:
+            # Code on the loop cannot be made to wait here: its changes wait
+            # instead, one entry per control, so memory stays bounded by the page.
+            self._held_sends.setdefault(control.id, control)
+            return
+        self._send_patch(control)
 
     def _send_changes_from_thread(self, control):
         """Hand the send to the loop, then wait while the client is behind.
