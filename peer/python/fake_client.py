@@ -177,7 +177,17 @@ class PeerThread:
         return asyncio.run_coroutine_threadsafe(coroutine, self.loop).result(10)
 
     def stop(self):
-        self.run(self.server.close())
+        import asyncio
+
+        async def close():
+            await self.server.close()
+            # The app's own tasks (a main still sleeping) end with the test.
+            others = [t for t in asyncio.all_tasks() if t is not asyncio.current_task()]
+            for task in others:
+                task.cancel()
+            await asyncio.gather(*others, return_exceptions=True)
+
+        self.run(close())
         self.loop.call_soon_threadsafe(self.loop.stop)
         self.thread.join(5)
         self.loop.close()
