@@ -2,7 +2,13 @@
 // window manager and drives it over the DevTools pipe; what the Python side sets changes
 // the window the X server shows, and the window's events reach the Python side.
 import { describe, expect, it } from "vitest";
-import { pointer, runWindowed, setUpDesktop, xWindowGeometry } from "./support/desktop-run";
+import {
+  pointer,
+  runWindowed,
+  setUpDesktop,
+  shownWindowGeometry,
+  xWindowGeometry,
+} from "./support/desktop-run";
 
 const desktop = setUpDesktop();
 
@@ -102,7 +108,10 @@ vk.run(main)
         "window",
         windowEvent("resize", (s) => s.width === 640 && s.height === 480),
       );
-      expect(xWindowGeometry(desktop().display, "Sized test")).toMatchObject({ width: 640, height: 480 });
+      expect(await shownWindowGeometry(desktop().display, "Sized test")).toMatchObject({
+        width: 640,
+        height: 480,
+      });
     } finally {
       await run.stop();
     }
