@@ -368,17 +368,30 @@ class Messages(PeerTestCase):
             page.add(vk.Text(value="partial"))
             raise RuntimeError("no database")
 
-        peer = self.start(main)
-        client = self.connect(peer)
-        with self.assertLogs("vesk_peer", "ERROR") as logs:
-            self.assertIsNone(client.register()["error"])
-        self.assertIn("Error in main(page):\nTraceback (most recent call last):", logs.output[0])
-        self.assertIn("no database", logs.output[0])
-        # The page is shown the whole traceback, source line included.
-        message = client.expect(Action.SESSION_CRASHED)["message"]
-        self.assertTrue(message.startswith("Error in main(page):\nTraceback"), message)
-        self.assertIn('raise RuntimeError("no database")', message)
-        self.assertTrue(message.endswith("RuntimeError: no database"), message)
+        async def main_failing_before_its_first_wait(page):
+            main(page)
+
+        async def main_failing_later(page):
+            page.add(vk.Text(value="partial"))
+            await asyncio.sleep(0.01)
+            raise RuntimeError("no database")
+
+        for app in (main, main_failing_before_its_first_wait, main_failing_later):
+            with self.subTest(app.__name__):
+                peer = self.start(app)
+                client = self.connect(peer)
+                with self.assertLogs("vesk_peer", "ERROR") as logs:
+                    reply = client.register()
+                    self.assertIsNone(reply["error"])
+                    # The page that was built is shown behind the crash.
+                    self.assertEqual(len(ids_by_type(reply["page_patch"], "Text")), 1)
+                    message = client.expect(Action.SESSION_CRASHED)["message"]
+                self.assertIn("Error in main(page):\nTraceback (most recent call last):", logs.output[0])
+                self.assertIn("no database", logs.output[0])
+                # The page is shown the whole traceback, source line included.
+                self.assertTrue(message.startswith("Error in main(page):\nTraceback"), message)
+                self.assertIn('raise RuntimeError("no database")', message)
+                self.assertTrue(message.endswith("RuntimeError: no database"), message)
 
     def test_updates_from_another_thread_and_async_main(self):
         label = vk.Text(value="start")
