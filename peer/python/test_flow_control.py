@@ -79,50 +79,56 @@ class StalledClient(PeerTestCase):
 
     def test_plain_updates_on_the_loop_are_held_as_the_latest_state_and_keep_order(self):
         # A writer that never waits for the client: the loop goes on, the buffer
-        # does not grow, and a method call made in the middle follows the
-        # changes made before it.
-        label, marker = vk.Text(value=""), vk.Text(value="")
-        sent = [0]
+        # stays at its mark while the held changes go out, and a method call
+        # made in the middle follows the changes made before it.
+        rows = [vk.Text(value="") for _ in range(40)]
+        rounds = MESSAGES // len(rows)
+        marker = vk.Text(value="")
+        done = [0]
         answered = []
 
         async def call_after(value):
             answered.append((value, await marker.invoke("mark", {"at": value}, timeout=30)))
 
         async def flood(e):
-            for i in range(MESSAGES):
-                label.update(value=f"{i} {FILL}")
-                if i == MESSAGES // 2:
+            for i in range(rounds):
+                for row in rows:
+                    row.update(value=f"{i} {FILL}")
+                if i == rounds // 2:
                     marker.update(value=f"{i} marked")
                     e.page.session.spawn(call_after(i), "the call")
-                sent[0] = i + 1
+                done[0] = i + 1
                 await asyncio.sleep(0)
 
         peer, client, page, connection, peak = self.open(
-            lambda page: page.add(label, marker, vk.Button("go", on_click=flood)))
+            lambda page: page.add(*rows, marker, vk.Button("go", on_click=flood)))
         client.event(ids(page, "Button"), "click")
-        wait_for(lambda: sent[0] == MESSAGES)  # never made to wait
+        wait_for(lambda: done[0] == rounds)  # never made to wait
         self.assertTrue(peer.call(lambda: connection.writing_paused))
-        self.assert_bounded(peer, connection, peak)
 
-        labels = []
-        while not labels or labels[-1] != MESSAGES - 1:
+        seen = {row.id: [] for row in rows}
+        called = []
+        while not called or any(not values or values[-1] != rounds - 1 for values in seen.values()):
             action, body = client.receive()
             if action == Action.INVOKE_CONTROL_METHOD:
+                called.append(body["name"])
                 # Everything changed before the call was sent ahead of it.
-                self.assertEqual(find(client.page, marker.id)["value"], f"{MESSAGES // 2} marked")
-                self.assertGreaterEqual(labels[-1], MESSAGES // 2)
+                self.assertEqual(find(client.page, marker.id)["value"], f"{rounds // 2} marked")
+                self.assertTrue(all(values[-1] >= rounds // 2 for values in seen.values()))
                 client.send(Action.INVOKE_CONTROL_METHOD, {
                     "control_id": marker.id, "call_id": body["call_id"],
                     "result": "ok", "error": None})
                 continue
             self.assertEqual(action, Action.PATCH_CONTROL)
             apply_patch(find(client.page, body["id"]), body["patch"])
-            if body["id"] == label.id:
-                labels.append(int(find(client.page, label.id)["value"].split()[0]))
-        self.assertEqual(labels, sorted(set(labels)))
-        self.assertLess(len(labels), MESSAGES)  # held changes went out merged
-        wait_for(lambda: answered == [(MESSAGES // 2, "ok")])
-        self.assertFalse(peer.call(lambda: connection.writing_paused))
+            if body["id"] in seen:
+                seen[body["id"]].append(int(find(client.page, body["id"])["value"].split()[0]))
+        for values in seen.values():
+            self.assertEqual(values, sorted(set(values)))
+        self.assertLess(sum(map(len, seen.values())), rounds * len(rows))  # held ones merged
+        self.assertEqual(called, ["mark"])
+        wait_for(lambda: answered == [(rounds // 2, "ok")])
+        self.assert_bounded(peer, connection, peak)
 
     def test_update_on_another_thread_blocks_that_thread_not_the_loop(self):
         label = vk.Text(value="")

@@ -47,10 +47,9 @@ class Session:
         self._tasks = set()
         self._thread_lock = threading.Lock()
         self._thread_sends = {}  # id -> control, sends asked for by other threads
-        # Controls whose changes wait for a client that is behind: a diff sends
-        # a control's state as it is then, so each waits once, however often
-        # it is updated meanwhile.
+        # What waits for a client that is behind, in order (see _hold).
         self._held_sends = {}
+        self._message_keys = itertools.count()
         # Controls stay findable by id while anything keeps them alive; the
         # client only sends ids of controls it was given.
         self.index = weakref.WeakValueDictionary()
@@ -219,31 +218,17 @@ class Session:
             self._held_sends.clear()
 
     def writable(self, connection):
-        """The client has caught up: send what waited for it."""
-        if connection is self._connection and not connection.writing_paused:
+        """The client has caught up: send what waited for it, while it keeps up."""
+        if connection is self._connection:
             self._send_held()
 
     # ------------------------------------------------------------ outgoing
 
     def _send(self, action, body):
         if self._registered and self._connection is not None:
-            # Held changes go first, whether or not the client is behind: what
-            # follows may rely on them (a method call on a control just added).
-            self._send_held()
-            self._connection.send(action, body)
+            self._hold(("message", next(self._message_keys)), (action, body))
             return True
         return False
-
-    def _send_held(self):
-        held, self._held_sends = self._held_sends, {}
-        for control in held.values():
-            if control.page is self.page:  # not removed meanwhile
-                self._send_patch(control)
-
-    def _send_patch(self, control):
-        patch = diff(control, self.index)
-        if patch is not None:
-            self._send(Action.PATCH_CONTROL, {"id": control.id, "patch": patch})
 
     def send_changes(self, control):
         """Patch the client's copy of ``control`` and everything below it."""
@@ -254,12 +239,31 @@ class Session:
             return
         if not self._registered:
             return  # the next registration carries the whole page
-        if self._connection.writing_paused:
-            # Code on the loop cannot be made to wait here: its changes wait
-            # instead, one entry per control, so memory stays bounded by the page.
-            self._held_sends.setdefault(control.id, control)
-            return
-        self._send_patch(control)
+        self._hold(control.id, control)
+
+    def _hold(self, key, what):
+        """Send ``what`` (a control's changes, or an (action, body) message) after
+        whatever waits already, as soon as the client keeps up.
+
+        Code on the loop cannot be made to wait here. While the client is behind,
+        what is to be sent waits instead, in order; a control waits once however
+        often it is updated meanwhile (its diff sends the state as it is then),
+        so memory stays bounded by the page."""
+        self._held_sends.setdefault(key, what)
+        if not self._connection.writing_paused:
+            self._send_held()
+
+    def _send_held(self):
+        held = self._held_sends
+        connection = self._connection
+        while held and not connection.writing_paused:
+            what = held.pop(next(iter(held)))
+            if not isinstance(what, Control):
+                connection.send(*what)
+            elif what.page is self.page:  # not removed meanwhile
+                patch = diff(what, self.index)
+                if patch is not None:
+                    connection.send(Action.PATCH_CONTROL, {"id": what.id, "patch": patch})
 
     def _send_changes_from_thread(self, control):
         """Hand the send to the loop, then wait while the client is behind.
@@ -285,8 +289,13 @@ class Session:
     async def drained(self):
         """Return once the client has taken in what it was sent, up to what the
         connection buffers (at once when no client is behind)."""
-        while (connection := self._connection) is not None and connection.writing_paused:
-            await connection.drained()
+        while (connection := self._connection) is not None:
+            if connection.writing_paused:
+                await connection.drained()
+            elif self._held_sends:
+                self._send_held()
+            else:
+                return
 
     async def invoke(self, control, name, args=None, timeout=10):
         """Call a method on the client; ``control`` is a control or a bare id."""
