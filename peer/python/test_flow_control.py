@@ -130,6 +130,30 @@ class StalledClient(PeerTestCase):
         wait_for(lambda: answered == [(rounds // 2, "ok")])
         self.assert_bounded(peer, connection, peak)
 
+    def test_a_writer_looping_on_update_async_leaves_the_loop_free_when_no_client_is_behind(self):
+        label = vk.Text(value="0")
+
+        async def tick():
+            i = 0
+            while True:  # never sleeps on its own
+                i += 1
+                await label.update_async(value=str(i))
+
+        def main(page):
+            page.add(label)
+            page.session.spawn(tick(), "the ticker")
+
+        peer = self.start(main)
+        first = self.connect(peer)
+        first.register()
+        first.apply_next_patch()
+        first.close()  # the ticker goes on with no client at all
+        second = self.connect(peer)
+        before = int(find(second.register()["page_patch"], label.id)["value"])
+        self.assertGreater(before, 0)
+        second.apply_next_patch()
+        self.assertGreater(int(find(second.page, label.id)["value"]), before)
+
     def test_update_on_another_thread_blocks_that_thread_not_the_loop(self):
         label = vk.Text(value="")
         sent = [0]

@@ -288,14 +288,20 @@ class Session:
 
     async def drained(self):
         """Return once the client has taken in what it was sent, up to what the
-        connection buffers (at once when no client is behind)."""
+        connection buffers. Always lets the loop run: a writer that awaits this
+        in a loop must not keep it from serving while no client is behind (or
+        none is connected)."""
+        waited = False
         while (connection := self._connection) is not None:
             if connection.writing_paused:
                 await connection.drained()
+                waited = True
             elif self._held_sends:
                 self._send_held()
             else:
-                return
+                break
+        if not waited:
+            await asyncio.sleep(0)
 
     async def invoke(self, control, name, args=None, timeout=10):
         """Call a method on the client; ``control`` is a control or a bare id."""
