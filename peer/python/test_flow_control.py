@@ -131,28 +131,33 @@ class StalledClient(PeerTestCase):
         self.assert_bounded(peer, connection, peak)
 
     def test_a_writer_looping_on_update_async_leaves_the_loop_free_when_no_client_is_behind(self):
-        label = vk.Text(value="0")
+        for shown in (True, False):  # a control on the page, and one on none
+            with self.subTest(shown=shown):
+                label = vk.Text(value="0")
+                ticks = [0]
 
-        async def tick():
-            i = 0
-            while True:  # never sleeps on its own
-                i += 1
-                await label.update_async(value=str(i))
+                async def tick(label=label, ticks=ticks):
+                    while True:  # never sleeps on its own
+                        ticks[0] += 1
+                        await label.update_async(value=str(ticks[0]))
 
-        def main(page):
-            page.add(label)
-            page.session.spawn(tick(), "the ticker")
+                def main(page, label=label, shown=shown):
+                    page.add(label if shown else vk.Text("other"))
+                    page.session.spawn(tick(), "the ticker")
 
-        peer = self.start(main)
-        first = self.connect(peer)
-        first.register()
-        first.apply_next_patch()
-        first.close()  # the ticker goes on with no client at all
-        second = self.connect(peer)
-        before = int(find(second.register()["page_patch"], label.id)["value"])
-        self.assertGreater(before, 0)
-        second.apply_next_patch()
-        self.assertGreater(int(find(second.page, label.id)["value"]), before)
+                peer = self.start(main)
+                first = self.connect(peer)
+                first.register()
+                first.close()  # the ticker goes on with no client at all
+                second = self.connect(peer)
+                second.register()
+                before = ticks[0]
+                wait_for(lambda: ticks[0] > before)
+                if shown:
+                    # Patches reach the new client while the ticker runs.
+                    value = int(find(second.page, label.id)["value"])
+                    second.apply_next_patch()
+                    self.assertGreater(int(find(second.page, label.id)["value"]), value)
 
     def test_update_on_another_thread_blocks_that_thread_not_the_loop(self):
         label = vk.Text(value="")

@@ -206,6 +206,8 @@ class Control:
         session = self._session()
         if session is not None:
             await session.drained()
+        else:
+            await asyncio.sleep(0)  # a loop of these never starves the peer
 
     async def invoke(self, name, args=None, timeout=10):
         """Call a method of this control on the client and return its result.
