@@ -215,6 +215,14 @@ describe("the desktop bridge's routes", () => {
       400,
     ],
     ["a request that is not JSON", "with window", "/host/files/upload", "{", "application/json", 400],
+    [
+      "a request over the size limit, with an answer rather than a closed connection",
+      "with window",
+      "/host/files/dialog",
+      JSON.stringify({ dialog: "open", title: "x".repeat(100_000) }),
+      "application/json",
+      413,
+    ],
   ])("refuses %s", async (_what, which, path, body, type, status) => {
     expect((await post(which === "with window" ? host : noWindow, path, body, type)).status).toBe(status);
   });

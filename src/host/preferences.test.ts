@@ -62,6 +62,8 @@ describe("host preferences", () => {
     ["a value that is not a string", () => put("k", "42"), 400],
     ["a body that is not JSON", () => put("k", "not json"), 400],
     ["a body that is not declared JSON", () => put("k", '"v"', "text/plain"), 415],
+    // Answered, not cut off: the page is told why its value was not kept.
+    ["a value over the size limit", () => put("k", JSON.stringify("x".repeat(16 * 1024 * 1024))), 413],
     ["no token", () => call("", {}, false), 403],
   ])("refuses %s", async (_case, request, status) => {
     expect((await request()).status).toBe(status);

@@ -9,22 +9,17 @@ import { type AccessGuard, CODE_QUERY, createAccessGuard, newLaunchToken, TOKEN_
 import type { DesktopBridge } from "./desktop-routes.js";
 import { APP_FILE_ROUTE, serveAppFile } from "./file-route.js";
 import { createHostEvents } from "./host-events.js";
-import {
-  APP_ASSETS_PATH,
-  FOCUS_PATH,
-  HOST_EVENTS_PATH,
-  HOST_STATE_PATH,
-  PREFERENCES_PATH,
-} from "./host-state.js";
-import { refuseUpgrade, sendJson, sendStatus } from "./http-replies.js";
-import { handlePreferences, type PreferencesStore } from "./preferences.js";
+import { APP_ASSETS_PATH, FOCUS_PATH, HOST_EVENTS_PATH, HOST_STATE_PATH } from "./host-state.js";
+import { refuseUpgrade, sendJson, sendNotFound, sendStatus } from "./http-replies.js";
+import { HttpError } from "./http-requests.js";
+import { postRoutes, type Routes } from "./http-routes.js";
+import { type PreferencesStore, preferencesRoutes } from "./preferences.js";
 import { createRelay, type ListenerExpected } from "./relay.js";
 import { RELAY_PATH, RESOLVE_PATH } from "./relay-protocol.js";
 import { createRelayTargets, type RelayTargets } from "./relay-targets.js";
 import { REMOTE_IMAGE_ROUTE, serveRemoteImage } from "./remote-image-route.js";
 import type { HostStateStore } from "./state-store.js";
 import { serveFile } from "./static-files.js";
-import type { TesterRoutes } from "./tester-routes.js";
 import { preloadWebSockets } from "./websocket-server.js";
 
 export interface HostServerOptions {
@@ -50,7 +45,7 @@ export interface HostServerOptions {
   /** A port to try when `port` is absent; a free one is taken when it is in use. */
   preferredPort?: number;
   /** The UI test harness's routes, in launches that run with it. */
-  testerRoutes?: TesterRoutes;
+  testerRoutes?: Routes;
 }
 
 export interface HostServer {
@@ -93,9 +88,11 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     for (const [name, value] of Object.entries(FRAMING_HEADERS)) res.setHeader(name, value);
     const admitted = admit(req);
     if (admitted === null) return sendStatus(res, 403, "Forbidden");
+    // A refusal or failure is answered with its message: the page hears why.
     handle(req, res, admitted.url, admitted.entry).catch((error: Error) => {
-      log("Request failed:", pathOf(req), error);
-      if (!res.headersSent) sendJson(res, { error: error.message }, 500);
+      log("Request failed:", admitted.url.pathname, error);
+      if (!res.headersSent)
+        sendJson(res, { error: error.message }, error instanceof HttpError ? error.status : 500);
       else res.end();
     });
   });
@@ -108,17 +105,19 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     refuseUpgrade(socket, "404 Not Found");
   });
 
+  /** The routes that answer more than GET, each group at its own paths. */
+  const routes: Routes[] = [
+    preferencesRoutes(() => options.preferences?.() ?? null),
+    postRoutes({
+      [FOCUS_PATH]: async (_req, res) => sendJson(res, { focused: (await options.focusWindow?.()) ?? false }),
+    }),
+    ...(options.desktop === undefined ? [] : [options.desktop.routes]),
+    ...(options.testerRoutes === undefined ? [] : [options.testerRoutes]),
+  ];
+
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL, entry: boolean): Promise<void> {
-    if (url.pathname === PREFERENCES_PATH || url.pathname.startsWith(`${PREFERENCES_PATH}/`)) {
-      const store = options.preferences?.() ?? null;
-      if (store === null) return sendJson(res, { error: "The app's preferences are not ready yet" }, 503);
-      return handlePreferences(req, res, url, store);
-    }
-    if (options.desktop !== undefined && (await options.desktop.handle(req, res, url))) return;
-    if (url.pathname === FOCUS_PATH && req.method === "POST") {
-      return sendJson(res, { focused: (await options.focusWindow?.()) ?? false });
-    }
-    if (options.testerRoutes?.handles(url.pathname)) return options.testerRoutes.handle(req, res, url);
+    const route = routes.find((group) => group.handles(url.pathname));
+    if (route !== undefined) return route.handle(req, res, url);
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.setHeader("allow", "GET, HEAD");
       return sendStatus(res, 405, "Method not allowed");
@@ -136,7 +135,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     if (url.pathname === REMOTE_IMAGE_ROUTE) return serveRemoteImage(res, url);
     if (rawPath.startsWith(APP_ASSETS_PATH)) {
       const assets = options.assetsDir();
-      if (assets === null) return sendStatus(res, 404, "Not found");
+      if (assets === null) return sendNotFound(res);
       return serveFile(res, assets, rawPath.slice(APP_ASSETS_PATH.length), { untrusted: true });
     }
     const isPage = rawPath === "/" || rawPath === "/index.html";
@@ -191,8 +190,4 @@ async function listen(
     log(`Port ${preferred} is taken (${(error as NodeJS.ErrnoException).code}); using a free one`);
     await attempt(0);
   }
-}
-
-function pathOf(req: IncomingMessage): string {
-  return (req.url ?? "/").split("?")[0];
 }
