@@ -23,7 +23,7 @@ import {
   type WindowMode,
 } from "./desktop-protocol.js";
 import { sendJson } from "./http-replies.js";
-import { HttpError, readRequestBody, requireContentType } from "./http-requests.js";
+import { HttpError, readJsonBody, readRequestBody, requireContentType } from "./http-requests.js";
 import { postRoutes, type Routes } from "./http-routes.js";
 
 export interface DesktopBridgeOptions {
@@ -142,13 +142,7 @@ export function createDesktopBridge(options: DesktopBridgeOptions): DesktopBridg
 }
 
 async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const text = (await readRequestBody(req, "application/json", MAX_JSON_BYTES)).toString("utf8");
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    throw new HttpError(400, `The request is not JSON: ${(error as Error).message}`);
-  }
+  const value = await readJsonBody(req, MAX_JSON_BYTES);
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
     throw new HttpError(400, "The request is not a JSON object");
   }

@@ -2,9 +2,14 @@
 import type { ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
 
-/** A short plain-text reply ("Not found"). */
-export function sendStatus(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { "content-type": "text/plain; charset=utf-8" });
+/** A short plain-text reply ("Not found"), with any further `headers`. */
+export function sendStatus(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Readonly<Record<string, string>> = {},
+): void {
+  res.writeHead(status, { "content-type": "text/plain; charset=utf-8", ...headers });
   res.end(text);
 }
 

@@ -1,15 +1,33 @@
 // Reading what a request to the host server brings, and refusing it with a status the
-// server then answers (see `HttpError`).
-import type { IncomingMessage } from "node:http";
+// server then answers (see `HttpError` and `answerFailure`).
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { log } from "../log.js";
+import { sendJson } from "./http-replies.js";
 
-/** A refusal: the server answers `status` with `{ error: message }`. */
+/** A refusal: the server answers `status` with `{ error: message }` and `headers`. */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
   }
+}
+
+/**
+ * Answers a request that failed: a refusal with its status, anything else with 500, both
+ * with the message, so the page hears why. A reply already begun is ended as it stands.
+ */
+export function answerFailure(res: ServerResponse, url: URL, error: Error): void {
+  log("Request failed:", url.pathname, error);
+  if (res.headersSent) {
+    res.end();
+    return;
+  }
+  const refusal = error instanceof HttpError ? error : null;
+  for (const [name, value] of Object.entries(refusal?.headers ?? {})) res.setHeader(name, value);
+  sendJson(res, { error: error.message }, refusal?.status ?? 500);
 }
 
 /** Whether the request declares its body as `type` (parameters such as the charset aside). */
@@ -26,14 +44,25 @@ export function requireContentType(req: IncomingMessage, type: string): void {
 }
 
 /**
- * The whole body of a request declared as `type` (see `requireContentType`). One over `maxBytes` is refused with 413 at once, while the rest is read and
- * dropped, so the refusal reaches the page rather than a closed connection.
+ * The whole body of a request declared as `type` (see `requireContentType`). One over
+ * `maxBytes` is refused with 413 at once, while the rest is read and dropped, so the
+ * refusal reaches the page rather than a closed connection.
  */
 export async function readRequestBody(req: IncomingMessage, type: string, maxBytes: number): Promise<Buffer> {
   requireContentType(req, type);
   const body = await readBody(req, maxBytes);
   if (body === null) throw new HttpError(413, `The request is larger than ${maxBytes} bytes`);
   return body;
+}
+
+/** The value of a JSON body (see `readRequestBody`); one that is not JSON is refused with 400. */
+export async function readJsonBody(req: IncomingMessage, maxBytes: number): Promise<unknown> {
+  const text = (await readRequestBody(req, "application/json", maxBytes)).toString("utf8");
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new HttpError(400, `The request is not JSON: ${(error as Error).message}`);
+  }
 }
 
 function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer | null> {

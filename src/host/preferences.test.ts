@@ -65,6 +65,8 @@ describe("host preferences", () => {
     // Answered, not cut off: the page is told why its value was not kept.
     ["a value over the size limit", () => put("k", JSON.stringify("x".repeat(16 * 1024 * 1024))), 413],
     ["no token", () => call("", {}, false), 403],
+    ["reading one key (the list holds them all)", () => call("/k"), 405],
+    ["setting the whole list", () => call("", { method: "PUT", body: "{}" }), 405],
   ])("refuses %s", async (_case, request, status) => {
     expect((await request()).status).toBe(status);
   });

@@ -9,8 +9,8 @@ import { basename, dirname, join } from "node:path";
 import { log } from "../log.js";
 import { PREFERENCES_PATH } from "./host-state.js";
 import { sendJson } from "./http-replies.js";
-import { HttpError, readRequestBody } from "./http-requests.js";
-import type { Routes } from "./http-routes.js";
+import { HttpError, readJsonBody } from "./http-requests.js";
+import { type Routes, requireMethod, treeRoutes } from "./http-routes.js";
 
 export interface PreferencesStore {
   all(): Promise<Record<string, string>>;
@@ -197,27 +197,23 @@ const MAX_BODY = 16 * 1024 * 1024;
  * shown.
  */
 export function preferencesRoutes(store: () => PreferencesStore | null): Routes {
-  return {
-    handles: (pathname) => pathname === PREFERENCES_PATH || pathname.startsWith(`${PREFERENCES_PATH}/`),
-    async handle(req, res, url) {
-      const preferences = store();
-      if (preferences === null) throw new HttpError(503, "The app's preferences are not ready yet");
-      const rest = url.pathname.slice(PREFERENCES_PATH.length);
-      const key = rest === "" ? null : decodeKey(rest.slice(1));
-      if (key === undefined) throw new HttpError(400, `Malformed preference key: ${rest.slice(1)}`);
-      if (req.method === "GET" && key === null) return sendJson(res, await preferences.all());
-      if (req.method === "PUT" && key !== null) {
-        // A JSON body keeps other pages out: they cannot send one without asking first.
-        const value = parseJson((await readRequestBody(req, "application/json", MAX_BODY)).toString("utf8"));
-        if (typeof value !== "string") throw new HttpError(400, "Expected a JSON string");
-        return sendJson(res, await preferences.set(key, value));
-      }
-      if (req.method === "DELETE") {
-        return sendJson(res, await (key === null ? preferences.clear() : preferences.remove(key)));
-      }
-      throw new HttpError(405, "Method not allowed");
-    },
-  };
+  return treeRoutes(PREFERENCES_PATH, async (req, res, url) => {
+    const preferences = store();
+    if (preferences === null) throw new HttpError(503, "The app's preferences are not ready yet");
+    const rest = url.pathname.slice(PREFERENCES_PATH.length);
+    const key = rest === "" ? null : decodeKey(rest.slice(1));
+    if (key === undefined) throw new HttpError(400, `Malformed preference key: ${rest.slice(1)}`);
+    if (key === null) {
+      requireMethod(req, "GET", "DELETE");
+      return sendJson(res, await (req.method === "DELETE" ? preferences.clear() : preferences.all()));
+    }
+    requireMethod(req, "PUT", "DELETE");
+    if (req.method === "DELETE") return sendJson(res, await preferences.remove(key));
+    // A JSON body keeps other pages out: they cannot send one without asking first.
+    const value = await readJsonBody(req, MAX_BODY);
+    if (typeof value !== "string") throw new HttpError(400, "Expected a JSON string");
+    return sendJson(res, await preferences.set(key, value));
+  });
 }
 
 /** The key a path segment names, or undefined when its percent-encoding is broken. */
@@ -226,15 +222,6 @@ function decodeKey(segment: string): string | undefined {
     return decodeURIComponent(segment);
   } catch (error) {
     log("Malformed preference key:", segment, (error as Error).message);
-    return undefined;
-  }
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch (error) {
-    log("Preference body is not JSON:", (error as Error).message);
     return undefined;
   }
 }

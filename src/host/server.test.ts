@@ -41,10 +41,10 @@ afterAll(async () => {
 });
 
 /** A raw request: the path goes out exactly as written, without URL normalisation. */
-function get(path: string, headers: Record<string, string> = {}) {
+function get(path: string, headers: Record<string, string> = {}, method = "GET") {
   return new Promise<{ status: number; body: string; headers: Record<string, unknown> }>(
     (resolve, reject) => {
-      const req = request({ host: "127.0.0.1", port: host.port, path, headers }, (res) => {
+      const req = request({ host: "127.0.0.1", port: host.port, path, headers, method }, (res) => {
         let body = "";
         res.on("data", (chunk) => {
           body += chunk;
@@ -90,6 +90,28 @@ describe("host server access", () => {
   it("serves the host state", async () => {
     const state = await get("/host/state", withToken());
     expect(JSON.parse(state.body)).toMatchObject({ phase: "boot", platform: "linux" });
+  });
+
+  it.each([
+    ["POST", "/host/state", "GET, HEAD"],
+    ["PUT", "/app/file?path=/x", "GET, HEAD"],
+    ["DELETE", "/", "GET, HEAD"],
+    ["POST", "/app/assets/logo.svg", "GET, HEAD"],
+    ["GET", "/host/focus", "POST"],
+  ])(
+    "refuses %s %s with the methods it takes, as JSON that no page may frame",
+    async (method, path, allow) => {
+      const response = await get(path, withToken(), method);
+      expect(response.status).toBe(405);
+      expect(response.headers.allow).toBe(allow);
+      expect(JSON.parse(response.body)).toEqual({ error: "Method not allowed" });
+      expect(response.headers["x-frame-options"]).toBe("DENY");
+      expect(response.headers["content-security-policy"]).toBe("frame-ancestors 'none'");
+    },
+  );
+
+  it("answers HEAD where it answers GET", async () => {
+    expect((await get("/host/state", withToken(), "HEAD")).status).toBe(200);
   });
 });
 

@@ -11,8 +11,8 @@ import { APP_FILE_ROUTE, serveAppFile } from "./file-route.js";
 import { createHostEvents } from "./host-events.js";
 import { APP_ASSETS_PATH, FOCUS_PATH, HOST_EVENTS_PATH, HOST_STATE_PATH } from "./host-state.js";
 import { refuseUpgrade, sendJson, sendNotFound, sendStatus } from "./http-replies.js";
-import { HttpError } from "./http-requests.js";
-import { postRoutes, type Routes } from "./http-routes.js";
+import { answerFailure } from "./http-requests.js";
+import { getRoutes, postRoutes, type Routes, requireMethod } from "./http-routes.js";
 import { type PreferencesStore, preferencesRoutes } from "./preferences.js";
 import { createRelay, type ListenerExpected } from "./relay.js";
 import { RELAY_PATH, RESOLVE_PATH } from "./relay-protocol.js";
@@ -88,13 +88,9 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     for (const [name, value] of Object.entries(FRAMING_HEADERS)) res.setHeader(name, value);
     const admitted = admit(req);
     if (admitted === null) return sendStatus(res, 403, "Forbidden");
-    // A refusal or failure is answered with its message: the page hears why.
-    handle(req, res, admitted.url, admitted.entry).catch((error: Error) => {
-      log("Request failed:", admitted.url.pathname, error);
-      if (!res.headersSent)
-        sendJson(res, { error: error.message }, error instanceof HttpError ? error.status : 500);
-      else res.end();
-    });
+    handle(req, res, admitted.url, admitted.entry).catch((error: Error) =>
+      answerFailure(res, admitted.url, error),
+    );
   });
 
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -105,34 +101,17 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     refuseUpgrade(socket, "404 Not Found");
   });
 
-  /** The routes that answer more than GET, each group at its own paths. */
-  const routes: Routes[] = [
-    preferencesRoutes(() => options.preferences?.() ?? null),
-    postRoutes({
-      [FOCUS_PATH]: async (_req, res) => sendJson(res, { focused: (await options.focusWindow?.()) ?? false }),
-    }),
-    ...(options.desktop === undefined ? [] : [options.desktop.routes]),
-    ...(options.testerRoutes === undefined ? [] : [options.testerRoutes]),
-  ];
-
-  async function handle(req: IncomingMessage, res: ServerResponse, url: URL, entry: boolean): Promise<void> {
-    const route = routes.find((group) => group.handles(url.pathname));
-    if (route !== undefined) return route.handle(req, res, url);
-    if (req.method !== "GET" && req.method !== "HEAD") {
-      res.setHeader("allow", "GET, HEAD");
-      return sendStatus(res, 405, "Method not allowed");
-    }
+  /** The client's own files, and the app's assets: what no route group answers. */
+  const serveStatic = (req: IncomingMessage, res: ServerResponse, entry: boolean): Promise<void> | void => {
+    requireMethod(req, "GET");
     if (entry) {
       // Keep the token in a cookie and take it (or the code) out of the address bar.
       res.writeHead(302, { "set-cookie": guard!.cookie(), location: "/", "cache-control": "no-store" });
       res.end();
       return;
     }
+    // The path as sent: the file server refuses "." and ".." segments rather than resolving them.
     const rawPath = (req.url ?? "/").split("?")[0];
-    if (url.pathname === HOST_STATE_PATH) return sendJson(res, options.state.get());
-    if (url.pathname === RESOLVE_PATH) return relay.handleResolve(res, url);
-    if (url.pathname === APP_FILE_ROUTE) return serveAppFile(res, url, options.fileRoots?.() ?? []);
-    if (url.pathname === REMOTE_IMAGE_ROUTE) return serveRemoteImage(res, url);
     if (rawPath.startsWith(APP_ASSETS_PATH)) {
       const assets = options.assetsDir();
       if (assets === null) return sendNotFound(res);
@@ -143,6 +122,26 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       cache: !isPage,
       precompressed: { acceptEncoding: req.headers["accept-encoding"] },
     });
+  };
+
+  const routes: readonly Routes[] = [
+    getRoutes({
+      [HOST_STATE_PATH]: (_req, res) => sendJson(res, options.state.get()),
+      [RESOLVE_PATH]: (_req, res, url) => relay.handleResolve(res, url),
+      [APP_FILE_ROUTE]: (_req, res, url) => serveAppFile(res, url, options.fileRoots?.() ?? []),
+      [REMOTE_IMAGE_ROUTE]: (_req, res, url) => serveRemoteImage(res, url),
+    }),
+    postRoutes({
+      [FOCUS_PATH]: async (_req, res) => sendJson(res, { focused: (await options.focusWindow?.()) ?? false }),
+    }),
+    preferencesRoutes(() => options.preferences?.() ?? null),
+    ...(options.desktop === undefined ? [] : [options.desktop.routes]),
+    ...(options.testerRoutes === undefined ? [] : [options.testerRoutes]),
+  ];
+
+  async function handle(req: IncomingMessage, res: ServerResponse, url: URL, entry: boolean): Promise<void> {
+    const group = routes.find((candidate) => candidate.handles(url.pathname));
+    return group === undefined ? serveStatic(req, res, entry) : group.handle(req, res, url);
   }
 
   await listen(server, options.port, options.preferredPort);
