@@ -42,7 +42,7 @@ describe("the input a page asks for", () => {
 });
 
 describe("the tester's routes, in a launch that drives no browser", () => {
-  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
   let dir: string;
   let host: HostServer;
   beforeAll(async () => {
@@ -58,7 +58,7 @@ describe("the tester's routes, in a launch that drives no browser", () => {
     await host.close();
     await rm(dir, { recursive: true, force: true });
   });
-  const post = (path: string, body: string | Buffer, type: string, method = "POST") =>
+  const post = (path: string, body: string | Uint8Array, type: string, method = "POST") =>
     fetch(`http://127.0.0.1:${host.port}${path}`, {
       method,
       body: method === "GET" ? undefined : body,
@@ -68,10 +68,10 @@ describe("the tester's routes, in a launch that drives no browser", () => {
   it("stores a screenshot the page sends under its name", async () => {
     const response = await post(`${TESTER_SCREENSHOT_PATH}?name=sent`, PNG, "image/png");
     expect(await response.json()).toEqual({ path: join(dir, "sent.png") });
-    expect(await readFile(join(dir, "sent.png"))).toEqual(PNG);
+    expect(new Uint8Array(await readFile(join(dir, "sent.png")))).toEqual(PNG);
   });
 
-  it.each<[string, string, string | Buffer, string, number, RegExp]>([
+  it.each<[string, string, string | Uint8Array, string, number, RegExp]>([
     ["input that is not JSON", TESTER_INPUT_PATH, "not json", "application/json", 400, /not JSON/],
     ["input not declared JSON", TESTER_INPUT_PATH, "{}", "text/plain", 415, /application\/json/],
     [
