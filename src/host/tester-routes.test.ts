@@ -61,7 +61,7 @@ describe("the tester's routes, in a launch that drives no browser", () => {
   const post = (path: string, body: string | Uint8Array, type: string, method = "POST") =>
     fetch(`http://127.0.0.1:${host.port}${path}`, {
       method,
-      body: method === "GET" ? undefined : body,
+      body: method === "GET" ? undefined : (body as BodyInit),
       headers: { "x-vesk-token": host.token, "content-type": type },
     });
 
