@@ -5,6 +5,7 @@
 // point leaves either the old or the new contents, never a mix and never nothing.
 import { randomUUID } from "node:crypto";
 import * as fsPromises from "node:fs/promises";
+import type { ServerResponse } from "node:http";
 import { basename, dirname, join } from "node:path";
 import { log } from "../log.js";
 import { PREFERENCES_PATH } from "./host-state.js";
@@ -197,7 +198,8 @@ const MAX_BODY = 16 * 1024 * 1024;
  * shown.
  */
 export function preferencesRoutes(store: () => PreferencesStore | null): Routes {
-  return treeRoutes(PREFERENCES_PATH, async (req, res, url) => {
+  // Every refusal but the body's is made before the first wait, so it is answered at once.
+  return treeRoutes(PREFERENCES_PATH, (req, res, url) => {
     const preferences = store();
     if (preferences === null) throw new HttpError(503, "The app's preferences are not ready yet");
     const rest = url.pathname.slice(PREFERENCES_PATH.length);
@@ -205,15 +207,23 @@ export function preferencesRoutes(store: () => PreferencesStore | null): Routes 
     if (key === undefined) throw new HttpError(400, `Malformed preference key: ${rest.slice(1)}`);
     if (key === null) {
       requireMethod(req, "GET", "DELETE");
-      return sendJson(res, await (req.method === "DELETE" ? preferences.clear() : preferences.all()));
+      return replyWith(res, req.method === "DELETE" ? preferences.clear() : preferences.all());
     }
     requireMethod(req, "PUT", "DELETE");
-    if (req.method === "DELETE") return sendJson(res, await preferences.remove(key));
-    // A JSON body keeps other pages out: they cannot send one without asking first.
-    const value = await readJsonBody(req, MAX_BODY);
-    if (typeof value !== "string") throw new HttpError(400, "Expected a JSON string");
-    return sendJson(res, await preferences.set(key, value));
+    if (req.method === "DELETE") return replyWith(res, preferences.remove(key));
+    return replyWith(
+      res,
+      // A JSON body keeps other pages out: they cannot send one without asking first.
+      readJsonBody(req, MAX_BODY).then((value) => {
+        if (typeof value !== "string") throw new HttpError(400, "Expected a JSON string");
+        return preferences.set(key, value);
+      }),
+    );
   });
+}
+
+async function replyWith(res: ServerResponse, answer: Promise<unknown>): Promise<void> {
+  sendJson(res, await answer);
 }
 
 /** The key a path segment names, or undefined when its percent-encoding is broken. */

@@ -88,9 +88,14 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     for (const [name, value] of Object.entries(FRAMING_HEADERS)) res.setHeader(name, value);
     const admitted = admit(req);
     if (admitted === null) return sendStatus(res, 403, "Forbidden");
-    handle(req, res, admitted.url, admitted.entry).catch((error: Error) =>
-      answerFailure(res, admitted.url, error),
-    );
+    const fail = (error: Error) => answerFailure(res, admitted.url, error);
+    // A refusal found before the route first waits is answered at once, before the server
+    // reads on: bytes after a request that announced no body would end the connection first.
+    try {
+      handle(req, res, admitted.url, admitted.entry)?.catch(fail);
+    } catch (error) {
+      fail(error as Error);
+    }
   });
 
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -139,7 +144,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     ...(options.testerRoutes === undefined ? [] : [options.testerRoutes]),
   ];
 
-  async function handle(req: IncomingMessage, res: ServerResponse, url: URL, entry: boolean): Promise<void> {
+  function handle(req: IncomingMessage, res: ServerResponse, url: URL, entry: boolean): Promise<void> | void {
     const group = routes.find((candidate) => candidate.handles(url.pathname));
     return group === undefined ? serveStatic(req, res, entry) : group.handle(req, res, url);
   }
