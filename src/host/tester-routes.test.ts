@@ -2,9 +2,8 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { initialHostState } from "./entry.js";
-import { type HostServer, startHostServer } from "./server.js";
-import { createHostStateStore } from "./state-store.js";
+import type { HostServer } from "./server.js";
+import { fetchHost, startTestHost } from "./test-support/test-host.js";
 import { NOT_DRIVEN_STATUS, TESTER_INPUT_PATH, TESTER_SCREENSHOT_PATH } from "./tester-protocol.js";
 import { createTesterRoutes, parseInput, screenshotFile } from "./tester-routes.js";
 
@@ -47,10 +46,7 @@ describe("the tester's routes, in a launch that drives no browser", () => {
   let host: HostServer;
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), "vesk-tester-"));
-    host = await startHostServer({
-      clientDir: dir,
-      assetsDir: () => null,
-      state: createHostStateStore(initialHostState()),
+    host = await startTestHost(dir, {
       testerRoutes: createTesterRoutes({ page: () => null, screenshotDir: () => dir }),
     });
   });
@@ -59,10 +55,10 @@ describe("the tester's routes, in a launch that drives no browser", () => {
     await rm(dir, { recursive: true, force: true });
   });
   const post = (path: string, body: string | Uint8Array, type: string, method = "POST") =>
-    fetch(`http://127.0.0.1:${host.port}${path}`, {
+    fetchHost(host, path, {
       method,
       body: method === "GET" ? undefined : (body as BodyInit),
-      headers: { "x-vesk-token": host.token, "content-type": type },
+      headers: { "content-type": type },
     });
 
   it("stores a screenshot the page sends under its name", async () => {
