@@ -1,8 +1,6 @@
 // Reading what a request to the host server brings, and refusing it with a status the
-// server then answers (see `HttpError` and `answerFailure`).
-import type { IncomingMessage, ServerResponse } from "node:http";
-import { log } from "../log.js";
-import { sendJson } from "./http-replies.js";
+// server then answers (see `HttpError`, and `answerFailure` in the replies).
+import type { IncomingMessage } from "node:http";
 
 /** A refusal: the server answers `status` with `{ error: message }` and `headers`. */
 export class HttpError extends Error {
@@ -13,21 +11,6 @@ export class HttpError extends Error {
   ) {
     super(message);
   }
-}
-
-/**
- * Answers a request that failed: a refusal with its status, anything else with 500, both
- * with the message, so the page hears why. A reply already begun is ended as it stands.
- */
-export function answerFailure(res: ServerResponse, url: URL, error: Error): void {
-  log("Request failed:", url.pathname, error);
-  if (res.headersSent) {
-    res.end();
-    return;
-  }
-  const refusal = error instanceof HttpError ? error : null;
-  for (const [name, value] of Object.entries(refusal?.headers ?? {})) res.setHeader(name, value);
-  sendJson(res, { error: error.message }, refusal?.status ?? 500);
 }
 
 /** Whether the request declares its body as `type` (parameters such as the charset aside). */
