@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
+import { chmod, mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -120,6 +120,22 @@ describe("host server files", () => {
     const logo = await get("/app/assets/logo.svg", withToken());
     expect(logo.status).toBe(200);
     expect(logo.headers["content-type"]).toBe("image/svg+xml");
+  });
+
+  it("answers a file it may not read as missing, and keeps running", async () => {
+    await writeFile(join(dir, "app", "assets", "locked.txt"), "locked");
+    await chmod(join(dir, "app", "assets", "locked.txt"), 0o000);
+    // Root reads any file: the request is made while this process acts as nobody, as a
+    // user's host would meet a file of another user's among the app's.
+    await chmod(dir, 0o755);
+    const asRoot = process.geteuid?.() === 0;
+    if (asRoot) process.seteuid?.("nobody");
+    try {
+      expect((await get("/app/assets/locked.txt", withToken())).status).toBe(404);
+    } finally {
+      if (asRoot) process.seteuid?.(0);
+    }
+    expect((await get("/app/assets/logo.svg", withToken())).status).toBe(200);
   });
 
   it.each([
