@@ -126,7 +126,8 @@ describe("host server files", () => {
     await writeFile(join(dir, "app", "assets", "locked.txt"), "locked");
     await chmod(join(dir, "app", "assets", "locked.txt"), 0o000);
     // Root reads any file: the request is made while this process acts as nobody, as a
-    // user's host would meet a file of another user's among the app's.
+    // user's host would meet a file of another user's among the app's. (Each test file
+    // runs in a process of its own, so no other test runs as nobody meanwhile.)
     await chmod(dir, 0o755);
     const asRoot = process.geteuid?.() === 0;
     if (asRoot) process.seteuid?.("nobody");
