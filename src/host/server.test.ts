@@ -1,5 +1,6 @@
 import { chmod, mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
 import { request } from "node:http";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
@@ -85,6 +86,25 @@ describe("host server access", () => {
     ["a foreign Origin", { origin: "http://evil.test" }],
   ])("answers 403 to a request with the token but %s", async (_case, headers) => {
     expect((await get("/host/state", { ...withToken(), ...headers })).status).toBe(403);
+  });
+
+  it("keeps running when upgrading connections are reset before they are answered", async () => {
+    for (const path of ["/host/relay", "/host/events", "/elsewhere"]) {
+      for (let i = 0; i < 20; i++) {
+        await new Promise<void>((resolve) => {
+          const socket = connect(host.port, "127.0.0.1", () => {
+            socket.write(
+              `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n\r\n`,
+            );
+            socket.resetAndDestroy();
+            resolve();
+          });
+          socket.on("error", () => {});
+        });
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await get("/host/state", withToken())).status).toBe(200);
   });
 
   it("serves the host state", async () => {

@@ -98,6 +98,9 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   });
 
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    // The server stops watching an upgrading connection: one reset before it is answered
+    // (or while the WebSocket library loads) must not end the host.
+    socket.on("error", (error) => log("Upgrade connection failed:", error.message));
     const admitted = admit(req);
     if (admitted === null) return refuseUpgrade(socket, "403 Forbidden");
     if (admitted.url.pathname === RELAY_PATH) return relay.handleUpgrade(req, socket, head, admitted.url);
