@@ -2,7 +2,7 @@
 // gaps (and dividers in them), built all at once or lazily (only the entries in view
 // and the cache extent exist), inside the list's own scroll element.
 
-import { type Range, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { type Range, type Rect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
   type ReactNode,
@@ -17,19 +17,12 @@ import type { ScrollMode } from "../../values/conventions/index.js";
 import type { EdgeInsets } from "../../values/geometry/index.js";
 import type { VeskTheme } from "../../values/theme/index.js";
 import { classRule } from "../layout/style-rules.js";
+import type { ListEntries } from "./list-entries.js";
 import type { ScrollController } from "./scroll-controller.js";
 import { scrollModeStyle } from "./scrollable-control.js";
 
-/** One row of a list: its React key, its view, and the scroll key text it answers to. */
-export interface ListEntry {
-  key: string;
-  /** Scroll keys of the controls this entry shows. */
-  scrollKeys?: readonly string[];
-  render: () => ReactNode;
-}
-
 export interface ListBodyProps {
-  entries: readonly ListEntry[];
+  entries: ListEntries;
   controller: ScrollController;
   onDemand: boolean;
   spacing: number;
@@ -118,6 +111,12 @@ function entryExtentStyle(vertical: boolean, extent: number | undefined): CSSPro
     : { width: extent, overflow: "hidden", flexShrink: 0 };
 }
 
+function windowRect(): Rect {
+  return typeof window === "undefined"
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
+}
+
 /** The visual indexes to build: those in view, and the cache extent on the side the list scrolls to. */
 export function entriesAhead(range: Range, direction: "forward" | "backward" | null): number[] {
   const before = direction === "forward" ? 0 : range.overscan;
@@ -133,7 +132,7 @@ function LazyListBody(props: ListBodyProps) {
   const { entries, controller, spacing, dividerThickness, itemExtent } = props;
   const { vertical, start, end, crossStart, crossEnd } = axisOf(props);
   const theme = useVeskTheme();
-  const count = entries.length;
+  const count = entries.count;
   const order = (visual: number) => (props.reverse ? count - 1 - visual : visual);
   // Unbuilt entries are guessed at the average size of the built ones, so the scroll
   // range and far offsets stay close to the truth.
@@ -143,7 +142,7 @@ function LazyListBody(props: ListBodyProps) {
   // the same while the entries are.
   const reverse = props.reverse;
   const getItemKey = useCallback(
-    (visual: number) => entries[reverse ? entries.length - 1 - visual : visual]?.key ?? visual,
+    (visual: number) => entries.identity(reverse ? entries.count - 1 - visual : visual),
     [entries, reverse],
   );
   // While the list scrolls, the cache extent is built ahead only: entries just scrolled
@@ -166,6 +165,10 @@ function LazyListBody(props: ListBodyProps) {
     rangeExtractor,
     // Scrolling redraws at the pace React schedules, not synchronously inside every scroll event.
     useFlushSync: false,
+    // Until the list's own size is read, the window's: what a list shows at first is never
+    // more than that, so its first build already holds the entries in view and the page
+    // is laid out once for them, not once empty and again with them.
+    initialRect: windowRect(),
   });
   self.current = virtualizer;
   useStartAtEnd(props);
@@ -186,7 +189,7 @@ function LazyListBody(props: ListBodyProps) {
   useEffect(() => {
     controller.lazyItems = {
       indexOfKey: (text) => {
-        const index = entries.findIndex((e) => e.scrollKeys?.includes(text));
+        const index = entries.indexOfScrollKey(text);
         return index < 0 ? -1 : props.reverse ? count - 1 - index : index;
       },
       offsetOfIndex: (visual) => virtualizer.getOffsetForIndex(visual, "start")?.[0] ?? 0,
@@ -212,8 +215,8 @@ function LazyListBody(props: ListBodyProps) {
   const rows: ReactNode[] = [];
   for (const item of items) {
     const index = order(item.index);
-    const entry = entries[index];
-    if (entry === undefined) continue;
+    if (index < 0 || index >= count) continue;
+    const key = entries.key(index);
     // Only what differs per entry is inline; the rest is the entry class.
     const position: CSSProperties = vertical
       ? { transform: `translateY(${item.start}px)` }
@@ -222,7 +225,7 @@ function LazyListBody(props: ListBodyProps) {
     if (crossEnd !== 0) position[vertical ? "right" : "bottom"] = crossEnd;
     rows.push(
       <li
-        key={item.key}
+        key={key}
         className={entryClass}
         data-index={item.index}
         ref={itemExtent === undefined ? virtualizer.measureElement : undefined}
@@ -232,14 +235,14 @@ function LazyListBody(props: ListBodyProps) {
           props.entryProps?.(index),
         )}
       >
-        {entry.render()}
+        {entries.render(index)}
       </li>,
     );
     if (dividerThickness > 0 && spacing > 0 && item.index < count - 1) {
       const at = item.end + (spacing - dividerThickness) / 2;
       rows.push(
         <li
-          key={`divider:${item.key}`}
+          key={`divider:${key}`}
           aria-hidden="true"
           data-vesk-divider=""
           style={{
@@ -275,14 +278,14 @@ function FullListBody(props: ListBodyProps) {
   const { vertical, start, end, crossStart, crossEnd } = axisOf(props);
   const theme = useVeskTheme();
   useStartAtEnd(props);
-  const ordered = props.reverse ? [...entries].reverse() : entries;
   const content: ReactNode[] = [];
-  ordered.forEach((entry, visual) => {
-    const index = props.reverse ? entries.length - 1 - visual : visual;
+  for (let visual = 0; visual < entries.count; visual++) {
+    const index = props.reverse ? entries.count - 1 - visual : visual;
+    const key = entries.key(index);
     if (visual > 0 && spacing > 0) {
       content.push(
         <li
-          key={`gap:${entry.key}`}
+          key={`gap:${key}`}
           aria-hidden="true"
           style={{
             flexShrink: 0,
@@ -308,7 +311,7 @@ function FullListBody(props: ListBodyProps) {
     }
     content.push(
       <li
-        key={entry.key}
+        key={key}
         data-index={visual}
         aria-setsize={props.semanticChildCount}
         {...withEntryProps(
@@ -320,10 +323,10 @@ function FullListBody(props: ListBodyProps) {
           props.entryProps?.(index),
         )}
       >
-        {entry.render()}
+        {entries.render(index)}
       </li>,
     );
-  });
+  }
   return (
     <div ref={controller.attach} style={scrollElementStyle(props, vertical, theme)} data-vesk-list="full">
       <ul
