@@ -138,6 +138,11 @@ function LazyListBody(props: ListBodyProps) {
   // range and far offsets stay close to the truth.
   const guess = useRef(ESTIMATED_EXTENT);
   const estimate = itemExtent ?? guess.current;
+  // Until an entry has been measured, only the first one is built, and the others are
+  // then guessed at its size: a list of like entries is built and laid out once at
+  // their true size, not once at a guess and again when they are measured.
+  const [probing, setProbing] = useState(itemExtent === undefined);
+  const probe = probing && itemExtent === undefined;
   // The virtualiser recomputes every entry's place when this function changes: keep it
   // the same while the entries are.
   const reverse = props.reverse;
@@ -149,8 +154,9 @@ function LazyListBody(props: ListBodyProps) {
   // past are not wanted again soon, and building fewer keeps up with a fast scroll.
   const self = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const rangeExtractor = useCallback(
-    (range: Range) => entriesAhead(range, self.current?.scrollDirection ?? null),
-    [],
+    (range: Range) =>
+      probe ? (range.count > 0 ? [0] : []) : entriesAhead(range, self.current?.scrollDirection ?? null),
+    [probe],
   );
   const virtualizer = useVirtualizer({
     count,
@@ -175,12 +181,15 @@ function LazyListBody(props: ListBodyProps) {
 
   useLayoutEffect(() => {
     if (itemExtent !== undefined) return;
+    if (probe && count > 0) setProbing(false);
     const sizes = virtualizer.itemSizeCache;
     if (sizes.size === 0) return;
     let total = 0;
     for (const size of sizes.values()) total += size;
     const average = total / sizes.size;
-    if (average > 0 && Math.abs(average - guess.current) > guess.current * 0.25) {
+    // The probed entry's size is taken as it is; later averages only when far off.
+    const tolerance = probe ? 0 : guess.current * 0.25;
+    if (average > 0 && Math.abs(average - guess.current) > tolerance) {
       guess.current = average;
       virtualizer.measure({ keepMeasured: true });
     }
