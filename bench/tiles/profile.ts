@@ -93,7 +93,7 @@ function printProfile(profile: Profile) {
       );
   };
   show("self time", self, 35);
-  show("total time", total, 50);
+  show("total time", total, Number(process.env.PROFILE_TOP ?? 50));
 }
 
 async function trace(cdp: CDPSession, page: Page, mode: Mode) {
