@@ -94,11 +94,11 @@ function scrollElementStyle(props: ListBodyProps, vertical: boolean, theme: Vesk
   };
 }
 
-/** In reverse the list starts scrolled to its end, where the first entry is. */
-function useStartAtEnd(props: ListBodyProps) {
+/** In reverse the list starts scrolled to its end, where the first entry is, once its entries are laid out. */
+function useStartAtEnd(props: ListBodyProps, laidOut = true) {
   const done = useRef(false);
   useLayoutEffect(() => {
-    if (!props.reverse || done.current || props.controller.element === null) return;
+    if (!props.reverse || !laidOut || done.current || props.controller.element === null) return;
     done.current = true;
     props.controller.jumpTo(props.controller.maxScrollExtent);
   });
@@ -159,7 +159,8 @@ function LazyListBody(props: ListBodyProps) {
     [probe],
   );
   const virtualizer = useVirtualizer({
-    count,
+    // The probe places one entry, not all of them at a guess about to change.
+    count: probe ? Math.min(count, 1) : count,
     horizontal: !vertical,
     getScrollElement: () => controller.element,
     estimateSize: () => itemExtent ?? guess.current,
@@ -177,7 +178,7 @@ function LazyListBody(props: ListBodyProps) {
     initialRect: windowRect(),
   });
   self.current = virtualizer;
-  useStartAtEnd(props);
+  useStartAtEnd(props, !probe);
 
   useLayoutEffect(() => {
     if (itemExtent !== undefined) return;
