@@ -1,9 +1,8 @@
 // The browser side of the tiles benchmark.
 // 1. A "DataTable" of 1,000 rows × 6 columns, a "ListView" of 10,000 "ListTile"s (built
 //    on demand), the same list of 10,000 "Text"s, and a "Column" of 1,000 tiles (all
-//    built): time to the first painted
-//    frame, through the framework and as a plain React tree of the same DOM (the floor),
-//    in alternating rounds.
+//    built): time to the first painted frame, through the framework and as a plain React
+//    tree of the same DOM (the floor), in alternating rounds.
 // 2. One "selected" patch on one row of each: whether the change is committed before the
 //    next frame paints, and which views re-rendered.
 // 3. The client's part of a sort: the table's rows arrive in reverse order; time to paint.
