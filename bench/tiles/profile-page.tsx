@@ -47,11 +47,15 @@ function prepare(count: number, rounds: number) {
   prepared = Array.from({ length: rounds }, () => session(count));
 }
 
+/** Milliseconds of each round spent in React's synchronous render and commit, before the frame. */
+const syncTimes: number[] = [];
+
 async function timeRender(node: ReactNode): Promise<number> {
   const host = document.getElementById("root") as HTMLElement;
   const root = createRoot(host);
   const start = performance.now();
   flushSync(() => root.render(node));
+  syncTimes.push(performance.now() - start);
   const ms = (await afterPaint()) - start;
   floorTree ??= captureDom(host.firstElementChild as Element);
   root.unmount();
@@ -78,4 +82,9 @@ async function profileFloor(_count: number, rounds: number): Promise<number[]> {
   return times;
 }
 
-Object.assign(window, { profileList, profileFloor, prepare });
+/** The synchronous parts of the rounds timed since the last call. */
+function takeSyncTimes(): number[] {
+  return syncTimes.splice(0);
+}
+
+Object.assign(window, { profileList, profileFloor, prepare, takeSyncTimes });

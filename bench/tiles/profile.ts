@@ -21,6 +21,7 @@ interface ProfileWindow {
   profileList: Rounds;
   profileFloor: Rounds;
   prepare(count: number, rounds: number): void;
+  takeSyncTimes(): number[];
 }
 
 interface ProfileNode {
@@ -58,6 +59,8 @@ const runRounds = async (
     rounds,
   ] as const);
   await stop();
+  const sync = await page.evaluate(() => (window as unknown as ProfileWindow).takeSyncTimes());
+  console.log(`\n${mode}: render and commit before the frame, median ${median(sync).toFixed(2)} ms`);
   return times;
 };
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
