@@ -1,6 +1,8 @@
 // "CupertinoDatePicker": wheels for the date, the time or both (as "date_picker_mode"
 // says). Each change sets "value" and sends "change" with the new date-time, in UTC or in
-// local time as the value came; a date beyond "first_date" or "last_date" is brought back.
+// local time as the value came. Rows that give no date within the limits ("first_date",
+// "last_date", "minimum_year", "maximum_year", and days a month does not have) are greyed
+// and the wheels pass over them.
 import type { CSSProperties } from "react";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { ErrorControl } from "../../extensions/error-control.js";
@@ -11,9 +13,16 @@ import { VeskDateTime } from "../../protocol/index.js";
 import { localeTag, parseInteger } from "../../values/conventions/index.js";
 import { getCupertinoDatePickerMode, getDatePickerDateOrder, getDateTime } from "../../values/time/index.js";
 import { columnBand, pickerFrameStyle, wheelLookOf } from "./cupertino-picker.js";
-import { clampParts, type DateColumn, type DateParts, dateColumns, dayNumber } from "./date-columns.js";
+import {
+  clampParts,
+  type DateColumn,
+  type DateParts,
+  dateColumns,
+  dayNumber,
+  rowDisabled,
+} from "./date-columns.js";
 import { pickerLocaleOf } from "./picker-locale.js";
-import { useSurfaceTheme } from "./surface-style.js";
+import { cupertinoColor, useSurfaceTheme } from "./surface-style.js";
 import { Wheel } from "./wheel.js";
 
 /** Days the date-and-time wheel reaches on either side of the value when no limit is given. */
@@ -91,18 +100,20 @@ export function CupertinoDatePickerControl({ control }: ControlViewProps) {
       />
     );
   }
-  const { columns, parts } = model;
+  const { columns, parts, min, max } = model;
   const look = wheelLookOf(control);
   const change = (column: DateColumn, index: number) => {
     const current = readDatePicker(control);
     const next = clampParts(column.apply(current.parts, index), current.min, current.max);
     const fields = [next.year, next.month, next.day, next.hour, next.minute] as const;
     const value = current.utc ? VeskDateTime.utc(...fields) : VeskDateTime.local(...fields);
-    // The other wheels may have to follow (a day beyond the month's end, a limit reached).
+    // The other wheels may have to follow (a day beyond the month's end, a limit reached),
+    // and which of their rows are greyed changes with the date.
     control.updateProperties({ value }, { notify: true });
     control.triggerEvent("change", value);
   };
   const frame: CSSProperties = { ...pickerFrameStyle(control, theme), display: "flex", fontSize: 20 };
+  const disabledColor = cupertinoColor("inactiveGray", theme.brightness);
   return (
     <LayoutControl control={control}>
       <div style={frame} data-vesk-date-picker={String(control.id)}>
@@ -120,6 +131,8 @@ export function CupertinoDatePickerControl({ control }: ControlViewProps) {
                 <span style={{ ...cellStyle, textAlign: column.align }}>{column.label(row, parts)}</span>
               )}
               valueText={(row) => column.label(row, parts)}
+              disabled={(row) => rowDisabled(column, row, parts, min, max)}
+              disabledColor={disabledColor}
               label={column.key}
               selected={column.indexOf(parts)}
               onSelect={(row) => change(column, row)}
