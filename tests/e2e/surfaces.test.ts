@@ -256,6 +256,75 @@ vk.run(main)
     expect((await run.waitForEvent("change")).data).toBe(120);
   });
 
+  it("greys a date picker's rows beyond its limits, steps over them and never rests on one", async () => {
+    const run = await app(`
+import datetime as dt
+
+def main(page):
+    picker = vk.CupertinoDatePicker(date_picker_mode="date", value=dt.datetime(2024, 2, 27),
+                                    first_date=dt.datetime(2024, 2, 10), last_date=dt.datetime(2024, 2, 29),
+                                    on_change=lambda e: record("change", e.data))
+    page.add(vk.Container(content=picker, width=360))
+
+vk.run(main)
+`);
+    const { page } = run;
+    const wheel = (name: string) => page.getByRole("spinbutton", { name });
+    const row = (name: string, label: string) =>
+      wheel(name)
+        .locator("[data-vesk-wheel-row]")
+        .filter({ hasText: new RegExp(`^${label}$`) })
+        .first();
+    const day = wheel("day");
+    await expect.poll(() => day.getAttribute("aria-valuetext")).toBe("27");
+    await screenshot(page, "surfaces-cupertino-date-limits");
+    // Before the first date, after the last one, and days February does not have.
+    for (const label of ["30", "31", "1"])
+      expect(await row("day", label).getAttribute("aria-disabled")).toBe("true");
+    expect(await row("day", "28").getAttribute("aria-disabled")).toBeNull();
+    expect(await row("month", "January").getAttribute("aria-disabled")).toBe("true");
+    const grey = (await computedBox(row("day", "30"), ["color"])).style.color;
+    expect(grey).not.toBe((await computedBox(row("day", "28"), ["color"])).style.color);
+
+    // The keys step over greyed rows: past the 29th the looping day wheel comes round to the 10th.
+    await day.focus();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await run.waitForEvent("change");
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => day.getAttribute("aria-valuetext")).toBe("10");
+    // The wheel reports only the rows it rests on.
+    await expect
+      .poll(async () => (await eventsOf(run, "change")).map((e) => e.data))
+      .toEqual(["2024-02-29 00:00:00", "2024-02-10 00:00:00"]);
+    // No other month can be chosen: the month wheel does not move.
+    await wheel("month").focus();
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("Home");
+
+    // Dragged onto earlier years, which are all greyed, the year wheel comes back to 2024.
+    const year = wheel("year");
+    const box = await year.boundingBox();
+    if (box === null) throw new Error("the year wheel is not on the page");
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(x, y + step * 20);
+    await screenshot(page, "surfaces-cupertino-date-limits-dragged");
+    expect(await year.getAttribute("aria-valuetext")).not.toBe("2024");
+    await page.mouse.up();
+    await expect.poll(() => year.getAttribute("aria-valuetext")).toBe("2024");
+    // A click on a greyed day turns the wheel only as far as the nearest day that can be chosen.
+    const ninth = await row("day", "8").boundingBox();
+    if (ninth === null) throw new Error("the 8th is not on the page");
+    await page.mouse.click(ninth.x + ninth.width / 2, ninth.y + ninth.height / 2);
+    await page.waitForTimeout(600);
+    expect(await day.getAttribute("aria-valuetext")).toBe("10");
+    expect(await wheel("month").getAttribute("aria-valuetext")).toBe("February");
+    expect(await eventsOf(run, "change")).toHaveLength(2);
+  });
+
   it("puts a date picker in a Cupertino sheet into a 220 high box on the system background", async () => {
     const run = await app(`
 import datetime as dt

@@ -160,6 +160,8 @@ export function Wheel(props: WheelProps) {
   // The row the owner knows of: the one it asked for, or the one last reported to it.
   const known = useRef(props.selected);
   const dragging = useRef<{ pointerId: number; y: number; top: number; moved: boolean } | null>(null);
+  // The row a key sent the wheel turning to, until it rests: a key pressed meanwhile goes on from there.
+  const heading = useRef<number | null>(null);
   const latest = useRef(props);
   latest.current = props;
 
@@ -198,6 +200,10 @@ export function Wheel(props: WheelProps) {
     (row: number, smooth: boolean) => {
       const element = scroller.current;
       if (element === null) return;
+      // Snapping would end a long smooth turn at the last row in the document when it
+      // starts; the wheel snaps again once it rests.
+      if (smooth && Math.abs(element.scrollTop - row * itemExtent) >= 1)
+        element.style.scrollSnapType = "none";
       element.scrollTo({ top: row * itemExtent, behavior: smooth ? "smooth" : "instant" });
       bend();
     },
@@ -208,6 +214,7 @@ export function Wheel(props: WheelProps) {
   const settle = useCallback(() => {
     const element = scroller.current;
     if (element === null || dragging.current !== null || count === 0) return;
+    heading.current = null;
     const row = Math.max(0, Math.min(total - 1, Math.round(element.scrollTop / itemExtent)));
     const index = mod(row, count);
     if (Math.abs(element.scrollTop - row * itemExtent) > 1) {
@@ -215,6 +222,7 @@ export function Wheel(props: WheelProps) {
       scrollToRow(nearestRow(row, total, count, choosable), true);
       return;
     }
+    element.style.scrollSnapType = "";
     if (!choosable(row)) {
       // Never at rest on a row that cannot be chosen: on to the nearest one that can.
       const nearest = nearestRow(row, total, count, choosable);
@@ -283,13 +291,17 @@ export function Wheel(props: WheelProps) {
   /** Turns `rowsBy` choosable rows on from `from`. */
   const step = (from: number, rowsBy: number) => {
     const row = stepRow(from, rowsBy, total, count, choosable);
-    if (row >= 0 && row < total) scrollToRow(row, true);
+    if (row < 0 || row >= total) return;
+    heading.current = row;
+    scrollToRow(row, true);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const moves: Record<string, number> = { ArrowUp: -1, ArrowDown: 1, PageUp: -5, PageDown: 5 };
-    if (event.key in moves) step(restingRow(), moves[event.key]);
-    else if (event.key === "Home" && !looping) step(-1, 1);
-    else if (event.key === "End" && !looping) step(total, -1);
+    // Home and End go to the first and last row of the copy in view (the only one, unless looping).
+    const copyStart = Math.floor((heading.current ?? restingRow()) / Math.max(1, count)) * count;
+    if (event.key in moves) step(heading.current ?? restingRow(), moves[event.key]);
+    else if (event.key === "Home") step(copyStart - 1, 1);
+    else if (event.key === "End") step(copyStart + count, -1);
     else return;
     event.preventDefault();
   };
@@ -297,6 +309,7 @@ export function Wheel(props: WheelProps) {
   // A mouse turns the wheel by dragging it, as a finger does; a click on a row turns to it.
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.pointerType !== "mouse" || event.button !== 0 || scroller.current === null) return;
+    heading.current = null;
     dragging.current = {
       pointerId: event.pointerId,
       y: event.clientY,
