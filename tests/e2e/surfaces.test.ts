@@ -136,6 +136,27 @@ vk.run(main)
     expect(await eventsOf(run, "change")).toHaveLength(1);
   });
 
+  it("marks current_date as today, on the days and on the years", async () => {
+    const run = await app(`
+import datetime as dt
+
+def main(page):
+    picker = vk.DatePicker(value=dt.datetime(2019, 5, 3), current_date=dt.datetime(2019, 5, 17))
+    page.add(vk.Button(content="Pick", on_click=lambda e: page.open(picker)))
+
+vk.run(main)
+`);
+    const { page } = run;
+    await page.getByRole("button", { name: "Pick" }).click();
+    const dialog = page.getByRole("dialog");
+    const today = dialog.locator("[aria-current=date]");
+    await expect.poll(() => today.allInnerTexts()).toEqual(["17"]);
+    expect(await today.getAttribute("class")).toContain("MuiPickerDay-today");
+    await screenshot(page, "surfaces-date-picker-current-date");
+    await dialog.getByRole("button", { name: /calendar view is open/ }).click();
+    await expect.poll(() => today.allInnerTexts()).toEqual(["2019"]);
+  });
+
   it("closes a time picker as a cancel when Python sets open false, keeping its value", async () => {
     const run = await app(`${recordUpdates}
 import asyncio

@@ -108,6 +108,8 @@ function DatePickerDialog({ control, surface }: { control: Control; surface: Sur
       headline={day?.isValid() ? day.locale(locale.name).format("ddd, MMM D") : "\u00a0"}
       toggle={toggle}
       onConfirm={confirm}
+      // "current_date" is the day the calendar takes for today: its month opens first, its day is marked.
+      today={current ? calendarDay(current) : undefined}
     >
       {calendar ? (
         <DateCalendar
