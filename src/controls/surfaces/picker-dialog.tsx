@@ -171,7 +171,8 @@ export function PickerDialog(props: PickerDialogProps) {
       <LocalizationProvider
         dateAdapter={adapterWithToday(props.today)}
         adapterLocale={locale.name}
-        localeText={locale.texts}
+        dateFormats={locale.dateFormats}
+        localeText={locale.calendarTexts}
       >
         <div style={{ display: "flex", flexDirection: landscape ? "row" : "column", minHeight: 0 }}>
           {header}
@@ -184,10 +185,10 @@ export function PickerDialog(props: PickerDialogProps) {
         </div>
         <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, padding: "8px 12px 12px" }}>
           <DialogButton style={look.cancelButtonStyle} onClick={() => surface.close("dismiss")}>
-            {textProperty(control, "cancel_text", locale.texts.cancelButtonLabel ?? "Cancel")}
+            {textProperty(control, "cancel_text", locale.texts.cancel)}
           </DialogButton>
           <DialogButton style={look.confirmButtonStyle} onClick={props.onConfirm}>
-            {textProperty(control, "confirm_text", locale.texts.okButtonLabel ?? "OK")}
+            {textProperty(control, "confirm_text", locale.texts.ok)}
           </DialogButton>
         </div>
       </LocalizationProvider>
