@@ -118,6 +118,7 @@ function DatePickerDialog({ control, surface }: { control: Control; surface: Sur
           minDate={first}
           maxDate={last}
           referenceDate={calendarDay(current ?? VeskDateTime.now())}
+          slotProps={{ calendarHeader: { format: locale.monthAndYear } }}
           sx={calendarSx(datePicker, theme)}
         />
       ) : (

@@ -171,7 +171,6 @@ export function PickerDialog(props: PickerDialogProps) {
       <LocalizationProvider
         dateAdapter={adapterWithToday(props.today)}
         adapterLocale={locale.name}
-        dateFormats={locale.dateFormats}
         localeText={locale.calendarTexts}
       >
         <div style={{ display: "flex", flexDirection: landscape ? "row" : "column", minHeight: 0 }}>

@@ -24,8 +24,8 @@ export interface PickerLocale {
   readonly tag: string;
   /** Whether times are written on a 12-hour clock with a day period. */
   readonly hour12: boolean;
-  /** The calendar parts' formats that differ from those they make of the locale's own. */
-  readonly dateFormats: { readonly monthAndYear: string };
+  /** The pattern of a calendar month's title ("MMMM YYYY", "YYYY年M月"). */
+  readonly monthAndYear: string;
   /** The calendar parts' translated texts (labels, placeholders, spoken texts). */
   readonly calendarTexts: Partial<PickersLocaleText>;
   /** The dialog's own texts. */
@@ -77,8 +77,7 @@ export function pickerLocaleFor(locale: Locale | undefined): PickerLocale {
   let result = pickerLocales.get(wanted);
   if (result === undefined) {
     const { name, tag, hour12, monthAndYear } = intlCalendar(wanted);
-    const dateFormats = { monthAndYear };
-    result = { name, tag, hour12, dateFormats, calendarTexts: {}, texts: pickerTexts(locale) };
+    result = { name, tag, hour12, monthAndYear, calendarTexts: {}, texts: pickerTexts(locale) };
     pickerLocales.set(wanted, result);
   }
   return result;
