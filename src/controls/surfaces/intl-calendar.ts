@@ -135,8 +135,11 @@ export function intlPattern(tag: string, options: Intl.DateTimeFormatOptions): s
           return "ss";
         case "dayPeriod":
           return "A";
-        case "literal":
-          return /[A-Za-z[\]]/.test(value) ? `[${value.replace(/[[\]]/g, "")}]` : value;
+        case "literal": {
+          // Plain spaces, as a user types them into a field, for the no-break ones.
+          const text = value.replace(/[\u00a0\u202f]/g, " ");
+          return /[A-Za-z[\]]/.test(text) ? `[${text.replace(/[[\]]/g, "")}]` : text;
+        }
         default:
           return "";
       }

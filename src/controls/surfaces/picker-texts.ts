@@ -53,7 +53,7 @@ type LanguageTexts = Omit<PickerTexts, "dateFieldLabel"> & {
 
 // Keyed by language, or language and country (or script) where they differ ("pt-PT",
 // "zh-Hant"); such an entry need hold only what differs from its language's.
-const TEXTS: Readonly<Record<string, Partial<LanguageTexts>>> = {
+export const TEXTS_BY_LOCALE: Readonly<Record<string, Partial<LanguageTexts>>> = {
   be: {
     cancel: "Адмена",
     ok: "OK",
@@ -765,7 +765,7 @@ function entriesFor(locale: Locale): Partial<LanguageTexts>[] {
     language === "zh" && traditionalChinese(locale) ? "zh-Hant" : undefined,
     language,
   ];
-  return keys.flatMap((key) => (key !== undefined && TEXTS[key] ? [TEXTS[key]] : []));
+  return keys.flatMap((key) => (key !== undefined && TEXTS_BY_LOCALE[key] ? [TEXTS_BY_LOCALE[key]] : []));
 }
 
 /** The dialog texts for `locale` (none: English), each from the most particular entry that has it. */
