@@ -186,6 +186,80 @@ vk.run(main)
   });
 });
 
+describe("pickers in the app's locale", () => {
+  it("shows a date picker in the page's locale, and a text the app sets wins", async () => {
+    const run = await app(`
+import datetime as dt
+
+def main(page):
+    german = {"language_code": "de", "country_code": "DE"}
+    page.locale_configuration = {"supported_locales": [german], "current_locale": german}
+    picker = vk.DatePicker(value=dt.datetime(2024, 5, 17), cancel_text="Zurück",
+                           error_invalid_text="Nicht in diesem Jahrhundert.")
+    page.add(vk.Button(content="Pick", on_click=lambda e: page.open(picker)))
+
+vk.run(main)
+`);
+    const { page } = run;
+    await page.getByRole("button", { name: "Pick" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText("Datum auswählen").waitFor();
+    expect(await dialog.getByText("Fr., 17. Mai").count()).toBe(1);
+    expect(await dialog.getByText("Mai 2024").count()).toBe(1);
+    // The week starts on Monday.
+    expect(await dialog.locator(".MuiDayCalendar-weekDayLabel").allInnerTexts()).toEqual([
+      "M",
+      "D",
+      "M",
+      "D",
+      "F",
+      "S",
+      "S",
+    ]);
+    expect(await dialog.getByRole("button", { name: "Zurück" }).count()).toBe(1);
+    expect(await dialog.getByRole("button", { name: "Abbrechen" }).count()).toBe(0);
+    expect(await dialog.getByRole("button", { name: "OK" }).count()).toBe(1);
+    await screenshot(page, "surfaces-date-picker-german");
+
+    await dialog.getByRole("button", { name: "Zur Texteingabe wechseln" }).click();
+    await dialog.getByText("Datum eingeben").first().waitFor();
+    const field = dialog.getByRole("group", { name: "Datum eingeben" });
+    await expect.poll(async () => (await field.innerText()).replace(/\s/g, "")).toContain("17.05.2024");
+    // A year after the last date: the app's own text for it.
+    await field.getByRole("spinbutton", { name: /Jahr/ }).pressSequentially("2077");
+    await dialog.getByText("Nicht in diesem Jahrhundert.").waitFor();
+    await field.getByRole("spinbutton", { name: /Tag/ }).press("Backspace");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await dialog.getByText("Ungültiges Format.").waitFor();
+    await screenshot(page, "surfaces-date-picker-german-input");
+  });
+
+  it("shows a time picker in its own locale on a 24-hour clock, and a set help text wins", async () => {
+    const run = await app(`
+import datetime as dt
+
+def main(page):
+    picker = vk.TimePicker(value=dt.time(15, 30), help_text="Heure du rendez-vous",
+                           locale={"language_code": "fr", "country_code": "FR"})
+    page.add(vk.Text("Body"))
+    page.open(picker)
+
+vk.run(main)
+`);
+    const { page } = run;
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText("Heure du rendez-vous").waitFor();
+    expect(await dialog.getByText("Sélectionner une heure").count()).toBe(0);
+    expect(await dialog.locator("[data-vesk-time-display] button").allInnerTexts()).toEqual(["15", "30"]);
+    expect(await dialog.getByRole("button", { name: "Annuler" }).count()).toBe(1);
+    await dialog.getByRole("button", { name: "Passer à la saisie de texte" }).click();
+    await dialog.getByText("Heure", { exact: true }).waitFor();
+    expect(await dialog.getByText("Minute", { exact: true }).count()).toBe(1);
+    expect(await dialog.getByRole("button", { name: "Passer au cadran" }).count()).toBe(1);
+    await screenshot(page, "surfaces-time-picker-french");
+  });
+});
+
 describe("snack bars", () => {
   it("closes by itself after its duration, reports once, and never shows again", async () => {
     const run = await app(`
