@@ -195,7 +195,7 @@ def main(page):
     german = {"language_code": "de", "country_code": "DE"}
     page.locale_configuration = {"supported_locales": [german], "current_locale": german}
     picker = vk.DatePicker(value=dt.datetime(2024, 5, 17), cancel_text="Zurück",
-                           error_invalid_text="Nicht in diesem Jahrhundert.")
+                           error_invalid_text="Nicht in diesem Jahrhundert.", keyboard_type="phone")
     page.add(vk.Button(content="Pick", on_click=lambda e: page.open(picker)))
 
 vk.run(main)
@@ -225,6 +225,12 @@ vk.run(main)
     await dialog.getByText("Datum eingeben").first().waitFor();
     const field = dialog.getByRole("group", { name: "Datum eingeben" });
     await expect.poll(async () => (await field.innerText()).replace(/\s/g, "")).toContain("17.05.2024");
+    // "keyboard_type" picks the on-screen keyboard of every part of the field.
+    expect(
+      await field
+        .getByRole("spinbutton")
+        .evaluateAll((parts) => parts.map((p) => p.getAttribute("inputmode"))),
+    ).toEqual(["tel", "tel", "tel"]);
     // A year after the last date: the app's own text for it.
     await field.getByRole("spinbutton", { name: /Jahr/ }).pressSequentially("2077");
     await dialog.getByText("Nicht in diesem Jahrhundert.").waitFor();

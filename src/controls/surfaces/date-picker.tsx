@@ -12,6 +12,7 @@ import { VeskDateTime } from "../../protocol/index.js";
 import type { Color } from "../../values/color/index.js";
 import type { StateKeyedValue } from "../../values/conventions/index.js";
 import { borderSideToCss, outlinedBorderToCss } from "../../values/geometry/index.js";
+import { getTextInputType, inputModeFor } from "../../values/input/index.js";
 import type { TextStyle } from "../../values/text/index.js";
 import {
   type DatePickerEntryMode,
@@ -137,7 +138,11 @@ function DatePickerDialog({ control, surface }: { control: Control; surface: Sur
             label={textProperty(control, "field_label_text", texts.dateFieldLabel)}
             slotProps={{
               // The hint stands below the field until an error takes its place.
-              textField: { helperText: invalid ?? hint ?? " ", error: invalid !== null },
+              textField: {
+                helperText: invalid ?? hint ?? " ",
+                error: invalid !== null,
+                ...sectionInputMode(control),
+              },
             }}
             onKeyDown={(event) => {
               if (event.key === "Enter") confirm();
@@ -147,6 +152,16 @@ function DatePickerDialog({ control, surface }: { control: Control; surface: Sur
       )}
     </PickerDialog>
   );
+}
+
+/**
+ * The on-screen keyboard "keyboard_type" asks for, on every part of the date field. Without
+ * one, the field keeps its own: digits for numbers, letters for names.
+ */
+function sectionInputMode(control: Control) {
+  if (control.get("keyboard_type") == null) return null;
+  const inputMode = inputModeFor(getTextInputType(control));
+  return { slotProps: { input: { slotProps: { sectionContent: { inputMode } } } } } as object;
 }
 
 /** The chosen day as the header shows it: weekday, day and month, short, in the locale's order. */
