@@ -21,6 +21,7 @@ import {
   dayNumber,
   rowDisabled,
 } from "./date-columns.js";
+import { supportedTag } from "./intl-calendar.js";
 import { pickerLocaleOf } from "./picker-locale.js";
 import { cupertinoColor, useSurfaceTheme } from "./surface-style.js";
 import { Wheel } from "./wheel.js";
@@ -64,7 +65,7 @@ function readDatePicker(control: Control): DatePickerModel {
   const locale = pickerLocaleOf(control);
   const columns = dateColumns({
     mode: getCupertinoDatePickerMode(control),
-    locale: locale ? localeTag(locale) : "en-US",
+    locale: locale ? supportedTag(localeTag(locale)) : "en-US",
     use24h: control.get("use_24h_format") === true,
     minuteInterval,
     minYear,

@@ -121,7 +121,12 @@ function daysSpan(from: CalendarDay, to: CalendarDay = from): DateSpan {
 
 /** The locale's order of day, month and year in a written date. */
 export function localeDateOrder(locale: string): DatePickerDateOrder {
-  const kinds = new Intl.DateTimeFormat(locale, { year: "numeric", month: "numeric", day: "numeric" })
+  const kinds = new Intl.DateTimeFormat(locale, {
+    calendar: "gregory",
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+  })
     .formatToParts(new Date(2001, 1, 3))
     .map((part) => part.type)
     .filter((type) => type === "day" || type === "month" || type === "year")
@@ -140,9 +145,11 @@ const pad2 = (n: number) => String(n).padStart(2, "0");
 
 export function dateColumns(options: DateColumnOptions): DateColumn[] {
   const { locale } = options;
-  const monthName = new Intl.DateTimeFormat(locale, { month: "long", timeZone: "UTC" });
+  // The wheels count Gregorian months and days, whatever calendar the locale keeps.
+  const monthName = new Intl.DateTimeFormat(locale, { calendar: "gregory", month: "long", timeZone: "UTC" });
   const weekday = new Intl.DateTimeFormat(locale, { weekday: "short", timeZone: "UTC" });
   const dayLabel = new Intl.DateTimeFormat(locale, {
+    calendar: "gregory",
     weekday: "short",
     month: "short",
     day: "numeric",

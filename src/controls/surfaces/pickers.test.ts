@@ -69,6 +69,11 @@ describe("Cupertino date picker wheels", () => {
     expect(date.apply(may17, 0)).toMatchObject({ month: 5, day: 1, hour: 9 });
   });
 
+  it("names Gregorian months where the locale keeps another calendar", () => {
+    const month = columns({ locale: "fa-IR" }).find((c) => c.key === "month");
+    expect(month?.label(4, may17)).toBe("مه");
+  });
+
   it("brings a date back within the limits", () => {
     const min = { ...may17, day: 10 };
     const max = { ...may17, day: 20 };
