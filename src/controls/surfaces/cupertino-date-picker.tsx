@@ -10,7 +10,7 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
 import { VeskDateTime } from "../../protocol/index.js";
-import { localeTag, parseInteger } from "../../values/conventions/index.js";
+import { parseInteger } from "../../values/conventions/index.js";
 import { getCupertinoDatePickerMode, getDatePickerDateOrder, getDateTime } from "../../values/time/index.js";
 import { columnBand, pickerFrameStyle, wheelLookOf } from "./cupertino-picker.js";
 import {
@@ -21,8 +21,7 @@ import {
   dayNumber,
   rowDisabled,
 } from "./date-columns.js";
-import { supportedTag } from "./intl-calendar.js";
-import { pickerLocaleOf } from "./picker-locale.js";
+import { pickerTagOf } from "./picker-locale.js";
 import { cupertinoColor, useSurfaceTheme } from "./surface-style.js";
 import { Wheel } from "./wheel.js";
 
@@ -62,10 +61,9 @@ function readDatePicker(control: Control): DatePickerModel {
   const parts = clampParts({ ...raw, minute: raw.minute - (raw.minute % minuteInterval) }, min, max);
   const firstDay = first ? partsOf(first) : shiftDays(parts, -OPEN_RANGE_DAYS);
   const lastDay = last ? partsOf(last) : shiftDays(parts, OPEN_RANGE_DAYS);
-  const locale = pickerLocaleOf(control);
   const columns = dateColumns({
     mode: getCupertinoDatePickerMode(control),
-    locale: locale ? supportedTag(localeTag(locale)) : "en-US",
+    locale: pickerTagOf(control),
     use24h: control.get("use_24h_format") === true,
     minuteInterval,
     minYear,

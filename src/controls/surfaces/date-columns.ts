@@ -35,7 +35,7 @@ export interface DateSpan {
 
 export interface DateColumnOptions {
   mode: CupertinoDatePickerMode;
-  /** BCP 47 tag of the names (months, weekdays, "today"). */
+  /** BCP 47 tag of the names (months, weekdays, "today", the halves of the day). */
   locale: string;
   use24h: boolean;
   minuteInterval: number;
@@ -155,6 +155,11 @@ export function dateColumns(options: DateColumnOptions): DateColumn[] {
     day: "numeric",
     timeZone: "UTC",
   });
+  const periods = new Intl.DateTimeFormat(locale, { hour: "numeric", hour12: true, timeZone: "UTC" });
+  const periodText = (hour: number) =>
+    periods.formatToParts(new Date(Date.UTC(2001, 0, 1, hour))).find((p) => p.type === "dayPeriod")?.value ??
+    (hour < 12 ? "AM" : "PM");
+  const [morning, afternoon] = [periodText(9), periodText(15)];
   const todayText = capitalise(new Intl.RelativeTimeFormat(locale, { numeric: "auto" }).format(0, "day"));
   const step = options.minuteInterval;
 
@@ -200,7 +205,7 @@ export function dateColumns(options: DateColumnOptions): DateColumn[] {
     count: 2,
     looping: false,
     align: "start",
-    label: (i) => (i === 0 ? "AM" : "PM"),
+    label: (i) => (i === 0 ? morning : afternoon),
     indexOf: (p) => (p.hour >= 12 ? 1 : 0),
     apply: (p, i) => ({ ...p, hour: (p.hour % 12) + i * 12 }),
     span: (i, p) => hoursSpan(p, i * 12, i * 12 + 11),

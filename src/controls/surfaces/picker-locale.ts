@@ -14,7 +14,7 @@ import {
   localeTag,
   parseLocale,
 } from "../../values/conventions/index.js";
-import { intlCalendar } from "./intl-calendar.js";
+import { intlCalendar, supportedTag } from "./intl-calendar.js";
 import { languageOf, type PickerTexts, pickerTexts, traditionalChinese } from "./picker-texts.js";
 
 export interface PickerLocale {
@@ -40,6 +40,12 @@ export function pickerLocaleOf(control: Control, themed?: Locale): Locale | unde
   while (page?.parent !== undefined) page = page.parent;
   const configuration = page ? getLocaleConfiguration(page) : undefined;
   return configuration?.currentLocale ?? configuration?.supportedLocales[0];
+}
+
+/** The BCP 47 tag of the picker control's locale when the browser knows it, else English. */
+export function pickerTagOf(control: Control): string {
+  const locale = pickerLocaleOf(control);
+  return locale ? supportedTag(localeTag(locale)) : "en-US";
 }
 
 /** Translations of the calendar parts named otherwise than language and country. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { VeskDuration } from "../../values/time/index.js";
-import { timerParts, timerSeconds, timerValue } from "./cupertino-timer-picker.js";
+import { timerParts, timerSeconds, timerValue, unitName } from "./cupertino-timer-picker.js";
 import { clampParts, type DateParts, dateColumns, localeDateOrder, rowDisabled } from "./date-columns.js";
 import { DEFAULT_WHEEL_LOOK, nearestRow, placeRow, stepRow } from "./wheel.js";
 
@@ -67,6 +67,14 @@ describe("Cupertino date picker wheels", () => {
     expect(date.label(16, may17)).toBe("Today");
     expect(date.label(17, may17)).toBe("Sat, May 18");
     expect(date.apply(may17, 0)).toMatchObject({ month: 5, day: 1, hour: 9 });
+  });
+
+  it.each([
+    ["en-US", ["AM", "PM"]],
+    ["zh-TW", ["上午", "下午"]],
+  ])("names the halves of a %s day %j", (locale, halves) => {
+    const meridiem = columns({ mode: "time", locale }).find((c) => c.key === "meridiem");
+    expect([0, 1].map((row) => meridiem?.label(row, may17))).toEqual(halves);
   });
 
   it("names Gregorian months where the locale keeps another calendar", () => {
@@ -218,6 +226,17 @@ describe("Cupertino timer picker values", () => {
     [90, ["hours", "minutes"], { hours: 0, minutes: 1, seconds: 0 }],
   ] as const)("splits %i seconds over %j", (seconds, units, parts) => {
     expect(timerParts(seconds, units)).toEqual(parts);
+  });
+
+  it.each([
+    ["en-US", "hours", 1, "hour"],
+    ["en-US", "hours", 2, "hours"],
+    ["en-US", "minutes", 1, "min"],
+    ["en-US", "seconds", 30, "sec"],
+    ["de-DE", "hours", 2, "Stunden"],
+    ["ru-RU", "hours", 2, "часа"],
+  ] as const)("names %s %s beside %i as %j", (tag, unit, amount, name) => {
+    expect(unitName(tag, unit, amount)).toBe(name);
   });
 });
 
