@@ -3,14 +3,30 @@
 import { useEffect, useState } from "react";
 import { VeskApp } from "../app/vesk-app.js";
 import { permissionExtension } from "../extensions/permission/index.js";
+import { log } from "../log.js";
 import { HostWindowManager, hostWindowCall } from "../platform/browser/host-window.js";
 import { installWindowManager } from "../platform/browser/window-manager.js";
 import { setShownFileRoots } from "../values/images/index.js";
 import { coreExtension } from "./core-table.js";
 import { createRelaySocketConnector, getHostState } from "./host-bridge.js";
+import { loadLazyControls } from "./lazy-controls.js";
+
+/** How long after the app shows that the families it did not need yet start loading. */
+const PRELOAD_AFTER_MS = 3000;
+
+/** Loads the lazily loaded families in the background, once the first page had its time. */
+function usePreloadedFamilies(): void {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      loadLazyControls().catch((error: Error) => log("Loading the control families failed:", error));
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+}
 
 export function HostedApp({ pageAddress }: { pageAddress: string }) {
   const [connector] = useState(() => createRelaySocketConnector());
+  usePreloadedFamilies();
   const state = getHostState();
   // The window the host drives; its state is read before the session registers.
   const [windowManager] = useState(() =>

@@ -10,6 +10,7 @@ import {
   type TesterHarness,
 } from "../services/tester/index.js";
 import { getHostState, hostFetch } from "./host-bridge.js";
+import { lazyLoadsInFlight } from "./lazy-controls.js";
 
 /** A harness for a new Tester service, or null when the launch has none. */
 export function hostTestHarness(): TesterHarness | null {
@@ -19,5 +20,6 @@ export function hostTestHarness(): TesterHarness | null {
     screenshot: createHostScreenshots(hostFetch, () =>
       captureElement(document.documentElement, 0, window.devicePixelRatio),
     ),
+    loading: lazyLoadsInFlight,
   });
 }

@@ -29,8 +29,11 @@ Runs APP: a folder holding main.py, or an archive made by "vesk pack".
 Without APP, the bundled example runs. ARGS reach the program's sys.argv.
 
 Options:
-  --debug                 write the diagnostic log to stderr
+  --debug                 write the diagnostic log to stderr (and say where the
+                          program's console log is)
   --no-browser            do not open a window; print the address instead
+  --reload                run the program again whenever the app folder changes;
+                          the window stays and shows the new run
   --port N                serve the UI on this port (default: a free one)
   --python PATH           the Python to run the app with (default: ${DEFAULT_PYTHON})
   --allow-address ADDR    let the page reach ADDR too (tcp://host:port, or a socket
@@ -54,7 +57,7 @@ Options:
   --python PATH           the Python to run the tests with (default: ${DEFAULT_PYTHON})
   -h, --help              show this help`;
 
-const PACK_USAGE = `Usage: vesk pack DIR -o ARCHIVE [--python PATH]
+const PACK_USAGE = `Usage: vesk pack DIR -o ARCHIVE [--python PATH] [--keep-sources]
 
 Packs the app folder DIR (which holds main.py) into ARCHIVE: Python sources are
 compiled to .pyc by the given Python (default: ${DEFAULT_PYTHON}), every other file
@@ -63,6 +66,8 @@ compiled to .pyc by the given Python (default: ${DEFAULT_PYTHON}), every other f
 Options:
   -o, --output ARCHIVE   the archive to write
   --python PATH          the Python that will run the app
+  --keep-sources         put each .py source beside its .pyc too (tracebacks then
+                         show source lines)
   -h, --help             show this help`;
 
 /** Runs one command; resolves with the exit code. */
@@ -95,6 +100,7 @@ async function runCommand(argv: string[]): Promise<number> {
   const { values, positionals } = parse(own, {
     debug: { type: "boolean" },
     "no-browser": { type: "boolean" },
+    reload: { type: "boolean" },
     port: { type: "string" },
     python: { type: "string" },
     "allow-address": { type: "string", multiple: true },
@@ -122,6 +128,8 @@ async function runCommand(argv: string[]): Promise<number> {
     throw usageError(`--port needs a port number, got "${values.port}"`);
   }
   const app = await appSource(positionals[0]);
+  if (values.reload && app.kind !== "folder")
+    throw usageError("--reload needs an app folder, not an archive");
   // "--debug" stays part of the command line the entry sees; it removes the first one.
   const args = [...(values.debug ? ["--debug"] : []), ...passed];
   return main(args, {
@@ -129,6 +137,7 @@ async function runCommand(argv: string[]): Promise<number> {
     python: (values.python as string | undefined) ?? DEFAULT_PYTHON,
     port,
     openWindow: !values["no-browser"],
+    reload: values.reload === true,
     allowedAddresses: allowed,
     maxMessageBytes: maxMessageMb === undefined ? undefined : maxMessageMb * MiB,
     unpackLimits:
@@ -171,6 +180,7 @@ async function packCommand(argv: string[]): Promise<number> {
   const { values, positionals } = parse(argv, {
     output: { type: "string", short: "o" },
     python: { type: "string" },
+    "keep-sources": { type: "boolean" },
     help: { type: "boolean", short: "h" },
   });
   if (values.help) {
@@ -184,6 +194,7 @@ async function packCommand(argv: string[]): Promise<number> {
     resolve(positionals[0]),
     resolve(values.output),
     (values.python as string | undefined) ?? DEFAULT_PYTHON,
+    { keepSources: values["keep-sources"] === true },
   );
   console.log(`Packed ${positionals[0]} into ${values.output}`);
   return 0;

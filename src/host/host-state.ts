@@ -45,6 +45,11 @@ export interface HostState {
   testHarness?: boolean;
   /** Set in the "stopped" phase: the code the host ends with. */
   exitCode?: number;
+  /**
+   * Which run of the program this is: 1 for the first, one more at every restart
+   * ("--reload"). The page connects its app afresh for each run.
+   */
+  run?: number;
   /** What the host does for the page on the desktop: drive its window, show file dialogs. */
   desktop?: DesktopFeatures;
 }

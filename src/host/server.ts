@@ -18,13 +18,14 @@ import {
 } from "./host-state.js";
 import { refuseUpgrade, sendJson, sendStatus } from "./http-replies.js";
 import { handlePreferences, type PreferencesStore } from "./preferences.js";
-import { createRelay } from "./relay.js";
+import { createRelay, type ListenerExpected } from "./relay.js";
 import { RELAY_PATH, RESOLVE_PATH } from "./relay-protocol.js";
 import { createRelayTargets, type RelayTargets } from "./relay-targets.js";
 import { REMOTE_IMAGE_ROUTE, serveRemoteImage } from "./remote-image-route.js";
 import type { HostStateStore } from "./state-store.js";
 import { serveFile } from "./static-files.js";
 import type { TesterRoutes } from "./tester-routes.js";
+import { preloadWebSockets } from "./websocket-server.js";
 
 export interface HostServerOptions {
   /** The built browser client (index.html and its files). */
@@ -40,6 +41,8 @@ export interface HostServerOptions {
   preferences?: () => PreferencesStore | null;
   /** The addresses the relay may reach; the caller adds the page address once it is known. */
   relayTargets?: RelayTargets;
+  /** Whether a relayed connection that finds nobody listening may wait: the program is starting. */
+  listenerExpected?: ListenerExpected;
   /** Shows the app window above the others; false when there is no window to show. */
   focusWindow?: () => Promise<boolean>;
   /** The app window's operations, file dialogs and uploads. */
@@ -57,6 +60,8 @@ export interface HostServer {
   launchUrl: string;
   /** An address that admits one page load within a few seconds, for a command line. */
   oneTimeUrl(): string;
+  /** How many pages are linked to the host now (their host-events links). */
+  linkedPages(): number;
   /** Tells the pages the last state, then closes everything. */
   close(): Promise<void>;
 }
@@ -69,7 +74,7 @@ const FRAMING_HEADERS = {
 
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
   const token = newLaunchToken();
-  const relay = createRelay(options.relayTargets ?? createRelayTargets());
+  const relay = createRelay(options.relayTargets ?? createRelayTargets(), options.listenerExpected);
   const events = createHostEvents(options.state);
   let guard: AccessGuard | null = null;
   const server = createServer();
@@ -135,12 +140,17 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       return serveFile(res, assets, rawPath.slice(APP_ASSETS_PATH.length), { untrusted: true });
     }
     const isPage = rawPath === "/" || rawPath === "/index.html";
-    return serveFile(res, options.clientDir, rawPath, { cache: !isPage });
+    return serveFile(res, options.clientDir, rawPath, {
+      cache: !isPage,
+      precompressed: { acceptEncoding: req.headers["accept-encoding"] },
+    });
   }
 
   await listen(server, options.port, options.preferredPort);
   const port = (server.address() as AddressInfo).port;
   guard = createAccessGuard(token, port);
+  // Listening: the WebSocket library loads while the address goes out and the page loads.
+  setImmediate(preloadWebSockets);
   const origin = `http://127.0.0.1:${port}`;
 
   return {
@@ -148,6 +158,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     token,
     launchUrl: `${origin}/?${TOKEN_QUERY}=${token}`,
     oneTimeUrl: () => `${origin}/?${CODE_QUERY}=${guard!.issueCode()}`,
+    linkedPages: () => events.linked(),
     async close() {
       await events.close();
       relay.close();

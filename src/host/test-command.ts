@@ -9,7 +9,6 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { AppDirectories } from "../platform/node/app-directories.js";
 import { makeFreshPrivateDir, makePrivateDir } from "../platform/node/private-files.js";
-import { tailConsoleLog } from "./console-tail.js";
 import { type AppSource, main, type RunOptions } from "./main.js";
 
 /** The Python module that runs the tests. */
@@ -22,8 +21,6 @@ export interface TestRunOptions {
   python: string;
   /** Arguments of the test runner (test names, "-k PATTERN", "-v"…), "--debug" first when given. */
   args: readonly string[];
-  /** Where the program's output goes (the terminal). */
-  output?: (chunk: Buffer) => void;
   /** Extra options of the run (limits, addresses). */
   run?: Partial<RunOptions>;
 }
@@ -33,23 +30,16 @@ export async function runTests(options: TestRunOptions): Promise<number> {
   const root = await makeFreshPrivateDir(tmpdir(), "vesk-test-");
   try {
     const directories = await testDirectories(root);
-    const tail = tailConsoleLog(
-      join(directories.cache, "console.log"),
-      options.output ?? ((chunk) => process.stdout.write(chunk)),
-    );
-    try {
-      return await main([RUNNER_NAME, ...options.args], {
-        ...options.run,
-        app: options.app,
-        python: options.python,
-        openWindow: false,
-        testHarness: "headless",
-        module: TEST_RUNNER_MODULE,
-        directories,
-      });
-    } finally {
-      await tail.stop();
-    }
+    // The program's output reaches the terminal as under `vesk run`: the terminal is its console.
+    return await main([RUNNER_NAME, ...options.args], {
+      ...options.run,
+      app: options.app,
+      python: options.python,
+      openWindow: false,
+      testHarness: "headless",
+      module: TEST_RUNNER_MODULE,
+      directories,
+    });
   } finally {
     await rm(root, { recursive: true, force: true });
   }

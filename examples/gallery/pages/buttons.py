@@ -74,8 +74,7 @@ def build(page):
             ),
             section(
                 "Styles by state",
-                vk.Button(content="Hover me", key="styled", on_click=on("Styled"),
-                          props={"_internals": {"style": hover_style}}),
+                vk.Button(content="Hover me", key="styled", on_click=on("Styled"), style=hover_style),
                 vk.Button(content="Focus the outlined button", on_click=focus_outlined),
                 vk.TextButton(content="Open example.com", icon=material_icon("open_in_new"),
                               url="https://example.com", on_click=on("Link")),

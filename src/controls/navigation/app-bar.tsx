@@ -12,7 +12,7 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { usePagePlatform } from "../../extensions/store-hooks.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
-import { BLACK, parseColor, TRANSPARENT } from "../../values/color/index.js";
+import { BLACK, colorToCss, parseColor, TRANSPARENT } from "../../values/color/index.js";
 import { getClipBehavior, parseBool, parseDouble } from "../../values/conventions/index.js";
 import {
   edgeInsetsToCss,
@@ -24,7 +24,7 @@ import { elevationToBoxShadow } from "../../values/styles/index.js";
 import { mergeTextStyles, parseTextStyle } from "../../values/text/index.js";
 import { isCupertinoPlatform } from "../buttons/button-control.js";
 import { CupertinoAppBarControl } from "./cupertino-app-bar.js";
-import { cssColor, textCss } from "./destinations.js";
+import { textCss } from "./destinations.js";
 import { useImpliedLeading, useIsScrolledUnder } from "./frame-hooks.js";
 import { backGlyph, menuGlyph } from "./glyphs.js";
 
@@ -92,7 +92,7 @@ function MaterialAppBar({ control }: ControlViewProps) {
       <IconButton
         onClick={implied.act}
         aria-label={implied.kind === "drawer" ? "Open navigation menu" : "Back"}
-        style={{ color: cssColor(foreground, brightness) }}
+        style={{ color: colorToCss(foreground, brightness) }}
         data-vesk-implied-leading={implied.kind}
       >
         {implied.kind === "drawer" ? menuGlyph : backGlyph}
@@ -111,7 +111,7 @@ function MaterialAppBar({ control }: ControlViewProps) {
         key="end-drawer"
         onClick={() => scaffold.openDrawer("end")}
         aria-label="Open navigation menu"
-        style={{ color: cssColor(foreground, brightness) }}
+        style={{ color: colorToCss(foreground, brightness) }}
       >
         {menuGlyph}
       </IconButton>,
@@ -124,8 +124,8 @@ function MaterialAppBar({ control }: ControlViewProps) {
   const Title = control.get("exclude_header_semantics") === true ? "div" : "h1";
   const barStyle: CSSProperties = {
     position: "relative",
-    backgroundColor: cssColor(background, brightness),
-    color: cssColor(foreground, brightness),
+    backgroundColor: colorToCss(background, brightness),
+    color: colorToCss(foreground, brightness),
     boxShadow: shadow && !transparent ? elevationToBoxShadow(elevation, shadow) : "none",
     backgroundImage: "none",
     transition: "background-color 200ms, box-shadow 200ms",

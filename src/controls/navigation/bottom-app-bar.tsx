@@ -6,7 +6,7 @@ import { buildChildView } from "../../extensions/child-views.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
-import { parseColor } from "../../values/color/index.js";
+import { colorToCss, parseColor } from "../../values/color/index.js";
 import { getClipBehavior, parseDouble } from "../../values/conventions/index.js";
 import {
   edgeInsetsToCss,
@@ -15,7 +15,6 @@ import {
   parseNotchedShape,
 } from "../../values/geometry/index.js";
 import { elevationToBoxShadow } from "../../values/styles/index.js";
-import { cssColor } from "./destinations.js";
 import { notchHole, notchMask } from "./notch.js";
 
 export function BottomAppBarControl({ control }: ControlViewProps) {
@@ -40,7 +39,7 @@ export function BottomAppBarControl({ control }: ControlViewProps) {
     display: "flex",
     alignItems: "center",
     padding: edgeInsetsToCss(padding),
-    backgroundColor: cssColor(background, brightness),
+    backgroundColor: colorToCss(background, brightness),
     boxShadow: shadow ? elevationToBoxShadow(elevation, shadow) : "none",
     overflow: getClipBehavior(control, "none") === "none" ? "visible" : "hidden",
     ...(mask ? { maskImage: mask, maskSize: "100% 100%", maskRepeat: "no-repeat" } : {}),

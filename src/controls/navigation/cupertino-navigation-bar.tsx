@@ -2,23 +2,28 @@
 // form an adaptive NavigationBar takes on Apple platforms).
 
 import type { CSSProperties } from "react";
-import { accessibleName } from "../../decorations/accessible-name.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { type Brightness, type Color, CUPERTINO_COLORS, parseColor } from "../../values/color/index.js";
+import {
+  type Brightness,
+  type Color,
+  colorToCss,
+  cupertinoSystemColor,
+  parseColor,
+} from "../../values/color/index.js";
 import { parseDouble } from "../../values/conventions/index.js";
 import { applyBorderCss, parseBorder } from "../../values/geometry/index.js";
 import { type BarSlot, destinationViews } from "./bar-slots.js";
 import { hairline } from "./cupertino-app-bar.js";
-import { cssColor, destinationChoice, destinationIcon } from "./destinations.js";
+import { destinationChoice, destinationIcon, destinationName, destinationText } from "./destinations.js";
 
 export const CUPERTINO_TAB_BAR_HEIGHT = 50;
 
-const INACTIVE_GRAY = CUPERTINO_COLORS.get("inactivegray") as Color;
+const INACTIVE_GRAY = cupertinoSystemColor("inactiveGray");
 
 interface CupertinoBarLook {
   brightness: Brightness;
@@ -87,9 +92,8 @@ function CupertinoBarItem({
   look: CupertinoBarLook;
 }) {
   const backend = useBackend();
-  const color = cssColor(slot.selected ? look.active : look.inactive, look.brightness);
-  const label = destination.get("label");
-  const text = typeof label === "string" ? label : "";
+  const color = colorToCss(slot.selected ? look.active : look.inactive, look.brightness);
+  const text = destinationText(destination);
   const disabled = destination.disabled;
   return (
     <button
@@ -97,7 +101,7 @@ function CupertinoBarItem({
       disabled={disabled}
       onClick={slot.choose}
       aria-current={slot.selected ? "page" : undefined}
-      aria-label={text === "" ? accessibleName(destination) : text}
+      aria-label={destinationName(destination)}
       style={{ ...itemStyle, color, opacity: disabled ? 0.5 : 1 }}
       data-vesk-destination={String(slot.index)}
     >

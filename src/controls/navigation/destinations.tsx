@@ -1,11 +1,18 @@
 // What the destination bars share: the selected index, the choice of a destination, the
 // icon of a destination in its state, and the Material pill that marks the selected one.
 import type { CSSProperties, ReactNode } from "react";
+import { accessibleName } from "../../decorations/accessible-name.js";
 import { buildIconOrChildView } from "../../extensions/child-views.js";
 import type { VeskExtension } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import { type Control, selectIconOrChild } from "../../models/index.js";
-import { type Brightness, type Color, type ColorScheme, parseColor } from "../../values/color/index.js";
+import {
+  type Brightness,
+  type Color,
+  type ColorScheme,
+  colorToCss,
+  parseColor,
+} from "../../values/color/index.js";
 import { parseInteger, type StateKeyedValue } from "../../values/conventions/index.js";
 import { type OutlinedBorder, outlinedBorderToCss } from "../../values/geometry/index.js";
 import { type TextStyle, textStyleToCss } from "../../values/text/index.js";
@@ -39,6 +46,18 @@ export function destinationChoice(
       control.triggerEvent("change", index);
     },
   };
+}
+
+/** A destination's "label" when it is a text, else "": what a bar writes beside or under its icon. */
+export function destinationText(destination: Control): string {
+  const label = destination.get("label");
+  return typeof label === "string" ? label : "";
+}
+
+/** The name assistive technology reads for a destination: its label text, else its semantics label or tooltip. */
+export function destinationName(destination: Control): string | undefined {
+  const text = destinationText(destination);
+  return text === "" ? accessibleName(destination) : text;
 }
 
 /** The destination's icon in its state: "selected_icon" while selected (when it has one), else "icon". */
@@ -80,9 +99,6 @@ export function destinationColors(
     fade,
   };
 }
-
-export const cssColor = (color: Color | undefined, brightness: Brightness) =>
-  color === undefined ? undefined : color.resolve(brightness).toCss();
 
 export const textCss = (style: TextStyle | undefined, brightness: Brightness): CSSProperties =>
   style === undefined ? {} : textStyleToCss(style, brightness);
@@ -153,9 +169,9 @@ export function stateLayer(
 ): string | undefined {
   if (!LAYER_STATES.some((state) => states.has(state))) return undefined;
   const given = overlay?.resolve(states);
-  if (given !== undefined) return cssColor(given, brightness);
+  if (given !== undefined) return colorToCss(given, brightness);
   const opacity = states.has("hovered") && !states.has("pressed") && !states.has("focused") ? 0.08 : 0.1;
-  return cssColor(foreground.withAlpha(foreground.a * opacity), brightness);
+  return colorToCss(foreground.withAlpha(foreground.a * opacity), brightness);
 }
 
 /** A duration property in milliseconds (integer milliseconds or a map of units), with a default. */

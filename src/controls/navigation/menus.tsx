@@ -26,6 +26,7 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import { type Control, deepEqual } from "../../models/index.js";
+import { colorToCss } from "../../values/color/index.js";
 import { getClipBehavior, parseBool } from "../../values/conventions/index.js";
 import { parseOffset } from "../../values/geometry/index.js";
 import {
@@ -36,8 +37,9 @@ import {
   parseMenuStyle,
 } from "../../values/styles/index.js";
 import { iconButtonStyleDefaults } from "../buttons/material-look.js";
+import { focusEvents } from "../buttons/press.js";
 import { fillStyle } from "../layout/flex.js";
-import { cssColor, stateLayer, textCss } from "./destinations.js";
+import { stateLayer, textCss } from "./destinations.js";
 import { submenuGlyph } from "./glyphs.js";
 import {
   ENTRY_ATTRIBUTE,
@@ -82,7 +84,7 @@ export function MenuBarControl({ control }: ControlViewProps) {
     padding: "0 4px",
     gap: 0,
     borderRadius: 4,
-    backgroundColor: cssColor(scheme.surfaceContainer ?? scheme.surface, brightness),
+    backgroundColor: colorToCss(scheme.surfaceContainer ?? scheme.surface, brightness),
     boxShadow: elevationToBoxShadow(3, scheme.shadow),
     ...(style ? menuStyleToCss(style, brightness) : {}),
     ...(getClipBehavior(control, "none") !== "none" ? { overflow: "hidden" } : {}),
@@ -181,7 +183,7 @@ function useMenuEntry(
       }
     },
     onFocusChange: (focused) => {
-      control.triggerEvent(focused ? "focus" : "blur");
+      focusEvents(control)(focused);
       if (focused && depth === 0 && tree.inBar) tree.setRoving(control);
     },
   });
@@ -208,7 +210,7 @@ function useEntryStyle(control: Control, states: ReadonlySet<string>, inBar: boo
   const layer = stateLayer(states, undefined, scheme.onSurface, brightness);
   const css: CSSProperties = {
     ...textCss(theme.textTheme.labelLarge, brightness),
-    color: cssColor(foreground, brightness),
+    color: colorToCss(foreground, brightness),
     minHeight: inBar ? 40 : 48,
     padding: "0 12px",
     gap: 12,
@@ -334,7 +336,7 @@ function SubmenuEntry({ control, level }: { control: Control; level: MenuLevel }
           <Paper
             elevation={0}
             style={{
-              backgroundColor: cssColor(scheme.surfaceContainer ?? scheme.surface, brightness),
+              backgroundColor: colorToCss(scheme.surfaceContainer ?? scheme.surface, brightness),
               boxShadow: elevationToBoxShadow(3, scheme.shadow),
               borderRadius: 4,
               minWidth: 112,

@@ -3,7 +3,6 @@
 
 import { BottomNavigation, BottomNavigationAction } from "@mui/material";
 import type { CSSProperties } from "react";
-import { accessibleName } from "../../decorations/accessible-name.js";
 import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
@@ -16,6 +15,7 @@ import {
   type Brightness,
   type Color,
   type ColorScheme,
+  colorToCss,
   parseColor,
   parseStateKeyedColor,
 } from "../../values/color/index.js";
@@ -38,11 +38,12 @@ import { isCupertinoPlatform } from "../buttons/button-control.js";
 import { type BarSlot, destinationViews } from "./bar-slots.js";
 import { CupertinoNavigationBarControl } from "./cupertino-navigation-bar.js";
 import {
-  cssColor,
   DestinationPill,
   destinationChoice,
   destinationColors,
   destinationIcon,
+  destinationName,
+  destinationText,
   durationMs,
   indicatorColor,
   stateLayer,
@@ -103,7 +104,7 @@ function MaterialNavigationBar({ control }: ControlViewProps) {
     scheme.surface;
   const style: CSSProperties = {
     height: parseDouble(control.get("height")) ?? barTheme.height ?? 80,
-    backgroundColor: cssColor(background, brightness),
+    backgroundColor: colorToCss(background, brightness),
     boxShadow: shadow ? elevationToBoxShadow(elevation, shadow) : "none",
     alignItems: "stretch",
     width: "100%",
@@ -148,10 +149,9 @@ function MaterialBarItem({
   );
   const showLabel =
     look.labelBehavior === "alwaysShow" || (look.labelBehavior === "onlyShowSelected" && slot.selected);
-  const label = destination.get("label");
-  const text = typeof label === "string" ? label : "";
+  const text = destinationText(destination);
   const icon = destinationIcon(destination, slot.selected, backend.extensions, {
-    color: cssColor(iconColor, brightness),
+    color: colorToCss(iconColor, brightness),
     size: 24,
   });
   return (
@@ -160,7 +160,7 @@ function MaterialBarItem({
       disabled={disabled}
       onClick={slot.choose}
       aria-current={slot.selected ? "page" : undefined}
-      aria-label={text === "" ? accessibleName(destination) : text}
+      aria-label={destinationName(destination)}
       showLabel={showLabel}
       label={showLabel && text !== "" ? text : undefined}
       icon={
@@ -168,7 +168,7 @@ function MaterialBarItem({
           width={64}
           height={32}
           selected={slot.selected}
-          color={cssColor(look.indicatorColor, brightness)}
+          color={colorToCss(look.indicatorColor, brightness)}
           shape={look.indicatorShape}
           overlay={stateLayer(states, look.overlay, scheme.onSurface, brightness)}
           animationMs={look.animationMs}
@@ -183,7 +183,7 @@ function MaterialBarItem({
         height: "100%",
         padding: "12px 0 16px",
         justifyContent: showLabel ? "flex-start" : "center",
-        color: cssColor(labelColor, brightness),
+        color: colorToCss(labelColor, brightness),
         opacity: 1,
       }}
       slotProps={{

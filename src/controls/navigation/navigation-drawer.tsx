@@ -12,7 +12,13 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { type Brightness, type Color, type ColorScheme, parseColor } from "../../values/color/index.js";
+import {
+  type Brightness,
+  type Color,
+  type ColorScheme,
+  colorToCss,
+  parseColor,
+} from "../../values/color/index.js";
 import { parseDouble, type StateKeyedValue } from "../../values/conventions/index.js";
 import {
   edgeInsetsToCss,
@@ -24,10 +30,10 @@ import {
 import { elevationToBoxShadow } from "../../values/styles/index.js";
 import { mergeTextStyles, type TextStyle } from "../../values/text/index.js";
 import {
-  cssColor,
   destinationChoice,
   destinationColors,
   destinationIcon,
+  destinationText,
   indicatorColor,
   stateLayer,
   textCss,
@@ -91,7 +97,7 @@ export function NavigationDrawerControl({ control }: ControlViewProps) {
     maxWidth: "calc(100vw - 56px)",
     height: "100%",
     overflowY: "auto",
-    backgroundColor: cssColor(background, brightness),
+    backgroundColor: colorToCss(background, brightness),
     boxShadow: shadow ? elevationToBoxShadow(elevation, shadow) : "none",
     borderRadius: framedSide === null ? undefined : endRadius,
     paddingTop: 12,
@@ -150,8 +156,7 @@ function DrawerDestination({
   const disabled = destination.disabled;
   const { states, handlers } = useInteractionStates({ disabled, selected });
   const foreground = destinationColors(scheme, selected, disabled).icon;
-  const label = destination.get("label");
-  const text = typeof label === "string" ? label : "";
+  const text = destinationText(destination);
   const labelStyle = mergeTextStyles(
     { ...look.baseLabel, color: foreground },
     look.labelStyle?.resolve(states),
@@ -176,7 +181,7 @@ function DrawerDestination({
           gap: 12,
           opacity: 1,
           backgroundColor:
-            cssColor(selected ? look.indicatorColor : ownBackground, brightness) ?? "transparent",
+            colorToCss(selected ? look.indicatorColor : ownBackground, brightness) ?? "transparent",
           backgroundImage: layer ? `linear-gradient(${layer}, ${layer})` : "none",
           ...textCss(labelStyle, brightness),
         }}
@@ -184,7 +189,7 @@ function DrawerDestination({
         {...handlers}
       >
         {destinationIcon(destination, selected, backend.extensions, {
-          color: cssColor(foreground, brightness),
+          color: colorToCss(foreground, brightness),
           size: 24,
         })}
         <span style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{text}</span>

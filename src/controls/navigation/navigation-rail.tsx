@@ -4,7 +4,6 @@
 
 import { ButtonBase } from "@mui/material";
 import type { CSSProperties, ReactNode } from "react";
-import { accessibleName } from "../../decorations/accessible-name.js";
 import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
@@ -14,7 +13,13 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { type Brightness, type Color, type ColorScheme, parseColor } from "../../values/color/index.js";
+import {
+  type Brightness,
+  type Color,
+  type ColorScheme,
+  colorToCss,
+  parseColor,
+} from "../../values/color/index.js";
 import {
   type NavigationRailLabelType,
   parseBool,
@@ -31,11 +36,11 @@ import { elevationToBoxShadow } from "../../values/styles/index.js";
 import { mergeTextStyles, parseTextStyle, type TextStyle } from "../../values/text/index.js";
 import { fillStyle, parentIsUnboundedAlong } from "../layout/flex.js";
 import {
-  cssColor,
   DestinationPill,
   destinationChoice,
   destinationColors,
   destinationIcon,
+  destinationName,
   indicatorColor,
   stateLayer,
   textCss,
@@ -127,7 +132,7 @@ export function NavigationRailControl({ control }: ControlViewProps) {
     paddingTop: 8,
     paddingBottom: 8,
     gap: 8,
-    backgroundColor: cssColor(background, brightness),
+    backgroundColor: colorToCss(background, brightness),
     boxShadow: elevationToBoxShadow(elevation, scheme.shadow),
     transition: "width 200ms ease",
   };
@@ -181,7 +186,6 @@ function RailDestination({ destination, index, selected, onChoose, look }: RailD
     required: true,
     error: <ErrorControl message="label (string or visible Control) must be provided" />,
   });
-  const labelText = destination.get("label");
   const showLabel = look.extended || look.labelType === "all" || (look.labelType === "selected" && selected);
   const padding = parseEdgeInsets(destination.get("padding"));
   const pill = (
@@ -189,13 +193,13 @@ function RailDestination({ destination, index, selected, onChoose, look }: RailD
       width={56}
       height={32}
       selected={selected}
-      color={cssColor(look.indicatorColor, brightness)}
+      color={colorToCss(look.indicatorColor, brightness)}
       shape={look.indicatorShape}
       overlay={stateLayer(states, undefined, scheme.onSurface, brightness)}
       animationMs={200}
     >
       {destinationIcon(destination, selected, backend.extensions, {
-        color: cssColor(iconColor, brightness),
+        color: colorToCss(iconColor, brightness),
         size: 24,
       })}
     </DestinationPill>
@@ -204,7 +208,7 @@ function RailDestination({ destination, index, selected, onChoose, look }: RailD
     <span
       style={{
         ...textCss(labelStyle, brightness),
-        ...(disabled && labelStyle.color ? { color: cssColor(fade(labelStyle.color), brightness) } : {}),
+        ...(disabled && labelStyle.color ? { color: colorToCss(fade(labelStyle.color), brightness) } : {}),
         maxWidth: "100%",
         overflow: "hidden",
         display: "flex",
@@ -241,7 +245,7 @@ function RailDestination({ destination, index, selected, onChoose, look }: RailD
       disabled={disabled}
       onClick={onChoose}
       aria-current={selected ? "page" : undefined}
-      aria-label={typeof labelText === "string" && labelText !== "" ? labelText : accessibleName(destination)}
+      aria-label={destinationName(destination)}
       style={{
         ...style,
         boxSizing: "border-box",

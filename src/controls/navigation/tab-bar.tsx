@@ -24,7 +24,13 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { type Brightness, type Color, parseColor, parseStateKeyedColor } from "../../values/color/index.js";
+import {
+  type Brightness,
+  type Color,
+  colorToCss,
+  parseColor,
+  parseStateKeyedColor,
+} from "../../values/color/index.js";
 import {
   parseBool,
   parseDouble,
@@ -51,7 +57,7 @@ import {
   tabIndicatorSizes,
 } from "../../values/theme/index.js";
 import { fillStyle } from "../layout/flex.js";
-import { cssColor, stateLayer, textCss } from "./destinations.js";
+import { stateLayer, textCss } from "./destinations.js";
 import type { TabController } from "./tab-controller.js";
 import { EASE, useTabController } from "./tabs.js";
 
@@ -219,7 +225,7 @@ export function TabBarControl({ control }: ControlViewProps) {
             ...span,
             minHeight: 0,
             borderBottom:
-              dividerHeight > 0 ? `${dividerHeight}px solid ${cssColor(dividerColor, brightness)}` : "none",
+              dividerHeight > 0 ? `${dividerHeight}px solid ${colorToCss(dividerColor, brightness)}` : "none",
           }}
           data-vesk-tab-bar={String(control.id)}
         >
@@ -258,7 +264,7 @@ export function TabControl({ control }: ControlViewProps) {
   const slot = useContext(TabSlotContext);
   const backend = useBackend();
   if (slot === null) return <ErrorControl message="Tab must be used within a TabBar" />;
-  const color = cssColor(
+  const color = colorToCss(
     slot.selected ? slot.look.selectedColor : slot.look.unselectedColor,
     slot.look.brightness,
   );
@@ -308,7 +314,7 @@ function TabItem({ slot, tab, label, icon, iconMargin, height }: TabItemProps) {
   const cursor = mouseCursorToCss(look.cursor ?? look.themeCursor?.resolve(states));
   const style: CSSProperties = {
     ...textCss(textStyle, look.brightness),
-    color: cssColor(foreground, look.brightness),
+    color: colorToCss(foreground, look.brightness),
     textTransform: "none",
     opacity: disabled ? 0.38 : 1,
     minWidth: look.fill ? 0 : 48,
@@ -396,7 +402,7 @@ function TabIndicator() {
         position: "absolute",
         bottom: indicator.insets.bottom,
         height: indicator.thickness,
-        backgroundColor: cssColor(indicator.color, look.brightness),
+        backgroundColor: colorToCss(indicator.color, look.brightness),
         borderRadius: indicator.radius ? borderRadiusToCss(indicator.radius) : undefined,
         pointerEvents: "none",
         zIndex: 1,

@@ -12,11 +12,11 @@ import {
 } from "react";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { buildChildView } from "../../extensions/child-views.js";
+import { useControlMethods } from "../../extensions/control-methods.js";
 import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
-import { type Control, printValue } from "../../models/index.js";
-import { MethodArgs } from "../../services/method-args.js";
+import type { Control } from "../../models/index.js";
 import { parseInteger } from "../../values/conventions/index.js";
 import { CURVES, type Curve, parseCurve } from "../../values/time/index.js";
 import { fillStyle } from "../layout/flex.js";
@@ -99,12 +99,9 @@ export function TabsControl({ control }: ControlViewProps) {
     }
   }, [control, controller, rawSelected]);
 
-  useEffect(() => {
-    const listener = async (name: string, args: unknown) => {
-      log(`TabsControl.${name}(${printValue(args ?? null)})`);
-      if (name !== "move_to") throw new Error(`Unknown Tabs method: ${name}`);
-      const request = new MethodArgs(args);
-      const index = request.optionalInt("index");
+  useControlMethods(control, "Tabs", {
+    move_to: async (args) => {
+      const index = args.optionalInt("index");
       if (index === undefined) throw new TypeError('Missing required argument "index"');
       if (index < 0 || index >= controller.length) {
         throw new RangeError(
@@ -113,14 +110,11 @@ export function TabsControl({ control }: ControlViewProps) {
       }
       await controller.animateTo(
         index,
-        durationMs(request.value("duration"), DEFAULT_MOVE_MS),
-        parseCurve(request.value("curve"), EASE),
+        durationMs(args.value("duration"), DEFAULT_MOVE_MS),
+        parseCurve(args.value("curve"), EASE),
       );
-      return null;
-    };
-    control.addInvokeMethodListener(listener);
-    return () => control.removeInvokeMethodListener(listener);
-  }, [control, controller]);
+    },
+  });
 
   const content = buildChildView(control, "content");
   if (content === null) return <ErrorControl message="Tabs.content must be provided and visible" />;

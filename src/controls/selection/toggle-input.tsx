@@ -18,6 +18,7 @@ import type { Control } from "../../models/index.js";
 import { getDouble, getLabelPosition } from "../../values/conventions/index.js";
 import { getTextStyle, mergeTextStyles, textStyleToCss } from "../../values/text/index.js";
 import type { VeskTheme } from "../../values/theme/index.js";
+import { focusEvents } from "../buttons/press.js";
 import { useTileClick } from "../lists/tile-click.js";
 
 /**
@@ -260,7 +261,7 @@ export function useToggleStates(control: Control, selected: boolean, error = fal
     disabled: control.disabled,
     selected,
     error,
-    onFocusChange: (focused) => control.triggerEvent(focused ? "focus" : "blur"),
+    onFocusChange: focusEvents(control),
   });
 }
 

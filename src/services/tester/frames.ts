@@ -48,11 +48,16 @@ export function runningAnimations(doc: Document = document): number {
 }
 
 /**
- * Frames until the page is settled: `QUIET_FRAMES` frames in a row with no DOM change and
- * no running animation. Resolves with the number of frames drawn; fails once the timeout
- * has passed with the page still busy.
+ * Frames until the page is settled: `QUIET_FRAMES` frames in a row with no DOM change, no
+ * running animation and nothing `loading` (code the page is still fetching to draw what it
+ * shows). Resolves with the number of frames drawn; fails once the timeout has passed with
+ * the page still busy.
  */
-export async function pumpAndSettle(options: SettleOptions, doc: Document = document): Promise<number> {
+export async function pumpAndSettle(
+  options: SettleOptions,
+  doc: Document = document,
+  loading: () => number = () => 0,
+): Promise<number> {
   let changed = false;
   const observer = new MutationObserver(() => {
     changed = true;
@@ -73,7 +78,7 @@ export async function pumpAndSettle(options: SettleOptions, doc: Document = docu
       // Records not yet delivered to the callback count as changes of this frame.
       if (observer.takeRecords().length > 0) changed = true;
       const animations = runningAnimations(doc);
-      quiet = changed || animations > 0 ? 0 : quiet + 1;
+      quiet = changed || animations > 0 || loading() > 0 ? 0 : quiet + 1;
       if (quiet >= QUIET_FRAMES) return frames;
       if (performance.now() - started > options.timeoutMs) {
         const busy = animations > 0 ? `${animations} running animation(s)` : "the page still changing";

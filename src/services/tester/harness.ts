@@ -36,6 +36,8 @@ export interface PageHarnessOptions {
   input: InputDriver;
   screenshot: (name: string | null) => Promise<Screenshot>;
   doc?: Document;
+  /** How many pieces of code the page is still loading to draw what it shows (settling waits for them). */
+  loading?: () => number;
 }
 
 const EDITABLE =
@@ -95,7 +97,7 @@ export function createPageHarness(options: PageHarnessOptions): TesterHarness {
   return {
     find,
     pump,
-    pumpAndSettle: (settle) => pumpAndSettle(settle, doc),
+    pumpAndSettle: (settle) => pumpAndSettle(settle, doc, options.loading),
     get inputKind() {
       return input.kind;
     },
