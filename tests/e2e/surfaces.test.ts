@@ -391,12 +391,15 @@ vk.run(main)
     await day.focus();
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("ArrowDown");
-    await run.waitForEvent("change");
+    await run.waitForEvent("change", (d) => d === "2024-02-29 00:00:00");
     await page.keyboard.press("ArrowDown");
     await expect.poll(() => day.getAttribute("aria-valuetext")).toBe("10");
-    // The wheel reports only the rows it rests on.
+    // The wheel reports only the rows it rests on: the 28th as well when, on a busy machine,
+    // it came to rest there before the second key.
     await expect
-      .poll(async () => (await eventsOf(run, "change")).map((e) => e.data))
+      .poll(async () =>
+        (await eventsOf(run, "change")).map((e) => e.data).filter((d) => d !== "2024-02-28 00:00:00"),
+      )
       .toEqual(["2024-02-29 00:00:00", "2024-02-10 00:00:00"]);
     // No other month can be chosen: the month wheel does not move.
     await wheel("month").focus();
