@@ -136,6 +136,27 @@ vk.run(main)
     expect(await eventsOf(run, "change")).toHaveLength(1);
   });
 
+  it("marks current_date as today, on the days and on the years", async () => {
+    const run = await app(`
+import datetime as dt
+
+def main(page):
+    picker = vk.DatePicker(value=dt.datetime(2019, 5, 3), current_date=dt.datetime(2019, 5, 17))
+    page.add(vk.Button(content="Pick", on_click=lambda e: page.open(picker)))
+
+vk.run(main)
+`);
+    const { page } = run;
+    await page.getByRole("button", { name: "Pick" }).click();
+    const dialog = page.getByRole("dialog");
+    const today = dialog.locator("[aria-current=date]");
+    await expect.poll(() => today.allInnerTexts()).toEqual(["17"]);
+    expect(await today.getAttribute("class")).toContain("MuiPickerDay-today");
+    await screenshot(page, "surfaces-date-picker-current-date");
+    await dialog.getByRole("button", { name: /calendar view is open/ }).click();
+    await expect.poll(() => today.allInnerTexts()).toEqual(["2019"]);
+  });
+
   it("closes a time picker as a cancel when Python sets open false, keeping its value", async () => {
     const run = await app(`${recordUpdates}
 import asyncio
@@ -162,6 +183,86 @@ vk.run(main)
     const dismissed = await run.waitForEvent("dismiss");
     expect(dismissed.data).toEqual({ cancelled: true, value: "09:30:00" });
     await page.getByRole("dialog").waitFor({ state: "detached" });
+  });
+});
+
+describe("pickers in the app's locale", () => {
+  it("shows a date picker in the page's locale, and a text the app sets wins", async () => {
+    const run = await app(`
+import datetime as dt
+
+def main(page):
+    german = {"language_code": "de", "country_code": "DE"}
+    page.locale_configuration = {"supported_locales": [german], "current_locale": german}
+    picker = vk.DatePicker(value=dt.datetime(2024, 5, 17), cancel_text="Zurück",
+                           error_invalid_text="Nicht in diesem Jahrhundert.", keyboard_type="phone")
+    page.add(vk.Button(content="Pick", on_click=lambda e: page.open(picker)))
+
+vk.run(main)
+`);
+    const { page } = run;
+    await page.getByRole("button", { name: "Pick" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText("Datum auswählen").waitFor();
+    expect(await dialog.getByText("Fr., 17. Mai").count()).toBe(1);
+    expect(await dialog.getByText("Mai 2024").count()).toBe(1);
+    // The week starts on Monday.
+    expect(await dialog.locator(".MuiDayCalendar-weekDayLabel").allInnerTexts()).toEqual([
+      "M",
+      "D",
+      "M",
+      "D",
+      "F",
+      "S",
+      "S",
+    ]);
+    expect(await dialog.getByRole("button", { name: "Zurück" }).count()).toBe(1);
+    expect(await dialog.getByRole("button", { name: "Abbrechen" }).count()).toBe(0);
+    expect(await dialog.getByRole("button", { name: "OK" }).count()).toBe(1);
+    await screenshot(page, "surfaces-date-picker-german");
+
+    await dialog.getByRole("button", { name: "Zur Texteingabe wechseln" }).click();
+    await dialog.getByText("Datum eingeben").first().waitFor();
+    const field = dialog.getByRole("group", { name: "Datum eingeben" });
+    await expect.poll(async () => (await field.innerText()).replace(/\s/g, "")).toContain("17.05.2024");
+    // "keyboard_type" picks the on-screen keyboard of every part of the field.
+    expect(
+      await field
+        .getByRole("spinbutton")
+        .evaluateAll((parts) => parts.map((p) => p.getAttribute("inputmode"))),
+    ).toEqual(["tel", "tel", "tel"]);
+    // A year after the last date: the app's own text for it.
+    await field.getByRole("spinbutton", { name: /Jahr/ }).pressSequentially("2077");
+    await dialog.getByText("Nicht in diesem Jahrhundert.").waitFor();
+    await field.getByRole("spinbutton", { name: /Tag/ }).press("Backspace");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await dialog.getByText("Ungültiges Format.").waitFor();
+    await screenshot(page, "surfaces-date-picker-german-input");
+  });
+
+  it("shows a time picker in its own locale on a 24-hour clock, and a set help text wins", async () => {
+    const run = await app(`
+import datetime as dt
+
+def main(page):
+    picker = vk.TimePicker(value=dt.time(15, 30), help_text="Heure du rendez-vous",
+                           locale={"language_code": "fr", "country_code": "FR"})
+    page.add(vk.Text("Body"))
+    page.open(picker)
+
+vk.run(main)
+`);
+    const { page } = run;
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText("Heure du rendez-vous").waitFor();
+    expect(await dialog.getByText("Sélectionner une heure").count()).toBe(0);
+    expect(await dialog.locator("[data-vesk-time-display] button").allInnerTexts()).toEqual(["15", "30"]);
+    expect(await dialog.getByRole("button", { name: "Annuler" }).count()).toBe(1);
+    await dialog.getByRole("button", { name: "Passer à la saisie de texte" }).click();
+    await dialog.getByText("Heure", { exact: true }).waitFor();
+    expect(await dialog.getByText("Minute", { exact: true }).count()).toBe(1);
+    expect(await dialog.getByRole("button", { name: "Passer au cadran" }).count()).toBe(1);
+    await screenshot(page, "surfaces-time-picker-french");
   });
 });
 
@@ -254,6 +355,78 @@ vk.run(main)
     await minutes.focus();
     await page.keyboard.press("ArrowDown");
     expect((await run.waitForEvent("change")).data).toBe(120);
+  });
+
+  it("greys a date picker's rows beyond its limits, steps over them and never rests on one", async () => {
+    const run = await app(`
+import datetime as dt
+
+def main(page):
+    picker = vk.CupertinoDatePicker(date_picker_mode="date", value=dt.datetime(2024, 2, 27),
+                                    first_date=dt.datetime(2024, 2, 10), last_date=dt.datetime(2024, 2, 29),
+                                    on_change=lambda e: record("change", e.data))
+    page.add(vk.Container(content=picker, width=360))
+
+vk.run(main)
+`);
+    const { page } = run;
+    const wheel = (name: string) => page.getByRole("spinbutton", { name });
+    const row = (name: string, label: string) =>
+      wheel(name)
+        .locator("[data-vesk-wheel-row]")
+        .filter({ hasText: new RegExp(`^${label}$`) })
+        .first();
+    const day = wheel("day");
+    await expect.poll(() => day.getAttribute("aria-valuetext")).toBe("27");
+    await screenshot(page, "surfaces-cupertino-date-limits");
+    // Before the first date, after the last one, and days February does not have.
+    for (const label of ["30", "31", "1"])
+      expect(await row("day", label).getAttribute("aria-disabled")).toBe("true");
+    expect(await row("day", "28").getAttribute("aria-disabled")).toBeNull();
+    expect(await row("month", "January").getAttribute("aria-disabled")).toBe("true");
+    const grey = (await computedBox(row("day", "30"), ["color"])).style.color;
+    expect(grey).not.toBe((await computedBox(row("day", "28"), ["color"])).style.color);
+
+    // The keys step over greyed rows: past the 29th the looping day wheel comes round to the 10th.
+    await day.focus();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await run.waitForEvent("change", (d) => d === "2024-02-29 00:00:00");
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => day.getAttribute("aria-valuetext")).toBe("10");
+    // The wheel reports only the rows it rests on: the 28th as well when, on a busy machine,
+    // it came to rest there before the second key.
+    await expect
+      .poll(async () =>
+        (await eventsOf(run, "change")).map((e) => e.data).filter((d) => d !== "2024-02-28 00:00:00"),
+      )
+      .toEqual(["2024-02-29 00:00:00", "2024-02-10 00:00:00"]);
+    // No other month can be chosen: the month wheel does not move.
+    await wheel("month").focus();
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("Home");
+
+    // Dragged onto earlier years, which are all greyed, the year wheel comes back to 2024.
+    const year = wheel("year");
+    const box = await year.boundingBox();
+    if (box === null) throw new Error("the year wheel is not on the page");
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(x, y + step * 20);
+    await screenshot(page, "surfaces-cupertino-date-limits-dragged");
+    expect(await year.getAttribute("aria-valuetext")).not.toBe("2024");
+    await page.mouse.up();
+    await expect.poll(() => year.getAttribute("aria-valuetext")).toBe("2024");
+    // A click on a greyed day turns the wheel only as far as the nearest day that can be chosen.
+    const ninth = await row("day", "8").boundingBox();
+    if (ninth === null) throw new Error("the 8th is not on the page");
+    await page.mouse.click(ninth.x + ninth.width / 2, ninth.y + ninth.height / 2);
+    await page.waitForTimeout(600);
+    expect(await day.getAttribute("aria-valuetext")).toBe("10");
+    expect(await wheel("month").getAttribute("aria-valuetext")).toBe("February");
+    expect(await eventsOf(run, "change")).toHaveLength(2);
   });
 
   it("puts a date picker in a Cupertino sheet into a 220 high box on the system background", async () => {

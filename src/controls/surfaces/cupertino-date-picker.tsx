@@ -1,6 +1,8 @@
 // "CupertinoDatePicker": wheels for the date, the time or both (as "date_picker_mode"
 // says). Each change sets "value" and sends "change" with the new date-time, in UTC or in
-// local time as the value came; a date beyond "first_date" or "last_date" is brought back.
+// local time as the value came. Rows that give no date within the limits ("first_date",
+// "last_date", "minimum_year", "maximum_year", and days a month does not have) are greyed
+// and the wheels pass over them.
 import type { CSSProperties } from "react";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { ErrorControl } from "../../extensions/error-control.js";
@@ -8,12 +10,19 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
 import { VeskDateTime } from "../../protocol/index.js";
-import { localeTag, parseInteger } from "../../values/conventions/index.js";
+import { parseInteger } from "../../values/conventions/index.js";
 import { getCupertinoDatePickerMode, getDatePickerDateOrder, getDateTime } from "../../values/time/index.js";
 import { columnBand, pickerFrameStyle, wheelLookOf } from "./cupertino-picker.js";
-import { clampParts, type DateColumn, type DateParts, dateColumns, dayNumber } from "./date-columns.js";
-import { pickerLocaleOf } from "./picker-locale.js";
-import { useSurfaceTheme } from "./surface-style.js";
+import {
+  clampParts,
+  type DateColumn,
+  type DateParts,
+  dateColumns,
+  dayNumber,
+  rowDisabled,
+} from "./date-columns.js";
+import { pickerTagOf } from "./picker-locale.js";
+import { cupertinoColor, useSurfaceTheme } from "./surface-style.js";
 import { Wheel } from "./wheel.js";
 
 /** Days the date-and-time wheel reaches on either side of the value when no limit is given. */
@@ -52,10 +61,9 @@ function readDatePicker(control: Control): DatePickerModel {
   const parts = clampParts({ ...raw, minute: raw.minute - (raw.minute % minuteInterval) }, min, max);
   const firstDay = first ? partsOf(first) : shiftDays(parts, -OPEN_RANGE_DAYS);
   const lastDay = last ? partsOf(last) : shiftDays(parts, OPEN_RANGE_DAYS);
-  const locale = pickerLocaleOf(control);
   const columns = dateColumns({
     mode: getCupertinoDatePickerMode(control),
-    locale: locale ? localeTag(locale) : "en-US",
+    locale: pickerTagOf(control),
     use24h: control.get("use_24h_format") === true,
     minuteInterval,
     minYear,
@@ -91,18 +99,20 @@ export function CupertinoDatePickerControl({ control }: ControlViewProps) {
       />
     );
   }
-  const { columns, parts } = model;
+  const { columns, parts, min, max } = model;
   const look = wheelLookOf(control);
   const change = (column: DateColumn, index: number) => {
     const current = readDatePicker(control);
     const next = clampParts(column.apply(current.parts, index), current.min, current.max);
     const fields = [next.year, next.month, next.day, next.hour, next.minute] as const;
     const value = current.utc ? VeskDateTime.utc(...fields) : VeskDateTime.local(...fields);
-    // The other wheels may have to follow (a day beyond the month's end, a limit reached).
+    // The other wheels may have to follow (a day beyond the month's end, a limit reached),
+    // and which of their rows are greyed changes with the date.
     control.updateProperties({ value }, { notify: true });
     control.triggerEvent("change", value);
   };
   const frame: CSSProperties = { ...pickerFrameStyle(control, theme), display: "flex", fontSize: 20 };
+  const disabledColor = cupertinoColor("inactiveGray", theme.brightness);
   return (
     <LayoutControl control={control}>
       <div style={frame} data-vesk-date-picker={String(control.id)}>
@@ -120,6 +130,8 @@ export function CupertinoDatePickerControl({ control }: ControlViewProps) {
                 <span style={{ ...cellStyle, textAlign: column.align }}>{column.label(row, parts)}</span>
               )}
               valueText={(row) => column.label(row, parts)}
+              disabled={(row) => rowDisabled(column, row, parts, min, max)}
+              disabledColor={disabledColor}
               label={column.key}
               selected={column.indexOf(parts)}
               onSelect={(row) => change(column, row)}

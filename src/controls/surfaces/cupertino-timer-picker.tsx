@@ -14,6 +14,7 @@ import {
   VeskDuration,
 } from "../../values/time/index.js";
 import { columnBand, pickerFrameStyle, wheelLookOf } from "./cupertino-picker.js";
+import { pickerTagOf } from "./picker-locale.js";
 import { alignmentFlex, useSurfaceTheme } from "./surface-style.js";
 import { Wheel } from "./wheel.js";
 
@@ -26,11 +27,29 @@ const UNITS: Readonly<Record<CupertinoTimerPickerMode, readonly Unit[]>> = {
 };
 const RANGE: Readonly<Record<Unit, number>> = { hours: 24, minutes: 60, seconds: 60 };
 const SECONDS: Readonly<Record<Unit, number>> = { hours: 3600, minutes: 60, seconds: 1 };
-const LABELS: Readonly<Record<Unit, [string, string]>> = {
-  hours: ["hour", "hours"],
-  minutes: ["min", "min"],
-  seconds: ["sec", "sec"],
+/** How each unit's name is written: hours in full ("2 hours"), minutes and seconds short. */
+const UNIT_NAMES: Readonly<Record<Unit, { unit: string; unitDisplay: "long" | "short" }>> = {
+  hours: { unit: "hour", unitDisplay: "long" },
+  minutes: { unit: "minute", unitDisplay: "short" },
+  seconds: { unit: "second", unitDisplay: "short" },
 };
+
+const unitFormats = new Map<string, Intl.NumberFormat>();
+
+/** The name of `unit` beside the amount `amount` in `tag` ("hour", "hours", "Min."), without the number. */
+export function unitName(tag: string, unit: Unit, amount: number): string {
+  const key = `${tag} ${unit}`;
+  let format = unitFormats.get(key);
+  if (format === undefined) {
+    format = new Intl.NumberFormat(tag, { style: "unit", ...UNIT_NAMES[unit] });
+    unitFormats.set(key, format);
+  }
+  return format
+    .formatToParts(amount)
+    .filter((part) => part.type === "unit")
+    .map((part) => part.value)
+    .join("");
+}
 
 /** The picker's value in whole seconds: a duration, or an integer read as seconds. */
 export function timerSeconds(value: unknown): number {
@@ -70,6 +89,7 @@ export function CupertinoTimerPickerControl({ control }: ControlViewProps) {
   const parts = timerParts(seconds, units);
   const look = wheelLookOf(control);
   const alignment = parseAlignment(control.get("alignment"), CENTER) ?? CENTER;
+  const tag = pickerTagOf(control);
   const change = (unit: Unit, amount: number) => {
     const next = { ...timerParts(timerSeconds(control.get("value")), units), [unit]: amount };
     const total = units.reduce((sum, u) => sum + next[u] * SECONDS[u], 0);
@@ -94,7 +114,7 @@ export function CupertinoTimerPickerControl({ control }: ControlViewProps) {
               <Wheel
                 count={count}
                 renderItem={(index) => <span style={numberStyle}>{index * step}</span>}
-                valueText={(index) => `${index * step} ${LABELS[unit][1]}`}
+                valueText={(index) => `${index * step} ${unitName(tag, unit, index * step)}`}
                 label={unit}
                 selected={Math.min(count - 1, Math.floor(parts[unit] / step))}
                 onSelect={(index) => change(unit, index * step)}
@@ -104,7 +124,7 @@ export function CupertinoTimerPickerControl({ control }: ControlViewProps) {
                 style={{ height: "100%" }}
               />
               <span style={unitLabelStyle} aria-hidden="true">
-                {LABELS[unit][parts[unit] === 1 ? 0 : 1]}
+                {unitName(tag, unit, parts[unit])}
               </span>
             </div>
           );

@@ -1,6 +1,6 @@
 // The wheels of the Cupertino-style date picker as plain calendar arithmetic: which
-// columns a mode shows and in what order, what each row reads, which row shows a date, and
-// the date a turned wheel gives (kept within the picker's limits).
+// columns a mode shows and in what order, what each row reads, which row shows a date, the
+// date a turned wheel gives, and which rows give no date within the picker's limits.
 import type { CupertinoDatePickerMode, DatePickerDateOrder } from "../../values/time/index.js";
 
 /** A wall-clock date and time, month 1 to 12. */
@@ -21,11 +21,21 @@ export interface DateColumn {
   label(index: number, parts: DateParts): string;
   indexOf(parts: DateParts): number;
   apply(parts: DateParts, index: number): DateParts;
+  /**
+   * The earliest and latest date-times the row can give while the other wheels stand as in
+   * `parts`, or none when it gives no date at all (a day beyond the month's end).
+   */
+  span(index: number, parts: DateParts): DateSpan | null;
+}
+
+export interface DateSpan {
+  readonly first: DateParts;
+  readonly last: DateParts;
 }
 
 export interface DateColumnOptions {
   mode: CupertinoDatePickerMode;
-  /** BCP 47 tag of the names (months, weekdays, "today"). */
+  /** BCP 47 tag of the names (months, weekdays, "today", the halves of the day). */
   locale: string;
   use24h: boolean;
   minuteInterval: number;
@@ -49,7 +59,7 @@ export function dayNumber(year: number, month: number, day: number): number {
   return Math.round(date.getTime() / MS_PER_DAY);
 }
 
-function fromDayNumber(days: number): { year: number; month: number; day: number } {
+function fromDayNumber(days: number): CalendarDay {
   const date = new Date(days * MS_PER_DAY);
   return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
 }
@@ -66,7 +76,7 @@ function fitDay(parts: DateParts): DateParts {
   return parts.day > last ? { ...parts, day: last } : parts;
 }
 
-function compareParts(a: DateParts, b: DateParts): number {
+export function compareParts(a: DateParts, b: DateParts): number {
   return (
     dayNumber(a.year, a.month, a.day) - dayNumber(b.year, b.month, b.day) ||
     a.hour - b.hour ||
@@ -81,9 +91,42 @@ export function clampParts(parts: DateParts, min?: DateParts, max?: DateParts): 
   return parts;
 }
 
+/** Whether a row of `column` gives no date within [min, max] with the other wheels as in `parts`. */
+export function rowDisabled(
+  column: DateColumn,
+  index: number,
+  parts: DateParts,
+  min?: DateParts,
+  max?: DateParts,
+): boolean {
+  const span = column.span(index, parts);
+  if (span === null) return true;
+  return (
+    (min !== undefined && compareParts(span.last, min) < 0) ||
+    (max !== undefined && compareParts(span.first, max) > 0)
+  );
+}
+
+/** The span of the hours `fromHour` to `toHour` of the day in `parts`. */
+function hoursSpan(parts: DateParts, fromHour: number, toHour: number): DateSpan {
+  return { first: { ...parts, hour: fromHour, minute: 0 }, last: { ...parts, hour: toHour, minute: 59 } };
+}
+
+type CalendarDay = Pick<DateParts, "year" | "month" | "day">;
+
+/** The span of the whole days `from` to `to`. */
+function daysSpan(from: CalendarDay, to: CalendarDay = from): DateSpan {
+  return { first: { ...from, hour: 0, minute: 0 }, last: { ...to, hour: 23, minute: 59 } };
+}
+
 /** The locale's order of day, month and year in a written date. */
 export function localeDateOrder(locale: string): DatePickerDateOrder {
-  const kinds = new Intl.DateTimeFormat(locale, { year: "numeric", month: "numeric", day: "numeric" })
+  const kinds = new Intl.DateTimeFormat(locale, {
+    calendar: "gregory",
+    year: "numeric",
+    month: "numeric",
+    day: "numeric",
+  })
     .formatToParts(new Date(2001, 1, 3))
     .map((part) => part.type)
     .filter((type) => type === "day" || type === "month" || type === "year")
@@ -102,14 +145,21 @@ const pad2 = (n: number) => String(n).padStart(2, "0");
 
 export function dateColumns(options: DateColumnOptions): DateColumn[] {
   const { locale } = options;
-  const monthName = new Intl.DateTimeFormat(locale, { month: "long", timeZone: "UTC" });
+  // The wheels count Gregorian months and days, whatever calendar the locale keeps.
+  const monthName = new Intl.DateTimeFormat(locale, { calendar: "gregory", month: "long", timeZone: "UTC" });
   const weekday = new Intl.DateTimeFormat(locale, { weekday: "short", timeZone: "UTC" });
   const dayLabel = new Intl.DateTimeFormat(locale, {
+    calendar: "gregory",
     weekday: "short",
     month: "short",
     day: "numeric",
     timeZone: "UTC",
   });
+  const periods = new Intl.DateTimeFormat(locale, { hour: "numeric", hour12: true, timeZone: "UTC" });
+  const periodText = (hour: number) =>
+    periods.formatToParts(new Date(Date.UTC(2001, 0, 1, hour))).find((p) => p.type === "dayPeriod")?.value ??
+    (hour < 12 ? "AM" : "PM");
+  const [morning, afternoon] = [periodText(9), periodText(15)];
   const todayText = capitalise(new Intl.RelativeTimeFormat(locale, { numeric: "auto" }).format(0, "day"));
   const step = options.minuteInterval;
 
@@ -122,6 +172,7 @@ export function dateColumns(options: DateColumnOptions): DateColumn[] {
         label: (i) => pad2(i),
         indexOf: (p) => p.hour,
         apply: (p, i) => ({ ...p, hour: i }),
+        span: (i, p) => hoursSpan(p, i, i),
       }
     : {
         key: "hour",
@@ -131,6 +182,10 @@ export function dateColumns(options: DateColumnOptions): DateColumn[] {
         label: (i) => String(i === 0 ? 12 : i),
         indexOf: (p) => p.hour % 12,
         apply: (p, i) => ({ ...p, hour: i + (p.hour >= 12 ? 12 : 0) }),
+        span: (i, p) => {
+          const hour = i + (p.hour >= 12 ? 12 : 0);
+          return hoursSpan(p, hour, hour);
+        },
       };
   const minute: DateColumn = {
     key: "minute",
@@ -140,15 +195,20 @@ export function dateColumns(options: DateColumnOptions): DateColumn[] {
     label: (i) => pad2(i * step),
     indexOf: (p) => Math.floor(p.minute / step),
     apply: (p, i) => ({ ...p, minute: i * step }),
+    span: (i, p) => {
+      const at = { ...p, minute: i * step };
+      return { first: at, last: at };
+    },
   };
   const meridiem: DateColumn = {
     key: "meridiem",
     count: 2,
     looping: false,
     align: "start",
-    label: (i) => (i === 0 ? "AM" : "PM"),
+    label: (i) => (i === 0 ? morning : afternoon),
     indexOf: (p) => (p.hour >= 12 ? 1 : 0),
     apply: (p, i) => ({ ...p, hour: (p.hour % 12) + i * 12 }),
+    span: (i, p) => hoursSpan(p, i * 12, i * 12 + 11),
   };
   const time = options.use24h ? [hour, minute] : [hour, minute, meridiem];
 
@@ -160,6 +220,11 @@ export function dateColumns(options: DateColumnOptions): DateColumn[] {
     label: (i) => monthName.format(utcDate({ year: 2001, month: i + 1, day: 1 })),
     indexOf: (p) => p.month - 1,
     apply: (p, i) => fitDay({ ...p, month: i + 1 }),
+    span: (i, p) =>
+      daysSpan(
+        { year: p.year, month: i + 1, day: 1 },
+        { year: p.year, month: i + 1, day: daysInMonth(p.year, i + 1) },
+      ),
   };
   const day: DateColumn = {
     key: "day",
@@ -173,6 +238,7 @@ export function dateColumns(options: DateColumnOptions): DateColumn[] {
     },
     indexOf: (p) => p.day - 1,
     apply: (p, i) => fitDay({ ...p, day: i + 1 }),
+    span: (i, p) => (i + 1 > daysInMonth(p.year, p.month) ? null : daysSpan({ ...p, day: i + 1 })),
   };
   const year: DateColumn = {
     key: "year",
@@ -182,6 +248,10 @@ export function dateColumns(options: DateColumnOptions): DateColumn[] {
     label: (i) => String(options.minYear + i),
     indexOf: (p) => p.year - options.minYear,
     apply: (p, i) => fitDay({ ...p, year: options.minYear + i }),
+    span: (i) => {
+      const year = options.minYear + i;
+      return daysSpan({ year, month: 1, day: 1 }, { year, month: 12, day: 31 });
+    },
   };
   const byLetter = { d: day, m: month, y: year } as const;
   const order = options.order ?? localeDateOrder(locale);
@@ -208,6 +278,7 @@ export function dateColumns(options: DateColumnOptions): DateColumn[] {
             first + i === today ? todayText : dayLabel.format(new Date((first + i) * MS_PER_DAY)),
           indexOf: (p) => dayNumber(p.year, p.month, p.day) - first,
           apply: (p, i) => ({ ...p, ...fromDayNumber(first + i) }),
+          span: (i) => daysSpan(fromDayNumber(first + i)),
         },
         ...time,
       ];

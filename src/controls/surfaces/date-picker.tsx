@@ -12,6 +12,7 @@ import { VeskDateTime } from "../../protocol/index.js";
 import type { Color } from "../../values/color/index.js";
 import type { StateKeyedValue } from "../../values/conventions/index.js";
 import { borderSideToCss, outlinedBorderToCss } from "../../values/geometry/index.js";
+import { getTextInputType, inputModeFor } from "../../values/input/index.js";
 import type { TextStyle } from "../../values/text/index.js";
 import {
   type DatePickerEntryMode,
@@ -20,7 +21,7 @@ import {
   getDateTime,
 } from "../../values/time/index.js";
 import { type EntryToggle, PickerDialog, textProperty, usePickerSurface } from "./picker-dialog.js";
-import { usePickerLocale } from "./picker-locale.js";
+import { type PickerLocale, usePickerLocale } from "./picker-locale.js";
 import { cssOf, type SurfaceTheme, textCss, useSurfaceTheme } from "./surface-style.js";
 import type { Surface } from "./use-surface.js";
 
@@ -55,6 +56,7 @@ function DatePickerDialog({ control, surface }: { control: Control; surface: Sur
   const theme = useSurfaceTheme();
   const { datePicker } = theme.components;
   const locale = usePickerLocale(control, datePicker.locale);
+  const { texts } = locale;
   const value = getDateTime(control, "value");
   const current = getDateTime(control, "current_date");
   const first = calendarDay(getDateTime(control, "first_date") ?? DEFAULT_FIRST);
@@ -71,7 +73,7 @@ function DatePickerDialog({ control, surface }: { control: Control; surface: Sur
     ? {
         icon: control.get(target === "input" ? "switch_to_input_icon" : "switch_to_calendar_icon"),
         glyph: target === "input" ? "edit" : "calendar_today",
-        label: target === "input" ? "Switch to input" : "Switch to calendar",
+        label: target === "input" ? texts.switchToDateInput : texts.switchToCalendar,
         onToggle: () => {
           setMode(target);
           setInvalid(null);
@@ -79,8 +81,8 @@ function DatePickerDialog({ control, surface }: { control: Control; surface: Sur
         },
       }
     : null;
-  const formatText = textProperty(control, "error_format_text", "Invalid format.");
-  const rangeText = textProperty(control, "error_invalid_text", "Out of range.");
+  const formatText = textProperty(control, "error_format_text", texts.invalidDateFormat);
+  const rangeText = textProperty(control, "error_invalid_text", texts.dateOutOfRange);
   const hint =
     typeof control.get("field_hint_text") === "string" ? (control.get("field_hint_text") as string) : null;
   const confirm = () => {
@@ -100,14 +102,12 @@ function DatePickerDialog({ control, surface }: { control: Control; surface: Sur
         helpTextStyle: datePicker.headerHelpTextStyle,
         headlineTextStyle: datePicker.headerHeadlineTextStyle,
       }}
-      helpText={textProperty(
-        control,
-        "help_text",
-        calendar ? (locale.texts.datePickerToolbarTitle ?? "Select date") : "Enter date",
-      )}
-      headline={day?.isValid() ? day.locale(locale.name).format("ddd, MMM D") : "\u00a0"}
+      helpText={textProperty(control, "help_text", calendar ? texts.selectDate : texts.enterDate)}
+      headline={day?.isValid() ? headlineDate(day, locale) : "\u00a0"}
       toggle={toggle}
       onConfirm={confirm}
+      // "current_date" is the day the calendar takes for today: its month opens first, its day is marked.
+      today={current ? calendarDay(current) : undefined}
     >
       {calendar ? (
         <DateCalendar
@@ -119,6 +119,7 @@ function DatePickerDialog({ control, surface }: { control: Control; surface: Sur
           minDate={first}
           maxDate={last}
           referenceDate={calendarDay(current ?? VeskDateTime.now())}
+          slotProps={{ calendarHeader: { format: locale.monthAndYear } }}
           sx={calendarSx(datePicker, theme)}
         />
       ) : (
@@ -134,10 +135,14 @@ function DatePickerDialog({ control, surface }: { control: Control; surface: Sur
             }}
             minDate={first}
             maxDate={last}
-            label={textProperty(control, "field_label_text", "Enter Date")}
+            label={textProperty(control, "field_label_text", texts.dateFieldLabel)}
             slotProps={{
               // The hint stands below the field until an error takes its place.
-              textField: { helperText: invalid ?? hint ?? " ", error: invalid !== null },
+              textField: {
+                helperText: invalid ?? hint ?? " ",
+                error: invalid !== null,
+                ...sectionInputMode(control),
+              },
             }}
             onKeyDown={(event) => {
               if (event.key === "Enter") confirm();
@@ -147,6 +152,26 @@ function DatePickerDialog({ control, surface }: { control: Control; surface: Sur
       )}
     </PickerDialog>
   );
+}
+
+/**
+ * The on-screen keyboard "keyboard_type" asks for, on every part of the date field. Without
+ * one, the field keeps its own: digits for numbers, letters for names.
+ */
+function sectionInputMode(control: Control) {
+  if (control.get("keyboard_type") == null) return null;
+  const inputMode = inputModeFor(getTextInputType(control));
+  return { slotProps: { input: { slotProps: { sectionContent: { inputMode } } } } } as object;
+}
+
+/** The chosen day as the header shows it: weekday, day and month, short, in the locale's order. */
+export function headlineDate(day: Dayjs, locale: PickerLocale): string {
+  return new Intl.DateTimeFormat(locale.tag, {
+    calendar: "gregory",
+    weekday: "short",
+    month: "short",
+    day: "numeric",
+  }).format(day.toDate());
 }
 
 type DatePickerTheme = SurfaceTheme["components"]["datePicker"];

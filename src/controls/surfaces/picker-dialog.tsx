@@ -2,8 +2,8 @@
 // dialog around the picker parts (help text and headline, the entry mode switch, the
 // picker, Cancel and OK) in the picker locale.
 import { Button, Divider, IconButton } from "@mui/material";
-import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import type { Dayjs } from "dayjs";
 import type { CSSProperties, ReactNode } from "react";
 import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { useBackend } from "../../extensions/backend-context.js";
@@ -15,6 +15,7 @@ import { iconTextStyle, parseIconData } from "../../values/icons/index.js";
 import { type ButtonStyle, buttonStyleToCss } from "../../values/styles/index.js";
 import { mergeTextStyles, type TextStyle } from "../../values/text/index.js";
 import { DialogFrame, dialogBarrier, materialDialogPaper } from "./alert-dialog.js";
+import { adapterWithToday } from "./calendar-today.js";
 import { MaterialGlyph } from "./glyph.js";
 import type { PickerLocale } from "./picker-locale.js";
 import { useSurfaceStack } from "./surface-host.js";
@@ -85,6 +86,8 @@ interface PickerDialogProps {
   onConfirm(): void;
   /** Lays the header beside the picker instead of above it. */
   landscape?: boolean;
+  /** The day the calendar marks as today; none: the clock's. */
+  today?: Dayjs;
   children: ReactNode;
 }
 
@@ -165,7 +168,11 @@ export function PickerDialog(props: PickerDialogProps) {
       barrier={dialogBarrier(control, theme, "rgba(0, 0, 0, 0.54)")}
       paper={paper}
     >
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={locale.name} localeText={locale.texts}>
+      <LocalizationProvider
+        dateAdapter={adapterWithToday(props.today)}
+        adapterLocale={locale.name}
+        localeText={locale.calendarTexts}
+      >
         <div style={{ display: "flex", flexDirection: landscape ? "row" : "column", minHeight: 0 }}>
           {header}
           <Divider
@@ -177,10 +184,10 @@ export function PickerDialog(props: PickerDialogProps) {
         </div>
         <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, padding: "8px 12px 12px" }}>
           <DialogButton style={look.cancelButtonStyle} onClick={() => surface.close("dismiss")}>
-            {textProperty(control, "cancel_text", locale.texts.cancelButtonLabel ?? "Cancel")}
+            {textProperty(control, "cancel_text", locale.texts.cancel)}
           </DialogButton>
           <DialogButton style={look.confirmButtonStyle} onClick={props.onConfirm}>
-            {textProperty(control, "confirm_text", locale.texts.okButtonLabel ?? "OK")}
+            {textProperty(control, "confirm_text", locale.texts.ok)}
           </DialogButton>
         </div>
       </LocalizationProvider>

@@ -1,27 +1,36 @@
-// The locale of the date and time picker dialogs: the control's "locale", else the page's
-// current (or first supported) locale. Month and weekday names, the first day of the week
-// and the field formats come from that locale's calendar data, and the dialog's default
-// texts from its translations; both are loaded when first needed.
+// The locale of the date and time picker dialogs: the control's "locale", else the theme's
+// for it, else the page's current (or first supported) locale. Month and weekday names, the
+// first day of the week, the field formats and the clock come from the browser's locale
+// data (intl-calendar.ts), the dialog's own texts from the texts table (picker-texts.ts);
+// both are at hand at once. Only the calendar parts' own translations (their spoken labels
+// and field placeholders) are loaded when first needed.
 import type { PickersLocaleText } from "@mui/x-date-pickers/locales";
 import { useEffect, useState } from "react";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { getLocaleConfiguration, type Locale, parseLocale } from "../../values/conventions/index.js";
+import {
+  getLocaleConfiguration,
+  type Locale,
+  localeTag,
+  parseLocale,
+} from "../../values/conventions/index.js";
+import { intlCalendar, supportedTag } from "./intl-calendar.js";
+import { languageOf, type PickerTexts, pickerTexts, traditionalChinese } from "./picker-texts.js";
 
 export interface PickerLocale {
-  /** The calendar locale's name ("en", "de", "pt-br"). */
+  /** The calendar locale's name for the date library. */
   readonly name: string;
-  /** The translated texts of the picker parts (buttons, labels, titles). */
-  readonly texts: Partial<PickersLocaleText>;
+  /** The locale as a BCP 47 tag the browser has data for, for dates it writes out. */
+  readonly tag: string;
+  /** Whether times are written on a 12-hour clock with a day period. */
+  readonly hour12: boolean;
+  /** The pattern of a calendar month's title ("MMMM YYYY", "YYYY年M月"). */
+  readonly monthAndYear: string;
+  /** The calendar parts' translated texts (labels, placeholders, spoken texts). */
+  readonly calendarTexts: Partial<PickersLocaleText>;
+  /** The dialog's own texts. */
+  readonly texts: PickerTexts;
 }
-
-const ENGLISH: PickerLocale = { name: "en", texts: {} };
-
-// One loader per calendar locale file; "en" is built in.
-const calendarLocales = import.meta.glob<unknown>("../../../node_modules/dayjs/locale/*.js");
-const calendarLoaders = new Map(
-  Object.entries(calendarLocales).map(([path, load]) => [path.replace(/^.*\/([^/]+)\.js$/, "$1"), load]),
-);
 
 /** The locale the picker control asks for: its own, else the theme's for it, else the page's. */
 export function pickerLocaleOf(control: Control, themed?: Locale): Locale | undefined {
@@ -33,25 +42,61 @@ export function pickerLocaleOf(control: Control, themed?: Locale): Locale | unde
   return configuration?.currentLocale ?? configuration?.supportedLocales[0];
 }
 
-/** The calendar locale file for a locale: language and country, else the language alone. */
-export function calendarLocaleName(locale: Locale, known: ReadonlySet<string>): string {
-  const language = locale.languageCode.toLowerCase();
-  const withCountry = locale.countryCode ? `${language}-${locale.countryCode.toLowerCase()}` : language;
-  if (known.has(withCountry)) return withCountry;
-  if (known.has(language)) return language;
-  return "en";
+/** The BCP 47 tag of the picker control's locale when the browser knows it, else English. */
+export function pickerTagOf(control: Control): string {
+  const locale = pickerLocaleOf(control);
+  return locale ? supportedTag(localeTag(locale)) : "en-US";
 }
 
-const loaded = new Map<string, Promise<PickerLocale>>();
+/** Translations of the calendar parts named otherwise than language and country. */
+const CALENDAR_TEXT_ALIASES: Readonly<Record<string, string>> = { kk: "kzKZ" };
 
-async function load(locale: Locale): Promise<PickerLocale> {
-  const name = calendarLocaleName(locale, new Set([...calendarLoaders.keys(), "en"]));
-  const key = `${name}|${locale.countryCode ?? ""}`;
-  let pending = loaded.get(key);
+/**
+ * The calendar parts' translation for `locale` among `names` ("deDE", "zhTW", "eu"):
+ * language and country, else the language's script or alias, else the language alone or
+ * with any country.
+ */
+export function calendarTextsName(locale: Locale, names: readonly string[]): string | undefined {
+  const language = languageOf(locale);
+  const country = (locale.countryCode ?? "").toUpperCase();
+  const chinese = traditionalChinese(locale) ? (["HK", "MO"].includes(country) ? "zhHK" : "zhTW") : "zhCN";
+  const wanted = [
+    `${language}${country}`,
+    language === "zh" ? chinese : undefined,
+    CALENDAR_TEXT_ALIASES[language],
+    language,
+  ];
+  const known = new Set(names);
+  return (
+    wanted.find((name) => name !== undefined && known.has(name)) ??
+    names.find(
+      (name) => name.length === language.length + 2 && name.startsWith(language) && /[A-Z]{2}$/.test(name),
+    )
+  );
+}
+
+const pickerLocales = new Map<string, PickerLocale>();
+
+/** The picker locale for `locale` (none: English), without the calendar parts' translations. */
+export function pickerLocaleFor(locale: Locale | undefined): PickerLocale {
+  const wanted = locale ? localeTag(locale) : "en-US";
+  let result = pickerLocales.get(wanted);
+  if (result === undefined) {
+    const { name, tag, hour12, monthAndYear } = intlCalendar(wanted);
+    result = { name, tag, hour12, monthAndYear, calendarTexts: {}, texts: pickerTexts(locale) };
+    pickerLocales.set(wanted, result);
+  }
+  return result;
+}
+
+const translated = new Map<string, Promise<PickerLocale>>();
+
+/** `base` with the calendar parts' translations for `locale`, loaded once per locale. */
+function withCalendarTexts(locale: Locale, base: PickerLocale): Promise<PickerLocale> {
+  let pending = translated.get(base.tag);
   if (pending === undefined) {
-    pending = (async () => {
-      await calendarLoaders.get(name)?.();
-      const translations = (await import("@mui/x-date-pickers/locales")) as unknown as Record<
+    pending = import("@mui/x-date-pickers/locales").then((module) => {
+      const translations = module as unknown as Record<
         string,
         {
           components: {
@@ -59,42 +104,35 @@ async function load(locale: Locale): Promise<PickerLocale> {
           };
         }
       >;
-      const language = locale.languageCode.toLowerCase();
-      const exact = `${language}${(locale.countryCode ?? "").toUpperCase()}`;
-      const entry =
-        translations[exact] ?? Object.entries(translations).find(([id]) => id.startsWith(language))?.[1];
-      return { name, texts: entry?.components.MuiLocalizationProvider.defaultProps.localeText ?? {} };
-    })();
-    loaded.set(key, pending);
+      const id = calendarTextsName(locale, Object.keys(translations));
+      const calendarTexts =
+        (id && translations[id]?.components.MuiLocalizationProvider.defaultProps.localeText) || {};
+      return { ...base, calendarTexts };
+    });
+    translated.set(base.tag, pending);
   }
   return pending;
 }
 
-/** The picker locale of `control`; English until the asked-for one has loaded. */
+/** The picker locale of `control`; the calendar parts' translations join it once loaded. */
 export function usePickerLocale(control: Control, themed?: Locale): PickerLocale {
   const locale = pickerLocaleOf(control, themed);
-  const plainEnglish =
-    locale === undefined ||
-    (locale.languageCode.toLowerCase() === "en" && (locale.countryCode ?? "US").toUpperCase() === "US");
-  const wanted = plainEnglish ? undefined : locale;
-  const tag = wanted ? `${wanted.languageCode}-${wanted.countryCode ?? ""}` : "en";
-  const [current, setCurrent] = useState<{ tag: string; locale: PickerLocale }>({
-    tag: "en",
-    locale: ENGLISH,
-  });
+  const base = pickerLocaleFor(locale);
+  const [loaded, setLoaded] = useState<PickerLocale | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the tag names the wanted locale
   useEffect(() => {
-    if (wanted === undefined) return;
+    // The calendar parts speak English of their own.
+    if (locale === undefined || base.tag === "en-US") return;
     let live = true;
-    load(wanted).then(
+    withCalendarTexts(locale, base).then(
       (result) => {
-        if (live) setCurrent({ tag, locale: result });
+        if (live) setLoaded(result);
       },
-      (error) => log(`Picker locale ${tag} could not be loaded:`, error),
+      (error) => log(`Picker translations for ${base.tag} could not be loaded:`, error),
     );
     return () => {
       live = false;
     };
-  }, [tag]);
-  return wanted === undefined || current.tag !== tag ? ENGLISH : current.locale;
+  }, [base.tag]);
+  return loaded?.tag === base.tag ? loaded : base;
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { VeskDuration } from "../../values/time/index.js";
-import { timerParts, timerSeconds, timerValue } from "./cupertino-timer-picker.js";
-import { clampParts, type DateParts, dateColumns, localeDateOrder } from "./date-columns.js";
-import { DEFAULT_WHEEL_LOOK, placeRow } from "./wheel.js";
+import { timerParts, timerSeconds, timerValue, unitName } from "./cupertino-timer-picker.js";
+import { clampParts, type DateParts, dateColumns, localeDateOrder, rowDisabled } from "./date-columns.js";
+import { DEFAULT_WHEEL_LOOK, nearestRow, placeRow, stepRow } from "./wheel.js";
 
 const may17: DateParts = { year: 2024, month: 5, day: 17, hour: 9, minute: 30 };
 
@@ -69,12 +69,139 @@ describe("Cupertino date picker wheels", () => {
     expect(date.apply(may17, 0)).toMatchObject({ month: 5, day: 1, hour: 9 });
   });
 
+  it.each([
+    ["en-US", ["AM", "PM"]],
+    ["zh-TW", ["上午", "下午"]],
+  ])("names the halves of a %s day %j", (locale, halves) => {
+    const meridiem = columns({ mode: "time", locale }).find((c) => c.key === "meridiem");
+    expect([0, 1].map((row) => meridiem?.label(row, may17))).toEqual(halves);
+  });
+
+  it("names Gregorian months where the locale keeps another calendar", () => {
+    const month = columns({ locale: "fa-IR" }).find((c) => c.key === "month");
+    expect(month?.label(4, may17)).toBe("مه");
+  });
+
   it("brings a date back within the limits", () => {
     const min = { ...may17, day: 10 };
     const max = { ...may17, day: 20 };
     expect(clampParts({ ...may17, day: 3 }, min, max)).toEqual(min);
     expect(clampParts({ ...may17, day: 25 }, min, max)).toEqual(max);
     expect(clampParts(may17, min, max)).toBe(may17);
+  });
+});
+
+describe("rows beyond the date picker's limits", () => {
+  // From 10 May 2024, 09:30 to 15 February 2025, 17:45.
+  const min: DateParts = { year: 2024, month: 5, day: 10, hour: 9, minute: 30 };
+  const max: DateParts = { year: 2025, month: 2, day: 15, hour: 17, minute: 45 };
+  /** The rows of one wheel that are disabled, as their labels, with the other wheels at `at`. */
+  function disabledRows(mode: "date" | "time" | "dateAndTime", key: string, at: DateParts) {
+    const column = columns({ mode, minYear: 2023, maxYear: 2026, firstDay: { ...at, day: 1 } }).find(
+      (c) => c.key === key,
+    );
+    if (column === undefined) throw new Error(`no ${key} wheel`);
+    return Array.from({ length: column.count }, (_, row) => row)
+      .filter((row) => rowDisabled(column, row, at, min, max))
+      .map((row) => column.label(row, at));
+  }
+
+  it.each([
+    ["date", "year", may17, ["2023", "2026"]],
+    ["date", "month", may17, ["January", "February", "March", "April"]],
+    [
+      "date",
+      "month",
+      { ...may17, year: 2025 },
+      ["March", "April", "May", "June", "July", "August", "September", "October", "November", "December"],
+    ],
+    ["date", "day", may17, ["1", "2", "3", "4", "5", "6", "7", "8", "9"]],
+    // February 2025 has no 29th to 31st, and the limit is the 15th.
+    [
+      "date",
+      "day",
+      { ...may17, year: 2025, month: 2, day: 3 },
+      Array.from({ length: 16 }, (_, i) => String(i + 16)),
+    ],
+    // A month wholly within the limits greys nothing but the days it does not have.
+    ["date", "day", { ...may17, month: 6 }, ["31"]],
+    ["time", "hour", { ...may17, day: 10 }, ["12", "1", "2", "3", "4", "5", "6", "7", "8"]],
+    [
+      "time",
+      "minute",
+      { ...may17, day: 10 },
+      Array.from({ length: 30 }, (_, i) => String(i).padStart(2, "0")),
+    ],
+    ["time", "minute", { ...may17, day: 10, hour: 10 }, []],
+    ["time", "meridiem", { ...may17, year: 2025, month: 2, day: 15, hour: 8 }, []],
+    ["time", "hour", { ...may17, year: 2025, month: 2, day: 15, hour: 15 }, ["6", "7", "8", "9", "10", "11"]],
+    [
+      "dateAndTime",
+      "date",
+      may17,
+      [
+        "Wed, May 1",
+        "Thu, May 2",
+        "Fri, May 3",
+        "Sat, May 4",
+        "Sun, May 5",
+        "Mon, May 6",
+        "Tue, May 7",
+        "Wed, May 8",
+        "Thu, May 9",
+      ],
+    ],
+  ] as const)("greys the %s picker's %s rows with the others at %j", (mode, key, at, expected) => {
+    expect(disabledRows(mode, key, at)).toEqual(expected);
+  });
+
+  it("greys the afternoon of the first day when the morning is all there is", () => {
+    const morning = { ...may17, day: 10 };
+    const [, , meridiem] = columns({ mode: "time" });
+    expect(rowDisabled(meridiem, 1, morning, min, { ...morning, hour: 11, minute: 59 })).toBe(true);
+    expect(rowDisabled(meridiem, 0, morning, min, { ...morning, hour: 11, minute: 59 })).toBe(false);
+  });
+});
+
+describe("turning past rows that cannot be chosen", () => {
+  // A wheel of ten rows, 0 to 9, of which 3, 4 and 8 cannot be chosen.
+  const open = (row: number) => ![3, 4, 8].includes(((row % 10) + 10) % 10);
+
+  it.each([
+    // from, by, total (one copy, or three of a looping wheel), expected
+    [2, 1, 10, 5],
+    [5, -1, 10, 2],
+    [7, 1, 10, 9],
+    [9, 1, 10, 9],
+    [0, -1, 10, 0],
+    [0, 5, 10, 7],
+    [7, 5, 10, 9],
+    [-1, 1, 10, 0],
+    [10, -1, 10, 9],
+    // Looping: past the last row comes the first again.
+    [17, 2, 30, 20],
+    [20, -1, 30, 19],
+  ])("from row %i, %i choosable rows on, of %i rows: row %i", (from, by, total, expected) => {
+    expect(stepRow(from, by, total, 10, open)).toBe(expected);
+  });
+
+  it("stays put when no other row can be chosen", () => {
+    expect(stepRow(12, 1, 30, 10, (row) => row % 10 === 2)).toBe(12);
+    expect(stepRow(12, -3, 30, 10, (row) => row % 10 === 2)).toBe(12);
+  });
+
+  it.each([
+    [5, 5],
+    [3, 2],
+    [4, 5],
+    [8, 7],
+    [18, 17],
+  ])("comes to rest on row %i as on row %i", (row, expected) => {
+    expect(nearestRow(row, 30, 10, open)).toBe(expected);
+  });
+
+  it("rests on the row it is on when none can be chosen", () => {
+    expect(nearestRow(4, 10, 10, () => false)).toBe(4);
   });
 });
 
@@ -99,6 +226,17 @@ describe("Cupertino timer picker values", () => {
     [90, ["hours", "minutes"], { hours: 0, minutes: 1, seconds: 0 }],
   ] as const)("splits %i seconds over %j", (seconds, units, parts) => {
     expect(timerParts(seconds, units)).toEqual(parts);
+  });
+
+  it.each([
+    ["en-US", "hours", 1, "hour"],
+    ["en-US", "hours", 2, "hours"],
+    ["en-US", "minutes", 1, "min"],
+    ["en-US", "seconds", 30, "sec"],
+    ["de-DE", "hours", 2, "Stunden"],
+    ["ru-RU", "hours", 2, "часа"],
+  ] as const)("names %s %s beside %i as %j", (tag, unit, amount, name) => {
+    expect(unitName(tag, unit, amount)).toBe(name);
   });
 });
 

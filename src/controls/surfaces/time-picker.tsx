@@ -16,7 +16,7 @@ import { buttonStyleToCss } from "../../values/styles/index.js";
 import { mergeTextStyles } from "../../values/text/index.js";
 import { getTimeOfDay, getTimePickerEntryMode, type TimePickerEntryMode } from "../../values/time/index.js";
 import { PickerDialog, textProperty, usePickerSurface } from "./picker-dialog.js";
-import { type PickerLocale, usePickerLocale } from "./picker-locale.js";
+import { usePickerLocale } from "./picker-locale.js";
 import { cssOf, textCss, themeColor, useSurfaceTheme } from "./surface-style.js";
 import type { Surface } from "./use-surface.js";
 
@@ -28,12 +28,6 @@ export function TimePickerControl({ control }: ControlViewProps) {
 }
 
 const SWITCHES: Partial<Record<TimePickerEntryMode, TimePickerEntryMode>> = { dial: "input", input: "dial" };
-
-/** Whether the locale writes times on a 12-hour clock (with AM and PM). */
-function uses12Hours(locale: PickerLocale): boolean {
-  // The built-in English locale carries no formats of its own: its time is "h:mm A".
-  return (dayjs.Ls[locale.name]?.formats?.LT ?? "h:mm A").includes("A");
-}
 
 function TimePickerDialog({ control, surface }: { control: Control; surface: Surface<VeskTimeOfDay> }) {
   const locale = usePickerLocale(control);
@@ -48,7 +42,7 @@ function TimePickerDialog({ control, surface }: { control: Control; surface: Sur
   const [view, setView] = useState<"hours" | "minutes">("hours");
   const [invalid, setInvalid] = useState(false);
   const dial = mode === "dial" || mode === "dialOnly";
-  const ampm = uses12Hours(locale);
+  const ampm = locale.hour12;
   const orientation = getOrientation(control);
   const landscape =
     dial &&
@@ -56,7 +50,8 @@ function TimePickerDialog({ control, surface }: { control: Control; surface: Sur
       ? orientation === "landscape"
       : size.size.width > size.size.height && size.size.height < 520);
   const target = SWITCHES[mode];
-  const errorText = textProperty(control, "error_invalid_text", "Enter a valid time");
+  const { texts } = locale;
+  const errorText = textProperty(control, "error_invalid_text", texts.invalidTime);
   const confirm = () => {
     if (time === null || !time.isValid()) {
       setInvalid(true);
@@ -133,7 +128,10 @@ function TimePickerDialog({ control, surface }: { control: Control; surface: Sur
               value={half}
               style={periodButton(half === (time.hour() < 12 ? "am" : "pm"))}
             >
-              {half.toUpperCase()}
+              {time
+                .hour(half === "am" ? 0 : 12)
+                .locale(locale.name)
+                .format("A")}
             </ToggleButton>
           ))}
         </ToggleButtonGroup>
@@ -146,18 +144,14 @@ function TimePickerDialog({ control, surface }: { control: Control; surface: Sur
       surface={surface}
       locale={locale}
       look={timePicker}
-      helpText={textProperty(
-        control,
-        "help_text",
-        dial ? (locale.texts.timePickerToolbarTitle ?? "Select time") : "Enter time",
-      )}
+      helpText={textProperty(control, "help_text", dial ? texts.selectTime : texts.enterTime)}
       headline={headline}
       toggle={
         target
           ? {
               icon: null,
               glyph: target === "input" ? "keyboard" : "schedule",
-              label: target === "input" ? "Switch to text input mode" : "Switch to dial picker mode",
+              label: target === "input" ? texts.switchToTimeInput : texts.switchToDial,
               onToggle: () => {
                 setMode(target);
                 setInvalid(false);
@@ -218,8 +212,8 @@ function TimePickerDialog({ control, surface }: { control: Control; surface: Sur
               color: themeColor(theme.scheme, "onSurfaceVariant"),
             }}
           >
-            <span>{textProperty(control, "hour_label_text", "Hour")}</span>
-            <span>{textProperty(control, "minute_label_text", "Minute")}</span>
+            <span>{textProperty(control, "hour_label_text", texts.hourLabel)}</span>
+            <span>{textProperty(control, "minute_label_text", texts.minuteLabel)}</span>
           </div>
         </div>
       )}

@@ -3,7 +3,9 @@
 // (CSS scroll snap); each frame of scrolling bends the rows around the drum with a 3D
 // transform. Only the rows on the visible half of the drum are in the document, so a
 // wheel of ten thousand years costs what a wheel of ten does. A looping wheel repeats its
-// rows and returns, unseen, to the middle copy each time it comes to rest.
+// rows and returns, unseen, to the middle copy each time it comes to rest. Rows the owner
+// marks disabled are drawn greyed; the keys step over them and the wheel never rests on
+// one: it turns on to the nearest row that can be chosen.
 import {
   type CSSProperties,
   type KeyboardEvent,
@@ -52,6 +54,10 @@ export interface WheelProps {
   overlay?: ReactNode;
   /** The spoken text of a row. */
   valueText?(index: number): string;
+  /** A row that cannot be chosen. */
+  disabled?(index: number): boolean;
+  /** The text colour of disabled rows. */
+  disabledColor?: string;
   label?: string;
   style?: CSSProperties;
 }
@@ -102,6 +108,45 @@ function rowSpacing(look: WheelLook): number {
 
 const mod = (n: number, m: number) => ((n % m) + m) % m;
 
+/**
+ * The wheel row (counted across the copies of a looping wheel, `total` in all) `by` rows on
+ * from `from` when only rows that can be chosen count; it stops at the last one it finds.
+ * Rows `turn` apart (one turn of a looping wheel) are the same row, so none is looked for further.
+ */
+export function stepRow(
+  from: number,
+  by: number,
+  total: number,
+  turn: number,
+  choosable: (row: number) => boolean,
+): number {
+  const direction = Math.sign(by);
+  let row = from;
+  for (let left = Math.abs(by); left > 0; left--) {
+    let next = row + direction;
+    while (next >= 0 && next < total && Math.abs(next - row) < turn && !choosable(next)) next += direction;
+    if (next < 0 || next >= total || Math.abs(next - row) >= turn) break;
+    row = next;
+  }
+  return row;
+}
+
+/** The choosable row nearest `row` (the earlier of two as near), or `row` itself when there is none. */
+export function nearestRow(
+  row: number,
+  total: number,
+  turn: number,
+  choosable: (row: number) => boolean,
+): number {
+  if (choosable(row)) return row;
+  for (let distance = 1; distance < turn; distance++) {
+    for (const candidate of [row - distance, row + distance]) {
+      if (candidate >= 0 && candidate < total && choosable(candidate)) return candidate;
+    }
+  }
+  return row;
+}
+
 export function Wheel(props: WheelProps) {
   const { count, look = DEFAULT_WHEEL_LOOK, looping = false } = props;
   const { itemExtent } = look;
@@ -115,8 +160,16 @@ export function Wheel(props: WheelProps) {
   // The row the owner knows of: the one it asked for, or the one last reported to it.
   const known = useRef(props.selected);
   const dragging = useRef<{ pointerId: number; y: number; top: number; moved: boolean } | null>(null);
+  // The row a key sent the wheel turning to, until it rests: a key pressed meanwhile goes on from there.
+  const heading = useRef<number | null>(null);
   const latest = useRef(props);
   latest.current = props;
+
+  // Whether a wheel row (of any copy) can be chosen, as the owner says now.
+  const choosable = useCallback(
+    (row: number) => count > 0 && latest.current.disabled?.(mod(row, count)) !== true,
+    [count],
+  );
 
   const pad = Math.max(0, (height - itemExtent) / 2);
   const reach = Math.ceil(visibleReach(height, look) / itemExtent) + 1;
@@ -147,6 +200,10 @@ export function Wheel(props: WheelProps) {
     (row: number, smooth: boolean) => {
       const element = scroller.current;
       if (element === null) return;
+      // Snapping would end a long smooth turn at the last row in the document when it
+      // starts; the wheel snaps again once it rests.
+      if (smooth && Math.abs(element.scrollTop - row * itemExtent) >= 1)
+        element.style.scrollSnapType = "none";
       element.scrollTo({ top: row * itemExtent, behavior: smooth ? "smooth" : "instant" });
       bend();
     },
@@ -157,11 +214,19 @@ export function Wheel(props: WheelProps) {
   const settle = useCallback(() => {
     const element = scroller.current;
     if (element === null || dragging.current !== null || count === 0) return;
+    heading.current = null;
     const row = Math.max(0, Math.min(total - 1, Math.round(element.scrollTop / itemExtent)));
     const index = mod(row, count);
     if (Math.abs(element.scrollTop - row * itemExtent) > 1) {
       // Not on a row (the browser did not snap): finish the turn.
-      scrollToRow(row, true);
+      scrollToRow(nearestRow(row, total, count, choosable), true);
+      return;
+    }
+    element.style.scrollSnapType = "";
+    if (!choosable(row)) {
+      // Never at rest on a row that cannot be chosen: on to the nearest one that can.
+      const nearest = nearestRow(row, total, count, choosable);
+      if (nearest !== row) scrollToRow(nearest, true);
       return;
     }
     if (looping && row !== middle + index) scrollToRow(middle + index, false);
@@ -169,7 +234,7 @@ export function Wheel(props: WheelProps) {
       known.current = index;
       latest.current.onSelect(index);
     }
-  }, [count, itemExtent, looping, middle, scrollToRow, total]);
+  }, [choosable, count, itemExtent, looping, middle, scrollToRow, total]);
 
   // Its height comes from the surroundings (a picker box, or its own default).
   useLayoutEffect(() => {
@@ -222,17 +287,21 @@ export function Wheel(props: WheelProps) {
     };
   }, [bend, settle]);
 
-  const step = (rowsBy: number) => {
-    const element = scroller.current;
-    if (element === null) return;
-    const row = Math.round(element.scrollTop / itemExtent) + rowsBy;
-    scrollToRow(Math.max(0, Math.min(total - 1, row)), true);
+  const restingRow = () => Math.round((scroller.current?.scrollTop ?? 0) / itemExtent);
+  /** Turns `rowsBy` choosable rows on from `from`. */
+  const step = (from: number, rowsBy: number) => {
+    const row = stepRow(from, rowsBy, total, count, choosable);
+    if (row < 0 || row >= total) return;
+    heading.current = row;
+    scrollToRow(row, true);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const moves: Record<string, number> = { ArrowUp: -1, ArrowDown: 1, PageUp: -5, PageDown: 5 };
-    if (event.key in moves) step(moves[event.key]);
-    else if (event.key === "Home" && !looping) scrollToRow(0, true);
-    else if (event.key === "End" && !looping) scrollToRow(total - 1, true);
+    // Home and End go to the first and last row of the copy in view (the only one, unless looping).
+    const copyStart = Math.floor((heading.current ?? restingRow()) / Math.max(1, count)) * count;
+    if (event.key in moves) step(heading.current ?? restingRow(), moves[event.key]);
+    else if (event.key === "Home") step(copyStart - 1, 1);
+    else if (event.key === "End") step(copyStart + count, -1);
     else return;
     event.preventDefault();
   };
@@ -240,6 +309,7 @@ export function Wheel(props: WheelProps) {
   // A mouse turns the wheel by dragging it, as a finger does; a click on a row turns to it.
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.pointerType !== "mouse" || event.button !== 0 || scroller.current === null) return;
+    heading.current = null;
     dragging.current = {
       pointerId: event.pointerId,
       y: event.clientY,
@@ -269,17 +339,20 @@ export function Wheel(props: WheelProps) {
       const rect = element.getBoundingClientRect();
       const offset = event.clientY - (rect.top + rect.height / 2);
       const rowsAway = Math.round(offset / rowSpacing(look));
-      if (rowsAway !== 0) step(rowsAway);
+      if (rowsAway === 0) return;
+      const row = Math.max(0, Math.min(total - 1, restingRow() + rowsAway));
+      scrollToRow(nearestRow(row, total, count, choosable), true);
       return;
     }
     element.style.scrollSnapType = "";
-    scrollToRow(Math.round(element.scrollTop / itemExtent), true);
+    scrollToRow(nearestRow(restingRow(), total, count, choosable), true);
   };
 
   const first = Math.max(0, centre - reach);
   const last = Math.min(total - 1, centre + reach);
   const shown: ReactNode[] = [];
   for (let row = first; row <= last; row++) {
+    const off = !choosable(row);
     shown.push(
       <div
         key={row}
@@ -287,8 +360,14 @@ export function Wheel(props: WheelProps) {
           if (node) rows.current.set(row, node);
           else rows.current.delete(row);
         }}
-        style={{ ...rowStyle, top: pad + row * itemExtent, height: itemExtent }}
+        style={{
+          ...rowStyle,
+          top: pad + row * itemExtent,
+          height: itemExtent,
+          color: off ? props.disabledColor : undefined,
+        }}
         data-vesk-wheel-row={mod(row, Math.max(1, count))}
+        aria-disabled={off || undefined}
       >
         {props.renderItem(mod(row, count))}
       </div>,
