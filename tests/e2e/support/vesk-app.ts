@@ -266,9 +266,16 @@ vk.run(main)
 `;
 }
 
-/** Waits until `text` is shown (visible) on the page. */
+/** What the host's boot screen says while the app's first launch is prepared. */
+export const BOOT_SCREEN_TEXT = "Preparing the app for its first launch…";
+
+/**
+ * Waits until `text` is shown (visible) by the app. A string matches case-insensitively
+ * anywhere in an element's text, so the host's boot screen, shown before the app, is left
+ * out: "First" would otherwise be found in its message before the app has drawn anything.
+ */
 export async function waitForText(page: Page, text: string | RegExp, timeoutMs = 15_000): Promise<Locator> {
-  const locator = page.getByText(text).first();
+  const locator = page.getByText(text).filter({ hasNotText: BOOT_SCREEN_TEXT }).first();
   await locator.waitFor({ state: "visible", timeout: timeoutMs });
   return locator;
 }
