@@ -1,6 +1,7 @@
 // The rendering framework in a real Chromium, driven by a Python app through the real host.
 // Content markers are controls of made-up types: they show as "Unknown control: <type>",
 // which no control family will ever take over.
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { computedBox, freePort, screenshot, setUpAppRuns, waitForText } from "./support/vesk-app";
 
@@ -116,24 +117,58 @@ vk.run(main)
   });
 });
 
+/**
+ * Resolves once the tasks the page had queued are done: the render that follows an event and
+ * the effects after it (the view library schedules both as message-channel tasks, which run in
+ * order, and no page timer is needed for them).
+ */
+async function afterRenders(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let hop = 0; hop < 3; hop++) {
+      const channel = new MessageChannel();
+      await new Promise((resolve) => {
+        channel.port1.onmessage = resolve;
+        channel.port2.postMessage(null);
+      });
+    }
+  });
+}
+
 describe("session state on the page", () => {
   it("reports the first size at once and a burst of resizes once, with the final size", async () => {
-    const run = await app(`
+    const run = await app(
+      `
 def main(page):
     page.on_resize = lambda e: record("resize", e.data)
     page.add(vk.Control("BodyMarker"))
     record("registered", {"width": page.width, "height": page.height, "platform": page.platform})
 
 vk.run(main)
-`);
+`,
+      { controlledClock: true },
+    );
     const { page } = run;
     const first = await run.waitForEvent("registered");
     // The page reports the desktop the host runs on.
     expect(first.data).toEqual({ width: 800, height: 600, platform: "linux" });
+    // The burst is timed by the page's own clock, paused between its steps: each size is
+    // handled and measured 30 ms after the one before for the page, however late a busy
+    // machine delivers it.
+    await page.evaluate(() => {
+      addEventListener("resize", () => {
+        (window as unknown as { handledWidth: number }).handledWidth = innerWidth;
+      });
+    });
+    await page.clock.pauseAt(Date.now() + 1000);
     for (const width of [700, 650, 620]) {
       await page.setViewportSize({ width, height: 500 });
-      await page.waitForTimeout(30);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { handledWidth?: number }).handledWidth))
+        .toBe(width);
+      await afterRenders(page);
+      await page.clock.runFor(30);
     }
+    await page.clock.resume();
     const resized = await run.waitForEvent("resize");
     await page.waitForTimeout(300);
     expect(resized.data).toEqual({ width: 620, height: 500 });

@@ -129,6 +129,11 @@ export interface AppOptions {
   debug?: boolean;
   /** Further options of `vesk run` (`--allow-address ...`). */
   hostArgs?: readonly string[];
+  /**
+   * Gives the page a clock the test controls (`page.clock`), installed before it loads; it
+   * keeps real time until the test pauses it.
+   */
+  controlledClock?: boolean;
 }
 
 /** Starts `source` (the body of a main.py; `vk` and `record` are in scope) and opens it. */
@@ -162,6 +167,7 @@ export async function startApp(browser: Browser, source: string, options: AppOpt
   try {
     const url = await printedAddress(child, () => output);
     page = await browser.newPage({ viewport: options.viewport ?? { width: 800, height: 600 } });
+    if (options.controlledClock) await page.clock.install();
     await page.goto(url);
   } catch (error) {
     await stop();
