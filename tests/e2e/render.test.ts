@@ -10,8 +10,6 @@ const app = setUpAppRuns();
 describe("page and views", () => {
   it("shows the top of two views with its app bar, and slides a later view in over 300 ms", async () => {
     const run = await app(`
-import asyncio
-
 def main(page):
     page.views = [
         vk.View(route="/", controls=[vk.Control("FirstMarker")]),
@@ -19,12 +17,13 @@ def main(page):
     ]
     page.update()
 
-    async def push_later():
-        await asyncio.sleep(1.5)
-        page.views = page.views + [vk.View(route="/third", controls=[vk.Control("ThirdMarker")])]
-        page.update()
+    def push(e):
+        if len(page.views) == 2:
+            page.views = page.views + [vk.View(route="/third", controls=[vk.Control("ThirdMarker")])]
+            page.update()
 
-    page.run_task(push_later)
+    # The test presses a key once it watches for the pushed view.
+    page.on_keyboard_event = push
 
 vk.run(main)
 `);
@@ -43,17 +42,24 @@ vk.run(main)
     expect(content.y).toBeGreaterThanOrEqual(bar.y + bar.height);
     await screenshot(page, "render-two-views");
 
-    // The pushed view comes in with a 300 ms transition.
-    const duration = await page.waitForFunction(
-      () => {
-        const pages = document.querySelectorAll("[data-vesk-route]");
-        const animation = pages.length === 3 ? pages[2].getAnimations()[0] : undefined;
-        return animation?.effect?.getTiming().duration ?? false;
-      },
-      undefined,
-      { polling: "raf", timeout: 10_000 },
-    );
-    expect(await duration.jsonValue()).toBe(300);
+    // The pushed view comes in with a 300 ms transition, read as its page is added: a poll
+    // could come after a busy page has already finished the animation.
+    await page.evaluate(() => {
+      const found = window as unknown as { pushedDuration: Promise<unknown> };
+      found.pushedDuration = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          const pages = document.querySelectorAll("[data-vesk-route]");
+          if (pages.length < 3) return;
+          observer.disconnect();
+          resolve(pages[2].getAnimations()[0]?.effect?.getTiming().duration ?? null);
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+    });
+    await page.keyboard.press("n");
+    expect(
+      await page.evaluate(() => (window as unknown as { pushedDuration: Promise<unknown> }).pushedDuration),
+    ).toBe(300);
     await waitForText(page, "Unknown control: ThirdMarker");
   });
 
