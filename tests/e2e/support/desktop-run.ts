@@ -157,6 +157,23 @@ export function xWindowGeometry(
   };
 }
 
+/** `xWindowGeometry` once a window with that title is there (the X title follows the page's a little later). */
+export async function shownWindowGeometry(
+  display: string,
+  title: string,
+  timeoutMs = 5000,
+): Promise<ReturnType<typeof xWindowGeometry>> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return xWindowGeometry(display, title);
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
 /** Drives the real pointer on `display` (xdotool), as a user's mouse would. */
 export function pointer(display: string, ...args: string[]): void {
   execFileSync("xdotool", args, { env: { ...process.env, DISPLAY: display } });
