@@ -32,6 +32,9 @@ export default defineConfig({
           include: ["tests/e2e/**/*.test.ts", "tests/security/**/*.test.ts"],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // A poll waits for what a real browser and a real Python process do; on a busy
+          // machine that can take longer than the one second polls get by default.
+          expect: { poll: { timeout: 10_000 } },
           maxWorkers: 4,
           // A project with its own worker limit runs in a group of its own, after the others.
           sequence: { groupOrder: 1 },

@@ -61,7 +61,10 @@ describe("a session with the Python peer on a Unix socket", () => {
     backend.updatePageSize({ width: 400, height: 800 });
     await registered(backend);
 
-    const [registration] = peer.messages("recv", "registerClient");
+    // The peer's trace comes on its own pipe and may lag behind its reply.
+    const registration = await peer.waitForTrace(
+      (l) => l.direction === "recv" && l.action === "registerClient",
+    );
     expect(Object.keys(registration.body)).toEqual(["session_id", "page_name", "page"]);
     expect(registration.body.session_id).toBeNull();
     expect(registration.body.page_name).toBe(pageNameOf(peer.socketPath));
@@ -140,7 +143,11 @@ describe("a session with the Python peer on a Unix socket", () => {
 
     backend.triggerControlEvent(control(backend, "call"), "click", "ghost");
     await until(() => out().startsWith("error"), "the method error");
-    const call = peer.messages("send", "invokeControlMethod").at(-1)!;
+    const call = await peer.waitFor(
+      () => peer.messages("send", "invokeControlMethod")[1],
+      5000,
+      "the second call",
+    );
     expect(out()).toBe(`error Calling greet method of inexistent control: ${call.body.control_id}`);
     const reply = await peer.waitForTrace(
       (l) =>

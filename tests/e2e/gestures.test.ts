@@ -49,6 +49,13 @@ vk.run(main)
 `);
     const start = await centreOf(run.page, "[data-vesk-gestures]");
     start.x -= 300;
+    // The moves the page was handed: a busy renderer merges moves, so which of them were
+    // due is read from these, not from the rate they were sent at.
+    await run.page.evaluate(() => {
+      const moves: number[] = [];
+      (window as unknown as { moves: number[] }).moves = moves;
+      addEventListener("pointermove", (e) => moves.push(e.timeStamp), { capture: true });
+    });
     const mouse = await cdpMouse(run.page);
     await mouse("mousePressed", start.x, start.y);
     // 600 moves, one per millisecond, 0.75 px right and 0.25 px down each.
@@ -68,9 +75,24 @@ vk.run(main)
     const events = await run.events();
     const begin = events.find((e) => e.kind === "pan_start")?.data as { x: number; y: number };
     const updates = events.filter((e) => e.kind === "pan_update").map((e) => e.data as PanUpdate);
-    expect(updates.length).toBeGreaterThanOrEqual(8);
-    for (let i = 1; i < updates.length; i++)
-      expect(updates[i].ts - updates[i - 1].ts).toBeGreaterThanOrEqual(50);
+    const { moves, origin } = await run.page.evaluate(() => ({
+      moves: (window as unknown as { moves: number[] }).moves,
+      origin: performance.timeOrigin,
+    }));
+    expect(updates.length).toBeGreaterThanOrEqual(2);
+    expect(moves.length).toBeGreaterThan(updates.length);
+    // Each update is one of the moves, and the first one due after the update before it:
+    // none is sent within 50 ms of the last, and none that was due is skipped.
+    const epochMs = (t: number) => Math.floor(origin + t);
+    const due = (move: number, last: number) => epochMs(move) - epochMs(last) > 50;
+    const picked = updates.map((u) => moves.findIndex((m) => Math.abs(m - u.ts) < 0.001));
+    expect(picked).not.toContain(-1);
+    for (let i = 0; i < picked.length; i++) {
+      if (i > 0) expect(updates[i].ts - updates[i - 1].ts).toBeGreaterThanOrEqual(50);
+      const skipped = moves.slice(picked[i] + 1, i + 1 < picked.length ? picked[i + 1] : undefined);
+      expect(skipped.filter((m) => due(m, moves[picked[i]]))).toEqual([]);
+      if (i + 1 < picked.length) expect(due(moves[picked[i + 1]], moves[picked[i]])).toBe(true);
+    }
     const sum = updates.reduce((s, u) => ({ x: s.x + u.ld.x, y: s.y + u.ld.y }), { x: 0, y: 0 });
     expect(sum.x).toBeCloseTo(end.x - begin.x, 6);
     expect(sum.y).toBeCloseTo(end.y - begin.y, 6);

@@ -4,6 +4,7 @@
 // unbounded-height error.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { cdpWheel } from "./support/cdp-input";
 import { type AppRun, computedBox, screenshot, setUpAppRuns, waitForText } from "./support/vesk-app";
 
 const app = setUpAppRuns();
@@ -78,9 +79,17 @@ describe("tabs in the browser", () => {
     const run = await app(tabsApp());
     await waitForText(run.page, "Page 0");
     const pager = await computedBox(run.page.locator("[data-vesk-pager]"));
-    await run.page.mouse.move(pager.x + pager.width / 2, pager.y + pager.height / 2);
-    // A trackpad swipe: a burst of small horizontal deltas turns one page.
-    for (let i = 0; i < 12; i++) await run.page.mouse.wheel(25, 0);
+    const wheel = await cdpWheel(run.page);
+    // A trackpad swipe: a burst of small horizontal deltas, 16 ms apart by their time stamps
+    // (not by when they arrive), turns one page.
+    const start = Date.now();
+    for (let i = 0; i < 12; i++) {
+      await wheel(pager.x + pager.width / 2, pager.y + pager.height / 2, {
+        deltaX: 25,
+        deltaY: 0,
+        atMs: start + i * 16,
+      });
+    }
     await oneChange(run, 1);
     await waitForText(run.page, "Page 1");
   });

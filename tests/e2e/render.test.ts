@@ -1,6 +1,7 @@
 // The rendering framework in a real Chromium, driven by a Python app through the real host.
 // Content markers are controls of made-up types: they show as "Unknown control: <type>",
 // which no control family will ever take over.
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { computedBox, freePort, screenshot, setUpAppRuns, waitForText } from "./support/vesk-app";
 
@@ -9,8 +10,6 @@ const app = setUpAppRuns();
 describe("page and views", () => {
   it("shows the top of two views with its app bar, and slides a later view in over 300 ms", async () => {
     const run = await app(`
-import asyncio
-
 def main(page):
     page.views = [
         vk.View(route="/", controls=[vk.Control("FirstMarker")]),
@@ -18,12 +17,13 @@ def main(page):
     ]
     page.update()
 
-    async def push_later():
-        await asyncio.sleep(1.5)
-        page.views = page.views + [vk.View(route="/third", controls=[vk.Control("ThirdMarker")])]
-        page.update()
+    def push(e):
+        if len(page.views) == 2:
+            page.views = page.views + [vk.View(route="/third", controls=[vk.Control("ThirdMarker")])]
+            page.update()
 
-    page.run_task(push_later)
+    # The test presses a key once it watches for the pushed view.
+    page.on_keyboard_event = push
 
 vk.run(main)
 `);
@@ -42,17 +42,24 @@ vk.run(main)
     expect(content.y).toBeGreaterThanOrEqual(bar.y + bar.height);
     await screenshot(page, "render-two-views");
 
-    // The pushed view comes in with a 300 ms transition.
-    const duration = await page.waitForFunction(
-      () => {
-        const pages = document.querySelectorAll("[data-vesk-route]");
-        const animation = pages.length === 3 ? pages[2].getAnimations()[0] : undefined;
-        return animation?.effect?.getTiming().duration ?? false;
-      },
-      undefined,
-      { polling: "raf", timeout: 10_000 },
-    );
-    expect(await duration.jsonValue()).toBe(300);
+    // The pushed view comes in with a 300 ms transition, read as its page is added: a poll
+    // could come after a busy page has already finished the animation.
+    await page.evaluate(() => {
+      const found = window as unknown as { pushedDuration: Promise<unknown> };
+      found.pushedDuration = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          const pages = document.querySelectorAll("[data-vesk-route]");
+          if (pages.length < 3) return;
+          observer.disconnect();
+          resolve(pages[2].getAnimations()[0]?.effect?.getTiming().duration ?? null);
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+    });
+    await page.keyboard.press("n");
+    expect(
+      await page.evaluate(() => (window as unknown as { pushedDuration: Promise<unknown> }).pushedDuration),
+    ).toBe(300);
     await waitForText(page, "Unknown control: ThirdMarker");
   });
 
@@ -116,24 +123,58 @@ vk.run(main)
   });
 });
 
+/**
+ * Resolves once the tasks the page had queued are done: the render that follows an event and
+ * the effects after it (the view library schedules both as message-channel tasks, which run in
+ * order, and no page timer is needed for them).
+ */
+async function afterRenders(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let hop = 0; hop < 3; hop++) {
+      const channel = new MessageChannel();
+      await new Promise((resolve) => {
+        channel.port1.onmessage = resolve;
+        channel.port2.postMessage(null);
+      });
+    }
+  });
+}
+
 describe("session state on the page", () => {
   it("reports the first size at once and a burst of resizes once, with the final size", async () => {
-    const run = await app(`
+    const run = await app(
+      `
 def main(page):
     page.on_resize = lambda e: record("resize", e.data)
     page.add(vk.Control("BodyMarker"))
     record("registered", {"width": page.width, "height": page.height, "platform": page.platform})
 
 vk.run(main)
-`);
+`,
+      { controlledClock: true },
+    );
     const { page } = run;
     const first = await run.waitForEvent("registered");
     // The page reports the desktop the host runs on.
     expect(first.data).toEqual({ width: 800, height: 600, platform: "linux" });
+    // The burst is timed by the page's own clock, paused between its steps: each size is
+    // handled and measured 30 ms after the one before for the page, however late a busy
+    // machine delivers it.
+    await page.evaluate(() => {
+      addEventListener("resize", () => {
+        (window as unknown as { handledWidth: number }).handledWidth = innerWidth;
+      });
+    });
+    await page.clock.pauseAt(Date.now() + 1000);
     for (const width of [700, 650, 620]) {
       await page.setViewportSize({ width, height: 500 });
-      await page.waitForTimeout(30);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { handledWidth?: number }).handledWidth))
+        .toBe(width);
+      await afterRenders(page);
+      await page.clock.runFor(30);
     }
+    await page.clock.resume();
     const resized = await run.waitForEvent("resize");
     await page.waitForTimeout(300);
     expect(resized.data).toEqual({ width: 620, height: 500 });

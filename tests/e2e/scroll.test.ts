@@ -16,7 +16,7 @@ async function shownInList(page: Page, text: string): Promise<boolean> {
 }
 
 // A long list of 40-pixel rows with scroll keys; "scroll_to" calls arrive from the
-// Python side when the app is told to (the test clicks a marker button).
+// Python side when the app is told to (the test presses a key).
 const longList = (count: number, extra = "") => `
 items = vk.ListView(expand=True, props={"_internals": {}}, ${extra} controls=[
     vk.Container(height=40, key={"_type": "scroll", "value": f"row-{i}"}, content=vk.Text(f"Row {i}"))
@@ -27,29 +27,33 @@ items = vk.ListView(expand=True, props={"_internals": {}}, ${extra} controls=[
 describe("scroll_to", () => {
   it("brings a far item of a lazily built list into view by its scroll key, and jumps to the end by offset -1", async () => {
     const run = await app(`${longList(2000)}
-import asyncio
-
 def main(page):
     page.add(items)
+    steps = {
+        "K": ("key", {"scroll_key": {"_type": "scroll", "value": "row-1500"}}),
+        "E": ("end", {"offset": -1, "duration": 300}),
+    }
 
-    async def later():
-        await asyncio.sleep(1.0)
-        await items.invoke("scroll_to", {"scroll_key": {"_type": "scroll", "value": "row-1500"}})
-        record("scrolled", "key")
-        await asyncio.sleep(0.8)
-        await items.invoke("scroll_to", {"offset": -1, "duration": 300})
-        record("scrolled", "end")
+    # The test presses a step's key once it has looked at the step before.
+    async def step(e):
+        data = e.data if isinstance(e.data, dict) else _json.loads(e.data)
+        found = steps.pop(data.get("key"), None)
+        if found is not None:
+            await items.invoke("scroll_to", found[1])
+            record("scrolled", found[0])
 
-    page.run_task(later)
+    page.on_keyboard_event = step
 
 vk.run(main)
 `);
     await waitForText(run.page, "Row 0");
     // Only the rows in view and the cache extent exist.
     expect(await run.page.locator("[data-vesk-list] li").count()).toBeLessThan(60);
+    await run.page.keyboard.press("k");
     await run.waitForEvent("scrolled", (d) => d === "key");
     await expect.poll(() => shownInList(run.page, "Row 1500")).toBe(true);
     await screenshot(run.page, "scroll-to-key");
+    await run.page.keyboard.press("e");
     await run.waitForEvent("scrolled", (d) => d === "end");
     await expect.poll(() => shownInList(run.page, "Row 1999")).toBe(true);
   });

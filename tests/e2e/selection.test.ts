@@ -265,6 +265,8 @@ vk.run(main)
     expect(arrow.x + arrow.width).toBeLessThanOrEqual(suffix.x);
     await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
     await page.getByRole("option", { name: "Ten" }).waitFor();
+    // The menu opens in the page; the click reaches the program on its own way.
+    await run.waitForEvent("click");
     expect(await recorded(run, "click")).toEqual([["click", null]]);
   });
 

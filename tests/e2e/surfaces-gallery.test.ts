@@ -56,6 +56,8 @@ describe("the gallery's surfaces page", () => {
     await expect.poll(() => line().innerText()).toBe("DatePicker: dismiss False");
 
     await press("Banner");
+    // Shown once its entrance is over, as the program hears; its text is there before that.
+    await expect.poll(() => line().innerText()).toBe("Banner: visible");
     await page.getByText("You are offline.", { exact: false }).waitFor();
     await screenshot(page, "gallery-surfaces-banner");
     await press("Dismiss");

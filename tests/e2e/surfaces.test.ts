@@ -309,26 +309,25 @@ vk.run(main)
 describe("Cupertino pickers", () => {
   it("turns a picker to a selected_index Python sets, without reporting it back", async () => {
     const run = await app(`${recordUpdates}
-import asyncio
-
 def main(page):
     picker = vk.CupertinoPicker(controls=[vk.Text(f"Row {i}") for i in range(8)], selected_index=1,
                                 on_change=lambda e: record("change", e.data))
     page.add(vk.Container(content=picker, width=240))
 
-    async def script():
-        await asyncio.sleep(0.8)
+    # The test presses a key once it has seen the first index.
+    def move(e):
         picker.selected_index = 5
         picker.update()
         record("moved")
 
-    page.run_task(script)
+    page.on_keyboard_event = move
 
 vk.run(main)
 `);
     const { page } = run;
     const wheel = page.getByRole("spinbutton");
     await expect.poll(() => wheel.getAttribute("aria-valuenow")).toBe("1");
+    await page.keyboard.press("m");
     await run.waitForEvent("moved");
     await expect.poll(() => wheel.getAttribute("aria-valuenow")).toBe("5");
     await page.waitForTimeout(500);

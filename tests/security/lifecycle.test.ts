@@ -109,14 +109,24 @@ vk.run(main)
 
   it("ends the host with the code of a Python that died before it connected", async () => {
     const python = join(suite.dir, "dies-early.sh");
-    await writeFile(python, '#!/bin/sh\n[ "$2" = "import certifi" ] && exit 1\nsleep 1\nexit 5\n', {
-      mode: 0o755,
-    });
+    // It ends when the test says so: once the page has the host's state, not a guessed moment.
+    const end = join(suite.dir, "end-early");
+    await writeFile(
+      python,
+      `#!/bin/sh\n[ "$2" = "import certifi" ] && exit 1\nwhile [ ! -e ${JSON.stringify(end)} ]; do sleep 0.05; done\nexit 5\n`,
+      { mode: 0o755 },
+    );
     const archive = join(suite.dir, "early.zip");
     writeArchive(archive, [{ name: "main.pyc", source: "print('never')" }]);
     const launch = await suite.run(["run", archive, "--no-browser", "--python", python]);
     const page = await suite.browser.newPage();
+    // The host sends its state as the page's host-events link opens.
+    const linked = page
+      .waitForEvent("websocket", (ws) => ws.url().includes("/host/events"))
+      .then((ws) => ws.waitForEvent("framereceived"));
     await page.goto(await launch.url());
+    await linked;
+    await writeFile(end, "");
     expect(await launch.exitCode).toBe(5);
     await page.getByText("The app has stopped (exit code 5)").waitFor({ timeout: 10_000 });
     await page.close();

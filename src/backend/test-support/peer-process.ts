@@ -86,9 +86,10 @@ export class PeerProcess {
     const child = this.child;
     if (child === null) return;
     this.child = null;
-    const exited = new Promise<void>((r) => child.once("exit", () => r()));
+    // "close", not "exit": the trace the process wrote before it ended is all read by then.
+    const closed = new Promise<void>((r) => child.once("close", () => r()));
     child.kill("SIGTERM");
-    await exited;
+    await closed;
   }
 
   /** Stops the process and starts it again on the same socket path. */

@@ -129,6 +129,11 @@ export interface AppOptions {
   debug?: boolean;
   /** Further options of `vesk run` (`--allow-address ...`). */
   hostArgs?: readonly string[];
+  /**
+   * Gives the page a clock the test controls (`page.clock`), installed before it loads; it
+   * keeps real time until the test pauses it.
+   */
+  controlledClock?: boolean;
 }
 
 /** Starts `source` (the body of a main.py; `vk` and `record` are in scope) and opens it. */
@@ -162,6 +167,7 @@ export async function startApp(browser: Browser, source: string, options: AppOpt
   try {
     const url = await printedAddress(child, () => output);
     page = await browser.newPage({ viewport: options.viewport ?? { width: 800, height: 600 } });
+    if (options.controlledClock) await page.clock.install();
     await page.goto(url);
   } catch (error) {
     await stop();
@@ -266,9 +272,16 @@ vk.run(main)
 `;
 }
 
-/** Waits until `text` is shown (visible) on the page. */
+/** What the host's boot screen says while the app's first launch is prepared. */
+export const BOOT_SCREEN_TEXT = "Preparing the app for its first launch…";
+
+/**
+ * Waits until `text` is shown (visible) by the app. A string matches case-insensitively
+ * anywhere in an element's text, so the host's boot screen, shown before the app, is left
+ * out: "First" would otherwise be found in its message before the app has drawn anything.
+ */
 export async function waitForText(page: Page, text: string | RegExp, timeoutMs = 15_000): Promise<Locator> {
-  const locator = page.getByText(text).first();
+  const locator = page.getByText(text).filter({ hasNotText: BOOT_SCREEN_TEXT }).first();
   await locator.waitFor({ state: "visible", timeout: timeoutMs });
   return locator;
 }
