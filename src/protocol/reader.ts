@@ -16,70 +16,14 @@
 // Every read checks first that its bytes are there and throws `IncompleteDataError`
 // otherwise, so a caller holding part of a stream can wait for more.
 
-import { log } from "../log.js";
 import { FormatError, INVALID_FORMAT_MESSAGE, IncompleteDataError } from "./errors.js";
 import { VeskMsgpackDecoder } from "./extensions.js";
-import { decodeUtf8, SHORT_CACHED, shortStrings } from "./utf8.js";
+import { type Key, keys, MAX_SHAPE_KEYS, MAX_TABLE_KEY, type Shape, shapes, startsWithDigit } from "./map-shapes.js";
+import { decodeUtf8 } from "./utf8.js";
 import { Float64, keyText, setEntry, setWireKeys, type VeskMap, wireKeysOf } from "./values.js";
 import { MAX_NESTING } from "./writer.js";
 
 const defaultDecoder = new VeskMsgpackDecoder();
-
-// Maps up to this many entries are built from a shape once their keys are known.
-const MAX_SHAPE_KEYS = 16;
-// A sequence of keys gets its own builder once this many maps had it.
-const SHAPE_BUILD_AFTER = 4;
-// The most shapes kept; a peer that keeps inventing keys makes the table start over.
-const MAX_SHAPES = 2048;
-
-type MapBuilder = (pairs: unknown[], base: number) => VeskMap;
-
-/**
- * One sequence of map keys, as a node of a tree whose edges are keys. The same few
- * control maps ("_c", "_i", "value", ...) arrive thousands of times in a page, and
- * a map made by adding its keys one at a time costs a shape change per key. A
- * builder compiled for the sequence makes the whole object from one literal
- * instead: the same plain object, with the same keys in the same order.
- */
-class Shape {
-  /** Makes a map of these keys from its entries on the pair stack, once the keys recur. */
-  build: MapBuilder | undefined;
-  /** Maps of these keys made one key at a time so far. */
-  count = 0;
-  // The last key looked up: consecutive maps mostly have the same keys.
-  private lastKey: string | undefined;
-  private lastShape: Shape | undefined;
-  private readonly children = new Map<string, Shape>();
-
-  constructor(readonly keys: readonly string[]) {}
-
-  /** The shape of these keys followed by `key`; undefined when no builder may take it. */
-  next(key: string): Shape | undefined {
-    if (key === this.lastKey) return this.lastShape;
-    const shape = this.children.get(key) ?? shapes.add(this, key);
-    if (shape !== undefined) {
-      this.lastKey = key;
-      this.lastShape = shape;
-    }
-    return shape;
-  }
-
-  /** @internal */
-  addChild(key: string, shape: Shape): void {
-    this.children.set(key, shape);
-  }
-}
-
-function startsWithDigit(key: string): boolean {
-  const first = key.charCodeAt(0);
-  return first >= 48 && first <= 57;
-}
-
-// A key that a literal property cannot stand for: "__proto__" would set the
-// prototype, and array-index keys ("0", "12") are kept apart from named ones.
-function untrackable(key: string): boolean {
-  return key === "__proto__" || key.length === 0 || startsWithDigit(key);
-}
 
 /**
  * The keys of a decoded map as read, when the reader kept them (see `wireKeysOf`):
@@ -88,41 +32,6 @@ function untrackable(key: string): boolean {
 export function readKeys(map: VeskMap): readonly unknown[] | undefined {
   return wireKeysOf(map);
 }
-
-class ShapeTable {
-  root = new Shape([]);
-  private size = 1;
-  private compiling = true;
-
-  add(parent: Shape, key: string): Shape | undefined {
-    if (untrackable(key)) return undefined;
-    if (this.size >= MAX_SHAPES) {
-      this.root = new Shape([]);
-      this.size = 1;
-      return undefined;
-    }
-    const shape = new Shape([...parent.keys, key]);
-    this.size++;
-    parent.addChild(key, shape);
-    return shape;
-  }
-
-  /** Counts a map made one key at a time, and compiles a builder when the keys recur. */
-  built(shape: Shape): void {
-    if (++shape.count < SHAPE_BUILD_AFTER || !this.compiling) return;
-    const fields = shape.keys.map((key, i) => `${JSON.stringify(key)}: p[b + ${2 * i + 1}]`);
-    try {
-      shape.build = new Function("p", "b", `return { ${fields.join(", ")} };`) as MapBuilder;
-    } catch (error) {
-      // Where the page's content policy forbids compiling code, maps stay built key by key.
-      log("Map builders are not available:", error);
-      this.compiling = false;
-    }
-  }
-}
-
-/** One table for every reader: the same control maps arrive on every connection. */
-const shapes = new ShapeTable();
 
 // Reals are read through one scratch buffer: a DataView per message (each message
 // its own byte array on a web socket) costs more than the rest of a small message.
@@ -359,8 +268,32 @@ export class MsgpackReader {
     // Every element takes at least one byte: a count beyond the bytes at hand is
     // incomplete, and no storage is reserved for it.
     this.need(count);
+    const inner = depth + 1;
+    // Short lists (most messages and patch operations) are made whole from a literal:
+    // a packed array of the right kind at once, instead of a holey one filled in.
+    switch (count) {
+      case 0:
+        return [];
+      case 1:
+        return [this.value(inner)];
+      case 2: {
+        const a = this.value(inner);
+        return [a, this.value(inner)];
+      }
+      case 3: {
+        const a = this.value(inner);
+        const b = this.value(inner);
+        return [a, b, this.value(inner)];
+      }
+      case 4: {
+        const a = this.value(inner);
+        const b = this.value(inner);
+        const c = this.value(inner);
+        return [a, b, c, this.value(inner)];
+      }
+    }
     const items = new Array(count);
-    for (let i = 0; i < count; i++) items[i] = this.value(depth + 1);
+    for (let i = 0; i < count; i++) items[i] = this.value(inner);
     return items;
   }
 
@@ -374,8 +307,15 @@ export class MsgpackReader {
     const base = this.top;
     let shape: Shape | undefined = count <= MAX_SHAPE_KEYS ? shapes.root : undefined;
     for (let i = 0; i < count; i++) {
-      const key = this.key(depth + 1);
-      if (shape !== undefined) shape = typeof key === "string" ? shape.next(key) : undefined;
+      let key: unknown;
+      const known = this.tableKey();
+      if (known !== undefined) {
+        key = known.text;
+        if (shape !== undefined) shape = known.after(shape);
+      } else {
+        key = this.key(depth + 1);
+        if (shape !== undefined) shape = typeof key === "string" ? shape.next(key) : undefined;
+      }
       const item = this.value(depth + 1);
       const at = this.top;
       stack[at] = key;
@@ -401,6 +341,18 @@ export class MsgpackReader {
     return map;
   }
 
+  /** A short ASCII text key through the key table (read past), or undefined with nothing read. */
+  private tableKey(): Key | undefined {
+    const at = this.position;
+    if (at >= this.end) return undefined;
+    const byte = this.bytes[at];
+    const length = byte - 0xa0;
+    if (length < 1 || length > MAX_TABLE_KEY || at + 1 + length > this.end) return undefined;
+    const key = keys.find(this.bytes, at + 1, length);
+    if (key !== undefined) this.position = at + 1 + length;
+    return key;
+  }
+
   /** A key: text in its short forms read directly, any other value read as a value. */
   private key(depth: number): unknown {
     this.need(1);
@@ -415,12 +367,7 @@ export class MsgpackReader {
     } else {
       return this.value(depth);
     }
-    this.need(length);
-    const start = this.position;
-    this.position += length;
-    return length <= SHORT_CACHED
-      ? shortStrings.decode(this.bytes, start, length)
-      : decodeUtf8(this.bytes, start, length);
+    return this.string(length);
   }
 }
 
