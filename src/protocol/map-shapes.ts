@@ -105,7 +105,11 @@ export class Key {
   private from: Shape | undefined;
   private to: Shape | undefined;
 
-  constructor(readonly text: string) {}
+  constructor(
+    readonly text: string,
+    /** The key's bytes, compared with the wire's on a lookup. */
+    readonly bytes: Uint8Array,
+  ) {}
 
   /** The shape of `shape`'s keys followed by this one; undefined when no builder may take it. */
   after(shape: Shape): Shape | undefined {
@@ -119,8 +123,7 @@ export class Key {
 
 /**
  * Short ASCII keys, each kept as one `Key` so that the same property names arriving
- * over and over cost a comparison and no allocation. For ASCII, character codes and
- * bytes are the same, so a hit compares the bytes with the text itself.
+ * over and over cost a comparison of bytes and no allocation.
  */
 class KeyTable {
   private static readonly SIZE = 4096;
@@ -140,17 +143,17 @@ class KeyTable {
       (KeyTable.SIZE - 1);
     const cached = this.entries[slot];
     if (cached !== undefined) {
-      const text = cached.text;
-      if (text.length === length) {
+      const known = cached.bytes;
+      if (known.length === length) {
         let i = 0;
-        while (i < length && text.charCodeAt(i) === bytes[offset + i]) i++;
+        while (i < length && known[i] === bytes[offset + i]) i++;
         if (i === length) return cached;
       }
     }
     let any = 0;
     for (let i = offset, end = offset + length; i < end; i++) any |= bytes[i];
     if (any >= 0x80) return undefined;
-    const key = new Key(asciiText(bytes, offset, length));
+    const key = new Key(asciiText(bytes, offset, length), bytes.slice(offset, offset + length));
     this.entries[slot] = key;
     return key;
   }
