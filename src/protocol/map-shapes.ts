@@ -6,7 +6,7 @@
 // same order.
 
 import { log } from "../log.js";
-import { asciiText } from "./utf8.js";
+import { TextTable } from "./text-table.js";
 import type { VeskMap } from "./values.js";
 
 // Maps up to this many entries are built from a shape once their keys are known.
@@ -95,70 +95,36 @@ class ShapeTable {
 export const shapes = new ShapeTable();
 
 /**
- * A short ASCII key as the key table holds it: its text, and the last step of the
- * shape tree taken with it. A key mostly stands at the same place of the same kind
- * of map, so that step is nearly always the next one too, and a map of known keys
- * is followed through the tree without a lookup per key.
+ * Short ASCII keys, each with the last step of the shape tree taken with it. A key
+ * mostly stands at the same place of the same kind of map, so that step is nearly
+ * always the next one too, and a map of known keys is followed through the tree
+ * without a lookup per key.
  */
-export class Key {
-  /** The shape this key was last added to, and the shape that gave. */
-  private from: Shape | undefined;
-  private to: Shape | undefined;
+class KeyTable extends TextTable {
+  /** Per slot: the shape the key was last added to, and the shape that gave. */
+  private readonly from: (Shape | undefined)[];
+  private readonly to: (Shape | undefined)[];
 
-  constructor(
-    readonly text: string,
-    /** The key's bytes, compared with the wire's on a lookup. */
-    readonly bytes: Uint8Array,
-  ) {}
+  constructor(size: number) {
+    super(size);
+    this.from = new Array<Shape | undefined>(size).fill(undefined);
+    this.to = new Array<Shape | undefined>(size).fill(undefined);
+  }
 
-  /** The shape of `shape`'s keys followed by this one; undefined when no builder may take it. */
-  after(shape: Shape): Shape | undefined {
-    if (shape === this.from) return this.to;
-    const next = shape.next(this.text);
-    this.from = shape;
-    this.to = next;
+  /** The shape of `shape`'s keys followed by the key in `slot`; undefined when no builder may take it. */
+  after(slot: number, shape: Shape): Shape | undefined {
+    if (shape === this.from[slot]) return this.to[slot];
+    const next = shape.next(this.texts[slot]);
+    this.from[slot] = shape;
+    this.to[slot] = next;
     return next;
   }
-}
 
-/**
- * Short ASCII keys, each kept as one `Key` so that the same property names arriving
- * over and over cost a comparison of bytes and no allocation.
- */
-class KeyTable {
-  private static readonly SIZE = 4096;
-  static readonly MAX_LENGTH = 16;
-  private readonly entries: (Key | undefined)[] = new Array(KeyTable.SIZE).fill(undefined);
-
-  /**
-   * The key of `length` bytes at `offset` (1 to MAX_LENGTH, all present), or
-   * undefined when they are not ASCII (the caller decodes those as any text).
-   */
-  find(bytes: Uint8Array, offset: number, length: number): Key | undefined {
-    const slot =
-      ((length << 7) ^
-        (bytes[offset] << 4) ^
-        (bytes[offset + (length >> 1)] << 2) ^
-        bytes[offset + length - 1]) &
-      (KeyTable.SIZE - 1);
-    const cached = this.entries[slot];
-    if (cached !== undefined) {
-      const known = cached.bytes;
-      if (known.length === length) {
-        let i = 0;
-        while (i < length && known[i] === bytes[offset + i]) i++;
-        if (i === length) return cached;
-      }
-    }
-    let any = 0;
-    for (let i = offset, end = offset + length; i < end; i++) any |= bytes[i];
-    if (any >= 0x80) return undefined;
-    const key = new Key(asciiText(bytes, offset, length), bytes.slice(offset, offset + length));
-    this.entries[slot] = key;
-    return key;
+  protected override replaced(slot: number): void {
+    this.from[slot] = undefined;
+    this.to[slot] = undefined;
   }
 }
 
 /** One table for every reader: property names are the same on every connection. */
-export const keys = new KeyTable();
-export const MAX_TABLE_KEY = KeyTable.MAX_LENGTH;
+export const keys = new KeyTable(4096);

@@ -18,7 +18,8 @@
 
 import { FormatError, INVALID_FORMAT_MESSAGE, IncompleteDataError } from "./errors.js";
 import { VeskMsgpackDecoder } from "./extensions.js";
-import { type Key, keys, MAX_SHAPE_KEYS, MAX_TABLE_KEY, type Shape, shapes, startsWithDigit } from "./map-shapes.js";
+import { keys, MAX_SHAPE_KEYS, type Shape, shapes, startsWithDigit } from "./map-shapes.js";
+import { MAX_TABLE_TEXT } from "./text-table.js";
 import { decodeUtf8 } from "./utf8.js";
 import { Float64, keyText, setEntry, setWireKeys, type VeskMap, wireKeysOf } from "./values.js";
 import { MAX_NESTING } from "./writer.js";
@@ -71,6 +72,8 @@ export class MsgpackReader {
   /** Keys and values of the maps being read, innermost last; `top` is the first free slot. */
   private readonly pairs: unknown[] = [];
   private top = 0;
+  /** The highest `top` of this read: slots below it may still hold its values. */
+  private used = 0;
   /** Next byte to read. */
   position = 0;
   /**
@@ -87,13 +90,23 @@ export class MsgpackReader {
     this.end = end;
     this.position = offset;
     this.top = 0;
+    let value: unknown;
     try {
-      return this.value(0);
+      value = this.value(0);
     } catch (error) {
-      // Half-read maps leave their entries behind; drop them with the value.
-      this.pairs.length = 0;
+      this.release();
       throw error;
     }
+    if (this.used > 0) this.release();
+    return value;
+  }
+
+  // The stack must not keep decoded values alive once the value is handed out.
+  // Cleared once per read, not per map: siblings reuse the same slots.
+  private release(): void {
+    const pairs = this.pairs;
+    for (let at = 0, used = this.used; at < used; at++) pairs[at] = undefined;
+    this.used = 0;
   }
 
   private need(count: number): void {
@@ -132,13 +145,11 @@ export class MsgpackReader {
         return this.extension(this.uint32());
       case 0xca: {
         this.need(4);
-        this.need(4);
         const n = float32(this.bytes, this.position);
         this.position += 4;
         return Number.isInteger(n) ? integralReal(n) : n;
       }
       case 0xcb: {
-        this.need(8);
         this.need(8);
         const n = float64(this.bytes, this.position);
         this.position += 8;
@@ -308,10 +319,10 @@ export class MsgpackReader {
     let shape: Shape | undefined = count <= MAX_SHAPE_KEYS ? shapes.root : undefined;
     for (let i = 0; i < count; i++) {
       let key: unknown;
-      const known = this.tableKey();
-      if (known !== undefined) {
-        key = known.text;
-        if (shape !== undefined) shape = known.after(shape);
+      const slot = this.tableKey();
+      if (slot >= 0) {
+        key = keys.texts[slot];
+        if (shape !== undefined) shape = keys.after(slot, shape);
       } else {
         key = this.key(depth + 1);
         if (shape !== undefined) shape = typeof key === "string" ? shape.next(key) : undefined;
@@ -324,6 +335,7 @@ export class MsgpackReader {
     }
     const end = this.top;
     this.top = base;
+    if (end > this.used) this.used = end;
     let map: VeskMap | Map<unknown, unknown>;
     const build = shape?.build;
     if (build !== undefined) {
@@ -336,21 +348,18 @@ export class MsgpackReader {
     } else {
       map = keyedMap(stack, base, end);
     }
-    // The stack must not keep decoded values alive after the map is made.
-    for (let at = base; at < end; at++) stack[at] = undefined;
     return map;
   }
 
-  /** A short ASCII text key through the key table (read past), or undefined with nothing read. */
-  private tableKey(): Key | undefined {
+  /** The key table's slot of a short ASCII text key (read past), or -1 with nothing read. */
+  private tableKey(): number {
     const at = this.position;
-    if (at >= this.end) return undefined;
-    const byte = this.bytes[at];
-    const length = byte - 0xa0;
-    if (length < 1 || length > MAX_TABLE_KEY || at + 1 + length > this.end) return undefined;
-    const key = keys.find(this.bytes, at + 1, length);
-    if (key !== undefined) this.position = at + 1 + length;
-    return key;
+    if (at >= this.end) return -1;
+    const length = this.bytes[at] - 0xa0;
+    if (length < 1 || length > MAX_TABLE_TEXT || at + 1 + length > this.end) return -1;
+    const slot = keys.find(this.bytes, at + 1, length);
+    if (slot >= 0) this.position = at + 1 + length;
+    return slot;
   }
 
   /** A key: text in its short forms read directly, any other value read as a value. */
