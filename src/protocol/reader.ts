@@ -18,7 +18,7 @@
 
 import { FormatError, INVALID_FORMAT_MESSAGE, IncompleteDataError } from "./errors.js";
 import { VeskMsgpackDecoder } from "./extensions.js";
-import { keys, MAX_SHAPE_KEYS, type Shape, shapes, startsWithDigit } from "./map-shapes.js";
+import { type EntrySource, keys, MAX_SHAPE_KEYS, type Shape, shapes, startsWithDigit } from "./map-shapes.js";
 import { MAX_TABLE_TEXT } from "./text-table.js";
 import { decodeUtf8 } from "./utf8.js";
 import { Float64, keyText, setEntry, setWireKeys, type VeskMap, wireKeysOf } from "./values.js";
@@ -66,7 +66,7 @@ export function nestingError(): FormatError {
   return new FormatError(`MessagePack value nested deeper than ${MAX_NESTING} levels`);
 }
 
-export class MsgpackReader {
+export class MsgpackReader implements EntrySource {
   private bytes: Uint8Array = new Uint8Array(0);
   private end = 0;
   /** Keys and values of the maps being read, innermost last; `top` is the first free slot. */
@@ -114,7 +114,8 @@ export class MsgpackReader {
     if (count > available) throw new IncompleteDataError(count, available);
   }
 
-  private value(depth: number): unknown {
+  /** @internal The next value, read at nesting `depth` (map readers call it). */
+  value(depth: number): unknown {
     this.need(1);
     const byte = this.bytes[this.position++];
     if (byte < 0x80) return byte;
@@ -312,22 +313,63 @@ export class MsgpackReader {
     if (depth >= MAX_NESTING) throw nestingError();
     this.need(count * 2);
     if (count === 0) return {};
+    const inner = depth + 1;
+    if (count > MAX_SHAPE_KEYS) return this.entries(count, inner, 0, undefined, this.top);
+    const slot = this.tableKey();
+    if (slot < 0) return this.entries(count, inner, 0, shapes.root, this.top);
+    // The first key says which kind of map this most likely is: one with a reader
+    // of its own reads it, checking the other keys as it goes.
+    const first = keys.after(slot, shapes.root);
+    const known = first?.completed;
+    if (known !== undefined && known.read !== undefined && known.keys.length === count) {
+      return known.read(this, inner);
+    }
+    const value = this.value(inner);
+    const base = this.top;
+    this.pairs[base] = keys.texts[slot];
+    this.pairs[base + 1] = value;
+    this.top = base + 2;
+    return this.entries(count, inner, 1, first, base);
+  }
+
+  /** @internal For map readers: see `EntrySource.resume`. */
+  resume(shape: Shape, at: number, depth: number, values: unknown[]): VeskMap | Map<unknown, unknown> {
+    const stack = this.pairs;
+    const base = this.top;
+    for (let i = 0; i < at; i++) {
+      stack[base + 2 * i] = shape.keys[i];
+      stack[base + 2 * i + 1] = values[i];
+    }
+    this.top = base + 2 * at;
+    return this.entries(shape.keys.length, depth, at, shape.prefix(at), base);
+  }
+
+  /**
+   * Reads the entries `from` to `count` of a map whose earlier entries are on the
+   * pair stack from `base`, and makes the map. `shape` is the sequence of keys so
+   * far, undefined once no builder may take them. Values are read at `depth`.
+   */
+  private entries(
+    count: number,
+    depth: number,
+    from: number,
+    shape: Shape | undefined,
+    base: number,
+  ): VeskMap | Map<unknown, unknown> {
     // Entries wait on the pair stack until the map is complete, so a map whose
     // keys have been seen before is built in one go with all its properties.
     const stack = this.pairs;
-    const base = this.top;
-    let shape: Shape | undefined = count <= MAX_SHAPE_KEYS ? shapes.root : undefined;
-    for (let i = 0; i < count; i++) {
+    for (let i = from; i < count; i++) {
       let key: unknown;
       const slot = this.tableKey();
       if (slot >= 0) {
         key = keys.texts[slot];
         if (shape !== undefined) shape = keys.after(slot, shape);
       } else {
-        key = this.key(depth + 1);
+        key = this.key(depth);
         if (shape !== undefined) shape = typeof key === "string" ? shape.next(key) : undefined;
       }
-      const item = this.value(depth + 1);
+      const item = this.value(depth);
       const at = this.top;
       stack[at] = key;
       stack[at + 1] = item;
@@ -336,19 +378,18 @@ export class MsgpackReader {
     const end = this.top;
     this.top = base;
     if (end > this.used) this.used = end;
-    let map: VeskMap | Map<unknown, unknown>;
-    const build = shape?.build;
-    if (build !== undefined) {
-      map = build(stack, base);
-    } else if (shape !== undefined) {
+    if (shape === undefined) return keyedMap(stack, base, end);
+    const build = shape.build;
+    if (build === undefined) {
       // Text keys a builder may take: no digit first, nothing to keep.
-      map = {};
+      const map: VeskMap = {};
       for (let at = base; at < end; at += 2) setEntry(map, stack[at] as string, stack[at + 1]);
       shapes.built(shape);
-    } else {
-      map = keyedMap(stack, base, end);
+      if (shape.read !== undefined) shape.first.completed = shape;
+      return map;
     }
-    return map;
+    if (shape.read !== undefined && shape.first.completed !== shape) shape.first.completed = shape;
+    return build(stack, base);
   }
 
   /** The key table's slot of a short ASCII text key (read past), or -1 with nothing read. */
@@ -360,6 +401,17 @@ export class MsgpackReader {
     const slot = keys.find(this.bytes, at + 1, length);
     if (slot >= 0) this.position = at + 1 + length;
     return slot;
+  }
+
+  /** @internal For map readers: see `EntrySource.skip`. */
+  skip(wire: Uint8Array): boolean {
+    const at = this.position;
+    const length = wire.length;
+    if (at + length > this.end) return false;
+    const bytes = this.bytes;
+    for (let i = 0; i < length; i++) if (bytes[at + i] !== wire[i]) return false;
+    this.position = at + length;
+    return true;
   }
 
   /** A key: text in its short forms read directly, any other value read as a value. */
