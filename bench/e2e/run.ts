@@ -1,8 +1,7 @@
 // Click to painted frame, end to end: a real click in Chromium, the event over the host
-// relay to the Python program, its handler, the patch back, the DOM change and the next
-// animation frame. Measured in the page, from the click event's timestamp to the first
-// requestAnimationFrame callback after the counter's text changed, with 1,000 other
-// controls on the page.
+// relay to the Python program, its handler, the patch back, the DOM change and the frame
+// that paints it. Measured in the page, from the click event's timestamp to that frame's
+// rendering steps (see ../support/paint-probe.ts), with 1,000 other controls on the page.
 //
 //   node --import tsx bench/e2e/run.ts [clicks]
 //
@@ -43,7 +42,7 @@ async function measure(browser: Browser): Promise<{ frame: Stats; dom: Stats; el
     await page.getByText("Count 0", { exact: true }).waitFor({ timeout: 20_000 });
     await page.getByText(`Item ${others - 1}`, { exact: true }).waitFor();
     const elements = await page.evaluate(() => document.querySelectorAll("*").length);
-    // The click's timestamp starts a measurement; the first frame after the counter's text changed ends it.
+    // The click's timestamp starts a measurement; the frame that paints the counter's new text ends it.
     await installProbe(page, "click", "Count ");
     const box = await page.getByRole("button", { name: "+", exact: true }).boundingBox();
     if (box === null) throw new Error("The + button is not on screen");
@@ -64,7 +63,7 @@ async function round(label: string, args: string[]): Promise<Stats> {
   try {
     const { frame, dom, elements } = await measure(browser);
     console.log(`  ${label} (${elements} DOM elements)`);
-    console.log(`    to the next frame: ${statsLine(frame)}`);
+    console.log(`    to the painted frame: ${statsLine(frame)}`);
     console.log(`    to the DOM change: ${statsLine(dom)}`);
     return frame;
   } finally {
@@ -72,7 +71,7 @@ async function round(label: string, args: string[]): Promise<Stats> {
   }
 }
 
-console.log(`click -> Python handler -> patch -> next frame, ${clicks} clicks, ${others} other controls`);
+console.log(`click -> Python handler -> patch -> painted frame, ${clicks} clicks, ${others} other controls`);
 await round("Chromium with its default features", []);
 const appWindow = await round("Chromium as the app window runs it", [
   `--disable-features=${appWindowDisabledFeatures.join(",")}`,

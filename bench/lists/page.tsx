@@ -1,15 +1,18 @@
 // The browser side of the list benchmark.
-// 1. A "ListView" of 100,000 "Text" items built on demand: time to the first painted
-//    frame, DOM nodes, and frame times while it scrolls 10,000 items per second.
+// 1. A "ListView" of 100,000 "Text" items built on demand, measured and with "item_extent":
+//    time to the first painted frame, DOM nodes, frame times and the reads that measure
+//    the page while it scrolls 10,000 items per second, and the rows still in view that
+//    are built again while it scrolls slowly or an item is inserted before them.
 // 2. A "Column" of 2,000 mixed controls against a plain React tree of the same DOM.
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { VeskBackend as Backend } from "../../src/backend/backend.js";
+import { frameLoop } from "../../src/backend/frame-loop.js";
 import { coreControls, coreExtension } from "../../src/client/core-table.js";
 import { BackendContext, type VeskBackend } from "../../src/extensions/backend-context.js";
 import { ControlView } from "../../src/extensions/control-view.js";
 import type { VeskExtension } from "../../src/extensions/extension.js";
-import { Control, type ValueMap } from "../../src/models/index.js";
+import { applyPatch, Control, type ValueMap } from "../../src/models/index.js";
 import { afterPaint, median, percentile, timeAgainstFloor } from "../support/dom-replay.js";
 
 const LIST_ITEMS = 100_000;
@@ -38,10 +41,105 @@ function view({ backend, control }: { backend: VeskBackend; control: Control }) 
   );
 }
 
-async function listBenchmark(host: HTMLElement) {
+/**
+ * Counts the reads that make the page lay out (element sizes and offsets) and the size
+ * observations started, from now until `stop`.
+ */
+function countMeasuring() {
+  let reads = 0;
+  const undo: (() => void)[] = [];
+  const getter = (proto: object, name: string) => {
+    const own = Object.getOwnPropertyDescriptor(proto, name) as PropertyDescriptor;
+    Object.defineProperty(proto, name, {
+      ...own,
+      get() {
+        reads++;
+        return own.get?.call(this);
+      },
+    });
+    undo.push(() => Object.defineProperty(proto, name, own));
+  };
+  const method = (proto: Record<string, unknown>, name: string) => {
+    const own = proto[name] as (...args: unknown[]) => unknown;
+    proto[name] = function (this: unknown, ...args: unknown[]) {
+      reads++;
+      return own.apply(this, args);
+    };
+    undo.push(() => {
+      proto[name] = own;
+    });
+  };
+  for (const name of ["offsetWidth", "offsetHeight", "offsetTop", "offsetLeft"])
+    getter(HTMLElement.prototype, name);
+  for (const name of ["clientWidth", "clientHeight", "scrollWidth", "scrollHeight"])
+    getter(Element.prototype, name);
+  method(Element.prototype as unknown as Record<string, unknown>, "getBoundingClientRect");
+  method(ResizeObserver.prototype as unknown as Record<string, unknown>, "observe");
+  return {
+    stop(): number {
+      for (const restore of undo.reverse()) restore();
+      return reads;
+    },
+  };
+}
+
+const visibleRows = (list: HTMLElement) => {
+  const box = list.getBoundingClientRect();
+  return [...list.querySelectorAll("li")].filter((li) => {
+    const r = li.getBoundingClientRect();
+    return r.bottom > box.top && r.top < box.bottom && li.firstElementChild !== null;
+  });
+};
+
+/**
+ * Rows still in view that were built again: scrolling slowly (37 px a frame), and after a
+ * patch that inserts an item before them. Each row is known by its item's text.
+ */
+async function remountedRows(list: HTMLElement, backend: VeskBackend, control: Control) {
+  let remounted = 0;
+  let kept = 0;
+  let seen = new Map<string, Element>();
+  const look = () => {
+    const now = new Map<string, Element>();
+    for (const li of visibleRows(list)) {
+      const text = li.textContent ?? "";
+      const element = li.firstElementChild as Element;
+      const before = seen.get(text);
+      if (before !== undefined) {
+        if (before === element) kept++;
+        else remounted++;
+      }
+      now.set(text, element);
+    }
+    seen = now;
+  };
+  look();
+  for (let i = 0; i < 40; i++) {
+    list.scrollTop += 37;
+    await afterPaint();
+    look();
+  }
+  // As the session applies a patch that arrived: a new item at the front.
+  frameLoop.receive(() =>
+    applyPatch(
+      control,
+      [
+        [0, { controls: [1] }],
+        [1, 1, 0, { _c: "Text", _i: id(), value: "New item" }],
+      ],
+      backend,
+    ),
+  );
+  await afterPaint();
+  await afterPaint();
+  look();
+  return { remounted, kept };
+}
+
+async function listBenchmark(host: HTMLElement, extra: ValueMap) {
   const items = Array.from({ length: LIST_ITEMS }, (_, i) => ({ _c: "Text", _i: id(), value: `Item ${i}` }));
   const buildStart = performance.now();
-  const shown = session({ _c: "ListView", _i: id(), controls: items });
+  const shown = session({ _c: "ListView", _i: id(), controls: items, ...extra });
   const treeMs = performance.now() - buildStart;
   const root = createRoot(host);
   const start = performance.now();
@@ -62,21 +160,8 @@ async function listBenchmark(host: HTMLElement) {
   // The speed is in the list's own pixels per item (unbuilt items count at its guess).
   const speed = ITEMS_PER_SECOND * (list.scrollHeight / LIST_ITEMS);
   const frames: number[] = [];
-  // Work of one scroll step: from the scroll event (a capturing listener runs first)
-  // through the list's own handler, which re-renders it at once, to a forced layout of
-  // the result (a listener added after the list's runs last). Paint is not included.
-  const work: number[] = [];
-  let stepStart = 0;
-  const onScrollStart = () => {
-    stepStart = performance.now();
-  };
-  const onScrollEnd = () => {
-    void list.offsetHeight;
-    work.push(performance.now() - stepStart);
-  };
-  document.addEventListener("scroll", onScrollStart, { capture: true, passive: true });
-  list.addEventListener("scroll", onScrollEnd, { passive: true });
   let maxNodes = domNodes;
+  const measuring = countMeasuring();
   await new Promise<void>((resolve) => {
     const began = performance.now();
     let last = began;
@@ -93,11 +178,13 @@ async function listBenchmark(host: HTMLElement) {
     };
     requestAnimationFrame(step);
   });
+  const measuringReads = measuring.stop();
   frames.shift();
-  document.removeEventListener("scroll", onScrollStart, { capture: true });
-  list.removeEventListener("scroll", onScrollEnd);
   const reached = Number(list.querySelector("li")?.textContent?.replace(/\D/g, "") ?? 0);
   const finalOffset = list.scrollTop;
+  list.scrollTop = 0;
+  await afterPaint();
+  const rebuilt = await remountedRows(list, shown.backend, shown.control);
   root.unmount();
   shown.backend.dispose();
   return {
@@ -113,12 +200,12 @@ async function listBenchmark(host: HTMLElement) {
       p50FrameMs: median(frames),
       p95FrameMs: percentile(frames, 95),
       worstFrameMs: Math.max(...frames),
-      p50WorkMs: median(work),
-      p95WorkMs: percentile(work, 95),
+      measuringReadsPerFrame: measuringReads / Math.max(1, frames.length),
       lastItemInView: reached,
       remounts,
       finalOffset,
     },
+    rowsStillInView: rebuilt,
   };
 }
 
@@ -176,9 +263,10 @@ async function run() {
   const registered = ["Text", "ListView", "Column", "Row", "Container", "Divider"].filter(
     (t) => t in coreControls,
   );
-  const list = await listBenchmark(host);
+  const list = await listBenchmark(host, {});
+  const fixedExtent = await listBenchmark(host, { item_extent: 18 });
   const column = await columnBenchmark(host);
-  return { registered, list, column };
+  return { registered, list, fixedExtent, column };
 }
 
 (window as unknown as { benchmark: Promise<unknown> }).benchmark = run();

@@ -5,13 +5,14 @@
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { VeskBackend as Backend } from "../../src/backend/backend.js";
+import { frameLoop } from "../../src/backend/frame-loop.js";
 import { coreControls, coreExtension } from "../../src/client/core-table.js";
 import { TooltipLayer } from "../../src/decorations/tooltip-layer.js";
 import { BackendContext, type VeskBackend } from "../../src/extensions/backend-context.js";
 import { ControlView } from "../../src/extensions/control-view.js";
 import type { ControlComponent, ControlViewProps, VeskExtension } from "../../src/extensions/extension.js";
-import type { Control } from "../../src/models/index.js";
-import { afterPaint, median, timeAgainstFloor } from "../support/dom-replay.js";
+import { applyPatch, type Control } from "../../src/models/index.js";
+import { afterPaint, median, timeAgainstFloor, watchFrames } from "../support/dom-replay.js";
 
 const COUNT = 1000;
 const ROUNDS = 7;
@@ -59,9 +60,6 @@ function createSession(): VeskBackend {
   return backend;
 }
 
-const nextFrame = () =>
-  new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
-
 async function run() {
   if (CoreContainer === undefined) throw new Error('No "Container" control is registered in the core table');
   const host = document.getElementById("root")!;
@@ -87,29 +85,29 @@ async function run() {
     ),
   );
   await afterPaint();
-  // A patch "paints within one frame" when its change is committed before the first
-  // animation frame after the patch: that frame then paints it.
+  // A patch "paints within one frame" when the first frame after it paints its change.
   const updates: { commitMs: number; frameMs: number; inNextFrame: boolean; rerendered: string[] }[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     renders.clear();
     const target = backend.controls.get(FIRST_ID + 500 + i) as Control;
-    const committed = new Promise<number>((resolve) => {
+    const frames = watchFrames();
+    const painted = new Promise<{ commit: number; frame: number; at: number }>((resolve) => {
       const observer = new MutationObserver(() => {
         observer.disconnect();
-        resolve(performance.now());
+        const commit = performance.now();
+        void frames.painted().then((paint) => resolve({ commit, ...paint }));
       });
       observer.observe(host, { subtree: true, attributes: true, childList: true });
     });
     const start = performance.now();
-    const firstFrame = nextFrame();
-    target.update({ width: 61 + i });
-    target.notify();
-    const commit = await committed;
-    const frame = await firstFrame;
+    // As the session applies a patch that arrived: a "replace" of one property.
+    frameLoop.receive(() => applyPatch(target, [[0], [0, 0, "width", 61 + i]], backend));
+    const { commit, frame, at } = await painted;
+    frames.stop();
     updates.push({
       commitMs: commit - start,
-      frameMs: frame - start,
-      inNextFrame: commit <= frame,
+      frameMs: at - start,
+      inNextFrame: frame === 1,
       rerendered: [...renders.keys()],
     });
     await afterPaint();

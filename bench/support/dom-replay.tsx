@@ -4,6 +4,7 @@
 import { createElement, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import { whenPainted } from "./paint-probe.js";
 
 export interface CapturedNode {
   tag: string;
@@ -49,6 +50,27 @@ export const afterPaint = () =>
   new Promise<number>((resolve) =>
     requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
   );
+
+/**
+ * Watches the frames from now on and, once called back with `painted()`, tells which of
+ * them paints the DOM as it stands then (1 for the next frame, 2 for the one after) and
+ * when that frame was drawn.
+ */
+export function watchFrames(): { painted(): Promise<{ frame: number; at: number }>; stop(): void } {
+  let frames = 0;
+  let running = true;
+  const count = () => {
+    frames++;
+    if (running) requestAnimationFrame(count);
+  };
+  requestAnimationFrame(count);
+  return {
+    painted: () => new Promise((resolve) => whenPainted((at) => resolve({ frame: frames, at }))),
+    stop: () => {
+      running = false;
+    },
+  };
+}
 
 export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);

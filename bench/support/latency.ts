@@ -2,6 +2,7 @@
 // an input to the frame showing its answer, and the median, 95th percentile and extremes
 // of the samples with the line the benchmarks print them in.
 import type { Page } from "playwright-core";
+import { whenPainted } from "./paint-probe.js";
 
 /** One frame at 60 Hz: the goals of the round trips are counted in frames. */
 export const FRAME_MS = 1000 / 60;
@@ -27,14 +28,16 @@ export const statsLine = (s: Stats) =>
 
 interface Probe {
   __trip?: { start: number; resolve: (trip: [number, number]) => void } | null;
+  __whenPainted?: typeof whenPainted;
 }
 
 /**
  * Installs the in-page probe of round trips: an `startEvent` input event (its timestamp is
- * taken before the app sees it) starts a trip; the first frame after the text of the leaf
- * element that starts with `watched` changed ends it.
+ * taken before the app sees it) starts a trip; the frame that paints the new text of the
+ * leaf element that starts with `watched` ends it.
  */
 export async function installProbe(page: Page, startEvent: string, watched: string): Promise<void> {
+  await page.evaluate(`window.__whenPainted = ${whenPainted.toString()}`);
   await page.evaluate(
     ([eventName, prefix]) => {
       const w = window as Probe;
@@ -55,7 +58,7 @@ export async function installProbe(page: Page, startEvent: string, watched: stri
         if (!pending) return;
         w.__trip = null;
         const changed = performance.now() - pending.start;
-        requestAnimationFrame(() => pending.resolve([performance.now() - pending.start, changed]));
+        w.__whenPainted?.((at) => pending.resolve([at - pending.start, changed]));
       }).observe(target, { characterData: true, childList: true, subtree: true });
     },
     [startEvent, watched],
@@ -64,7 +67,7 @@ export async function installProbe(page: Page, startEvent: string, watched: stri
 
 /**
  * Runs `act` `count` times, each once the probe is armed, and returns the latencies after
- * the first `warmup` runs: to the frame after the change, and to the change itself.
+ * the first `warmup` runs: to the frame that paints the change, and to the change itself.
  */
 export async function trips(
   page: Page,

@@ -87,9 +87,9 @@ async function round(label: string, args: string[]) {
   try {
     const { click, key } = await measure(browser);
     console.log(`  ${label}`);
-    console.log(`    keystroke -> change -> echoed value, to the next frame: ${statsLine(key.frame)}`);
+    console.log(`    keystroke -> change -> echoed value, to the painted frame: ${statsLine(key.frame)}`);
     console.log(`                                          to the DOM change: ${statsLine(key.dom)}`);
-    console.log(`    button click round trip, to the next frame:            ${statsLine(click.frame)}`);
+    console.log(`    button click round trip, to the painted frame:         ${statsLine(click.frame)}`);
     return { key: key.frame, click: click.frame };
   } finally {
     await browser.close();

@@ -319,10 +319,13 @@ class Messages(PeerTestCase):
         client = self.connect(peer)
         with self.assertLogs("vesk_peer", "ERROR") as logs:
             self.assertIsNone(client.register()["error"])
+        self.assertIn("Error in main(page):\nTraceback (most recent call last):", logs.output[0])
         self.assertIn("no database", logs.output[0])
-        self.assertIn("Traceback", logs.output[0])
-        self.assertEqual(client.expect(Action.SESSION_CRASHED),
-                         {"message": "RuntimeError: no database"})
+        # The page is shown the whole traceback, source line included.
+        message = client.expect(Action.SESSION_CRASHED)["message"]
+        self.assertTrue(message.startswith("Error in main(page):\nTraceback"), message)
+        self.assertIn('raise RuntimeError("no database")', message)
+        self.assertTrue(message.endswith("RuntimeError: no database"), message)
 
     def test_updates_from_another_thread_and_async_main(self):
         label = vk.Text(value="start")
@@ -367,18 +370,31 @@ class Messages(PeerTestCase):
         client.event(button.id, "click")  # reading goes on afterwards
         self.assertEqual(client.apply_next_patch()["patch"][1][3], "3")
 
-    def test_failing_handler_is_logged_and_the_session_goes_on(self):
+    def test_failing_handlers_are_logged_with_control_and_event_and_the_session_goes_on(self):
         def broken(e):
             raise ValueError("bad click")
 
-        peer = self.start(lambda page: (counter_app(page), page.add(vk.Button("x", on_click=broken))))
+        async def broken_later(e):
+            await asyncio.sleep(0)
+            raise KeyError("bad hover")
+
+        buttons = [vk.Button("x", key="sync", on_click=broken), vk.Button("y", on_hover=broken_later)]
+        peer = self.start(lambda page: (counter_app(page), page.add(*buttons)))
         client = self.connect(peer)
         page = client.register()["page_patch"]
-        plus, broken_button = ids_by_type(page, "Button")
-        with self.assertLogs("vesk_peer", "ERROR") as logs:
-            client.event(broken_button, "click")
-            wait_for(lambda: logs.output)
-        self.assertIn("ValueError: bad click", logs.output[0])
+        plus = ids_by_type(page, "Button")[0]
+        for control, event, heading, last in [
+            (buttons[0], "click", f"Error in the on_click handler of Button {buttons[0].id} (key 'sync'):",
+             "ValueError: bad click"),
+            (buttons[1], "hover", f"Error in the on_hover handler of Button {buttons[1].id}:",
+             "KeyError: 'bad hover'"),
+        ]:
+            with self.subTest(event), self.assertLogs("vesk_peer", "ERROR") as logs:
+                client.event(control.id, event)
+                wait_for(lambda: logs.output)
+                text = logs.records[0].getMessage()
+                self.assertTrue(text.startswith(f"{heading}\nTraceback (most recent call last):"), text)
+                self.assertTrue(text.endswith(last), text)
         client.event(plus, "click")
         self.assertEqual(client.apply_next_patch()["patch"][1][3], "1")
 

@@ -1,13 +1,3 @@
-import { useSyncExternalStore } from "react";
-import type { Control } from "../models/index.js";
-
-const noControl = () => () => {};
-const noVersion = () => 0;
-
-/** Re-renders the calling view when another control than its own notifies (none: nothing). */
-export function useControlVersion(control: Control | undefined): number {
-  return useSyncExternalStore(
-    control ? control.subscribe : noControl,
-    control ? () => control.version : noVersion,
-  );
-}
+// Views that also follow a control other than their own (a view's overlay, its drawers)
+// subscribe to it like every control view does.
+export { useControlVersion } from "../extensions/store-hooks.js";

@@ -34,6 +34,8 @@ export function LoadingPage({ isLoading, message }: LoadingPageProps) {
       </div>
     );
   } else if (message) {
+    // A crash report is often a whole traceback: it keeps its lines, as a terminal shows them.
+    const traceback = message.includes("\n");
     const background = (scheme.errorContainer ?? scheme.error).toCss();
     const foreground = (scheme.onErrorContainer ?? scheme.onError).toCss();
     content = (
@@ -46,13 +48,24 @@ export function LoadingPage({ isLoading, message }: LoadingPageProps) {
           background,
           color: foreground,
           display: "flex",
-          alignItems: "center",
+          alignItems: traceback ? "flex-start" : "center",
           gap: 8,
           userSelect: "text",
+          maxHeight: "calc(100% - 60px)",
+          overflow: "auto",
+          boxSizing: "border-box",
         }}
       >
         <ErrorOutlineGlyph color={foreground} />
-        <span style={{ ...textStyle, color: foreground, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
+        <span
+          style={{
+            ...textStyle,
+            ...(traceback ? { fontFamily: "monospace" } : null),
+            color: foreground,
+            whiteSpace: "pre-wrap",
+            overflowWrap: "anywhere",
+          }}
+        >
           {message}
         </span>
       </div>

@@ -5,7 +5,6 @@
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
 import { parseDurationMs } from "../decorations/decoration-values.js";
 import { useBackend } from "../extensions/backend-context.js";
-import { buildChildView } from "../extensions/child-views.js";
 import type { ControlViewProps } from "../extensions/extension.js";
 import { usePagePlatform, usePlatformBrightness } from "../extensions/store-hooks.js";
 import { useThemeChangeMark, VeskThemeProvider } from "../extensions/theme-scope.js";
@@ -24,7 +23,9 @@ import { PageNavigator } from "./navigator.js";
 import { PageContext, type PageContextValue, type PageDesign, usePageContext } from "./page-context.js";
 import { PageElementContext } from "./page-element.js";
 import { captureElement } from "./screenshot.js";
+import { SemanticsDebugger } from "./semantics-debugger.js";
 import { listenToSystemBack } from "./system-back.js";
+import { PageWindow } from "./window-control.js";
 
 const rootStyle: CSSProperties = {
   position: "relative",
@@ -86,7 +87,12 @@ export function PageControl({ control }: ControlViewProps) {
             }}
           >
             <PageNavigator page={control} design={design} navigatorKey={router.navigatorKey} />
-            {buildChildView(control, "window")}
+            <PageWindow page={control} />
+            {control.get("show_semantics_debugger") === true ? (
+              // The root application outlines the whole document (menus and dialogs lie
+              // outside the page element); a nested one only its own page.
+              <SemanticsDebugger scope={backend.controlId === null ? null : element} />
+            ) : null}
           </div>
         </PageElementContext.Provider>
       </VeskThemeProvider>

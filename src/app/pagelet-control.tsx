@@ -23,7 +23,17 @@ const drawerKeys: Record<DrawerSide, { property: string; flag: string; other: Dr
 export function PageletControl({ control }: ControlViewProps) {
   log("Pagelet build:", control.id);
   const theme = useVeskTheme();
-  const [scaffold] = useState(() => new ScaffoldHandle());
+  const [scaffold] = useState(
+    () =>
+      new ScaffoldHandle((side, open) => {
+        // Opened by the frame itself (an app bar's drawer button): the drawer control and
+        // the pagelet's belief follow.
+        const drawer = control.child(drawerKeys[side].property);
+        if (!open || drawer === undefined || drawer.get("open") === true) return;
+        drawer.updateProperties({ open: true });
+        control.updateProperties({ [drawerKeys[side].flag]: true }, { python: false });
+      }),
+  );
   // The frame's drawer state takes part in the drawer protocol below, so it redraws the pagelet.
   useSyncExternalStore(scaffold.subscribe, scaffold.getVersion);
   const drawer = control.child("drawer");

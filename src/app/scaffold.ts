@@ -48,3 +48,37 @@ export const ScaffoldContext = createContext<ScaffoldHandle | null>(null);
 export function useScaffold(): ScaffoldHandle | null {
   return useContext(ScaffoldContext);
 }
+
+/** The side of the screen frame a drawer is shown on, told to the drawer's view by the frame. */
+export const DrawerSideContext = createContext<DrawerSide | null>(null);
+
+/**
+ * Whether the frame's content is scrolled under its top bar: its top-most scroll view has
+ * left its start. The app bar takes its scrolled-under look from it.
+ */
+export class ScrolledUnder extends ChangeNotifier {
+  private value = false;
+
+  get current(): boolean {
+    return this.value;
+  }
+
+  set(value: boolean): void {
+    if (value === this.value) return;
+    this.value = value;
+    this.notifyListeners();
+  }
+}
+
+/** What the bars of a screen frame know about it: which drawers it has, and its scrolled-under state. */
+export interface FrameInfo {
+  readonly drawers: Readonly<Record<DrawerSide, boolean>>;
+  readonly scrolledUnder: ScrolledUnder;
+}
+
+export const FrameInfoContext = createContext<FrameInfo | null>(null);
+
+/** The screen frame's drawers and scrolled-under state, for its app bar (null outside a frame). */
+export function useFrameInfo(): FrameInfo | null {
+  return useContext(FrameInfoContext);
+}

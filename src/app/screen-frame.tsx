@@ -2,7 +2,16 @@
 // end drawers, bottom sheet and bottom bar, on a background colour; the message area (a
 // snack bar and a banner) lies over the body.
 import { Drawer } from "@mui/material";
-import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import {
   MessageAreaProvider,
   MessagePlaceView,
@@ -12,7 +21,15 @@ import type { Control } from "../models/index.js";
 import { parseColor } from "../values/color/index.js";
 import type { FloatingActionButtonLocation } from "../values/styles/index.js";
 import type { VeskTheme } from "../values/theme/index.js";
-import { type DrawerSide, ScaffoldContext, type ScaffoldHandle } from "./scaffold.js";
+import {
+  type DrawerSide,
+  DrawerSideContext,
+  type FrameInfo,
+  FrameInfoContext,
+  ScaffoldContext,
+  type ScaffoldHandle,
+  ScrolledUnder,
+} from "./scaffold.js";
 
 export interface ScreenFrameProps {
   scaffold: ScaffoldHandle;
@@ -40,13 +57,22 @@ export function ScreenFrame(props: ScreenFrameProps) {
   const messages = useNewMessageArea();
   const startAnchor = props.rtl ? "right" : "left";
   const endAnchor = props.rtl ? "left" : "right";
+  const body = useRef<HTMLDivElement>(null);
+  const [scrolledUnder] = useState(() => new ScrolledUnder());
+  useScrolledUnderWatch(body, scrolledUnder);
+  const hasDrawer = props.drawer != null;
+  const hasEndDrawer = props.endDrawer != null;
+  const frameInfo = useMemo<FrameInfo>(
+    () => ({ drawers: { start: hasDrawer, end: hasEndDrawer }, scrolledUnder }),
+    [hasDrawer, hasEndDrawer, scrolledUnder],
+  );
   return (
     <ScaffoldContext.Provider value={scaffold}>
       <MessageAreaProvider value={messages}>
         <div style={{ ...frameStyle, background: props.background }} data-vesk-frame="">
-          {props.appBar}
+          <FrameInfoContext.Provider value={frameInfo}>{props.appBar}</FrameInfoContext.Provider>
           <MessagePlaceView area={messages} kind="banner" />
-          <div style={bodyStyle}>
+          <div ref={body} style={bodyStyle}>
             {props.body}
             {props.floatingActionButton ? (
               <div style={fabStyle(props.floatingActionButtonLocation)} data-vesk-fab="">
@@ -76,11 +102,56 @@ function sideDrawer(
       anchor={anchor}
       open={scaffold.isDrawerOpen(side)}
       onClose={() => scaffold.closeDrawer(side)}
-      slotProps={{ paper: { "data-vesk-drawer": side } as object }}
+      // The drawer control draws its own surface and shape on a bare paper.
+      slotProps={{ paper: { "data-vesk-drawer": side, style: drawerPaperStyle } as object }}
     >
-      {content}
+      <DrawerSideContext.Provider value={side}>{content}</DrawerSideContext.Provider>
     </Drawer>
   );
+}
+
+const drawerPaperStyle: CSSProperties = { background: "transparent", boxShadow: "none", overflow: "visible" };
+
+/**
+ * Follows the scroll views in the frame's body: the content is scrolled under the top
+ * bar while the body's main scroll view (an outermost one, at least half the body wide)
+ * is scrolled away from its start.
+ */
+function useScrolledUnderWatch(body: RefObject<HTMLDivElement | null>, scrolledUnder: ScrolledUnder) {
+  useEffect(() => {
+    const element = body.current;
+    if (element === null) return;
+    let main: HTMLElement | null = null;
+    const onScroll = (event: Event) => {
+      const target = event.target;
+      if (!(target instanceof HTMLElement) || !isMainScrollView(element, target)) return;
+      main = target;
+      scrolledUnder.set(target.scrollTop > 0);
+    };
+    // The main scroll view may leave with the content it showed.
+    const mutations = new MutationObserver(() => {
+      if (main !== null && !main.isConnected) {
+        main = null;
+        scrolledUnder.set(false);
+      }
+    });
+    mutations.observe(element, { childList: true, subtree: true });
+    // Scroll events do not bubble; the frame hears its body's scroll views in the capture phase.
+    element.addEventListener("scroll", onScroll, { capture: true, passive: true });
+    return () => {
+      mutations.disconnect();
+      element.removeEventListener("scroll", onScroll, { capture: true });
+    };
+  }, [body, scrolledUnder]);
+}
+
+function isMainScrollView(body: HTMLElement, target: HTMLElement): boolean {
+  if (target.scrollHeight <= target.clientHeight || target.clientWidth * 2 < body.clientWidth) return false;
+  for (let node = target.parentElement; node !== null && node !== body; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if ((overflow === "auto" || overflow === "scroll") && node.scrollHeight > node.clientHeight) return false;
+  }
+  return true;
 }
 
 const frameStyle: CSSProperties = {

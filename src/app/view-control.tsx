@@ -1,7 +1,16 @@
 // A view: one screen of the page's navigator. A scrollable column of controls inside a
 // screen frame with an optional app bar, bottom bar, floating action button and drawers;
 // the top view also hosts the page's overlay controls and dialogs.
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { subscribeThroughFrames } from "../backend/frame-loop.js";
 import { crossAxisCss, mainAxisCss } from "../controls/layout/flex-css.js";
 import { ScrollableControl, ScrollNotificationControl } from "../controls/scroll/index.js";
 import { buildScrollChildViews } from "../controls/scroll/keyed-children.js";
@@ -192,7 +201,8 @@ const noPage = () => () => {};
  * changes of the page do not redraw it.
  */
 function usePageHost(page: Control | undefined, key: "_overlay" | "_dialogs"): Control | undefined {
-  return useSyncExternalStore(page ? page.subscribe : noPage, () => {
+  const subscribe = useMemo(() => (page ? subscribeThroughFrames(page.subscribe) : noPage), [page]);
+  return useSyncExternalStore(subscribe, () => {
     const value = page?.get(key);
     return value instanceof Control ? value : undefined;
   });
@@ -212,9 +222,10 @@ export function findDrawers(dialogs: Control | undefined): { start?: Control; en
 
 /**
  * The drawer protocol of a view. After each render a drawer whose "open" is true is
- * opened (the start drawer first; only one per frame). When the user closes one, its
- * "open" becomes false on both sides and "dismiss" is sent, 250 ms later; until then
- * the drawer is not reopened.
+ * opened (the start drawer first; only one per frame). A drawer the frame opens by
+ * itself gets "open" true on both sides. When the user closes one, its "open" becomes
+ * false on both sides and "dismiss" is sent, 250 ms later; until then the drawer is not
+ * reopened.
  */
 function useViewDrawers(drawers: { start?: Control; end?: Control }): ScaffoldHandle {
   const current = useRef(drawers);
@@ -224,7 +235,12 @@ function useViewDrawers(drawers: { start?: Control; end?: Control }): ScaffoldHa
     () =>
       new ScaffoldHandle((side: DrawerSide, open: boolean) => {
         const drawer = current.current[side];
-        if (open || drawer === undefined) return;
+        if (drawer === undefined) return;
+        if (open) {
+          // Opened by the frame itself (an app bar's drawer button): the drawer control says so too.
+          if (drawer.get("open") !== true) drawer.updateProperties({ open: true });
+          return;
+        }
         closing.current.add(drawer);
         setTimeout(() => {
           closing.current.delete(drawer);

@@ -30,12 +30,14 @@ import {
 } from "../protocol/index.js";
 import type { VeskBackendChannel, WebSocketFactory } from "../transport/channel.js";
 import { createChannel } from "../transport/create-channel.js";
+import type { IncomingPacer } from "../transport/incoming-queue.js";
 import type { SocketConnector } from "../transport/socket-connector.js";
 import { PendingBufferLimitError } from "../transport/streaming-deserializer.js";
 import { parseTargetPlatform, type TargetPlatform } from "../values/conventions/index.js";
 import { ChangeNotifier } from "./change-notifier.js";
 import { type BackendClock, systemClock } from "./clock.js";
 import type { VeskAppErrorsHandler } from "./errors-handler.js";
+import { frameLoop, framePacer } from "./frame-loop.js";
 import { PageAddress } from "./page-address.js";
 
 export const PAGE_CONTROL_ID = 1;
@@ -87,6 +89,8 @@ export interface VeskBackendOptions<E = unknown> extends VeskSessionSettings<E> 
   webSocketFactory?: WebSocketFactory;
   /** Timers and the monotonic clock of the reconnect policy; tests pass a fake one. */
   clock?: BackendClock;
+  /** When received bytes are handled: within a budget per frame unless given. */
+  pacer?: IncomingPacer;
   /** Resolves asset paths; the value parsers supply the full rules, the default is a plain join. */
   resolveAsset?: (src: string, pageUri: string, assetsDir: string) => AssetSourceLike;
 }
@@ -131,6 +135,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
   private readonly webSocketFactory: WebSocketFactory | undefined;
   private readonly pendingLimit: number | undefined;
   private readonly clock: BackendClock;
+  private readonly pacer: IncomingPacer;
   /** What the session reports as the device; nested sessions ask the same device. */
   readonly deviceInfo: () => Promise<DeviceInfo>;
   private readonly resolveAsset: (src: string, pageUri: string, assetsDir: string) => AssetSourceLike;
@@ -168,6 +173,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
     this.webSocketFactory = options.webSocketFactory;
     this.pendingLimit = options.pendingLimit;
     this.clock = options.clock ?? systemClock;
+    this.pacer = options.pacer ?? framePacer;
     this.deviceInfo = options.deviceInfo ?? (async () => ({ osName: "Android", systemFeatures: [] }));
     this.resolveAsset = options.resolveAsset ?? plainAssetSource;
     this.pageSizeReceived = new Promise<void>((resolve) => {
@@ -338,6 +344,7 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
         connector: this.connector,
         webSocketFactory: this.webSocketFactory,
         pendingLimit: this.pendingLimit,
+        pacer: this.pacer,
         onDisconnect: (error) => this.onChannelDisconnect(channel, error),
         onMessage: (message) => this.onMessage(message),
       });
@@ -402,6 +409,11 @@ export class VeskBackend<E = unknown> extends ChangeNotifier implements ControlB
   private onMessage(message: Message): void {
     if (this.sessionEnded) return;
     if (isLogEnabled()) log("Received message:", printValue(message.toList()));
+    // The tree changes now; the views it notifies are drawn together, at most once a frame.
+    frameLoop.receive(() => this.handleMessage(message));
+  }
+
+  private handleMessage(message: Message): void {
     switch (message.action) {
       case MessageAction.registerClient:
         this.onClientRegistered(RegisterClientResponseBody.fromJson(message.body));

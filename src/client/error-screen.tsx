@@ -47,7 +47,15 @@ export function ErrorScreen({ title, details }: { title: string; details: string
           component="pre"
           variant="body2"
           data-testid="error-details"
-          sx={{ fontSize: 12, m: 0, whiteSpace: "pre-wrap", wordBreak: "break-word", userSelect: "text" }}
+          sx={{
+            // Tracebacks and logs line up as the terminal shows them.
+            fontFamily: "monospace",
+            fontSize: 12,
+            m: 0,
+            whiteSpace: "pre-wrap",
+            wordBreak: "break-word",
+            userSelect: "text",
+          }}
         >
           {details}
         </Typography>

@@ -12,7 +12,7 @@ import {
 import type { ResolveResult } from "../host/relay-protocol";
 import { RELAY_PATH, RESOLVE_PATH, relayQuery } from "../host/relay-protocol";
 import { log } from "../log";
-import { RelaySocketConnector } from "../platform/browser/socket-connector";
+import { RelaySocketConnector, type WebSocketStreamClass } from "../platform/browser/socket-connector";
 import type { SocketAddress } from "../transport/socket-connector";
 
 /** What the page knows of its host. */
@@ -113,6 +113,7 @@ export function createRelaySocketConnector(): RelaySocketConnector {
     relayUrl: (address) => relayUrl(address),
     resolve: resolveThroughHost,
     WebSocket,
+    WebSocketStream: (globalThis as { WebSocketStream?: WebSocketStreamClass }).WebSocketStream,
   });
 }
 

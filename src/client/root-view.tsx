@@ -31,8 +31,9 @@ export function RootView({
 }) {
   const { state } = host;
   const live = !host.hostGone && !host.takenOver;
+  // Each run of the program (a restart under "--reload") gets an app, and a session, of its own.
   if (live && state?.phase === "running" && state.pageAddress !== null)
-    return <App pageAddress={state.pageAddress} />;
+    return <App key={state.run ?? 0} pageAddress={state.pageAddress} />;
   return (
     <ThemeProvider theme={frameTheme}>
       <CssBaseline />

@@ -9,6 +9,10 @@ import { ControlView } from "../extensions/control-view.js";
 import type { VeskExtension } from "../extensions/extension.js";
 import { Control, type ValueMap } from "../models/index.js";
 import { coreExtension } from "./core-table.js";
+import { loadLazyControls } from "./lazy-controls.js";
+
+// View tests render every family at once, as a page does once its families have loaded.
+await loadLazyControls();
 
 /** A session with the given application extensions in front of the core one; it never connects. */
 export function createViewBackend(extensions: readonly VeskExtension[] = []): VeskBackend {

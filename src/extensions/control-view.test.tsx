@@ -1,8 +1,10 @@
 import { useTheme } from "@mui/material";
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { defaultFrameSource, type FrameSource, frameLoop } from "../backend/frame-loop.js";
 import { coreControls } from "../client/core-table.js";
 import { createControl, createViewBackend, renderControl, tableExtension } from "../client/testing.js";
+import { applyPatch } from "../models/index.js";
 import { buildChildViews } from "./child-views.js";
 import type { ControlViewProps } from "./extension.js";
 import { GlobalViewKey } from "./view-key.js";
@@ -21,8 +23,10 @@ function Exploding({ control }: ControlViewProps) {
 }
 
 let childRenders = 0;
+const rendersById = new Map<unknown, number>();
 function Counting({ control }: ControlViewProps) {
   childRenders++;
+  rendersById.set(control.id, (rendersById.get(control.id) ?? 0) + 1);
   return <span>{String(control.get("value"))}</span>;
 }
 
@@ -76,6 +80,48 @@ describe("ControlView", () => {
     });
     expect(screen.getByText("two")).toBeTruthy();
     expect(childRenders).toBe(2);
+  });
+
+  it("draws what incoming patches changed once they are handled, in one batch, each control once", () => {
+    let waiting: (() => void)[] = [];
+    const frames: FrameSource = {
+      request: (callback) => waiting.push(callback),
+      soon: (callback) => waiting.push(callback),
+    };
+    frameLoop.setFrameSource(frames);
+    try {
+      rendersById.clear();
+      const backend = createViewBackend([tableExtension({ Box, Counting })]);
+      const box = createControl(backend, {
+        _c: "Box",
+        _i: 10,
+        controls: [1, 2, 3].map((i) => ({ _c: "Counting", _i: 10 + i, value: `v${i}` })),
+      });
+      renderControl(backend, box);
+      const [first, second] = box.children("controls");
+      const replace = (value: string) => [[0], [0, 0, "value", value]];
+      act(() =>
+        frameLoop.receive(() => {
+          applyPatch(first, replace("a"), backend);
+          applyPatch(first, replace("b"), backend);
+          applyPatch(second, replace("c"), backend);
+        }),
+      );
+      // The tree has changed, the page not yet.
+      expect(first.get("value")).toBe("b");
+      expect(screen.queryByText("b")).toBeNull();
+      expect(waiting).toHaveLength(1);
+      act(() => {
+        const due = waiting;
+        waiting = [];
+        for (const callback of due) callback();
+      });
+      expect(screen.getByText("b")).toBeTruthy();
+      expect(screen.getByText("c")).toBeTruthy();
+      expect(Object.fromEntries(rendersById)).toEqual({ 11: 2, 12: 2, 13: 1 });
+    } finally {
+      frameLoop.setFrameSource(defaultFrameSource());
+    }
   });
 
   it("confines a failing view to its own error box and recovers on the next notification", () => {

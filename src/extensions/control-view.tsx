@@ -1,23 +1,13 @@
-import {
-  Component,
-  type ErrorInfo,
-  memo,
-  type ReactNode,
-  useLayoutEffect,
-  useMemo,
-  useSyncExternalStore,
-} from "react";
+import { Component, type ErrorInfo, memo, type ReactNode, useLayoutEffect, useMemo } from "react";
 import { log } from "../log.js";
 import type { Control } from "../models/index.js";
 import { type ControlKey, ControlScrollKey, ControlValueKey, parseKey } from "../values/conventions/index.js";
 import { useBackend, type VeskBackend } from "./backend-context.js";
 import { ErrorControl } from "./error-control.js";
 import { type ControlViewProps, findControlView } from "./extension.js";
+import { useControlVersion } from "./store-hooks.js";
 import { ControlThemeScope, hasOwnTheme } from "./theme-scope.js";
 import { GlobalViewKey, GlobalViewKeyContext } from "./view-key.js";
-
-const neverNotifies = () => () => {};
-const noVersion = () => 0;
 
 /**
  * The generic view of one control: it subscribes to the control, asks the session's
@@ -28,10 +18,7 @@ export const ControlView = memo(function ControlView(props: ControlViewProps) {
   const { control } = props;
   const skipNotifier = control.internals?.skip_inherited_notifier === true;
   // With "skip_inherited_notifier" the concrete view keeps itself up to date.
-  const version = useSyncExternalStore(
-    skipNotifier ? neverNotifies : control.subscribe,
-    skipNotifier ? noVersion : () => control.version,
-  );
+  const version = useControlVersion(skipNotifier ? undefined : control);
   const backend = useBackend();
   const key = readKey(control);
   const globalKey = useScrollKey(backend, key);

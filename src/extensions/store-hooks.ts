@@ -1,9 +1,25 @@
-// Subscriptions of control views to selected values of their session. A view re-renders
-// only when the selected value differs from the one it last saw.
-import { useCallback, useRef, useSyncExternalStore } from "react";
+// Subscriptions of views to their controls and to selected values of their session. What
+// incoming messages change reaches them in one batch, at most once a frame (see the frame
+// loop); a view re-renders only when what it reads differs from what it last saw.
+import { useCallback, useMemo, useRef, useSyncExternalStore } from "react";
+import { subscribeThroughFrames } from "../backend/frame-loop.js";
 import { PageSizeData } from "../media/page-size.js";
+import type { Control } from "../models/index.js";
 import type { VeskBackend } from "./backend-context.js";
 import { useOptionalBackend } from "./backend-context.js";
+
+const neverNotifies = () => () => {};
+const noVersion = () => 0;
+
+/** The notification count of `control` (none: 0); the calling view re-renders when it notifies. */
+export function useControlVersion(control: Control | undefined): number {
+  const subscribe = useMemo(
+    () => (control === undefined ? neverNotifies : subscribeThroughFrames(control.subscribe)),
+    [control],
+  );
+  const getVersion = useMemo(() => (control === undefined ? noVersion : () => control.version), [control]);
+  return useSyncExternalStore(subscribe, getVersion);
+}
 
 /** A value read from the backend; the view re-renders only when `equals` says it changed. */
 export function useBackendSelector<T>(
@@ -21,7 +37,8 @@ export function useBackendSelector<T>(
     last.current = { value: next };
     return next;
   }, [backend, select, equals]);
-  return useSyncExternalStore(backend.subscribe, getSnapshot);
+  const subscribe = useMemo(() => subscribeThroughFrames(backend.subscribe), [backend]);
+  return useSyncExternalStore(subscribe, getSnapshot);
 }
 
 const selectPlatform = (backend: VeskBackend) => backend.platform;

@@ -9,10 +9,15 @@ export const MAIN_MODULE = "main";
  * Fills the template's placeholders in one pass over the template, so text that lands in
  * the script (a log path holding "{argv}", say) is never taken for a placeholder.
  */
-export function fillBootstrap(template: string, consoleLogPath: string, args: readonly string[]): string {
+export function fillBootstrap(
+  template: string,
+  consoleLogPath: string,
+  args: readonly string[],
+  module = MAIN_MODULE,
+): string {
   const values: Record<string, string> = {
     outLogFilename: pythonStringLiteral(consoleLogPath),
-    module_name: pythonStringLiteral(MAIN_MODULE),
+    module_name: pythonStringLiteral(module),
     argv: pythonArgvLiteral(args),
   };
   return template.replace(/\{(outLogFilename|module_name|argv)\}/g, (_match, name: string) => values[name]);

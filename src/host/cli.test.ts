@@ -14,6 +14,9 @@ describe("runCli", () => {
     [["run", "--colour"], 2, /Unknown option '--colour'/],
     [["pack", "somewhere"], 2, /pack needs DIR and -o ARCHIVE/],
     [["run", "/no/such/app"], 1, /No app at \/no\/such\/app/],
+    [["test", "--help"], 0, /Usage: vesk test/],
+    [["test", "a", "b"], 2, /one APP/],
+    [["test", "/no/such/app", "--", "-v"], 1, /No app at \/no\/such\/app/],
   ])("%j exits %d", async (argv, code, output) => {
     const lines: string[] = [];
     vi.spyOn(console, "log").mockImplementation((line) => lines.push(String(line)));

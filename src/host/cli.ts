@@ -8,6 +8,7 @@ import { installPaths } from "./install-paths.js";
 import { type AppSource, main } from "./main.js";
 import { packApp } from "./pack.js";
 import { parseSocketAddress } from "./relay-targets.js";
+import { runTests } from "./test-command.js";
 
 const MiB = 1024 * 1024;
 
@@ -18,6 +19,7 @@ const USAGE = `Usage: vesk <command> [options]
 Commands:
   run [APP]             run an app (a folder with main.py, or an archive made by pack)
   pack DIR -o ARCHIVE   pack an app folder into an archive
+  test [APP]            run an app's UI tests (its tests/ folder) in a headless browser
 
 Run "vesk <command> --help" for its options.`;
 
@@ -27,17 +29,35 @@ Runs APP: a folder holding main.py, or an archive made by "vesk pack".
 Without APP, the bundled example runs. ARGS reach the program's sys.argv.
 
 Options:
-  --debug                 write the diagnostic log to stderr
+  --debug                 write the diagnostic log to stderr (and say where the
+                          program's console log is)
   --no-browser            do not open a window; print the address instead
+  --reload                run the program again whenever the app folder changes;
+                          the window stays and shows the new run
   --port N                serve the UI on this port (default: a free one)
   --python PATH           the Python to run the app with (default: ${DEFAULT_PYTHON})
   --allow-address ADDR    let the page reach ADDR too (tcp://host:port, or a socket
                           path relative to the app directory); may be repeated
   --max-message-mb N      the largest message the app may send, in MiB (default: ${DEFAULT_PENDING_LIMIT / MiB})
   --max-unpacked-mb N     the most an app archive may unpack to, in MiB (default: ${DEFAULT_UNPACK_LIMITS.maxTotalBytes / MiB})
+  --test-harness          let the app's Tester service drive the UI (finders, taps, screenshots)
   -h, --help              show this help`;
 
-const PACK_USAGE = `Usage: vesk pack DIR -o ARCHIVE [--python PATH]
+const TEST_USAGE = `Usage: vesk test [APP] [options] [-- ARGS...]
+
+Runs the UI tests of APP (a folder holding main.py, or an archive made by "vesk pack";
+without APP, the bundled example): the test_*.py modules of its tests/ folder, each
+driving the app's real page in a headless Chromium through the Tester service. The
+tests' output streams here; the exit code is the test run's (0 when all passed).
+ARGS reach the test runner: test names (module, module.Class or module.Class.test),
+-k PATTERN, -v, -q, -f.
+
+Options:
+  --debug                 write the diagnostic log to stderr
+  --python PATH           the Python to run the tests with (default: ${DEFAULT_PYTHON})
+  -h, --help              show this help`;
+
+const PACK_USAGE = `Usage: vesk pack DIR -o ARCHIVE [--python PATH] [--keep-sources]
 
 Packs the app folder DIR (which holds main.py) into ARCHIVE: Python sources are
 compiled to .pyc by the given Python (default: ${DEFAULT_PYTHON}), every other file
@@ -46,6 +66,8 @@ compiled to .pyc by the given Python (default: ${DEFAULT_PYTHON}), every other f
 Options:
   -o, --output ARCHIVE   the archive to write
   --python PATH          the Python that will run the app
+  --keep-sources         put each .py source beside its .pyc too (tracebacks then
+                         show source lines)
   -h, --help             show this help`;
 
 /** Runs one command; resolves with the exit code. */
@@ -54,6 +76,7 @@ export async function runCli(argv: string[]): Promise<number> {
   try {
     if (command === "run") return await runCommand(rest);
     if (command === "pack") return await packCommand(rest);
+    if (command === "test") return await testCommand(rest);
     if (command === undefined || command === "-h" || command === "--help" || command === "help") {
       console.log(USAGE);
       return command === undefined ? 1 : 0;
@@ -66,19 +89,24 @@ export async function runCli(argv: string[]): Promise<number> {
   }
 }
 
-async function runCommand(argv: string[]): Promise<number> {
-  // Everything after "--" belongs to the Python program.
+/** The command's own arguments, and those after "--", which belong to the Python program. */
+function splitAtDashes(argv: string[]): { own: string[]; passed: string[] } {
   const split = argv.indexOf("--");
-  const own = split < 0 ? argv : argv.slice(0, split);
-  const passed = split < 0 ? [] : argv.slice(split + 1);
+  return split < 0 ? { own: argv, passed: [] } : { own: argv.slice(0, split), passed: argv.slice(split + 1) };
+}
+
+async function runCommand(argv: string[]): Promise<number> {
+  const { own, passed } = splitAtDashes(argv);
   const { values, positionals } = parse(own, {
     debug: { type: "boolean" },
     "no-browser": { type: "boolean" },
+    reload: { type: "boolean" },
     port: { type: "string" },
     python: { type: "string" },
     "allow-address": { type: "string", multiple: true },
     "max-message-mb": { type: "string" },
     "max-unpacked-mb": { type: "string" },
+    "test-harness": { type: "boolean" },
     help: { type: "boolean", short: "h" },
   });
   if (values.help) {
@@ -100,6 +128,8 @@ async function runCommand(argv: string[]): Promise<number> {
     throw usageError(`--port needs a port number, got "${values.port}"`);
   }
   const app = await appSource(positionals[0]);
+  if (values.reload && app.kind !== "folder")
+    throw usageError("--reload needs an app folder, not an archive");
   // "--debug" stays part of the command line the entry sees; it removes the first one.
   const args = [...(values.debug ? ["--debug"] : []), ...passed];
   return main(args, {
@@ -107,12 +137,33 @@ async function runCommand(argv: string[]): Promise<number> {
     python: (values.python as string | undefined) ?? DEFAULT_PYTHON,
     port,
     openWindow: !values["no-browser"],
+    reload: values.reload === true,
     allowedAddresses: allowed,
     maxMessageBytes: maxMessageMb === undefined ? undefined : maxMessageMb * MiB,
     unpackLimits:
       maxUnpackedMb === undefined
         ? undefined
         : { ...DEFAULT_UNPACK_LIMITS, maxTotalBytes: maxUnpackedMb * MiB },
+    testHarness: values["test-harness"] ? "window" : undefined,
+  });
+}
+
+async function testCommand(argv: string[]): Promise<number> {
+  const { own, passed } = splitAtDashes(argv);
+  const { values, positionals } = parse(own, {
+    debug: { type: "boolean" },
+    python: { type: "string" },
+    help: { type: "boolean", short: "h" },
+  });
+  if (values.help) {
+    console.log(TEST_USAGE);
+    return 0;
+  }
+  if (positionals.length > 1) throw usageError(`test takes one APP, got ${positionals.length}`);
+  return runTests({
+    app: await appSource(positionals[0]),
+    python: (values.python as string | undefined) ?? DEFAULT_PYTHON,
+    args: [...(values.debug ? ["--debug"] : []), ...passed],
   });
 }
 
@@ -129,6 +180,7 @@ async function packCommand(argv: string[]): Promise<number> {
   const { values, positionals } = parse(argv, {
     output: { type: "string", short: "o" },
     python: { type: "string" },
+    "keep-sources": { type: "boolean" },
     help: { type: "boolean", short: "h" },
   });
   if (values.help) {
@@ -142,6 +194,7 @@ async function packCommand(argv: string[]): Promise<number> {
     resolve(positionals[0]),
     resolve(values.output),
     (values.python as string | undefined) ?? DEFAULT_PYTHON,
+    { keepSources: values["keep-sources"] === true },
   );
   console.log(`Packed ${positionals[0]} into ${values.output}`);
   return 0;

@@ -66,14 +66,11 @@ describe("prepareApp", () => {
 });
 
 describe("the Python program's environment", () => {
-  it("is the host's variables, then the host layer's own, then the entry's, in order", () => {
+  // The entry's variables follow in the interpreter, when the program is handed over.
+  it("is the host's variables, then the host layer's own, in order", () => {
     const env = pythonEnvironment(
-      { HOME: "/home/u", PYTHONHOME: "/opt/py", PYTHONINSPECT: "1", LC_CTYPE: "C", VESK_PLATFORM: "old" },
+      { HOME: "/home/u", PYTHONHOME: "/opt/py", PYTHONINSPECT: "1", LC_CTYPE: "C" },
       hostVariables("/apps/demo", ["/peer"]),
-      new Map([
-        ["VESK_APP_STORAGE_DATA", "/d"],
-        ["VESK_PLATFORM", "linux"],
-      ]),
     );
     expect(Object.keys(env)).toEqual([
       "HOME",
@@ -82,11 +79,8 @@ describe("the Python program's environment", () => {
       "PYTHONUNBUFFERED",
       "LC_CTYPE",
       "PYTHONPATH",
-      "VESK_APP_STORAGE_DATA",
-      "VESK_PLATFORM",
     ]);
     expect(env.LC_CTYPE).toBe("UTF-8");
-    expect(env.VESK_PLATFORM).toBe("linux");
     expect(env.PYTHONPATH.split(":").slice(0, 2)).toEqual(["/apps/demo", "/peer"]);
   });
 });

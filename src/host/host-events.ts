@@ -5,22 +5,25 @@
 // host, so any number of pages can stay linked.
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
-import { type RawData, type WebSocket, WebSocketServer } from "ws";
+import type { RawData, WebSocket } from "ws";
 import { log } from "../log.js";
 import type { HostEvent, PageEvent } from "./host-state.js";
 import type { HostStateStore } from "./state-store.js";
+import { lazyWebSocketServer } from "./websocket-server.js";
 
 /** How long closing waits for the pages to acknowledge the last state. */
 const CLOSE_WAIT_MS = 1000;
 
 export interface HostEvents {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+  /** How many pages are linked now. */
+  linked(): number;
   /** Closes every link after the current state went out; resolves once they closed (or after a moment). */
   close(): Promise<void>;
 }
 
 export function createHostEvents(store: HostStateStore): HostEvents {
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = lazyWebSocketServer();
   const links = new Set<WebSocket>();
   let holder: WebSocket | null = null;
 
@@ -53,8 +56,9 @@ export function createHostEvents(store: HostStateStore): HostEvents {
 
   return {
     handleUpgrade(req, socket, head) {
-      wss.handleUpgrade(req, socket, head, link);
+      wss.get().then((server) => server.handleUpgrade(req, socket, head, link));
     },
+    linked: () => links.size,
     async close() {
       unsubscribe();
       const closed = [...links].map(

@@ -1,6 +1,7 @@
 // The host-state feed: what the browser client shows at the root (boot, blank or error
 // screen, or the app) and what it needs to know about the launch. Kept free of Node
 // imports so the browser client can share the types.
+import type { DesktopFeatures } from "./desktop-protocol.js";
 
 /** The operating system's name as the Python program and the page see it. */
 export type PlatformName = "linux" | "macos" | "windows";
@@ -40,8 +41,17 @@ export interface HostState {
   debug?: boolean;
   /** The most bytes one incoming message may take ("--max-message-mb"). */
   maxMessageBytes?: number;
+  /** The launch runs with the UI test harness ("vesk test", "--test-harness"). */
+  testHarness?: boolean;
   /** Set in the "stopped" phase: the code the host ends with. */
   exitCode?: number;
+  /**
+   * Which run of the program this is: 1 for the first, one more at every restart
+   * ("--reload"). The page connects its app afresh for each run.
+   */
+  run?: number;
+  /** What the host does for the page on the desktop: drive its window, show file dialogs. */
+  desktop?: DesktopFeatures;
 }
 
 /**

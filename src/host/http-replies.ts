@@ -1,5 +1,5 @@
 // The plain replies several routes of the host server give.
-import type { ServerResponse } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
 
 /** A short plain-text reply ("Not found"). */
@@ -21,4 +21,22 @@ export function sendJson(res: ServerResponse, body: unknown, status = 200): void
 /** Refuses an upgrade request on its raw socket with `status` ("403 Forbidden"). */
 export function refuseUpgrade(socket: Duplex, status: string): void {
   socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/** The whole body of a request, or null once it passes `maxBytes` (the rest is read and dropped). */
+export function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    const chunks: Buffer[] = [];
+    const collect = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= maxBytes) return chunks.push(chunk);
+      req.off("data", collect);
+      req.resume();
+      resolve(null);
+    };
+    req.on("data", collect);
+    req.on("end", () => resolve(size <= maxBytes ? Buffer.concat(chunks) : null));
+    req.on("error", reject);
+  });
 }

@@ -12,14 +12,16 @@
 // has that much waiting, reading from the WebSocket pauses. Nothing is dropped.
 import { lookup } from "node:dns/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { connect, type Socket } from "node:net";
+import type { Socket } from "node:net";
 import type { Duplex } from "node:stream";
-import { type RawData, type WebSocket, WebSocketServer } from "ws";
+import type { RawData, WebSocket } from "ws";
 import { log } from "../log.js";
 import type { SocketAddress } from "../transport/socket-connector.js";
 import { refuseUpgrade, sendJson } from "./http-replies.js";
 import { parseRelayAddress, type RelayStatus, type ResolveResult } from "./relay-protocol.js";
 import type { RelayTargets } from "./relay-targets.js";
+import { connectWhenListening, type PendingConnection } from "./socket-wait.js";
+import { lazyWebSocketServer } from "./websocket-server.js";
 
 /** Bytes queued towards either side above which the other side is no longer read. */
 export const HIGH_WATER = 4 * 1024 * 1024;
@@ -41,31 +43,60 @@ export function refusedTargetText(address: SocketAddress): string {
   return `The host relays only to this app's own address, not to ${shown}; start vesk with --allow-address ${shown} to allow it`;
 }
 
-export function createRelay(targets: RelayTargets): Relay {
-  const wss = new WebSocketServer({ noServer: true });
+/**
+ * Whether a connection to `address` that finds nobody listening may wait for it: the
+ * program that will listen there is starting.
+ */
+export type ListenerExpected = (address: SocketAddress) => boolean;
+
+export function createRelay(targets: RelayTargets, listenerExpected: ListenerExpected = () => false): Relay {
+  const wss = lazyWebSocketServer();
+  const clients = new Set<WebSocket>();
   const open = new Set<Socket>();
+  const pending = new Set<PendingConnection>();
 
   function bridge(ws: WebSocket, address: SocketAddress): void {
-    const target =
-      address.kind === "unix"
-        ? connect({ path: address.path })
-        : connect({ host: address.host, port: address.port });
-    open.add(target);
-    let connected = false;
     const sendStatus = (status: RelayStatus) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(status));
     };
+    const connection = connectWhenListening(address, () => listenerExpected(address));
+    pending.add(connection);
+    ws.on("error", (error) => log("Relay WebSocket error:", error.message));
+    ws.once("close", () => connection.cancel());
+    connection.socket.then(
+      (target) => {
+        pending.delete(connection);
+        if (ws.readyState !== ws.OPEN) {
+          target.destroy();
+          return;
+        }
+        carry(ws, target, address, sendStatus);
+      },
+      (error: NodeJS.ErrnoException) => {
+        pending.delete(connection);
+        log("Relay socket error:", error.message);
+        sendStatus({ error: error.message, code: error.code });
+        ws.close(1000);
+      },
+    );
+  }
+
+  /** Carries the bytes of a connected socket both ways, with flow control. */
+  function carry(
+    ws: WebSocket,
+    target: Socket,
+    address: SocketAddress,
+    sendStatus: (status: RelayStatus) => void,
+  ): void {
+    open.add(target);
     const finish = () => {
       open.delete(target);
       target.destroy();
       ws.close(1000);
     };
-    target.on("connect", () => {
-      connected = true;
-      if (address.kind === "tcp") target.setNoDelay(true);
-      log("Relay connected to", describe(address));
-      sendStatus({ connected: true });
-    });
+    if (address.kind === "tcp") target.setNoDelay(true);
+    log("Relay connected to", describe(address));
+    sendStatus({ connected: true });
     // Towards the page: stop reading the socket while the page is behind.
     let socketPaused = false;
     const maybeResumeSocket = () => {
@@ -84,9 +115,7 @@ export function createRelay(targets: RelayTargets): Relay {
     });
     target.on("error", (error: NodeJS.ErrnoException) => {
       log("Relay socket error:", error.message);
-      sendStatus(
-        connected ? { closed: true, error: error.message } : { error: error.message, code: error.code },
-      );
+      sendStatus({ closed: true, error: error.message });
       finish();
     });
     target.on("end", () => {
@@ -102,7 +131,7 @@ export function createRelay(targets: RelayTargets): Relay {
       }
     };
     ws.on("message", (data: RawData, isBinary: boolean) => {
-      if (!isBinary || !connected || target.destroyed) return;
+      if (!isBinary || target.destroyed) return;
       target.write(toBuffer(data), maybeResumePage);
       if (!pagePaused && target.writableLength > HIGH_WATER) {
         pagePaused = true;
@@ -113,10 +142,7 @@ export function createRelay(targets: RelayTargets): Relay {
       open.delete(target);
       target.destroy();
     });
-    ws.on("error", (error) => {
-      log("Relay WebSocket error:", error.message);
-      target.destroy();
-    });
+    ws.on("error", () => target.destroy());
   }
 
   function refuseTarget(ws: WebSocket, address: SocketAddress): void {
@@ -135,8 +161,13 @@ export function createRelay(targets: RelayTargets): Relay {
         refuseUpgrade(socket, "400 Bad Request");
         return;
       }
-      wss.handleUpgrade(req, socket, head, (ws) =>
-        targets.permits(address) ? bridge(ws, address) : refuseTarget(ws, address),
+      wss.get().then((server) =>
+        server.handleUpgrade(req, socket, head, (ws) => {
+          clients.add(ws);
+          ws.once("close", () => clients.delete(ws));
+          if (targets.permits(address)) bridge(ws, address);
+          else refuseTarget(ws, address);
+        }),
       );
     },
     handleResolve(res, url) {
@@ -155,9 +186,12 @@ export function createRelay(targets: RelayTargets): Relay {
       );
     },
     close() {
+      for (const connection of pending) connection.cancel();
+      pending.clear();
       for (const target of open) target.destroy();
       open.clear();
-      for (const client of wss.clients) client.terminate();
+      for (const client of clients) client.terminate();
+      clients.clear();
       wss.close();
     },
   };

@@ -1,10 +1,10 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, open, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { stopProgram } from "../platform/node/python-host";
+import { startInterpreter, stopProgram } from "../platform/node/python-host";
 import { fillBootstrap } from "./bootstrap";
 import { exitSocketPath, parseExitCode } from "./exit-relay";
 import { installPaths } from "./install-paths";
@@ -75,24 +75,50 @@ describe("runPythonApp with a real python3", () => {
     await writeFile(join(appDir, "main.py"), program);
     await setup?.(appDir);
     const consoleLogPath = join(appDir, "console.log");
-    const running = await runPythonApp(args, {
+    // What the program writes to its stdout and stderr lands in one file, as on a terminal.
+    const terminal = await open(join(appDir, "terminal.txt"), "w");
+    const interpreter = startInterpreter({
       python: "python3",
       appDir,
       modulePaths: [],
+      waitDir: dir,
+      output: terminal.fd,
+    });
+    const running = await runPythonApp(args, {
+      interpreter,
+      python: "python3",
+      appDir,
       environmentVariables: new Map([["VESK_PLATFORM", "linux"]]),
       consoleLogPath,
       bootstrapTemplate: template,
-      helperDir: join(appDir, "helpers"),
     });
     const outcome = await running.outcome;
     await stopProgram(running.child);
-    return { appDir, outcome, consoleLog: () => readFile(consoleLogPath, "utf8") };
+    await terminal.close();
+    return {
+      appDir,
+      outcome,
+      consoleLog: () => readFile(consoleLogPath, "utf8"),
+      terminal: () => readFile(join(appDir, "terminal.txt"), "utf8"),
+    };
   }
 
   it("hands the arguments to sys.argv unchanged, and an exit code of 0 on a normal end", async () => {
     const run = await launch("import sys, json\nprint(json.dumps(sys.argv))\n", tricky);
     expect(run.outcome).toEqual({ kind: "exited", code: 0 });
     expect(JSON.parse(await run.consoleLog())).toEqual(tricky);
+  });
+
+  it("runs the program in the app directory with the entry's variables over the host's", async () => {
+    process.env.VESK_PLATFORM = "inherited";
+    try {
+      const run = await launch(
+        "import os, json\nprint(json.dumps([os.getcwd(), os.environ['VESK_PLATFORM']]))\n",
+      );
+      expect(JSON.parse(await run.consoleLog())).toEqual([run.appDir, "linux"]);
+    } finally {
+      delete process.env.VESK_PLATFORM;
+    }
   });
 
   it("gives a program without arguments the one-empty-string sys.argv", async () => {
@@ -126,18 +152,45 @@ describe("runPythonApp with a real python3", () => {
     expect(run.outcome).toEqual({ kind: "exited", code: 0 });
   });
 
-  it("fails when the Python cannot be started", async () => {
+  it("writes the program's stdout and stderr to the terminal in the order written, and to the console log", async () => {
+    const run = await launch(
+      "import sys\nprint('out 1')\nprint('err 1', file=sys.stderr)\nsys.stdout.write('out 2\\n')\nsys.stdout.buffer.write(b'bytes 3\\n')\nprint('err 2', file=sys.stderr)\n",
+    );
+    const expected = "out 1\nerr 1\nout 2\nbytes 3\nerr 2\n";
+    expect(await run.terminal()).toBe(expected);
+    expect(await run.consoleLog()).toBe(expected);
+  });
+
+  it("stands in for a missing certifi package with the system's certificate bundle", async () => {
+    const run = await launch(
+      "import certifi, os, json\nprint(json.dumps([certifi.__doc__, os.path.isfile(certifi.where()), os.environ['SSL_CERT_FILE'] == certifi.where()]))\n",
+      [],
+      async (appDir) => {
+        // A certifi that cannot be imported, as on a Python without the package.
+        await mkdir(join(appDir, "certifi"));
+        await writeFile(join(appDir, "certifi", "__init__.py"), "raise ImportError('no certifi here')\n");
+      },
+    );
+    const [doc, exists, exported] = JSON.parse(await run.consoleLog());
+    expect(doc).toMatch(/system's certificate bundle/);
+    expect(exists).toBe(true);
+    expect(exported).toBe(true);
+  });
+
+  it("fails with a clear message when the Python cannot be started", async () => {
     const appDir = join(dir, "missing-python");
     await mkdir(appDir);
+    const python = join(dir, "no-such-python");
     const running = await runPythonApp([], {
-      python: join(dir, "no-such-python"),
+      interpreter: startInterpreter({ python, appDir, modulePaths: [], waitDir: dir }),
+      python,
       appDir,
-      modulePaths: [],
       environmentVariables: new Map(),
       consoleLogPath: join(appDir, "console.log"),
       bootstrapTemplate: template,
-      helperDir: join(appDir, "helpers"),
     });
-    await expect(running.outcome).rejects.toThrow(/ENOENT/);
+    await expect(running.outcome).rejects.toThrow(
+      `Cannot start Python "${python}": there is no such program (spawn ${python} ENOENT); give the Python that runs the app with --python PATH`,
+    );
   });
 });

@@ -5,7 +5,7 @@ import type { ChildProcess } from "node:child_process";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { log } from "../log.js";
-import { certifiFallback, type ProgramEnd, programEnd, runProgram } from "../platform/node/python-host.js";
+import { type ProgramEnd, type PythonInterpreter, pythonStartError } from "../platform/node/python-host.js";
 import { fillBootstrap } from "./bootstrap.js";
 import { exitSocketPath, startExitRelay, UNCAUGHT_EXCEPTION_CODE } from "./exit-relay.js";
 
@@ -13,16 +13,17 @@ import { exitSocketPath, startExitRelay, UNCAUGHT_EXCEPTION_CODE } from "./exit-
 const LATE_REPORT_MS = 1000;
 
 export interface PythonAppLaunch {
+  /** The interpreter started for this run, waiting for its program. */
+  interpreter: PythonInterpreter;
+  /** The Python command, as errors name it. */
   python: string;
   appDir: string;
-  /** Module directories after the app directory (the Python peer, for one). */
-  modulePaths: string[];
   /** The entry's environment table; the exit socket path is added to it here. */
   environmentVariables: Map<string, string>;
   consoleLogPath: string;
   bootstrapTemplate: string;
-  /** Where the host may write helper modules for this Python. */
-  helperDir: string;
+  /** The module run as __main__ (default: the app's main). */
+  module?: string;
 }
 
 /**
@@ -41,19 +42,12 @@ export async function runPythonApp(
   args: readonly string[],
   launch: PythonAppLaunch,
 ): Promise<RunningPythonApp> {
-  const script = fillBootstrap(launch.bootstrapTemplate, launch.consoleLogPath, args);
+  const script = fillBootstrap(launch.bootstrapTemplate, launch.consoleLogPath, args, launch.module);
   const socketPath = exitSocketPath();
   const relay = await startExitRelay(join(launch.appDir, socketPath));
   launch.environmentVariables.set("VESK_PYTHON_CALLBACK_SOCKET_ADDR", socketPath);
-  const fallback = await certifiFallback(launch.python, launch.helperDir);
-  const child = runProgram({
-    python: launch.python,
-    appDir: launch.appDir,
-    modulePaths: fallback === null ? launch.modulePaths : [...launch.modulePaths, fallback],
-    environment: launch.environmentVariables,
-    script,
-  });
-  const ended = programEnd(child);
+  const { child, ended } = launch.interpreter;
+  launch.interpreter.run({ cwd: launch.appDir, environment: launch.environmentVariables, script });
   const outcome = decideCode(relay, ended, launch.python).then(async (end): Promise<PythonAppOutcome> => {
     log("Python program ended with exit code", end.code, end.unreported ?? "(reported)");
     if (end.code !== UNCAUGHT_EXCEPTION_CODE || end.unreported !== undefined)
@@ -80,7 +74,7 @@ async function decideCode(
   ]);
   if ("reported" in first && first.reported !== null) return { code: first.reported };
   const end = "end" in first ? first.end : await ended;
-  if (end.kind === "failed") throw new Error(`Cannot start Python "${python}": ${end.error.message}`);
+  if (end.kind === "failed") throw pythonStartError(python, end.error);
   // The bootstrap reports just before the process ends; its report may still be on the way.
   const late = relay.connected ? await Promise.race([relay.code, delay(LATE_REPORT_MS)]) : null;
   if (late !== null && late !== undefined) return { code: late };

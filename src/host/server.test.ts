@@ -2,10 +2,13 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { initialHostState } from "./entry";
 import { type HostServer, startHostServer } from "./server";
 import { createHostStateStore, type HostStateStore } from "./state-store";
+
+const BIG_SCRIPT = `${"console.log('a line of the client');\n".repeat(200)}`;
 
 let dir: string;
 let host: HostServer;
@@ -17,6 +20,10 @@ beforeAll(async () => {
   await mkdir(join(dir, "app", "assets"), { recursive: true });
   await writeFile(join(dir, "client", "index.html"), "<html>client</html>");
   await writeFile(join(dir, "client", "assets", "app.js"), "console.log(1)");
+  // The build leaves compressed copies beside the client's larger files.
+  await writeFile(join(dir, "client", "assets", "big.js"), BIG_SCRIPT);
+  await writeFile(join(dir, "client", "assets", "big.js.br"), brotliCompressSync(BIG_SCRIPT));
+  await writeFile(join(dir, "client", "assets", "big.js.gz"), gzipSync(BIG_SCRIPT));
   await writeFile(join(dir, "app", "assets", "logo.svg"), "<svg/>");
   await writeFile(join(dir, "secret.txt"), "secret");
   await symlink(join(dir, "secret.txt"), join(dir, "app", "assets", "link-out.txt"));
@@ -107,5 +114,50 @@ describe("host server files", () => {
     const response = await get(path, withToken());
     expect(response.status).toBe(404);
     expect(response.body).not.toContain("secret");
+  });
+});
+
+describe("the client's files", () => {
+  /** The raw bytes and headers of a GET with the token. */
+  function fetchBytes(path: string, acceptEncoding?: string) {
+    const headers: Record<string, string> = withToken();
+    if (acceptEncoding !== undefined) headers["accept-encoding"] = acceptEncoding;
+    return new Promise<{ body: Buffer; headers: Record<string, unknown> }>((resolve, reject) => {
+      const req = request({ host: "127.0.0.1", port: host.port, path, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () => resolve({ body: Buffer.concat(chunks), headers: res.headers }));
+      });
+      req.on("error", reject);
+      req.end();
+    });
+  }
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (body) => body,
+  };
+
+  it.each([
+    ["gzip, deflate, br, zstd", "br"],
+    ["gzip", "gzip"],
+    ["br;q=0, gzip;q=0.5", "gzip"],
+    ["identity", "identity"],
+    [undefined, "identity"],
+  ])(
+    "go out compressed as the browser accepts (%s: %s), the same bytes once decoded",
+    async (accepts, coding) => {
+      const { body, headers } = await fetchBytes("/assets/big.js", accepts);
+      expect(headers["content-encoding"] ?? "identity").toBe(coding);
+      expect(headers.vary).toBe("accept-encoding");
+      expect(headers["content-type"]).toBe("text/javascript; charset=utf-8");
+      expect(decode[coding](body).toString()).toBe(BIG_SCRIPT);
+    },
+  );
+
+  it("go out as they are when there is no compressed copy", async () => {
+    const { body, headers } = await fetchBytes("/assets/app.js", "br, gzip");
+    expect(headers["content-encoding"]).toBeUndefined();
+    expect(body.toString()).toBe("console.log(1)");
   });
 });

@@ -1,11 +1,12 @@
 // The local web server of one launch: the browser client's files, the app's assets, the
 // host-events link, the byte relay and the preferences, on 127.0.0.1 only and behind the
 // access guard. No response of it may be framed by another page.
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { log } from "../log.js";
 import { type AccessGuard, CODE_QUERY, createAccessGuard, newLaunchToken, TOKEN_QUERY } from "./access.js";
+import type { DesktopBridge } from "./desktop-routes.js";
 import { APP_FILE_ROUTE, serveAppFile } from "./file-route.js";
 import { createHostEvents } from "./host-events.js";
 import {
@@ -17,12 +18,14 @@ import {
 } from "./host-state.js";
 import { refuseUpgrade, sendJson, sendStatus } from "./http-replies.js";
 import { handlePreferences, type PreferencesStore } from "./preferences.js";
-import { createRelay } from "./relay.js";
+import { createRelay, type ListenerExpected } from "./relay.js";
 import { RELAY_PATH, RESOLVE_PATH } from "./relay-protocol.js";
 import { createRelayTargets, type RelayTargets } from "./relay-targets.js";
 import { REMOTE_IMAGE_ROUTE, serveRemoteImage } from "./remote-image-route.js";
 import type { HostStateStore } from "./state-store.js";
 import { serveFile } from "./static-files.js";
+import type { TesterRoutes } from "./tester-routes.js";
+import { preloadWebSockets } from "./websocket-server.js";
 
 export interface HostServerOptions {
   /** The built browser client (index.html and its files). */
@@ -38,8 +41,16 @@ export interface HostServerOptions {
   preferences?: () => PreferencesStore | null;
   /** The addresses the relay may reach; the caller adds the page address once it is known. */
   relayTargets?: RelayTargets;
+  /** Whether a relayed connection that finds nobody listening may wait: the program is starting. */
+  listenerExpected?: ListenerExpected;
   /** Shows the app window above the others; false when there is no window to show. */
   focusWindow?: () => Promise<boolean>;
+  /** The app window's operations, file dialogs and uploads. */
+  desktop?: DesktopBridge;
+  /** A port to try when `port` is absent; a free one is taken when it is in use. */
+  preferredPort?: number;
+  /** The UI test harness's routes, in launches that run with it. */
+  testerRoutes?: TesterRoutes;
 }
 
 export interface HostServer {
@@ -49,6 +60,8 @@ export interface HostServer {
   launchUrl: string;
   /** An address that admits one page load within a few seconds, for a command line. */
   oneTimeUrl(): string;
+  /** How many pages are linked to the host now (their host-events links). */
+  linkedPages(): number;
   /** Tells the pages the last state, then closes everything. */
   close(): Promise<void>;
 }
@@ -61,7 +74,7 @@ const FRAMING_HEADERS = {
 
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
   const token = newLaunchToken();
-  const relay = createRelay(options.relayTargets ?? createRelayTargets());
+  const relay = createRelay(options.relayTargets ?? createRelayTargets(), options.listenerExpected);
   const events = createHostEvents(options.state);
   let guard: AccessGuard | null = null;
   const server = createServer();
@@ -101,9 +114,11 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       if (store === null) return sendJson(res, { error: "The app's preferences are not ready yet" }, 503);
       return handlePreferences(req, res, url, store);
     }
+    if (options.desktop !== undefined && (await options.desktop.handle(req, res, url))) return;
     if (url.pathname === FOCUS_PATH && req.method === "POST") {
       return sendJson(res, { focused: (await options.focusWindow?.()) ?? false });
     }
+    if (options.testerRoutes?.handles(url.pathname)) return options.testerRoutes.handle(req, res, url);
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.setHeader("allow", "GET, HEAD");
       return sendStatus(res, 405, "Method not allowed");
@@ -125,18 +140,17 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       return serveFile(res, assets, rawPath.slice(APP_ASSETS_PATH.length), { untrusted: true });
     }
     const isPage = rawPath === "/" || rawPath === "/index.html";
-    return serveFile(res, options.clientDir, rawPath, { cache: !isPage });
+    return serveFile(res, options.clientDir, rawPath, {
+      cache: !isPage,
+      precompressed: { acceptEncoding: req.headers["accept-encoding"] },
+    });
   }
 
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, "127.0.0.1", () => {
-      server.off("error", reject);
-      resolve();
-    });
-  });
+  await listen(server, options.port, options.preferredPort);
   const port = (server.address() as AddressInfo).port;
   guard = createAccessGuard(token, port);
+  // Listening: the WebSocket library loads while the address goes out and the page loads.
+  setImmediate(preloadWebSockets);
   const origin = `http://127.0.0.1:${port}`;
 
   return {
@@ -144,6 +158,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     token,
     launchUrl: `${origin}/?${TOKEN_QUERY}=${token}`,
     oneTimeUrl: () => `${origin}/?${CODE_QUERY}=${guard!.issueCode()}`,
+    linkedPages: () => events.linked(),
     async close() {
       await events.close();
       relay.close();
@@ -153,6 +168,29 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       });
     },
   };
+}
+
+/** Listens on `port`; without one on `preferred`, and on a free port when that one is taken. */
+async function listen(
+  server: Server,
+  port: number | undefined,
+  preferred: number | undefined,
+): Promise<void> {
+  const attempt = (candidate: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(candidate, "127.0.0.1", () => {
+        server.off("error", reject);
+        resolve();
+      });
+    });
+  if (port !== undefined || preferred === undefined) return attempt(port ?? 0);
+  try {
+    await attempt(preferred);
+  } catch (error) {
+    log(`Port ${preferred} is taken (${(error as NodeJS.ErrnoException).code}); using a free one`);
+    await attempt(0);
+  }
 }
 
 function pathOf(req: IncomingMessage): string {

@@ -68,6 +68,11 @@ export interface ServeOptions {
   /** Let the browser revalidate (true) or keep no copy (false). */
   cache?: boolean;
   /**
+   * The files come with compressed copies beside them (`.br`, `.gz`, made at build time):
+   * the smallest one the browser accepts is sent instead.
+   */
+  precompressed?: { acceptEncoding: string | undefined };
+  /**
    * The files are the app's or its user's, not the client's own: nothing in them may run
    * on the app's origin. Every reply is sandboxed, scripts are not served as scripts, and
    * pages (HTML, SVG, XML) are sent as downloads; as images and fonts they work as before.
@@ -97,8 +102,47 @@ export async function serveFile(
     headers["content-security-policy"] = "sandbox; frame-ancestors 'none'";
     if (ACTIVE_EXTENSIONS.has(extension)) headers["content-disposition"] = "attachment";
   }
+  const encoded = options.precompressed
+    ? await compressedCopy(file, options.precompressed.acceptEncoding)
+    : null;
+  if (options.precompressed) headers.vary = "accept-encoding";
+  if (encoded !== null) {
+    headers["content-encoding"] = encoded.encoding;
+    headers["content-length"] = String(encoded.size);
+  }
   res.writeHead(200, headers);
-  createReadStream(file).pipe(res);
+  createReadStream(encoded?.file ?? file).pipe(res);
+}
+
+/** Content codings of the compressed copies, best first, with the suffix of their files. */
+const CODINGS = [
+  { encoding: "br", suffix: ".br" },
+  { encoding: "gzip", suffix: ".gz" },
+] as const;
+
+/** The codings an Accept-Encoding header allows (those it names without "q=0"). */
+export function acceptedCodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    const refused = params.some((param) => /^\s*q\s*=\s*0(\.0*)?\s*$/.test(param));
+    if (name !== "" && !refused) accepted.add(name);
+  }
+  return accepted;
+}
+
+/** The compressed copy of `file` to send for `acceptEncoding`, or null to send the file itself. */
+async function compressedCopy(
+  file: string,
+  acceptEncoding: string | undefined,
+): Promise<{ file: string; encoding: string; size: number } | null> {
+  const accepted = acceptedCodings(acceptEncoding);
+  for (const { encoding, suffix } of CODINGS) {
+    if (!accepted.has(encoding)) continue;
+    const info = await stat(file + suffix).catch(() => null);
+    if (info?.isFile()) return { file: file + suffix, encoding, size: info.size };
+  }
+  return null;
 }
 
 async function existingFileInside(root: string, relative: string): Promise<string | null> {

@@ -41,3 +41,24 @@ export function windowStateToMap(state: WindowState): Record<string, unknown> {
     opacity: real(state.opacity),
   };
 }
+
+/**
+ * The window events that lead from `before` to `after`, in the order they are told: the
+ * mode changes, then size and position, then focus. Names are those of the desktop's
+ * window manager.
+ */
+export function windowEvents(before: WindowState, after: WindowState): string[] {
+  const events: string[] = [];
+  const flip = (key: keyof WindowState, on: string, off: string) => {
+    if (before[key] !== after[key]) events.push(after[key] ? on : off);
+  };
+  flip("minimized", "minimize", "restore");
+  flip("maximized", "maximize", "unmaximize");
+  flip("fullScreen", "enter-full-screen", "leave-full-screen");
+  // A minimised window's bounds are nowhere the user sees (a window manager may animate them).
+  const shown = !(before.minimized && after.minimized);
+  if (shown && (before.width !== after.width || before.height !== after.height)) events.push("resize");
+  if (shown && (before.left !== after.left || before.top !== after.top)) events.push("move");
+  flip("focused", "focus", "blur");
+  return events;
+}

@@ -1,4 +1,5 @@
 import type { Message } from "../protocol/index.js";
+import type { IncomingPacer } from "./incoming-queue.js";
 import type { SocketConnector } from "./socket-connector.js";
 
 /** One connection to the Python side; created per attempt and never reconnected. */
@@ -32,4 +33,6 @@ export interface ChannelOptions extends ChannelCallbacks {
   webSocketFactory?: WebSocketFactory;
   /** The most bytes an unfinished incoming value may take on a socket. */
   pendingLimit?: number;
+  /** When received bytes are handled; at once unless given. */
+  pacer?: IncomingPacer;
 }

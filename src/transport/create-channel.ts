@@ -11,9 +11,15 @@ export function createChannel(options: ChannelOptions): VeskBackendChannel {
   if (options.forcePyodide) return new VeskJavaScriptBackendChannel();
   if (address.startsWith("http://") || address.startsWith("https://")) {
     const resolve = connector ? (host: string) => connector.resolveHost(host) : undefined;
-    return new VeskWebSocketBackendChannel(address, callbacks, options.webSocketFactory, resolve);
+    return new VeskWebSocketBackendChannel(
+      address,
+      callbacks,
+      options.webSocketFactory,
+      resolve,
+      options.pacer,
+    );
   }
   if (address === "mock") return new VeskMockBackendChannel(callbacks);
   if (connector === undefined) throw new Error(`No socket connector to reach ${address}`);
-  return new VeskSocketBackendChannel(address, callbacks, connector, options.pendingLimit);
+  return new VeskSocketBackendChannel(address, callbacks, connector, options.pendingLimit, options.pacer);
 }

@@ -1,6 +1,7 @@
 import { isLogEnabled, log } from "../log.js";
 import { Message, serialize, VeskMsgpackDecoder, VeskMsgpackEncoder } from "../protocol/index.js";
 import type { ChannelCallbacks, VeskBackendChannel } from "./channel.js";
+import { type IncomingPacer, IncomingQueue, unpaced } from "./incoming-queue.js";
 import { isPrivateHost } from "./is-private-host.js";
 import type { SocketAddress, SocketConnection, SocketConnector } from "./socket-connector.js";
 import { StreamingMsgpackDeserializer } from "./streaming-deserializer.js";
@@ -14,6 +15,8 @@ export class VeskSocketBackendChannel implements VeskBackendChannel {
   private socket: SocketConnection | null = null;
   private readonly deserializer: StreamingMsgpackDeserializer;
   private readonly encoder = new VeskMsgpackEncoder();
+  // Received chunks, handled in order at the pace the page can draw.
+  private readonly incoming: IncomingQueue;
   // A TCP host that could not be classified counts as remote, so retries back off.
   private _isLocalConnection = false;
   private _defaultReconnectIntervalMs = remoteIntervalMs;
@@ -23,8 +26,13 @@ export class VeskSocketBackendChannel implements VeskBackendChannel {
     private readonly callbacks: ChannelCallbacks,
     private readonly connector: SocketConnector,
     pendingLimit?: number,
+    pacer: IncomingPacer = unpaced,
   ) {
     this.deserializer = new StreamingMsgpackDeserializer(new VeskMsgpackDecoder(), { pendingLimit });
+    this.incoming = new IncomingQueue(pacer, {
+      pause: () => this.socket?.pause?.(),
+      resume: () => this.socket?.resume?.(),
+    });
   }
 
   get isLocalConnection(): boolean {
@@ -50,8 +58,9 @@ export class VeskSocketBackendChannel implements VeskBackendChannel {
       target = { kind: "unix", path: this.address };
     }
     this.socket = await this.connector.connect(target, {
-      onData: (chunk) => this.onData(chunk),
-      onClose: (error) => this.onClose(error),
+      onData: (chunk) => this.incoming.push(chunk.length, () => this.onData(chunk)),
+      // The end of the stream comes after everything received before it.
+      onClose: (error) => this.incoming.push(0, () => this.onClose(error)),
     });
     log(
       target.kind === "tcp" ? `Connected to: ${target.host}:${target.port}` : `Connected to: ${this.address}`,
@@ -66,6 +75,7 @@ export class VeskSocketBackendChannel implements VeskBackendChannel {
   disconnect(): void {
     const socket = this.socket;
     this.socket = null;
+    this.incoming.clear();
     socket?.close();
   }
 

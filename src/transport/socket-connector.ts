@@ -16,6 +16,12 @@ export interface SocketConnection {
   write(bytes: Uint8Array): void;
   /** Closes the stream; `onClose` is not called for a close asked for here. */
   close(): void;
+  /**
+   * Stops reading until `resume` (the peer's writes then wait), where the connection can;
+   * chunks already on their way may still arrive.
+   */
+  pause?(): void;
+  resume?(): void;
 }
 
 export interface SocketConnector {

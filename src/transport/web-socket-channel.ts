@@ -7,6 +7,7 @@ import {
   VeskMsgpackEncoder,
 } from "../protocol/index.js";
 import type { ChannelCallbacks, VeskBackendChannel, WebSocketFactory } from "./channel.js";
+import { type IncomingPacer, IncomingQueue, unpaced } from "./incoming-queue.js";
 import { type HostResolver, isPrivateHost } from "./is-private-host.js";
 
 /** The web-socket endpoint of an http(s) page address: same authority, the path plus "ws". */
@@ -26,6 +27,9 @@ export class VeskWebSocketBackendChannel implements VeskBackendChannel {
   private socket: WebSocket | null = null;
   private readonly encoder = new VeskMsgpackEncoder();
   private readonly decoder = new VeskMsgpackDecoder();
+  // Received messages, handled in order at the pace the page can draw. A browser's
+  // WebSocket cannot stop reading; `ws` under Node can.
+  private readonly incoming: IncomingQueue;
   // Unclassified until connect has tested the host; until then the peer counts as remote.
   private _isLocalConnection = false;
 
@@ -34,8 +38,14 @@ export class VeskWebSocketBackendChannel implements VeskBackendChannel {
     private readonly callbacks: ChannelCallbacks,
     private readonly webSocketFactory: WebSocketFactory | undefined,
     private readonly resolveHost: HostResolver | undefined,
+    pacer: IncomingPacer = unpaced,
   ) {
     this._wsUrl = webSocketEndpoint(address);
+    const socket = () => this.socket as (WebSocket & { pause?(): void; resume?(): void }) | null;
+    this.incoming = new IncomingQueue(pacer, {
+      pause: () => socket()?.pause?.(),
+      resume: () => socket()?.resume?.(),
+    });
   }
 
   get wsUrl(): string {
@@ -68,6 +78,7 @@ export class VeskWebSocketBackendChannel implements VeskBackendChannel {
   disconnect(): void {
     const socket = this.socket;
     this.socket = null;
+    this.incoming.clear();
     socket?.close();
   }
 
@@ -79,8 +90,11 @@ export class VeskWebSocketBackendChannel implements VeskBackendChannel {
     return new Promise((resolve, reject) => {
       socket.onopen = () => {
         socket.onerror = (event) => log("WebSocket stream error:", eventMessage(event));
-        socket.onclose = () => this.onClosed(socket);
-        socket.onmessage = (event) => this.onBinary(event.data);
+        socket.onclose = () => this.incoming.push(0, () => this.onClosed(socket));
+        socket.onmessage = (event) => {
+          const data = event.data as ArrayBuffer | Uint8Array;
+          this.incoming.push(data.byteLength, () => this.onBinary(data));
+        };
         resolve(socket);
       };
       socket.onerror = (event) => reject(new Error(eventMessage(event)));

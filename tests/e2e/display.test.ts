@@ -132,6 +132,41 @@ vk.run(main)
     });
     await run.waitForEvent("tap");
   });
+
+  it("draws its own cursor where a click puts the caret, as wide and high as asked, and none over a selection", async () => {
+    const run = await app(`
+def main(page):
+    texts = [
+        vk.Text(value="Hello world", selectable=True, size=30, show_selection_cursor=True,
+                selection_cursor_width=3, selection_cursor_height=20, selection_cursor_color="#ff0000"),
+        vk.Text(value="No cursor here", selectable=True, size=30),
+    ]
+    record("ids", [t.id for t in texts])
+    page.add(*texts)
+
+vk.run(main)
+`);
+    const { page } = run;
+    const [withCursor, without] = (await run.waitForEvent("ids")).data as number[];
+    const box = await computedBox(byId(page, withCursor!));
+    const cursor = page.locator("[data-vesk-selection-cursor]");
+    const clickX = box.x + box.width * 0.45;
+    await page.mouse.click(clickX, box.y + box.height / 2);
+    await cursor.waitFor({ state: "attached", timeout: 5_000 });
+    const bar = await computedBox(cursor, ["background-color"]);
+    expect([bar.width, bar.height, bar.style["background-color"]]).toEqual([3, 20, "rgb(255, 0, 0)"]);
+    // At the caret: between letters, within a letter's width of the click, centred on the line.
+    expect(Math.abs(bar.x + 1.5 - clickX)).toBeLessThan(12);
+    expect(bar.y + 10).toBeCloseTo(box.y + box.height / 2, -1);
+    await screenshot(page, "text-selection-cursor");
+    // A selected word has no cursor; nor has text that does not ask for one.
+    await page.mouse.dblclick(clickX, box.y + box.height / 2);
+    await cursor.waitFor({ state: "detached", timeout: 5_000 });
+    const other = await computedBox(byId(page, without!));
+    await page.mouse.click(other.x + other.width / 2, other.y + other.height / 2);
+    await page.waitForTimeout(100);
+    expect(await cursor.count()).toBe(0);
+  });
 });
 
 describe("icons", () => {

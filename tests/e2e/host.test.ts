@@ -38,21 +38,7 @@ afterAll(async () => {
 });
 
 describe("vesk run", () => {
-  it("shows 'Error running app' with the program's output and traceback in the page", async () => {
-    const run = await vesk(["run", join(fixtures, "crash"), "--no-browser"]);
-    const page = await browser.newPage();
-    await page.goto(await run.url());
-    await page.getByText("Error running app").waitFor({ timeout: 20_000 });
-    const details = await page.getByTestId("error-details").innerText();
-    expect(details).toContain("starting the crashing app");
-    expect(details).toContain("Traceback (most recent call last)");
-    expect(details).toContain("RuntimeError: boom from the app");
-    // The token went into a cookie and out of the address.
-    expect(page.url()).not.toContain("token=");
-    await page.close();
-  });
-
-  it("shows 'Error starting app' for an archive with an entry outside the app directory, and starts nothing", async () => {
+  it("refuses an archive with an entry outside the app directory, says so, ends with 1 and starts nothing", async () => {
     const work = await mkdtemp(join(tmpdir(), "vesk-e2e-archive-"));
     const archive = join(work, "evil.zip");
     execFileSync("python3", [
@@ -61,21 +47,18 @@ describe("vesk run", () => {
       archive,
     ]);
     const run = await vesk(["run", archive, "--no-browser"]);
-    const page = await browser.newPage();
-    await page.goto(await run.url());
-    await page.getByText("Error starting app").waitFor({ timeout: 20_000 });
-    expect(await page.getByTestId("error-details").innerText()).toMatch(/^Refused .*\.\.\/evil\.txt/);
+    expect(await run.exitCode).toBe(1);
+    expect(run.stderr()).toMatch(/^vesk: Error starting app: Refused .*\.\.\/evil\.txt/);
     expect(existsSync(join(run.dataDir, "vesk-evil", "app"))).toBe(false);
     expect(existsSync(join(run.dataDir, "vesk-evil", "evil.txt"))).toBe(false);
-    await page.close();
     await rm(work, { recursive: true, force: true });
   });
 
   it("ends with the program's exit code", async () => {
     const run = await vesk(["run", join(fixtures, "exit-code"), "--no-browser"]);
     expect(await run.exitCode).toBe(3);
-    // Its socket files went with it.
-    expect(await readdir(join(run.dataDir, "vesk-exit-code", "app"))).toEqual(["main.pyc"]);
+    // Its socket files went with it; its source stays beside the compiled file.
+    expect(await readdir(join(run.dataDir, "vesk-exit-code", "app"))).toEqual(["main.py", "main.pyc"]);
   });
 
   it("takes one --debug for the log and hands the other to sys.argv", async () => {
@@ -120,9 +103,11 @@ describe("vesk run", () => {
       .filter((block) => block !== "")
       .map((block) => block.trimEnd().split("\n"));
     await rm(work, { recursive: true, force: true });
-    // First on about:blank with the pipe; this browser offers none, so then with a one-time code.
+    // First on a blank page with the pipe; this browser offers none, so then with a one-time code.
     expect(invocations).toHaveLength(2);
-    expect(invocations[0]).toEqual(expect.arrayContaining(["--app=about:blank", "--remote-debugging-pipe"]));
+    expect(invocations[0]).toEqual(
+      expect.arrayContaining(["--app=data:text/html,", "--remote-debugging-pipe"]),
+    );
     expect(invocations[1]).toContainEqual(
       expect.stringMatching(/^--app=http:\/\/127\.0\.0\.1:\d+\/\?code=[\w-]+$/),
     );
@@ -156,6 +141,8 @@ describe("vesk run", () => {
     await page.waitForFunction(() => document.title === "Vesk gallery", null, { timeout: 20_000 });
     const shot = await page.screenshot({ path: join(run.home, "example.png") });
     expect(shot.length).toBeGreaterThan(1000);
+    // The token went into a cookie and out of the address.
+    expect(page.url()).not.toContain("token=");
     expect(await page.locator("#root").textContent()).not.toContain("Error");
     await page.close();
   });

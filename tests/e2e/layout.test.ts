@@ -130,6 +130,56 @@ vk.run(main)
   });
 });
 
+describe("Container animation", () => {
+  it("moves the size, the size limits and the child's alignment over the duration, then sends one animation_end", async () => {
+    const run = await app(`
+def main(page):
+    def grow(e):
+        e.control.update(width=300, height=120, alignment={"x": 1, "y": 1}, bgcolor="#2e7d32")
+    page.add(vk.Container(width=100, height=60, alignment={"x": -1, "y": -1}, bgcolor="#c62828",
+        animate={"duration": 800, "curve": "linear"}, on_click=grow,
+        on_animation_end=lambda e: record("animation_end", e.data),
+        content=vk.Container(width=20, height=20, bgcolor="black")))
+vk.run(main)
+`);
+    const outer = run.page.locator("[data-vesk-container]").first();
+    await outer.waitFor({ state: "visible", timeout: 15_000 });
+    await outer.click();
+    // Every frame for 1.2 s: the box's width and height and the child's offset in it.
+    const samples = await run.page.evaluate(async () => {
+      const [box, child] = document.querySelectorAll("[data-vesk-container]");
+      const result: number[][] = [];
+      const start = performance.now();
+      await new Promise<void>((done) => {
+        const frame = () => {
+          const b = box!.getBoundingClientRect();
+          const c = child!.getBoundingClientRect();
+          result.push([b.width, b.height, c.left - b.left, c.top - b.top]);
+          if (performance.now() - start < 1200) requestAnimationFrame(frame);
+          else done();
+        };
+        requestAnimationFrame(frame);
+      });
+      return result;
+    });
+    await run.waitForEvent("animation_end");
+    expect(samples.at(-1)).toEqual([300, 120, 280, 100]);
+    // Frames strictly between the old and the new values, for each member at once.
+    const between = samples.filter(
+      ([w, h, x, y]) =>
+        w! > 110 && w! < 290 && h! > 65 && h! < 115 && x! > 5 && x! < 275 && y! > 5 && y! < 95,
+    );
+    expect(between.length).toBeGreaterThan(5);
+    // Widths never go back: the box grows steadily.
+    const widths = samples.map(([w]) => w!);
+    expect(widths.every((w, i) => i === 0 || w >= widths[i - 1]! - 0.5)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect((await run.events()).filter((e) => e.kind === "animation_end")).toEqual([
+      { kind: "animation_end", data: "container" },
+    ]);
+  });
+});
+
 describe("Container decoration image", () => {
   it("draws a picture given as Base64 text", async () => {
     // A 2x2 opaque red PNG.

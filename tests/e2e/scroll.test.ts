@@ -192,4 +192,50 @@ vk.run(main)
       "Item 3",
     ]);
   });
+
+  it("starts its items at the anchor, and scrolls while an item is held past an edge, faster with a larger scalar", async () => {
+    const run = await app(`
+def main(page):
+    def items(name):
+        return [vk.Container(height=50, content=vk.Text(f"{name} {i}")) for i in range(40)]
+    page.add(vk.Row([
+        vk.ReorderableListView(height=300, width=200, anchor=0.5, controls=items("Anchored")),
+        vk.ReorderableListView(height=300, width=200, auto_scroller_velocity_scalar=20, controls=items("Slow")),
+        vk.ReorderableListView(height=300, width=200, auto_scroller_velocity_scalar=80, controls=items("Fast")),
+    ], vertical_alignment="start"))
+vk.run(main)
+`);
+    await waitForText(run.page, "Anchored 0");
+    const lists = run.page.locator("[data-vesk-list]");
+    const anchored = await computedBox(lists.nth(0));
+    const first = await computedBox(run.page.getByText("Anchored 0", { exact: true }));
+    // Half the 300-pixel viewport before the first item (whose text sits inside its 50 rows).
+    expect(first.y - anchored.y).toBeGreaterThanOrEqual(150);
+    expect(first.y - anchored.y).toBeLessThan(200);
+
+    /** Holds item 2 of a list 30 pixels past the list's bottom for 600 ms; the offset it scrolled. */
+    const scrolledWhileHeld = async (index: number) => {
+      const list = lists.nth(index);
+      const box = await computedBox(list);
+      const handle = await computedBox(list.locator("[data-vesk-drag-handle]").nth(2));
+      const x = handle.x + handle.width / 2;
+      const y = handle.y + handle.height / 2;
+      await run.page.mouse.move(x, y);
+      await run.page.mouse.down();
+      // The item's lower edge 30 pixels below the list's.
+      const past = box.y + box.height + 30 - 25;
+      for (let at = y; at < past; at += 20) await run.page.mouse.move(x, at);
+      await run.page.mouse.move(x, past);
+      await run.page.waitForTimeout(600);
+      const offset = await list.evaluate((e) => e.scrollTop);
+      await run.page.mouse.up();
+      return offset;
+    };
+    const slow = await scrolledWhileHeld(1);
+    const fast = await scrolledWhileHeld(2);
+    // 30 pixels past at 20 and 80 per second per pixel: about 360 and 1440 pixels in 0.6 s.
+    expect(slow).toBeGreaterThan(100);
+    expect(fast).toBeGreaterThan(slow * 2);
+    await screenshot(run.page, "scroll-reorder-anchor");
+  });
 });

@@ -144,7 +144,8 @@ vk.run(main)
     const { page } = run;
     const selected = () => page.locator('[data-vesk-radio="selected"]').count();
     await waitForText(page, "First");
-    expect(await selected()).toBe(1);
+    // The selection family loads when first shown; the group's choice shows as it settles.
+    await expect.poll(selected).toBe(1);
     await (await waitForText(page, "Second")).click();
     await run.waitForEvent("change");
     await (await waitForText(page, "Second")).click();

@@ -27,6 +27,8 @@ const press = (name: string) => page.getByRole("button", { name, exact: true }).
 
 describe("the gallery's surfaces page", () => {
   it("shows its in-place pickers without an error box", async () => {
+    // The surfaces family loads when the page first shows one of its types.
+    await page.locator("[data-vesk-wheel]").nth(5).waitFor();
     expect(await page.locator("[data-vesk-error]").count()).toBe(0);
     expect(await page.locator("[data-vesk-wheel]").count()).toBeGreaterThanOrEqual(6);
     await screenshot(page, "gallery-surfaces");

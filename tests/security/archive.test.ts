@@ -5,14 +5,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
-import {
-  settledState,
-  setUpSuite,
-  sharedHome,
-  supportDir,
-  waitForFile,
-  writeArchive,
-} from "./support/attack";
+import { setUpSuite, sharedHome, supportDir, waitForFile, writeArchive } from "./support/attack";
 
 const suite = setUpSuite("archive");
 let badCases = 0;
@@ -80,10 +73,11 @@ describe("app archives", () => {
     const ran = join(suite.dir, `${name}.ran`);
     writeArchive(archive, entries(ran));
     const started = Date.now();
+    // With --no-browser nothing shows the refusal: the host says it and ends with 1.
     const launch = await suite.run(["run", archive, "--no-browser"]);
-    const state = await settledState(launch, name);
-    expect(state.phase).toBe("error");
-    expect(state.error?.details).toMatch(reason);
+    expect(await launch.exitCode).toBe(1);
+    expect(launch.stderr()).toMatch(/^vesk: Error starting app: /);
+    expect(launch.stderr()).toMatch(reason);
     expect(Date.now() - started).toBeLessThan(15_000);
     const support = supportDir(launch, name);
     expect(
@@ -98,10 +92,12 @@ describe("app archives", () => {
     const ran = join(suite.dir, "large.ran");
     writeArchive(archive, [marker(ran), { name: "assets/noise.bin", random: 3 * MiB }]);
     const capped = await suite.run(["run", archive, "--no-browser", "--max-unpacked-mb", "2"]);
-    expect((await settledState(capped, "large")).error?.details).toMatch(/over the 2 MiB limit/);
+    expect(await capped.exitCode).toBe(1);
+    expect(capped.stderr()).toMatch(/over the 2 MiB limit/);
+    // The program runs (and, done at once, ends the launch with 0).
     const raised = await suite.run(["run", archive, "--no-browser", "--max-unpacked-mb", "4"]);
-    expect((await settledState(raised, "large")).phase).toBe("running");
     expect(await waitForFile(ran)).toBe("ran");
+    expect(await raised.exitCode).toBe(0);
   });
 
   it("keeps the working app when a changed archive is refused", async () => {
@@ -120,8 +116,8 @@ describe("app archives", () => {
 
     writeArchive(archive, [program("v2"), { name: "assets/data.txt", data: "v2 data", tamper: true }]);
     const second = await suite.run(["run", archive, "--no-browser"], home);
-    const state = await settledState(second, "keeper", { dataDir: home.XDG_DATA_HOME });
-    expect(state.error?.details).toMatch(/CRC-32/);
+    expect(await second.exitCode).toBe(1);
+    expect(second.stderr()).toMatch(/CRC-32/);
     expect(await readFile(join(appDir, "assets", "data.txt"), "utf8")).toBe("v1 data");
     expect(readdirSync(dirname(appDir)).filter((entry) => entry.startsWith("."))).toEqual([]);
   });

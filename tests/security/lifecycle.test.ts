@@ -4,7 +4,7 @@ import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { screenshot } from "../e2e/support/vesk-app";
-import { isAlive, settledState, setUpSuite, waitForFile, writeApp, writeArchive } from "./support/attack";
+import { isAlive, setUpSuite, waitForFile, writeApp, writeArchive } from "./support/attack";
 
 const suite = setUpSuite("lifecycle", { browser: true });
 
@@ -31,19 +31,12 @@ describe("a Python that is not one", () => {
     }
   });
 
-  it("shows 'Error starting app' for a folder, and keeps serving it", async () => {
+  // With --no-browser nothing shows the failure, so the host says it and ends with 1.
+  it("says 'Error starting app' for a folder and ends with 1", async () => {
     const app = await writeApp(suite.dir, "folder", "print('hi')\n");
     const launch = await suite.run(["run", app, "--no-browser", "--python", "/bin/false"]);
-    const state = await settledState(launch, "folder");
-    expect(state).toMatchObject({
-      phase: "error",
-      error: { details: expect.stringContaining("could not compile") },
-    });
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(launch.child.exitCode).toBeNull();
-    await expect
-      .poll(() => launch.stderr())
-      .toMatch(/^vesk: Error starting app: "\/bin\/false" could not compile/);
+    expect(await launch.exitCode).toBe(1);
+    expect(launch.stderr()).toMatch(/^vesk: Error starting app: "\/bin\/false" could not compile/);
     expect(launch.stderr()).not.toMatch(CRASH);
   });
 
@@ -57,16 +50,14 @@ describe("a Python that is not one", () => {
       .toMatch(/^vesk: the app's Python program ended with exit code 1 without reporting it\n$/);
   });
 
-  it("shows 'Error running app' with a clear message for a Python that does not exist", async () => {
+  it("says 'Error running app' with a clear message for a Python that does not exist, and ends with 1", async () => {
     const archive = join(suite.dir, "missing.zip");
     writeArchive(archive, [{ name: "main.pyc", source: "print('hi')" }]);
     const launch = await suite.run(["run", archive, "--no-browser", "--python", "/no/such/python"]);
-    const state = await settledState(launch, "missing", { phases: ["error"] });
-    expect(state.error?.details).toBe('Cannot start Python "/no/such/python": spawn /no/such/python ENOENT');
-    await expect
-      .poll(() => launch.stderr())
-      .toContain('vesk: Error running app: Cannot start Python "/no/such/python"');
-    expect(launch.stderr()).not.toMatch(CRASH);
+    expect(await launch.exitCode).toBe(1);
+    expect(launch.stderr()).toBe(
+      'vesk: Error running app: Cannot start Python "/no/such/python": there is no such program (spawn /no/such/python ENOENT); give the Python that runs the app with --python PATH\n',
+    );
   });
 });
 

@@ -1,5 +1,5 @@
 // The launch token never stands on a command line, where every local user can read it:
-// the app window starts on about:blank and is sent to the app over the DevTools pipe. A
+// the app window starts on a blank page and is sent to the app over the DevTools pipe. A
 // browser without the pipe gets a one-time code instead, void once used.
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
@@ -47,7 +47,9 @@ describe("the launch token", () => {
     const lines = allCommandLines();
     expect(lines.filter((line) => line.includes(token))).toEqual([]);
     expect(
-      lines.some((line) => line.includes("--app=about:blank") && line.includes("--remote-debugging-pipe")),
+      lines.some(
+        (line) => line.includes("--app=data:text/html,") && line.includes("--remote-debugging-pipe"),
+      ),
     ).toBe(true);
     // What the attacker of this case did: list the processes as another user.
     const seen = asNobody(["ps", "-eo", "args", "ww"]);

@@ -13,6 +13,7 @@ from . import (
     drawing_pad,
     layout,
     lists,
+    navigation,
     services,
     settings,
     surfaces,
@@ -33,4 +34,5 @@ PAGES = [
     drag_board,
     dismissible_list,
     services,
+    navigation,
 ]

@@ -51,6 +51,8 @@ def build(page):
         on_cancel=on("PopupMenuButton"),
         on_select=on("PopupMenuButton"),
         tooltip="More actions",
+        splash_radius=22,
+        popup_animation_style={"duration": 250, "reverse_duration": 120, "curve": "easeOutCubic"},
     )
 
     def segments(*names):
@@ -72,8 +74,7 @@ def build(page):
             ),
             section(
                 "Styles by state",
-                vk.Button(content="Hover me", key="styled", on_click=on("Styled"),
-                          props={"_internals": {"style": hover_style}}),
+                vk.Button(content="Hover me", key="styled", on_click=on("Styled"), style=hover_style),
                 vk.Button(content="Focus the outlined button", on_click=focus_outlined),
                 vk.TextButton(content="Open example.com", icon=material_icon("open_in_new"),
                               url="https://example.com", on_click=on("Link")),
@@ -82,16 +83,31 @@ def build(page):
                 "Icon buttons",
                 vk.IconButton(icon=material_icon("favorite_border"), selected_icon=material_icon("favorite"),
                               selected=False, on_click=toggle, tooltip="Toggle"),
-                vk.FilledIconButton(icon=material_icon("add"), on_click=on("FilledIconButton")),
-                vk.FilledTonalIconButton(icon=material_icon("settings"), on_click=on("FilledTonalIconButton")),
-                vk.OutlinedIconButton(icon=material_icon("delete"), on_click=on("OutlinedIconButton")),
+                vk.FilledIconButton(icon=material_icon("add"), on_click=on("FilledIconButton"), tooltip="Add"),
+                vk.FilledTonalIconButton(icon=material_icon("settings"), on_click=on("FilledTonalIconButton"),
+                                         tooltip="Settings"),
+                vk.OutlinedIconButton(icon=material_icon("delete"), on_click=on("OutlinedIconButton"),
+                                      tooltip="Delete"),
+                vk.IconButton(icon=material_icon("water_drop"), splash_color="#4029b6f6", splash_radius=28,
+                              on_click=on("IconButton (splash)"), on_long_press=on("IconButton (splash)"),
+                              tooltip="Splash"),
+                note="Each is named by its tooltip for screen readers. The last one splashes when pressed;"
+                " a long press also vibrates where the device can.",
             ),
             section(
                 "Floating action buttons",
-                vk.FloatingActionButton(icon=material_icon("add"), on_click=on("FAB")),
-                vk.FloatingActionButton(icon=material_icon("edit"), mini=True, on_click=on("Mini FAB")),
-                vk.FloatingActionButton(icon=material_icon("navigation"), content="Navigate",
-                                        on_click=on("Extended FAB")),
+                # The row keeps room around the buttons for their shadows, which the page's
+                # scrolling area would otherwise cut at its left edge and under the row.
+                vk.Container(
+                    padding={"left": 8, "top": 4, "right": 8, "bottom": 16},
+                    content=vk.Row(spacing=12, controls=[
+                        vk.FloatingActionButton(icon=material_icon("add"), on_click=on("FAB"), tooltip="Add"),
+                        vk.FloatingActionButton(icon=material_icon("edit"), mini=True, on_click=on("Mini FAB"),
+                                                tooltip="Edit"),
+                        vk.FloatingActionButton(icon=material_icon("navigation"), content="Navigate",
+                                                on_click=on("Extended FAB")),
+                    ]),
+                ),
             ),
             section(
                 "Cupertino buttons",
@@ -115,9 +131,12 @@ def build(page):
             ),
             section(
                 "Chips",
-                vk.Chip(label="Filter", on_select=on("Chip")),
-                vk.Chip(label="Action", leading=vk.Icon(material_icon("bolt"), size=18), on_click=on("Chip")),
+                vk.Chip(label="Filter", on_select=on("Chip"),
+                        select_animation_style={"duration": 300},
+                        leading_drawer_animation_style={"duration": 300, "curve": "easeOutBack"}),
+                vk.Chip(label="Action", leading=vk.Icon(material_icon("bolt")), on_click=on("Chip")),
                 vk.Chip(label="Removable", on_delete=on("Chip"), delete_button_tooltip="Remove"),
+                note="The filter chip's check mark slides in; the action chip's icon takes the chip's colour.",
             ),
             vk.Divider(),
             events.text,

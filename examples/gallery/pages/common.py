@@ -1,4 +1,5 @@
-"""Pieces the gallery pages share: a titled section and an event line."""
+"""Pieces the gallery pages share: a titled section, an event line, and the width a
+control may take on a narrow window."""
 
 import vesk_peer as vk
 
@@ -12,6 +13,20 @@ def section(title, *controls, note=None):
         controls=[*header, vk.Row(controls=list(controls), wrap=True, spacing=12, run_spacing=12)],
         spacing=8,
     )
+
+
+# Under this window width the page body has the whole width less its padding.
+NARROW = 600
+NARROW_PADDING = 32
+
+
+def fit(page, width=None):
+    """``width``, or the width of the page body when a narrow window has less room
+    (``None`` leaves the width to the control where there is room)."""
+    if page.width and page.width < NARROW:
+        room = page.width - NARROW_PADDING
+        return room if width is None else min(width, room)
+    return width
 
 
 class EventLine:

@@ -7,7 +7,7 @@ TITLE = "Counter"
 
 
 # Large signs on the two counter buttons.
-SIGN = {"_internals": {"style": {"text_style": {"size": 22}}}}
+SIGN = {"text_style": {"size": 22}}
 
 
 def build(page):
@@ -29,9 +29,9 @@ def build(page):
             vk.Text("Every press is an event to Python; the new number comes back as a patch."),
             vk.Row(
                 controls=[
-                    vk.FilledTonalButton(content="-", on_click=step(-1), key="minus", props=SIGN),
+                    vk.FilledTonalButton(content="-", on_click=step(-1), key="minus", style=SIGN),
                     count,
-                    vk.FilledButton(content="+", on_click=step(+1), key="plus", props=SIGN),
+                    vk.FilledButton(content="+", on_click=step(+1), key="plus", style=SIGN),
                 ],
                 spacing=24,
                 vertical_alignment="center",

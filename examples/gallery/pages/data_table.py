@@ -4,7 +4,7 @@ import random
 
 import vesk_peer as vk
 
-from .common import EventLine
+from .common import EventLine, fit
 
 TITLE = "Data table"
 
@@ -61,5 +61,6 @@ def build(page):
     return vk.Column(controls=[
         vk.Text("Click a heading to sort (done in Python), a row to select it.", size=13),
         events.text,
-        table,
+        # Wider than a narrow window: the table scrolls sideways there.
+        vk.Row(controls=[table], scroll="auto", width=fit(page)),
     ], spacing=12)

@@ -3,7 +3,7 @@
 import vesk_peer as vk
 from vesk_peer.icon_names import cupertino_icon, material_icon
 
-from .common import section
+from .common import fit, section
 
 TITLE = "Display"
 
@@ -32,7 +32,7 @@ def build(page):
                 vk.Text("Bold", weight="bold"),
                 vk.Text("Italic", italic=True),
                 vk.Text("Coloured", color="primary"),
-                vk.Text("Selectable text", selectable=True),
+                vk.Text("Selectable text with a cursor", selectable=True, show_selection_cursor=True),
                 vk.Text("Theme style: titleMedium", theme_style="titleMedium"),
             ),
             section(
@@ -42,7 +42,7 @@ def build(page):
                 vk.Icon(material_icon("home"), size=32),
                 vk.Icon(cupertino_icon("heart_fill"), color="pink", size=32),
             ),
-            section("Markdown", vk.Markdown(MARKDOWN, width=420)),
+            section("Markdown", vk.Markdown(MARKDOWN, width=fit(page, 420))),
             section(
                 "Avatars",
                 vk.CircleAvatar(content=vk.Text("AB"), bgcolor="primary", color="onPrimary"),

@@ -4,7 +4,7 @@ and so refuses cards."""
 
 import vesk_peer as vk
 
-from .common import EventLine
+from .common import EventLine, fit
 
 TITLE = "Drag and drop"
 
@@ -49,9 +49,12 @@ def build(page):
     notes = target("Notes", [vk.Text("Takes no cards", italic=True)], group="notes")
     board = vk.Row(
         controls=[vk.Container(vk.Column([vk.Text(n, weight="bold"), c], spacing=8), padding=10, bgcolor="#eceff1",
-                               border_radius=8)
+                               border_radius=8, width=200)
                   for n, c in [*columns.items(), ("Notes", notes)]],
         spacing=12,
         vertical_alignment="start",
+        # Wider than a narrow window: the board scrolls sideways there.
+        scroll="auto",
+        width=fit(page),
     )
     return vk.Column(controls=[board, events.text], spacing=12)

@@ -19,6 +19,19 @@ def swatch(label, color, **props):
 
 def build(page):
     events = EventLine()
+    # A box that grows, moves its child to the other corner and changes colour over half a second.
+    grower = vk.Container(
+        content=vk.Container(width=24, height=24, bgcolor="white", border_radius=12),
+        width=120, height=60, alignment={"x": -1, "y": -1}, padding=8, border_radius=8, bgcolor="indigo",
+        animate={"duration": 500, "curve": "easeInOut"},
+    )
+
+    def grow(e):
+        wide = grower.width == 120
+        grower.update(width=240 if wide else 120, height=100 if wide else 60,
+                      alignment={"x": 1, "y": 1} if wide else {"x": -1, "y": -1},
+                      bgcolor="teal" if wide else "indigo")
+
     return vk.Column(
         controls=[
             section(
@@ -41,6 +54,12 @@ def build(page):
                              gradient={"_type": "linear", "begin": {"x": -1, "y": 0}, "end": {"x": 1, "y": 0},
                                        "colors": ["#ff6f00", "#6a1b9a"]}),
                 note="Padding, colour, corner radius, border, gradient and a click event.",
+            ),
+            section(
+                "Animated container",
+                grower,
+                vk.Button(content="Animate", on_click=grow),
+                note="Size, the child's place and the colour move together.",
             ),
             section(
                 "Stack",

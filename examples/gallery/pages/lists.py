@@ -20,8 +20,9 @@ def build(page):
     ]
     return vk.Column(
         controls=[
-            section("ListView", vk.ListView(controls=rows, height=240, width=300, divider_thickness=1),
-                    note="A hundred rows in a scrolling list; click one."),
+            # A divider is drawn in the gap between two rows, so the list needs a spacing.
+            section("ListView", vk.ListView(controls=rows, height=240, width=300, spacing=9, divider_thickness=1),
+                    note="A hundred rows in a scrolling list, a divider in each gap; click one."),
             section("GridView", vk.GridView(controls=tiles, height=240, width=360, runs_count=6, spacing=6,
                                             run_spacing=6)),
             events.text,

@@ -2,7 +2,7 @@
 
 import vesk_peer as vk
 
-from .common import EventLine, section
+from .common import EventLine, fit, section
 
 TITLE = "Settings"
 
@@ -13,7 +13,7 @@ def build(page):
     def setting(title, subtitle, control, icon=None):
         # A click anywhere on the tile toggles the input inside it.
         return vk.ListTile(title=title, subtitle=subtitle, trailing=control, toggle_inputs=True,
-                           leading=icon, width=440)
+                           leading=icon, width=fit(page, 440))
 
     def changed(label):
         def report(e):
@@ -44,7 +44,7 @@ def build(page):
                 setting("Reminders", "Three-state: on, off or as the app says",
                         vk.Checkbox(tristate=True, on_change=changed("Reminders"))),
                 vk.CupertinoListTile(title="Do not disturb", additional_info="22:00–07:00", notched=True,
-                                     toggle_inputs=True, width=440,
+                                     toggle_inputs=True, width=fit(page, 440),
                                      trailing=vk.CupertinoCheckbox(on_change=changed("Do not disturb"))),
             ])),
             section("Display", vk.Column(controls=[
@@ -53,7 +53,7 @@ def build(page):
                                width=320, on_change_end=lambda e: events.show("Night light hours changed")),
             ])),
             section("Theme", theme),
-            section("Region", vk.Row(spacing=16, controls=[
+            section("Region", vk.Row(spacing=16, wrap=True, run_spacing=16, controls=[
                 vk.Dropdown(label="Language", value="en", width=220,
                             options=[vk.DropdownOption(key=k, text=t) for k, t in
                                      [("en", "English"), ("de", "Deutsch"), ("fr", "Français"), ("ja", "日本語")]],
@@ -67,7 +67,7 @@ def build(page):
                                        vk.DropdownOption(key="sun", text="Sunday")],
                               on_change=lambda e: events.show(f"Week starts: {e.data}")),
             ])),
-            section("More", vk.ExpansionTile(title="Advanced", subtitle="Rarely needed", width=440, controls=[
+            section("More", vk.ExpansionTile(title="Advanced", subtitle="Rarely needed", width=fit(page, 440), controls=[
                 vk.ListTile(title="Developer options", on_click=events.handler("Developer options")),
                 vk.ListTile(title="Reset all settings", on_click=events.handler("Reset")),
             ], on_change=events.handler("Advanced"))),

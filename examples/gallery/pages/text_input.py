@@ -4,7 +4,7 @@ with a counter, input filters and capitalization, the Cupertino field and auto-c
 import vesk_peer as vk
 from vesk_peer.icon_names import material_icon
 
-from .common import EventLine, section
+from .common import EventLine, fit, section
 
 TITLE = "Text input"
 
@@ -61,7 +61,7 @@ def build(page):
     events = EventLine()
     on = events.handler
     note = vk.TextField(label="Note", multiline=True, min_lines=3, max_lines=6, max_length=200,
-                        helper="Up to 200 characters", hint_text="Write something", width=420, key="note")
+                        helper="Up to 200 characters", hint_text="Write something", width=fit(page, 420), key="note")
     return vk.Column(
         controls=[
             section("Login form", login_form(events),

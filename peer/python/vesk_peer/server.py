@@ -12,6 +12,8 @@ from .messages import encode_message, parse_message
 from .session import Session, _logger, log
 
 UDS_ENV = "VESK_SERVER_UDS_PATH"
+# Set when the Vesk host runs the program (the socket its exit code is reported on).
+HOST_CALLBACK_ENV = "VESK_PYTHON_CALLBACK_SOCKET_ADDR"
 
 
 class Connection(asyncio.Protocol):
@@ -208,7 +210,9 @@ async def serve(main, **options):
         loop.add_signal_handler(signal.SIGTERM, asyncio.current_task().cancel)
     except (NotImplementedError, RuntimeError):
         pass
-    print(f"Vesk peer listening on {server.address}", flush=True)
+    # A program the Vesk host runs keeps the terminal for its own output: the host knows the address.
+    if not os.environ.get(HOST_CALLBACK_ENV):
+        print(f"Vesk peer listening on {server.address}", flush=True)
     try:
         await server.serve_forever()
     finally:

@@ -148,10 +148,10 @@ class Session:
         try:
             result = self._main(self.page)
         except Exception as error:  # the app's own failure, reported to the client
-            self._report_failure("main", error)
+            self._report_failure(_MAIN, error)
             return False
         if inspect.isawaitable(result):
-            self.spawn(result, "main")
+            self.spawn(result, _MAIN)
             return True
         return False
 
@@ -165,13 +165,14 @@ class Session:
         if handler is None:
             return
         event = Event(control, name, body.get("data"))
+        what = f"the on_{name} handler of {_describe(control)}"
         try:
             result = handler(event)
         except Exception as error:
-            self._report_failure(f"on_{name} of {control!r}", error, crash=False)
+            self._report_failure(what, error)
             return
         if result is not None and inspect.isawaitable(result):
-            self.spawn(result, f"on_{name} of {control!r}")
+            self.spawn(result, what)
 
     def _on_update(self, body):
         control = self.index.get(body.get("id"))
@@ -266,13 +267,29 @@ class Session:
         def finished(done):
             self._tasks.discard(done)
             if not done.cancelled() and done.exception() is not None:
-                self._report_failure(what, done.exception(), crash=what == "main")
+                self._report_failure(what, done.exception())
 
         task.add_done_callback(finished)
         return task
 
-    def _report_failure(self, what, error, crash=True):
-        text = "".join(traceback.format_exception(error))
-        _logger.error("%s failed:\n%s", what, text)
-        if crash:
-            self.crash(f"{type(error).__name__}: {error}")
+    def _report_failure(self, what, error):
+        """The app's code raised: the traceback goes to stderr (the developer's
+        terminal); a failing main also shows it in the page, as the session's crash."""
+        tb = error.__traceback__
+        # The peer's own frames (the call of the handler) are not the developer's.
+        while tb is not None and tb.tb_frame.f_globals.get("__name__", "").startswith("vesk_peer."):
+            tb = tb.tb_next
+        lines = traceback.format_exception(type(error), error, tb)
+        text = f"Error in {what}:\n" + "".join(lines).rstrip()
+        _logger.error("%s", text)
+        if what == _MAIN:
+            self.crash(text)
+
+
+_MAIN = "main(page)"
+
+
+def _describe(control):
+    """A control as a developer finds it in their code: type, id and key."""
+    key = control.props.get("key")
+    return f"{control.type} {control.id}" + ("" if key is None else f" (key {key!r})")

@@ -2,6 +2,7 @@
 // "FilledTonalButton", "OutlinedButton" and "TextButton"; the type name picks the variant.
 import { Button } from "@mui/material";
 import { type CSSProperties, type ReactNode, useRef } from "react";
+import { nameWithoutText } from "../../decorations/accessible-name.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import { buildIconOrChildView, buildTextOrChildView } from "../../extensions/child-views.js";
@@ -50,30 +51,31 @@ function MaterialButton({ control }: ControlViewProps) {
   const ref = useRef<HTMLButtonElement>(null);
   useFocusMethod(control, "Button", ref);
   const disabled = control.disabled;
-  const { states, handlers } = usePressable(control, { hoverEvents: true, focusEvents: true });
   const variant = buttonVariant(control.type);
   const hasIcon = control.get("icon") !== undefined;
-
   const color = parseColor(control.get("color"), scheme);
   const bgcolor = parseColor(control.get("bgcolor"), scheme);
   const elevation = getDouble(control, "elevation");
-  // The variant's look, then the theme's button style for the variant, then the control's
-  // own colours (not while disabled), then the control's own style.
-  let style: CSSProperties = buttonLookCss(variant, theme, states, hasIcon);
-  const themed = themedButtonStyle(theme, variant);
-  const themedCss = themed ? buttonStyleToCss(themed, states, brightness) : undefined;
-  if (themedCss) style = { ...style, ...themedCss.css };
-  if (!disabled) {
-    if (color) style.color = color.resolve(brightness).toCss();
-    if (bgcolor) style.backgroundColor = bgcolor.resolve(brightness).toCss();
-  }
-  let iconColor = parseColor(control.get("icon_color"), scheme);
-  let iconSize = themedCss?.extras.iconSize;
   const buttonStyle = parseButtonStyle(
     rawButtonStyle(control),
     scheme,
     buttonStyleDefaults(theme, color ?? scheme.primary, bgcolor ?? scheme.surface, elevation ?? 1),
   );
+  const themed = themedButtonStyle(theme, variant);
+  const { states, handlers } = usePressable(control, {
+    hoverEvents: true,
+    focusEvents: true,
+    feedback: buttonStyle?.enableFeedback ?? themed?.enableFeedback ?? true,
+  });
+
+  // The variant's look, then the theme's button style for the variant, then the control's
+  // own style. "color", "bgcolor" and "elevation" are only what that style falls back to in
+  // the states its members leave uncovered: without a style they change nothing.
+  let style: CSSProperties = buttonLookCss(variant, theme, states, hasIcon);
+  const themedCss = themed ? buttonStyleToCss(themed, states, brightness) : undefined;
+  if (themedCss) style = { ...style, ...themedCss.css };
+  let iconColor = parseColor(control.get("icon_color"), scheme);
+  let iconSize = themedCss?.extras.iconSize;
   if (buttonStyle) {
     const resolved = buttonStyleToCss(buttonStyle, states, brightness);
     style = { ...style, ...resolved.css };
@@ -112,6 +114,7 @@ function MaterialButton({ control }: ControlViewProps) {
         startIcon={icon ?? undefined}
         style={style}
         data-vesk-button={variant}
+        {...(label === null ? nameWithoutText(control) : {})}
         {...handlers}
       >
         {label ?? ""}

@@ -3,8 +3,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createControl, createViewBackend, renderControl } from "../../client/testing.js";
 import type { Control, ValueMap } from "../../models/index.js";
 import { setUrlLauncher } from "../../values/text/index.js";
+import { defaultVeskTheme } from "../../values/theme/index.js";
+import { parseAnimationStyle, parseCurve } from "../../values/time/index.js";
+import { menuMotion } from "./popup-menu-button.js";
 import { nextSelection } from "./segmented-button.js";
 
+const EASE_IN = parseCurve("easeIn")?.css;
 let nextId = 100;
 const c = (type: string, props: ValueMap = {}): ValueMap => ({ _c: type, _i: nextId++, ...props });
 
@@ -105,6 +109,45 @@ describe("Material buttons", () => {
     expect(button.style.backgroundColor).toBe("rgba(0, 0, 255, 1)");
   });
 
+  // "color" and "bgcolor" are what the style falls back to where its member's map covers
+  // no active state; without the member (or without a style) the variant's own look shows.
+  const MAGENTA = "rgba(255, 0, 255, 1)";
+  const YELLOW = "rgba(255, 255, 0, 1)";
+  it.each([
+    ["no style", undefined, [null, null], [null, null]],
+    ["a style without the members", { elevation: 2 }, [null, null], [null, null]],
+    [
+      "state maps that do not cover the state",
+      { color: { hovered: "#00ff00" }, bgcolor: { hovered: "#ff0000" } },
+      [MAGENTA, YELLOW],
+      ["rgba(0, 255, 0, 1)", "rgba(255, 0, 0, 1)"],
+    ],
+    [
+      "plain members",
+      { color: "#0000ff", bgcolor: "#00ffff" },
+      ["rgba(0, 0, 255, 1)", "rgba(0, 255, 255, 1)"],
+      ["rgba(0, 0, 255, 1)", "rgba(0, 255, 255, 1)"],
+    ],
+  ])(
+    "a Button with color and bgcolor and %s: [color, background] at rest and hovered",
+    (_, style, rest, hovered) => {
+      const props = {
+        content: "x",
+        color: "#ff00ff",
+        bgcolor: "#ffff00",
+        ...(style ? { _internals: { style } } : {}),
+      };
+      const plain = find(show(c("Button", { content: "x" })).container, "button").style;
+      const look = [plain.color, plain.backgroundColor];
+      cleanup();
+      const button = find(show(c("Button", props)).container, "button");
+      const expected = (pair: (string | null)[]) => pair.map((v, i) => v ?? look[i]);
+      expect([button.style.color, button.style.backgroundColor]).toEqual(expected(rest));
+      fireEvent.pointerEnter(button, { pointerType: "mouse" });
+      expect([button.style.color, button.style.backgroundColor]).toEqual(expected(hovered));
+    },
+  );
+
   it("does not keep a stale hover after being disabled while hovered and enabled again", () => {
     const style = { bgcolor: { hovered: "#ff0000", "": "#0000ff" } };
     const { container, control } = show(c("Button", { content: "x", _internals: { style } }));
@@ -192,6 +235,50 @@ describe("Cupertino buttons", () => {
 });
 
 describe("IconButton family", () => {
+  // [props, the splash's diameter, its colour] after a press; null: no splash
+  it.each([
+    [{}, null, null],
+    [{ splash_color: "#ff0000" }, "70px", "rgba(255, 0, 0, 1)"],
+    [{ splash_radius: 20 }, "40px", defaultVeskTheme("light").colors.splashColor.toCss()],
+    [{ splash_color: "#ff0000", icon_size: 48, padding: 10 }, "95.2px", "rgba(255, 0, 0, 1)"],
+    [{ splash_color: "#ff0000", disabled: true }, null, null],
+  ])("%o splashes %s across in %s", (props, diameter, color) => {
+    const { container } = show(c("IconButton", { icon: 0x10001, ...props }));
+    fireEvent.pointerDown(find(container, "button"), { button: 0 });
+    const splash = container.querySelector<HTMLElement>("[data-vesk-splash]");
+    expect(splash ? [splash.style.width, splash.style.background] : [null, null]).toEqual([diameter, color]);
+    if (splash) {
+      fireEvent.animationEnd(splash);
+      expect(container.querySelector("[data-vesk-splash]")).toBeNull();
+    }
+  });
+
+  it.each([
+    ["IconButton", {}, true],
+    ["IconButton", { enable_feedback: false }, false],
+    ["IconButton", { _internals: { style: { enable_feedback: false } } }, false],
+    ["Button", {}, true],
+    ["Button", { _internals: { style: { enable_feedback: false } } }, false],
+  ])("%s %o vibrates on a long press: %s", (type, props, vibrates) => {
+    const vibrate = vi.fn(() => true);
+    Object.defineProperty(navigator, "vibrate", { value: vibrate, configurable: true });
+    vi.useFakeTimers();
+    try {
+      const { container, events, control } = show(
+        c(type, { icon: 0x10001, content: "x", on_long_press: true, ...props }),
+      );
+      const button = find(container, "button");
+      fireEvent.pointerDown(button, { button: 0 });
+      act(() => vi.advanceTimersByTime(600));
+      fireEvent.pointerUp(button);
+      expect(events()).toEqual([[control.id, "long_press", null]]);
+      expect(vibrate.mock.calls.length > 0).toBe(vibrates);
+    } finally {
+      vi.useRealTimers();
+      delete (navigator as { vibrate?: unknown }).vibrate;
+    }
+  });
+
   it("needs an icon or a visible content", () => {
     show(c("IconButton", { content: c("Text", { value: "x", visible: false }) }));
     expect(screen.getByText("IconButton must have either icon or a visible content specified.")).toBeTruthy();
@@ -276,6 +363,50 @@ describe("PopupMenuButton", () => {
       [control.id, "open", null],
       [control.id, "cancel", null],
     ]);
+  });
+
+  it.each([
+    [undefined, { timeout: "auto", easing: undefined }],
+    [
+      { duration: 120 },
+      { timeout: { enter: 120, exit: 120 }, easing: { enter: undefined, exit: undefined } },
+    ],
+    [
+      { duration: 120, reverse_duration: 40, curve: "easeIn", reverse_curve: "easeOut" },
+      { timeout: { enter: 120, exit: 40 }, easing: { enter: EASE_IN, exit: parseCurve("easeOut")?.css } },
+    ],
+    [
+      { reverse_duration: 40, curve: "easeIn" },
+      { timeout: { enter: 300, exit: 40 }, easing: { enter: EASE_IN, exit: EASE_IN } },
+    ],
+    [{ curve: "easeIn" }, { timeout: "auto", easing: { enter: EASE_IN, exit: EASE_IN } }],
+  ])("opens and closes under the animation style %o with %o", (style, motion) => {
+    expect(menuMotion(parseAnimationStyle(style))).toEqual(motion);
+  });
+
+  it("keeps a closing menu until its closing animation has run", () => {
+    vi.useFakeTimers();
+    try {
+      const items = [c("PopupMenuItem", { content: "Copy" })];
+      const { container } = show(
+        c("PopupMenuButton", { items, popup_animation_style: { duration: 100, reverse_duration: 400 } }),
+      );
+      fireEvent.click(find(container, "button"));
+      act(() => vi.advanceTimersByTime(150));
+      fireEvent.click(screen.getByText("Copy"));
+      act(() => vi.advanceTimersByTime(300));
+      expect(screen.queryByText("Copy")).not.toBeNull();
+      act(() => vi.advanceTimersByTime(200));
+      expect(screen.queryByText("Copy")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("splashes its icon trigger with the splash radius", () => {
+    const { container } = show(c("PopupMenuButton", { splash_radius: 18, items: [] }));
+    fireEvent.pointerDown(find(container, "button"), { button: 0 });
+    expect(find(container, "[data-vesk-splash]").style.width).toBe("36px");
   });
 
   it("does not open while disabled", () => {
@@ -406,5 +537,105 @@ describe("Chip", () => {
     const { container, events } = show(c("Chip", { label: "Tag", on_select: true, disabled: true }));
     fireEvent.click(find(container, "[data-vesk-chip]"));
     expect(events()).toEqual([]);
+  });
+
+  it("toggles with Enter and Space and deletes with Delete and Backspace, from the keyboard", () => {
+    const { container, control, events } = show(
+      c("Chip", { label: "Tag", on_select: true, on_delete: true }),
+    );
+    const chip = find(container, "[data-vesk-chip]");
+    for (const key of ["Enter", " ", "Delete", "Backspace"]) fireEvent.keyDown(chip, { key });
+    expect(events()).toEqual([
+      [control.id, "select", true],
+      [control.id, "select", false],
+      [control.id, "delete", null],
+      [control.id, "delete", null],
+    ]);
+  });
+
+  // [chip, the leading drawer, the delete drawer]
+  it.each([
+    [{ label: "x" }, null, "closed"],
+    [{ label: "x", on_delete: true }, null, "open"],
+    [{ label: "x", on_select: true }, "closed", "closed"],
+    [{ label: "x", on_select: true, selected: true }, "open", "closed"],
+    [{ label: "x", on_select: true, selected: true, show_checkmark: false }, null, "closed"],
+    [{ label: "x", leading: c("Icon", { icon: 0x10001 }) }, "open", "closed"],
+  ])("%o: leading drawer %s, delete drawer %s", (props, leading, deleting) => {
+    const { container } = show(c("Chip", props));
+    const state = (selector: string, key: string) =>
+      container.querySelector<HTMLElement>(selector)?.getAttribute(key) ?? null;
+    expect(state("[data-vesk-chip-leading]", "data-vesk-chip-leading")).toBe(leading);
+    expect(state("[data-vesk-chip-delete-drawer]", "data-vesk-chip-delete-drawer")).toBe(deleting);
+  });
+
+  it("sizes its leading and delete areas by their constraints, its own over the chip theme's", () => {
+    const { container } = show(
+      c("Column", {
+        theme: { chip_theme: { leading_size_constraints: { min_width: 40, max_width: 40 } } },
+        controls: [
+          c("Chip", {
+            label: "x",
+            on_delete: true,
+            leading: c("Icon", { icon: 0x10001 }),
+            delete_icon_size_constraints: { min_width: 30, max_width: 30, min_height: 30, max_height: 30 },
+          }),
+        ],
+      }),
+    );
+    const leading = find(container, "[data-vesk-chip-leading] > span").style;
+    const remove = find(container, "[data-vesk-chip-delete]").style;
+    expect([leading.minWidth, leading.maxWidth]).toEqual(["40px", "40px"]);
+    expect([remove.minWidth, remove.maxHeight]).toEqual(["30px", "30px"]);
+  });
+
+  it("tints its leading icon like its label, in the primary colour while selected, at 18 pixels", () => {
+    const icon = c("Icon", { icon: 0x10001 });
+    const { container, control } = show(
+      c("Chip", { label: "x", on_select: true, show_checkmark: false, leading: icon }),
+    );
+    const glyph = () => find(container, `[data-control-id="${icon._i}"]`).style;
+    const chipColor = find(container, "[data-vesk-chip]").style.color;
+    expect([glyph().color, glyph().width]).toEqual([chipColor, "18px"]);
+    act(() => control.update({ selected: true }, true));
+    expect(glyph().color).toBe(defaultVeskTheme("light").colorScheme.primary.toCss());
+  });
+
+  const transition = (element: HTMLElement) => element.style.transition;
+  it.each([
+    ["select_animation_style", { duration: 500, reverse_duration: 100 }, "selected", ["500ms", "100ms"]],
+    [
+      "enable_animation_style",
+      { duration: 300, curve: "easeIn" },
+      "disabled",
+      [`300ms ${EASE_IN}`, `300ms ${EASE_IN}`],
+    ],
+  ])(
+    "runs the colour change of %s %o when %s changes, back with its reverse",
+    (key, style, prop, [on, off]) => {
+      const { container, control } = show(c("Chip", { label: "x", on_select: true, [key]: style }));
+      const chip = () => find(container, "[data-vesk-chip]");
+      act(() => control.update({ [prop]: true }, true));
+      expect(transition(chip())).toContain(`background-color ${on}`);
+      act(() => control.update({ [prop]: false }, true));
+      expect(transition(chip())).toContain(`background-color ${off}`);
+    },
+  );
+
+  it("opens and closes its drawers with their own animation styles", () => {
+    const { container, control } = show(
+      c("Chip", {
+        label: "x",
+        on_select: true,
+        leading_drawer_animation_style: { duration: 400, reverse_duration: 50 },
+        delete_drawer_animation_style: { duration: 250, curve: "easeIn" },
+      }),
+    );
+    const drawer = (name: string) => find(container, `[${name}]`);
+    act(() => control.update({ selected: true, on_delete: true }, true));
+    expect(transition(drawer("data-vesk-chip-leading"))).toContain("max-width 400ms");
+    expect(transition(drawer("data-vesk-chip-delete-drawer"))).toContain(`max-width 250ms ${EASE_IN}`);
+    act(() => control.update({ selected: false }, true));
+    expect(transition(drawer("data-vesk-chip-leading"))).toContain("max-width 50ms");
   });
 });

@@ -1,21 +1,33 @@
 // "Chip": a Material input chip that is pressed ("on_click") or toggled ("on_select"),
-// with an optional leading control and a delete icon ("on_delete").
-import { Chip } from "@mui/material";
-import { type CSSProperties, useRef, useState } from "react";
+// with an optional leading control and a delete button ("on_delete"). The leading and the
+// delete areas are drawers that open and close, and selecting and enabling the chip
+// change its colours, each over its own animation style.
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { buildChildView, buildTextOrChildView } from "../../extensions/child-views.js";
 import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
-import { BLACK, parseColor, parseStateKeyedColor } from "../../values/color/index.js";
+import type { Control } from "../../models/index.js";
+import { BLACK, type Color, parseColor, parseStateKeyedColor } from "../../values/color/index.js";
 import { getBool, getClipBehavior, parseDouble } from "../../values/conventions/index.js";
 import {
+  type BoxConstraints,
   borderSideToCss,
   boxConstraintsToCss,
   edgeInsetsToCss,
   outlinedBorderToCss,
   parseBorderSide,
+  parseBoxConstraints,
   parseEdgeInsets,
   parseOutlinedBorder,
 } from "../../values/geometry/index.js";
@@ -28,6 +40,9 @@ import {
   visualDensityDelta,
 } from "../../values/styles/index.js";
 import { mergeTextStyles, parseTextStyle, textStyleToCss } from "../../values/text/index.js";
+import { getAnimationStyle } from "../../values/time/index.js";
+import { IconDefaultsContext } from "../display/icon-defaults.js";
+import { type Motion, motionTransition, STANDARD_CURVE, styledMotion } from "./animation-style.js";
 import { smallCheckMark } from "./marks.js";
 import { overlayFor } from "./material-look.js";
 import { focusEvents, useButtonTheme } from "./press.js";
@@ -38,12 +53,81 @@ const crossMark = (
   </svg>
 );
 
+// The chip's own animations, when no style says otherwise.
+const SELECT_MOTION: Motion = { ms: 195, curve: STANDARD_CURVE };
+const ENABLE_MOTION: Motion = { ms: 75, curve: STANDARD_CURVE };
+const DRAWER_MOTION: Motion = { ms: 150, curve: STANDARD_CURVE };
+const SURFACE_PROPERTIES = ["background-color", "color", "border-color", "box-shadow"];
+const DRAWER_PROPERTIES = ["max-width", "opacity", "margin"];
+
+/** The leading and delete areas are 24 pixels across, their icons 18. */
+const SLOT = 24;
+const ICON = 18;
+
+/**
+ * The last selected and enabled states the chip showed: a change of one of them runs
+ * the select or the enable animation, forward when the chip became selected or enabled.
+ */
+function useSurfaceMotion(control: Control, selected: boolean, enabled: boolean): Motion {
+  const shown = useRef({ selected, enabled });
+  useEffect(() => {
+    shown.current = { selected, enabled };
+  });
+  const last = shown.current;
+  if (last.enabled !== enabled)
+    return styledMotion(getAnimationStyle(control, "enable_animation_style"), enabled, ENABLE_MOTION);
+  const forward = last.selected !== selected ? selected : true;
+  return styledMotion(getAnimationStyle(control, "select_animation_style"), forward, SELECT_MOTION);
+}
+
+/** A drawer: as wide as its content when open, closed to nothing otherwise. */
+function Drawer({
+  open,
+  motion,
+  children,
+  marker,
+}: {
+  open: boolean;
+  motion: Motion;
+  children: ReactNode;
+  marker: Record<string, string>;
+}) {
+  const style: CSSProperties = {
+    display: "inline-flex",
+    alignItems: "center",
+    flexShrink: 0,
+    overflow: "hidden",
+    maxWidth: open ? SLOT * 2 : 0,
+    opacity: open ? 1 : 0,
+    transition: motionTransition(motion, DRAWER_PROPERTIES),
+  };
+  return (
+    <span style={style} aria-hidden={open ? undefined : true} {...marker}>
+      {children}
+    </span>
+  );
+}
+
+/** A 24-pixel box (or one of the given constraints) that centres what it holds. */
+function slotStyle(constraints: BoxConstraints | undefined, round: boolean): CSSProperties {
+  return {
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    width: SLOT,
+    height: SLOT,
+    flexShrink: 0,
+    borderRadius: round ? "50%" : undefined,
+    overflow: round ? "hidden" : undefined,
+    ...(constraints ? { width: undefined, height: undefined, ...boxConstraintsToCss(constraints) } : {}),
+  };
+}
+
 export function ChipControl({ control }: ControlViewProps) {
   log("Chip build:", control.id);
   const { theme, scheme, brightness } = useButtonTheme();
   // Each look member: the chip's own property, else the chip theme's, else the default.
   const themed = theme.components.chip;
-  const ref = useRef<HTMLDivElement>(null);
   const given = getBool(control, "selected", false);
   // The selected flag last set here; a new "selected" from the Python side replaces it.
   const [local, setLocal] = useState({ given, selected: given });
@@ -54,6 +138,7 @@ export function ChipControl({ control }: ControlViewProps) {
     selected,
     onFocusChange: focusEvents(control),
   });
+  const surfaceMotion = useSurfaceMotion(control, selected, !disabled);
 
   const label = buildTextOrChildView(control, "label");
   if (label === null) return <ErrorControl message="Chip.label must be provided and visible" />;
@@ -63,7 +148,7 @@ export function ChipControl({ control }: ControlViewProps) {
     return <ErrorControl message="Chip cannot have both on_select and on_click events specified" />;
   }
 
-  const onClick =
+  const onPress =
     disabled || !(onClickWanted || onSelectWanted)
       ? undefined
       : onClickWanted
@@ -74,8 +159,8 @@ export function ChipControl({ control }: ControlViewProps) {
             control.updateProperties({ selected: next }, { notify: true });
             control.triggerEvent("select", next);
           };
-  const onDelete =
-    !disabled && control.get("on_delete") === true ? () => control.triggerEvent("delete") : undefined;
+  const deletable = control.get("on_delete") === true;
+  const onDelete = !disabled && deletable ? () => control.triggerEvent("delete") : undefined;
 
   const c = (key: string) => parseColor(control.get(key), scheme);
   const stateColor = (parseStateKeyedColor(control.get("color"), scheme) ?? themed.color)?.resolve(states);
@@ -90,6 +175,12 @@ export function ChipControl({ control }: ControlViewProps) {
     ? scheme.onSurface.withAlpha(0.38)
     : selected
       ? (scheme.onSecondaryContainer ?? scheme.onSurface)
+      : (scheme.onSurfaceVariant ?? scheme.onSurface);
+  // The leading icon is tinted like the chip's text, in the primary colour while selected.
+  const iconColor: Color = disabled
+    ? scheme.onSurface.withAlpha(0.38)
+    : selected
+      ? scheme.primary
       : (scheme.onSurfaceVariant ?? scheme.onSurface);
   const shape = parseOutlinedBorder(control.get("shape"), scheme) ?? themed.shape;
   const side = parseBorderSide(control.get("border_side"), scheme, outlineColor(scheme)) ?? themed.borderSide;
@@ -110,8 +201,14 @@ export function ChipControl({ control }: ControlViewProps) {
   );
 
   const style: CSSProperties = {
+    boxSizing: "border-box",
+    display: "inline-flex",
+    alignItems: "center",
+    verticalAlign: "middle",
+    maxWidth: "100%",
     // Each density step takes 4 pixels off the chip's height.
     height: 32 + 4 * visualDensityDelta(getVisualDensity(control) ?? theme.visualDensity),
+    padding: "0 4px",
     borderRadius: 8,
     border:
       selected && side === undefined
@@ -122,70 +219,134 @@ export function ChipControl({ control }: ControlViewProps) {
     backgroundImage: overlayFor(states, foreground, brightness) ?? "none",
     fontSize: 14,
     fontWeight: 500,
-    cursor: onClick ? (mouseCursorToCss(getMouseCursor(control)) ?? "pointer") : undefined,
-    boxShadow: elevationToBoxShadow(elevation, shadow),
+    lineHeight: "20px",
+    whiteSpace: "nowrap",
+    outline: "none",
+    userSelect: "none",
+    cursor: onPress ? (mouseCursorToCss(getMouseCursor(control)) ?? "pointer") : "default",
+    boxShadow: elevationToBoxShadow(elevation, shadow) ?? "none",
+    transition: motionTransition(surfaceMotion, SURFACE_PROPERTIES),
     ...(padding ? { padding: edgeInsetsToCss(padding) } : {}),
     ...(shape ? outlinedBorderToCss(shape) : {}),
     ...(side ? { border: borderSideToCss(side) } : {}),
     ...textStyleToCss(labelStyle, brightness),
   };
   if (getClipBehavior(control, "none") !== "none") style.overflow = "hidden";
+
+  // The leading drawer holds the leading control, or the check mark of a selected chip.
   const leading = buildChildView(control, "leading");
-  const checkShown =
-    selected && onSelectWanted && (getBool(control, "show_checkmark") ?? themed.showCheckmark ?? true);
+  const checkable = onSelectWanted && (getBool(control, "show_checkmark") ?? themed.showCheckmark ?? true);
+  const checkShown = checkable && selected;
   const checkColor = (c("check_color") ?? themed.checkColor)?.resolve(brightness).toCss();
+  const leadingConstraints =
+    parseBoxConstraints(control.get("leading_size_constraints")) ?? themed.leadingSizeConstraints;
+  const drawerMotion = (key: string, open: boolean) =>
+    styledMotion(getAnimationStyle(control, key), open, DRAWER_MOTION);
+  const leadingOpen = leading !== null || checkShown;
+  const leadingDrawer =
+    leading !== null || checkable ? (
+      <Drawer
+        open={leadingOpen}
+        motion={drawerMotion("leading_drawer_animation_style", leadingOpen)}
+        marker={{ "data-vesk-chip-leading": leadingOpen ? "open" : "closed" }}
+      >
+        <span style={slotStyle(leadingConstraints, !checkShown)}>
+          {checkShown ? (
+            <span style={{ display: "inline-flex", color: checkColor }} data-vesk-chip-check="">
+              {smallCheckMark}
+            </span>
+          ) : (
+            <IconDefaultsContext value={{ color: iconColor, size: ICON }}>{leading}</IconDefaultsContext>
+          )}
+        </span>
+      </Drawer>
+    ) : null;
+
+  // The delete drawer holds the delete button while the chip can be deleted.
   const deleteIcon = buildChildView(control, "delete_icon");
-  const deleteColor = (c("delete_icon_color") ?? themed.deleteIconColor)?.resolve(brightness).toCss();
-  const leadingSize = themed.leadingSizeConstraints ? boxConstraintsToCss(themed.leadingSizeConstraints) : {};
-  const deleteSize = themed.deleteIconSizeConstraints
-    ? boxConstraintsToCss(themed.deleteIconSizeConstraints)
-    : {};
+  const deleteColor = (c("delete_icon_color") ?? themed.deleteIconColor ?? foreground)
+    .resolve(brightness)
+    .toCss();
+  const deleteConstraints =
+    parseBoxConstraints(control.get("delete_icon_size_constraints")) ?? themed.deleteIconSizeConstraints;
   const deleteTooltip = control.get("delete_button_tooltip");
-  // The chip's own delete icon is kept unless the look or the tooltip of the icon is given.
-  const customDelete =
-    deleteIcon || deleteColor || typeof deleteTooltip === "string" ? (
-      <span
-        className="MuiChip-deleteIcon"
+  const deleteName = typeof deleteTooltip === "string" && deleteTooltip !== "" ? deleteTooltip : "Delete";
+  const deleteDrawer = (
+    <Drawer
+      open={deletable}
+      motion={drawerMotion("delete_drawer_animation_style", deletable)}
+      marker={{ "data-vesk-chip-delete-drawer": deletable ? "open" : "closed" }}
+    >
+      <button
+        type="button"
+        // The chip takes the keys (Delete and Backspace delete it); the button takes the pointer.
+        tabIndex={-1}
+        disabled={onDelete === undefined}
+        aria-label={deleteName}
         title={typeof deleteTooltip === "string" ? deleteTooltip : undefined}
-        style={{ color: deleteColor, display: "inline-flex", marginRight: 6, ...deleteSize }}
+        onClick={(event: MouseEvent) => {
+          event.stopPropagation();
+          onDelete?.();
+        }}
+        style={{
+          ...slotStyle(deleteConstraints, true),
+          marginRight: 4,
+          padding: 0,
+          border: "none",
+          background: "none",
+          color: deleteColor,
+          cursor: onDelete ? "pointer" : "default",
+        }}
         data-vesk-chip-delete=""
       >
-        {deleteIcon ?? crossMark}
-      </span>
-    ) : undefined;
+        <IconDefaultsContext value={{ color: parseColor(deleteColor), size: ICON }}>
+          {deleteIcon ?? crossMark}
+        </IconDefaultsContext>
+      </button>
+    </Drawer>
+  );
+
+  const focusable = !disabled && (onPress !== undefined || onDelete !== undefined);
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if ((event.key === "Enter" || event.key === " ") && onPress) {
+      event.preventDefault();
+      onPress();
+    } else if ((event.key === "Delete" || event.key === "Backspace") && onDelete) {
+      event.preventDefault();
+      onDelete();
+    }
+  };
 
   return (
     <LayoutControl control={control}>
-      <Chip
-        ref={ref}
-        label={
-          <span style={labelPadding ? { padding: edgeInsetsToCss(labelPadding) } : undefined}>{label}</span>
-        }
-        disabled={disabled}
-        variant="outlined"
-        clickable={onClick !== undefined}
-        onClick={onClick}
-        onDelete={onDelete}
-        deleteIcon={customDelete}
-        avatar={
-          leading && !checkShown ? (
-            <span style={{ borderRadius: "50%", overflow: "hidden", display: "inline-flex", ...leadingSize }}>
-              {leading}
-            </span>
-          ) : undefined
-        }
-        icon={
-          checkShown ? (
-            <span style={{ color: checkColor, display: "inline-flex", marginLeft: 8 }}>{smallCheckMark}</span>
-          ) : undefined
-        }
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the role is given when the chip is pressable */}
+      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: a toggled chip is pressable, so a button */}
+      <div
+        role={onClickWanted || onSelectWanted ? "button" : undefined}
+        tabIndex={focusable ? 0 : undefined}
         aria-pressed={onSelectWanted ? selected : undefined}
+        aria-disabled={disabled || undefined}
+        // biome-ignore lint/a11y/noAutofocus: the Python side asks for it with "autofocus"
+        autoFocus={getBool(control, "autofocus", false)}
         style={style}
         data-vesk-chip={selected ? "selected" : ""}
-        tabIndex={disabled ? -1 : 0}
+        onClick={onPress}
+        onKeyDown={onKeyDown}
         {...handlers}
-        autoFocus={getBool(control, "autofocus", false)}
-      />
+      >
+        {leadingDrawer}
+        <span
+          style={{
+            padding: labelPadding ? edgeInsetsToCss(labelPadding) : "0 8px",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {label}
+        </span>
+        {deleteDrawer}
+      </div>
     </LayoutControl>
   );
 }

@@ -1,6 +1,7 @@
 // Cupertino-style buttons, drawn by us: "CupertinoButton" (plain), "CupertinoFilledButton"
 // and "CupertinoTintedButton", and the iOS form of adaptive buttons and icon buttons.
 import { type CSSProperties, type ReactNode, useRef } from "react";
+import { nameWithoutText } from "../../decorations/accessible-name.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import { buildIconOrChildView, buildTextOrChildView } from "../../extensions/child-views.js";
@@ -143,6 +144,7 @@ export function CupertinoButtonView({
         autoFocus={getBool(control, "autofocus", false)}
         style={style}
         data-vesk-cupertino-button={kind}
+        {...(label === null ? nameWithoutText(control) : {})}
         {...handlers}
       >
         {child}

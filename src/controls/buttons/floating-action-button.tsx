@@ -2,6 +2,7 @@
 // with both.
 import { Fab } from "@mui/material";
 import type { CSSProperties } from "react";
+import { nameWithoutText } from "../../decorations/accessible-name.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import { buildIconOrChildView, buildTextOrChildView } from "../../extensions/child-views.js";
@@ -28,6 +29,8 @@ export function FloatingActionButtonControl({ control }: ControlViewProps) {
   // Each look member: the control's own property, else the theme's, else the default.
   const themed = theme.components.floatingActionButton;
   const disabled = control.disabled;
+  // "enable_feedback" asks for the system's click sound on a press, which a page cannot
+  // play; the button has no long press whose vibration it could give.
   const { states, handlers } = usePressable(control);
   const color = (key: string) => parseColor(control.get(key), scheme);
   const number = (key: string) => parseDouble(control.get(key));
@@ -100,6 +103,7 @@ export function FloatingActionButtonControl({ control }: ControlViewProps) {
         autoFocus={getBool(control, "autofocus", false)}
         style={style}
         data-vesk-fab-button={extended ? "extended" : mini ? "mini" : "regular"}
+        {...(content === null ? nameWithoutText(control) : {})}
         {...handlers}
       >
         {extended ? (

@@ -2,6 +2,7 @@
 // "OutlinedIconButton"; with "selected" the button is a toggle.
 import { IconButton } from "@mui/material";
 import { type CSSProperties, type ReactNode, useRef } from "react";
+import { nameWithoutText } from "../../decorations/accessible-name.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import { buildChildView, buildIconOrChildView } from "../../extensions/child-views.js";
@@ -10,7 +11,7 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { usePagePlatform } from "../../extensions/store-hooks.js";
 import { log } from "../../log.js";
 import { selectIconOrChild } from "../../models/index.js";
-import { parseColor, TRANSPARENT } from "../../values/color/index.js";
+import { parseColor } from "../../values/color/index.js";
 import { getBool, parseDouble } from "../../values/conventions/index.js";
 import {
   boxConstraintsToCss,
@@ -27,8 +28,9 @@ import {
 } from "../../values/styles/index.js";
 import { isCupertinoPlatform, rawButtonStyle } from "./button-control.js";
 import { CupertinoButtonView } from "./cupertino-button.js";
-import { iconButtonLook, iconButtonVariant, overlayFor, STADIUM } from "./material-look.js";
+import { iconButtonLook, iconButtonStyleDefaults, iconButtonVariant, overlayFor } from "./material-look.js";
 import { useButtonTheme, useFocusMethod, usePressable } from "./press.js";
+import { defaultSplashRadius, useSplash } from "./splash.js";
 
 export function IconButtonControl({ control }: ControlViewProps) {
   log("IconButton build:", control.id);
@@ -46,10 +48,12 @@ function MaterialIconButton({ control }: ControlViewProps) {
   const disabled = control.disabled;
   const rawSelected = control.get("selected");
   const selected = typeof rawSelected === "boolean" ? rawSelected : undefined;
+  const buttonStyle = parseButtonStyle(rawButtonStyle(control), scheme, iconButtonStyleDefaults(scheme));
   const { states, handlers } = usePressable(control, {
     selected: selected === true,
     hoverEvents: true,
     focusEvents: true,
+    feedback: getBool(control, "enable_feedback") ?? buttonStyle?.enableFeedback ?? true,
   });
   const variant = iconButtonVariant(control.type);
   const look = iconButtonLook(variant, scheme, disabled, selected);
@@ -101,15 +105,6 @@ function MaterialIconButton({ control }: ControlViewProps) {
   }
   if (constraints) Object.assign(style, boxConstraintsToCss(constraints));
   let iconColor = parseColor(control.get(selected === true ? "selected_icon_color" : "icon_color"), scheme);
-  const buttonStyle = parseButtonStyle(rawButtonStyle(control), scheme, {
-    foreground: scheme.primary,
-    background: TRANSPARENT,
-    overlay: TRANSPARENT,
-    shadow: TRANSPARENT,
-    elevation: 0,
-    padding: uniformInsets(8),
-    shape: STADIUM,
-  });
   if (buttonStyle) {
     const resolved = buttonStyleToCss(buttonStyle, states, brightness);
     style = { ...style, ...resolved.css };
@@ -118,6 +113,18 @@ function MaterialIconButton({ control }: ControlViewProps) {
   }
   iconColor = iconColor ?? themedCss?.extras.iconColor;
   const iconOptions = { color: iconColor?.resolve(brightness).toCss() ?? style.color, size };
+  const splashColor = parseColor(control.get("splash_color"), scheme);
+  const splashRadius = parseDouble(control.get("splash_radius"));
+  const splash = useSplash({
+    color:
+      splashColor !== undefined || splashRadius !== undefined
+        ? (splashColor ?? theme.colors.splashColor).resolve(brightness).toCss()
+        : undefined,
+    radius:
+      splashRadius ??
+      defaultSplashRadius(size, Math.min(padding.left + padding.right, padding.top + padding.bottom)),
+    enabled: !disabled,
+  });
   const iconKey =
     selected === true && selectIconOrChild(control, "selected_icon") !== undefined ? "selected_icon" : "icon";
   let icon: ReactNode = buildIconOrChildView(control, iconKey, backend.extensions, iconOptions);
@@ -133,11 +140,17 @@ function MaterialIconButton({ control }: ControlViewProps) {
         disabled={disabled}
         autoFocus={getBool(control, "autofocus", false)}
         aria-pressed={selected}
+        {...nameWithoutText(control)}
         style={style}
         data-vesk-icon-button={variant}
         {...handlers}
+        onPointerDown={(event) => {
+          handlers.onPointerDown?.(event);
+          splash.onPointerDown?.(event);
+        }}
       >
         {icon}
+        {splash.layer}
       </IconButton>
     </LayoutControl>
   );

@@ -187,6 +187,19 @@ export function buttonStyleDefaults(
   };
 }
 
+/** The defaults an icon button (and a menu entry) gives a button style: primary on transparent, no elevation. */
+export function iconButtonStyleDefaults(scheme: ColorScheme): ButtonStyleDefaults {
+  return {
+    foreground: scheme.primary,
+    background: TRANSPARENT,
+    overlay: TRANSPARENT,
+    shadow: TRANSPARENT,
+    elevation: 0,
+    padding: { left: 8, right: 8, top: 8, bottom: 8 },
+    shape: STADIUM,
+  };
+}
+
 /** The look of an icon button: fill and icon colour per variant, toggle state and disabled. */
 export function iconButtonLook(
   variant: IconButtonVariant,

@@ -2,6 +2,7 @@
 // visible items; choosing one sends "click" on the item and then "select" on the button.
 import { ButtonBase, Divider, IconButton, Menu, MenuItem } from "@mui/material";
 import { type CSSProperties, createContext, type ReactNode, useContext, useRef, useState } from "react";
+import { nameWithoutText } from "../../decorations/accessible-name.js";
 import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
@@ -30,9 +31,16 @@ import {
   parseButtonStyle,
 } from "../../values/styles/index.js";
 import { parseStateKeyedTextStyle, textStyleToCss } from "../../values/text/index.js";
+import {
+  type AnimationStyle,
+  durationToMs,
+  getAnimationStyle,
+  type VeskDuration,
+} from "../../values/time/index.js";
 import { checkMark } from "./marks.js";
 import { buttonStyleDefaults, overlayFor } from "./material-look.js";
 import { useButtonTheme } from "./press.js";
+import { useSplash } from "./splash.js";
 
 /** What an item of an open menu tells its menu: it was chosen. */
 interface PopupMenuScope {
@@ -56,6 +64,8 @@ export function PopupMenuButtonControl({ control }: ControlViewProps) {
   const themed = theme.components.popupMenu;
   const anchor = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
+  // A closed menu stays until its closing animation has run.
+  const [closing, setClosing] = useState(false);
   const disabled = control.disabled;
   const { states, handlers } = useInteractionStates({ disabled });
 
@@ -64,8 +74,12 @@ export function PopupMenuButtonControl({ control }: ControlViewProps) {
     setOpen(true);
     control.triggerEvent("open");
   };
-  const cancel = () => {
+  const close = () => {
     setOpen(false);
+    setClosing(true);
+  };
+  const cancel = () => {
+    close();
     control.triggerEvent("cancel");
   };
   const scope: PopupMenuScope = {
@@ -73,7 +87,7 @@ export function PopupMenuButtonControl({ control }: ControlViewProps) {
       const checked = item.get("checked");
       if (typeof checked === "boolean") item.triggerEvent("click", !checked);
       else item.triggerEvent("click");
-      setOpen(false);
+      close();
       control.triggerEvent("select", String(item.id));
     },
   };
@@ -93,6 +107,14 @@ export function PopupMenuButtonControl({ control }: ControlViewProps) {
   };
   if (buttonStyle) Object.assign(triggerStyle, buttonStyleToCss(buttonStyle, states, brightness).css);
 
+  // "enable_feedback" asks for the system's click sound on a tap, which a page cannot play.
+  const iconSize = parseDouble(control.get("icon_size")) ?? themed.iconSize ?? 24;
+  const splashRadius = parseDouble(control.get("splash_radius"));
+  const splash = useSplash({
+    color: splashRadius === undefined ? undefined : theme.colors.splashColor.resolve(brightness).toCss(),
+    radius: splashRadius ?? 0,
+    enabled: !disabled,
+  });
   const content = buildTextOrChildView(control, "content");
   const trigger: ReactNode =
     content !== null ? (
@@ -113,12 +135,16 @@ export function PopupMenuButtonControl({ control }: ControlViewProps) {
         disabled={disabled}
         onClick={show}
         style={{ color: iconColor, ...triggerStyle }}
+        {...nameWithoutText(control)}
         {...handlers}
+        onPointerDown={(event) => {
+          handlers.onPointerDown(event);
+          splash.onPointerDown?.(event);
+        }}
       >
-        {buildIconOrChildView(control, "icon", backend.extensions, {
-          color: iconColor,
-          size: parseDouble(control.get("icon_size")) ?? themed.iconSize ?? 24,
-        }) ?? moreIcon}
+        {buildIconOrChildView(control, "icon", backend.extensions, { color: iconColor, size: iconSize }) ??
+          moreIcon}
+        {splash.layer}
       </IconButton>
     );
 
@@ -144,19 +170,22 @@ export function PopupMenuButtonControl({ control }: ControlViewProps) {
     ...(constraints ? boxConstraintsToCss(constraints) : {}),
   };
   const under = (getPopupMenuPosition(control) ?? themed.menuPosition) === "under";
+  const motion = menuMotion(getAnimationStyle(control, "popup_animation_style"));
   const items = control.children("items").filter((item) => item.type === "PopupMenuItem");
 
   return (
     <LayoutControl control={control}>
       {trigger}
-      {open ? (
+      {open || closing ? (
         <Menu
-          open
+          open={open}
           anchorEl={anchor.current}
           onClose={cancel}
+          transitionDuration={motion.timeout}
           anchorOrigin={{ vertical: under ? "bottom" : "top", horizontal: "left" }}
           transformOrigin={{ vertical: "top", horizontal: "left" }}
           slotProps={{
+            transition: { easing: motion.easing, onExited: () => setClosing(false) },
             paper: { style: paperStyle, "data-vesk-popup-menu": String(control.id) } as object,
             list: { style: menuPadding ? { padding: edgeInsetsToCss(menuPadding) } : undefined },
           }}
@@ -170,6 +199,28 @@ export function PopupMenuButtonControl({ control }: ControlViewProps) {
       ) : null}
     </LayoutControl>
   );
+}
+
+// How long the menu takes to open or close when a style gives only the other direction.
+const MENU_MS = 300;
+
+/**
+ * How the menu opens and closes under an animation style: its durations and curves, each
+ * direction's own or else the forward one; what the style leaves out is the menu's own.
+ */
+export function menuMotion(style: AnimationStyle | undefined): {
+  timeout: { enter: number; exit: number } | "auto";
+  easing: { enter?: string; exit?: string } | undefined;
+} {
+  if (style === undefined) return { timeout: "auto", easing: undefined };
+  const ms = (d: VeskDuration | undefined) => (d === undefined ? undefined : durationToMs(d));
+  const enter = ms(style.duration);
+  const exit = ms(style.reverseDuration ?? style.duration);
+  return {
+    timeout:
+      enter === undefined && exit === undefined ? "auto" : { enter: enter ?? MENU_MS, exit: exit ?? MENU_MS },
+    easing: { enter: style.curve?.css, exit: (style.reverseCurve ?? style.curve)?.css },
+  };
 }
 
 /** One entry of an open popup menu: an item, a checkable item, or a divider. */

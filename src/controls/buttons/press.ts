@@ -5,6 +5,7 @@ import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import { type Control, printValue } from "../../models/index.js";
+import { createBrowserHaptics } from "../../platform/browser/haptics.js";
 import type { Brightness, ColorScheme } from "../../values/color/index.js";
 import { getUrl } from "../../values/styles/index.js";
 import { openWebBrowser } from "../../values/text/index.js";
@@ -64,6 +65,7 @@ function useButtonPressHandlers(
   disabled: boolean,
   onPress: (() => void) | null,
   longPress = true,
+  feedback = false,
 ): PressHandlers {
   const wantsLongPress = longPress && control.get("on_long_press") === true;
   return usePressHandlers(
@@ -71,9 +73,22 @@ function useButtonPressHandlers(
       ? {}
       : {
           onTap: onPress ?? undefined,
-          onLongPress: wantsLongPress ? () => control.triggerEvent("long_press") : undefined,
+          onLongPress: wantsLongPress
+            ? () => {
+                if (feedback) longPressFeedback();
+                control.triggerEvent("long_press");
+              }
+            : undefined,
         },
   );
+}
+
+/**
+ * The device's feedback for a recognised long press: a short vibration where there is a
+ * motor. (A tap's feedback is the system's click sound, which a page cannot play.)
+ */
+export function longPressFeedback(): void {
+  createBrowserHaptics().perform("medium_impact");
 }
 
 export interface PressableOptions {
@@ -89,6 +104,8 @@ export interface PressableOptions {
   onPress?: (() => void) | null;
   /** Whether "on_long_press" is honoured (default true). */
   longPress?: boolean;
+  /** Whether a long press also gives the device's feedback (default false). */
+  feedback?: boolean;
 }
 
 /** Everything a pressable element listens to: spread it on the element. */
@@ -123,6 +140,7 @@ export function usePressable(
     disabled,
     options.onPress === undefined ? () => pressControl(control) : options.onPress,
     options.longPress,
+    options.feedback,
   );
   return {
     states,

@@ -2,6 +2,7 @@
 // written back to "selected" and reported with "change".
 import { ButtonBase } from "@mui/material";
 import type { CSSProperties } from "react";
+import { nameWithoutText } from "../../decorations/accessible-name.js";
 import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { tooltipHandlers } from "../../decorations/tooltip-layer.js";
@@ -193,6 +194,7 @@ function Segment(props: SegmentProps) {
       disableRipple
       disabled={disabled}
       aria-pressed={selected}
+      {...(label === null ? nameWithoutText(segment) : {})}
       style={style}
       data-vesk-segment={props.value}
       onClick={() => props.onChoose(props.value)}

@@ -5,10 +5,10 @@ import { useEffect, useLayoutEffect, useRef } from "react";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
 import { buildChildView } from "../../extensions/child-views.js";
+import { useControlMethods } from "../../extensions/control-methods.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
-import { printValue } from "../../models/index.js";
 import { CanvasPainter } from "./canvas-painter.js";
 
 export function CanvasControl({ control }: ControlViewProps) {
@@ -28,28 +28,17 @@ export function CanvasControl({ control }: ControlViewProps) {
     rtl.current = getComputedStyle(element).direction === "rtl";
     const observer = new ResizeObserver(() => p.paint());
     observer.observe(element.parentElement ?? element);
-    const method = async (name: string, args: unknown) => {
-      log(`Canvas.${name}(${printValue(args)})`);
-      switch (name) {
-        case "capture":
-          return p.capture(args);
-        case "get_capture":
-          return p.captureBytes();
-        case "clear_capture":
-          p.clearCapture();
-          return null;
-        default:
-          throw new Error(`Unknown Canvas method: ${name}`);
-      }
-    };
-    control.addInvokeMethodListener(method);
     p.paint();
     return () => {
       observer.disconnect();
-      control.removeInvokeMethodListener(method);
       p.detach();
     };
-  }, [control, p]);
+  }, [p]);
+  useControlMethods(control, "Canvas", {
+    capture: (args) => p.capture(args.value("pixel_ratio")),
+    get_capture: () => p.captureBytes(),
+    clear_capture: () => p.clearCapture(),
+  });
 
   // Every rebuild repaints (the shapes list or a property of the canvas changed).
   useLayoutEffect(() => {

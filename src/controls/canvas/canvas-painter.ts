@@ -4,7 +4,7 @@
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
 import { real } from "../../protocol/values.js";
-import { isValueMap, parseInteger } from "../../values/conventions/index.js";
+import { parseInteger } from "../../values/conventions/index.js";
 import { currentImage, loadImage } from "./image-shapes.js";
 import { StyleTracker } from "./paint-style.js";
 import { capturePixelRatio, captureRaster } from "./pixel-ratio.js";
@@ -252,9 +252,9 @@ export class CanvasPainter {
 
   // --- methods ---
 
-  /** "capture": the drawing so far becomes the capture, at the given pixel ratio. */
-  async capture(args: unknown): Promise<null> {
-    const ratio = capturePixelRatio(isValueMap(args) ? args.pixel_ratio : undefined, this.devicePixelRatio);
+  /** "capture": the drawing so far becomes the capture, at the "pixel_ratio" given (none: the screen's). */
+  async capture(pixelRatio: unknown): Promise<null> {
+    const ratio = capturePixelRatio(pixelRatio, this.devicePixelRatio);
     const size = this.lastSize;
     const shapes = this.control.children("shapes");
     if (!positive(size) || shapes.length === 0) return null;

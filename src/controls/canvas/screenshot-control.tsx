@@ -1,14 +1,13 @@
 // Screenshot: its content, and the "capture" method that renders the content's area
 // into PNG bytes (through the page's DOM-to-image capture).
-import { useEffect, useRef } from "react";
+import { useRef } from "react";
 import { captureElement } from "../../app/screenshot.js";
 import { BaseControl } from "../../decorations/layout-control.js";
 import { buildChildView } from "../../extensions/child-views.js";
+import { useControlMethods } from "../../extensions/control-methods.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
-import { printValue } from "../../models/index.js";
 import { VeskDuration } from "../../protocol/values.js";
-import { isValueMap } from "../../values/conventions/index.js";
 import { durationToMs, parseDuration } from "../../values/time/index.js";
 import { capturePixelRatio, captureRaster } from "./pixel-ratio.js";
 
@@ -17,23 +16,18 @@ const DEFAULT_DELAY = VeskDuration.fromMilliseconds(20);
 export function ScreenshotControl({ control }: ControlViewProps) {
   log("Screenshot build:", control.id);
   const element = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const method = async (name: string, args: unknown) => {
-      log(`Screenshot.${name}(${printValue(args)})`);
-      if (name !== "capture") throw new Error(`Unknown Screenshot method: ${name}`);
-      const a = isValueMap(args) ? args : {};
-      const ratio = capturePixelRatio(a.pixel_ratio, window.devicePixelRatio || 1);
-      const delay = durationToMs(parseDuration(a.delay, DEFAULT_DELAY));
+  useControlMethods(control, "Screenshot", {
+    capture: (args) => {
+      const ratio = capturePixelRatio(args.value("pixel_ratio"), window.devicePixelRatio || 1);
+      const delay = durationToMs(parseDuration(args.value("delay"), DEFAULT_DELAY));
       const target = element.current;
       const box = target?.getBoundingClientRect();
       // Content that is not laid out has nothing to capture.
       if (target == null || box === undefined || box.width === 0 || box.height === 0) return null;
       captureRaster(box.width, box.height, ratio);
       return captureElement(target, delay, ratio);
-    };
-    control.addInvokeMethodListener(method);
-    return () => control.removeInvokeMethodListener(method);
-  }, [control]);
+    },
+  });
   return (
     <BaseControl control={control}>
       <div

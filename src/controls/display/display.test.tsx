@@ -1,8 +1,11 @@
-import { act, fireEvent, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createControl, createViewBackend, renderControl } from "../../client/testing.js";
+import { BackendContext } from "../../extensions/backend-context.js";
+import { ControlView } from "../../extensions/control-view.js";
 import type { ValueMap } from "../../models/index.js";
 import { createBrowserUrlLauncher } from "../../platform/browser/url-launcher.js";
+import { Color } from "../../values/color/index.js";
 import {
   CUPERTINO_ICON_SET,
   cupertinoIcons,
@@ -13,6 +16,7 @@ import {
 import { SVG_MARKER } from "../../values/images/index.js";
 import { defaultTextTheme, setUrlLauncher } from "../../values/text/index.js";
 import { codeThemeNames, parseCodeThemeCss } from "./code-theme.js";
+import { IconDefaultsContext } from "./icon-defaults.js";
 import { IMAGE_SOURCE_MESSAGE } from "./image-control.js";
 
 let nextId = 100;
@@ -139,6 +143,47 @@ describe("Icon", () => {
     expect(glyph.style.color).toBe("rgba(255, 0, 0, 1)");
   });
 
+  it.each([
+    [{ size: 24, apply_text_scaling: true }, undefined, "1.5rem"],
+    [{ size: 24, apply_text_scaling: false }, { apply_text_scaling: true }, "24px"],
+    [{ size: 32 }, { apply_text_scaling: true }, "2rem"],
+    [{}, undefined, "24px"],
+  ])(
+    "with %o under the icon theme %o is %s across, following the reader's font size",
+    (props, iconTheme, size) => {
+      const icon = c("Icon", { icon: encodeIcon(MATERIAL_ICON_SET, 0), ...props });
+      const { container } = show(c("Column", { theme: { icon_theme: iconTheme ?? {} }, controls: [icon] }));
+      const glyph = byId(container, icon._i as number);
+      expect([glyph.style.width, glyph.style.height, glyph.style.fontSize]).toEqual([size, size, size]);
+    },
+  );
+
+  it("takes the colour and size the component around it gives, unless it sets its own", () => {
+    const backend = createViewBackend();
+    const plain = createControl(backend, c("Icon", { icon: encodeIcon(MATERIAL_ICON_SET, 0) }));
+    const own = createControl(
+      backend,
+      c("Icon", { icon: encodeIcon(MATERIAL_ICON_SET, 0), color: "#00ff00", size: 30 }),
+    );
+    const { container } = render(
+      <BackendContext.Provider value={backend}>
+        <IconDefaultsContext value={{ color: Color.fromArgb(0xffff0000), size: 18 }}>
+          <ControlView control={plain} />
+          <ControlView control={own} />
+        </IconDefaultsContext>
+      </BackendContext.Provider>,
+    );
+    const style = (id: number) => byId(container, id).style;
+    expect([style(plain.id as number).color, style(plain.id as number).width]).toEqual([
+      "rgba(255, 0, 0, 1)",
+      "18px",
+    ]);
+    expect([style(own.id as number).color, style(own.id as number).width]).toEqual([
+      "rgba(0, 255, 0, 1)",
+      "30px",
+    ]);
+  });
+
   it("shows the error view for an index past the end of the table", () => {
     const { container } = show(c("Icon", { icon: encodeIcon(MATERIAL_ICON_SET, materialIcons.length) }));
     expect(errorText(container)).toContain("out of range");
@@ -195,6 +240,20 @@ describe("Image", () => {
 });
 
 describe("Markdown", () => {
+  it.each([
+    [undefined, "", ""],
+    [true, "", ""],
+    [false, "100%", "auto"],
+  ])(
+    "with shrink_wrap %s in a box of fixed height is %s high and scrolls %s",
+    (shrinkWrap, height, overflow) => {
+      const markdown = c("Markdown", { value: "# Title", shrink_wrap: shrinkWrap });
+      const { container } = show(c("Container", { height: 100, content: markdown }));
+      const element = byId(container, markdown._i as number);
+      expect([element.style.height, element.style.overflowY]).toEqual([height, overflow]);
+    },
+  );
+
   it("highlights a fenced block in its language and leaves inline code to the renderer", async () => {
     const map = c("Markdown", { value: "Use `x`.\n\n```python\ndef f():\n\treturn 1\n```\n" });
     const { container } = show(map);

@@ -6,11 +6,12 @@ import { useBackend } from "../../extensions/backend-context.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
 import { parseColor } from "../../values/color/index.js";
-import { getBlendMode, getDouble, getString } from "../../values/conventions/index.js";
+import { getBlendMode, getBool, getDouble, getString } from "../../values/conventions/index.js";
 import { blendModeToCss, parseBoxShadows } from "../../values/geometry/index.js";
 import { getIconData, iconTextStyle } from "../../values/icons/index.js";
 import { textShadowsToCss } from "../../values/text/index.js";
 import { useDisplayTheme } from "./display-theme.js";
+import { useIconDefaults } from "./icon-defaults.js";
 
 const DEFAULT_ICON_SIZE = 24;
 
@@ -30,14 +31,20 @@ export function IconControl({ control }: ControlViewProps) {
   const themed = theme.components.icon;
   // An index past the end of a built-in table throws here and shows the error view.
   const icon = getIconData(control, "icon", backend.extensions);
-  const size = getDouble(control, "size") ?? themed.size ?? DEFAULT_ICON_SIZE;
-  const color = parseColor(control.get("color"), scheme) ?? themed.color;
+  const around = useIconDefaults();
+  const size = getDouble(control, "size") ?? around.size ?? themed.size ?? DEFAULT_ICON_SIZE;
+  const color = parseColor(control.get("color"), scheme) ?? around.color ?? themed.color;
   const label = getString(control, "semantics_label");
+  // Text scaling is the reader's font size setting: the root font size over its default
+  // 16 pixels. A scaled icon is measured in that unit.
+  const scaled = getBool(control, "apply_text_scaling") ?? themed.applyTextScaling ?? false;
+  const length = scaled ? `${size / 16}rem` : size;
   const css: CSSProperties = {
-    ...(icon === null ? { fontSize: size } : iconTextStyle(icon, size)),
+    ...(icon === null ? {} : iconTextStyle(icon)),
+    fontSize: length,
     display: "inline-block",
-    width: size,
-    height: size,
+    width: length,
+    height: length,
     overflow: "hidden",
     textAlign: "center",
     flexShrink: 0,

@@ -7,15 +7,14 @@ import { CircleAvatarControl } from "./circle-avatar.js";
 import { CupertinoActivityIndicatorControl } from "./cupertino-activity-indicator.js";
 import { IconControl } from "./icon-control.js";
 import { ImageControl } from "./image-control.js";
-import { MarkdownControl } from "./markdown-control.js";
 import { ProgressBarControl, ProgressRingControl } from "./progress-controls.js";
 import { TextControl } from "./text-control.js";
 
+// Markdown loads with its renderer when first shown (see the client's core table).
 export const displayControls: Record<string, ControlComponent> = {
   Text: TextControl,
   Icon: IconControl,
   Image: ImageControl,
-  Markdown: MarkdownControl,
   CircleAvatar: CircleAvatarControl,
   ProgressBar: ProgressBarControl,
   ProgressRing: ProgressRingControl,

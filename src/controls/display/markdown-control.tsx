@@ -24,6 +24,7 @@ import {
   type TextStyle,
   textStyleToCss,
 } from "../../values/text/index.js";
+import { fillStyle } from "../layout/flex.js";
 import { CodeBlock } from "./code-block.js";
 import { type CodeTheme, useCodeTheme } from "./code-theme.js";
 import { type DisplayTheme, useDisplayTheme } from "./display-theme.js";
@@ -296,6 +297,9 @@ export function MarkdownControl({ control }: ControlViewProps) {
   const dialect = extensionSets.parse(control.get("extension_set"));
   const remarkPlugins = dialect === "githubWeb" || dialect === "githubFlavored" ? [remarkGfm] : [];
   const fitContent = getBool(control, "fit_content", true);
+  // Shrink-wrapped, the Markdown is as high as its content; otherwise it takes the height
+  // its parent allows and scrolls what does not fit.
+  const fill = getBool(control, "shrink_wrap", true) ? undefined : fillStyle(control, { vertical: true });
 
   useSelectionChanges(ref, selectable, (change) =>
     control.triggerEvent("selection_change", {
@@ -316,7 +320,7 @@ export function MarkdownControl({ control }: ControlViewProps) {
     imageErrorContent: buildChildView(control, "image_error_content"),
   };
   return (
-    <LayoutControl control={control}>
+    <LayoutControl control={control} fill={fill?.stretch}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap on plain text is reported as it is; its links stay reachable by keyboard */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <div
@@ -328,6 +332,7 @@ export function MarkdownControl({ control }: ControlViewProps) {
           maxWidth: "100%",
           userSelect: selectable ? "text" : "none",
           overflowWrap: "break-word",
+          ...(fill ? { ...fill.style, overflowY: "auto", minHeight: 0, boxSizing: "border-box" } : {}),
         }}
         onClick={(event) => {
           if (!(event.target instanceof Element) || event.target.closest("a") === null)

@@ -1,7 +1,7 @@
 // "Text": a text value, optionally followed by rich-text runs, in a style built from
 // the theme's named styles and the control's own style properties; optionally selectable.
 
-import { type CSSProperties, useRef } from "react";
+import { type CSSProperties, type ReactNode, useRef } from "react";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
@@ -24,6 +24,7 @@ import {
 } from "../../values/text/index.js";
 import { useDisplayTheme } from "./display-theme.js";
 import { useSelectionChanges } from "./selection.js";
+import { SelectionCursor } from "./selection-cursor.js";
 import { Labelled, TextRuns } from "./text-runs.js";
 
 /** The style of a Text control: theme style, then "style" on top, then the single properties. */
@@ -63,7 +64,7 @@ export function textControlStyle(control: Control, textTheme: TextTheme, scheme:
 
 export function TextControl({ control }: ControlViewProps) {
   log("Text build:", control.id);
-  const { brightness, scheme, textTheme } = useDisplayTheme();
+  const { brightness, scheme, textTheme, theme } = useDisplayTheme();
   const ref = useRef<HTMLDivElement>(null);
   const value = getString(control, "value", "");
   const style = textControlStyle(control, textTheme, scheme);
@@ -88,9 +89,21 @@ export function TextControl({ control }: ControlViewProps) {
     overflowWrap: "break-word",
     userSelect: selectable && interactive ? "text" : "none",
   };
+  let cursor: ReactNode = null;
   if (selectable) {
-    const cursorColor = parseColor(control.get("selection_cursor_color"), scheme);
-    if (cursorColor !== undefined) css.caretColor = cursorColor.resolve(brightness).toCss();
+    if (interactive && getBool(control, "show_selection_cursor", false)) {
+      css.position = "relative";
+      const color =
+        parseColor(control.get("selection_cursor_color"), scheme) ?? theme.textSelection.cursorColor;
+      cursor = (
+        <SelectionCursor
+          textRef={ref}
+          width={getDouble(control, "selection_cursor_width") ?? 2}
+          height={getDouble(control, "selection_cursor_height")}
+          color={color.resolve(brightness).toCss()}
+        />
+      );
+    }
   } else {
     const noWrap = getBool(control, "no_wrap", false);
     if (noWrap) css.whiteSpace = "pre";
@@ -118,6 +131,7 @@ export function TextControl({ control }: ControlViewProps) {
           {value}
           <TextRuns runs={runs} brightness={brightness} />
         </Labelled>
+        {cursor}
       </div>
     </LayoutControl>
   );

@@ -2,21 +2,9 @@
 // of its parent's through CSS inheritance, as a run's unset fields inherit.
 
 import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
+import { SCREEN_READER_ONLY } from "../../decorations/accessible-name.js";
 import type { Brightness } from "../../values/color/index.js";
 import { type TextRun, textStyleToCss } from "../../values/text/index.js";
-
-/** Text only assistive technology reads, kept out of sight and out of layout. */
-export const SCREEN_READER_ONLY: CSSProperties = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  border: 0,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-};
 
 /** Visible text with a replacement for assistive technology when a label is given. */
 export function Labelled({ label, children }: { label: string | undefined; children: ReactNode }) {

@@ -6,10 +6,11 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { waitForAnswer } from "../../app/pop-confirmation.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { buildChildView } from "../../extensions/child-views.js";
+import { useControlMethods } from "../../extensions/control-methods.js";
 import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
-import { type Control, printValue } from "../../models/index.js";
+import type { Control } from "../../models/index.js";
 import { real } from "../../protocol/values.js";
 import { isValueMap, parseDouble } from "../../values/conventions/index.js";
 import { type DismissDirection, dismissDirections } from "../../values/theme/index.js";
@@ -79,6 +80,14 @@ export function DismissibleControl({ control }: ControlViewProps) {
   const [phase, setPhase] = useState<Phase>("idle");
   const [collapse, setCollapse] = useState<{ from: number; t: number } | null>(null);
   const live = useRef({ offset: 0, phase: "idle" as Phase, reached: false, stop: () => {}, mounted: true });
+  // The Python side's answer to "confirm_dismiss" settles the confirmation waiting for it.
+  useControlMethods(control, "Dismissible", {
+    confirm_dismiss: (args) => {
+      const pending = control.get("_completer") as Pending | undefined;
+      control.update({ _completer: null });
+      pending?.resolve(args.value("dismiss") === true);
+    },
+  });
 
   useEffect(() => {
     const state = live.current;
@@ -170,17 +179,6 @@ export function DismissibleControl({ control }: ControlViewProps) {
       });
     };
 
-    const method = (name: string, args: unknown) => {
-      log(`Dismissible.${name}(${printValue(args)})`);
-      if (name !== "confirm_dismiss") throw new Error(`Unknown Dismissible method: ${name}`);
-      const pending = control.get("_completer") as Pending | undefined;
-      control.update({ _completer: null });
-      const dismiss = isValueMap(args) && args.dismiss === true;
-      pending?.resolve(dismiss);
-      return null;
-    };
-    control.addInvokeMethodListener(method);
-
     let drag: {
       pointerId: number;
       start: number;
@@ -252,7 +250,6 @@ export function DismissibleControl({ control }: ControlViewProps) {
       state.mounted = false;
       state.stop();
       stopListening();
-      control.removeInvokeMethodListener(method);
       // A confirmation still open when the view goes away keeps the content.
       const pending = control.get("_completer") as Pending | undefined;
       pending?.resolve(false);

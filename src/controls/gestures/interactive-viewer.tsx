@@ -19,7 +19,7 @@ import { scaleEndToMap, scaleStartToMap, scaleUpdateToMap } from "../../values/e
 import { parseAlignment, parseEdgeInsets, ZERO_INSETS } from "../../values/geometry/index.js";
 import { durationToMs, parseDuration } from "../../values/time/index.js";
 import * as M from "./matrix4.js";
-import { listen, pixelDeltaY, sampleOf } from "./pointer-samples.js";
+import { capturePointer, listen, pixelDeltaY, sampleOf } from "./pointer-samples.js";
 import { GestureArena } from "./recognizers.js";
 import { tween } from "./tween.js";
 import { eventEpochMs, UpdateStream } from "./update-stream.js";
@@ -161,9 +161,7 @@ export function InteractiveViewerControl({ control }: ControlViewProps) {
     // Pointer drags and pinches are one scale gesture (one pointer pans).
     let startScale = 1;
     const arena = new GestureArena({});
-    arena.claim = (pointerId) => {
-      if (!outer.hasPointerCapture(pointerId)) outer.setPointerCapture(pointerId);
-    };
+    arena.claim = (pointerId) => capturePointer(outer, pointerId);
     const interacting = () => !control.disabled;
     arena.handlers = {
       scaleStart: (d) => {

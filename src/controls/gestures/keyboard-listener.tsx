@@ -3,26 +3,17 @@
 import { type KeyboardEvent, useEffect, useRef } from "react";
 import { keyLabel } from "../../app/keyboard.js";
 import { buildChildView } from "../../extensions/child-views.js";
+import { useControlMethods } from "../../extensions/control-methods.js";
 import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
-import { printValue } from "../../models/index.js";
 import { parseBool } from "../../values/conventions/index.js";
 
 export function KeyboardListenerControl({ control }: ControlViewProps) {
   log("KeyboardListener build:", control.id);
   const node = useRef<HTMLDivElement>(null);
   const autofocus = parseBool(control.get("autofocus"), false);
-  useEffect(() => {
-    const method = (name: string, args: unknown) => {
-      log(`KeyboardListener.${name}(${printValue(args)})`);
-      if (name !== "focus") throw new Error(`Unknown KeyboardListener method: ${name}`);
-      node.current?.focus();
-      return null;
-    };
-    control.addInvokeMethodListener(method);
-    return () => control.removeInvokeMethodListener(method);
-  }, [control]);
+  useControlMethods(control, "KeyboardListener", { focus: () => node.current?.focus() });
   useEffect(() => {
     if (autofocus) node.current?.focus();
   }, [autofocus]);

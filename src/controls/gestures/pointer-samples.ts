@@ -1,5 +1,6 @@
 // Browser pointer events as the recognisers see them, and the element-level listening
 // every gesture view shares.
+import { log } from "../../log.js";
 import {
   type Boxed,
   pointerScrollDetailOf,
@@ -28,6 +29,7 @@ export function capturePointer(element: Element, pointerId: number): void {
   } catch (error) {
     // Only live pointers can be captured; the gesture then follows events that reach the element.
     if (!(error instanceof DOMException)) throw error;
+    log("Pointer not captured:", error.message);
   }
 }
 

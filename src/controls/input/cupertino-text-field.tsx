@@ -6,11 +6,19 @@ import type { CSSProperties, ReactNode } from "react";
 import { useDecorationContext } from "../../decorations/decoration-context.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { buildTextOrChildView } from "../../extensions/child-views.js";
+import { useControlMethods } from "../../extensions/control-methods.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { type Brightness, Color, type ColorScheme, getColor } from "../../values/color/index.js";
+import {
+  AdaptiveColor,
+  type Brightness,
+  Color,
+  type ColorScheme,
+  cupertinoSystemColor,
+  getColor,
+} from "../../values/color/index.js";
 import { getBlendMode, getDouble, isValueMap, textForm } from "../../values/conventions/index.js";
 import {
   applyBorderCss,
@@ -31,17 +39,16 @@ import {
 import { getOverlayVisibilityMode, isOverlayVisible } from "../../values/input/index.js";
 import { getTextStyle, textStyleToCss } from "../../values/text/index.js";
 import { classRule } from "../layout/style-rules.js";
-import { useControlMethods } from "./control-methods.js";
 import { FieldIcon } from "./field-icons.js";
 import { textProperty } from "./input-decoration.js";
 import { useTextField, verticalAlign } from "./use-text-field.js";
 
-// iOS colours (light, dark).
-const BACKGROUND = { light: Color.fromArgb(0xffffffff), dark: Color.fromArgb(0xff000000) };
-const DISABLED_BACKGROUND = { light: Color.fromArgb(0xfffafafa), dark: Color.fromArgb(0xff050505) };
-const HAIRLINE = { light: Color.fromArgb(0x33000000), dark: Color.fromArgb(0x33ffffff) };
-const PLACEHOLDER = { light: Color.fromArgb(0x4c3c3c43), dark: Color.fromArgb(0x4cebebf5) };
-const CLEAR_BUTTON = { light: Color.fromArgb(0x993c3c43), dark: Color.fromArgb(0x99ebebf5) };
+// iOS colours: the system ones by name, and the field's own (light, dark).
+const BACKGROUND = cupertinoSystemColor("systemBackground");
+const PLACEHOLDER = cupertinoSystemColor("placeholderText");
+const CLEAR_BUTTON = cupertinoSystemColor("secondaryLabel");
+const DISABLED_BACKGROUND = new AdaptiveColor(Color.fromArgb(0xfffafafa), Color.fromArgb(0xff050505));
+const HAIRLINE = new AdaptiveColor(Color.fromArgb(0x33000000), Color.fromArgb(0x33ffffff));
 const DEFAULT_RADIUS = 5;
 
 const INPUT_CLASS = classRule(
@@ -60,11 +67,11 @@ function fieldBoxCss(
   brightness: Brightness,
   context: DecorationContext,
 ): CSSProperties {
-  const background = (control.disabled ? DISABLED_BACKGROUND : BACKGROUND)[brightness];
+  const background = (control.disabled ? DISABLED_BACKGROUND : BACKGROUND).resolve(brightness);
   const raw = control.get("border");
   let border: BoxDecoration["border"];
   let squareCorners = false;
-  const hairline = { color: HAIRLINE[brightness], width: 1 / (globalThis.devicePixelRatio || 1) };
+  const hairline = { color: HAIRLINE.resolve(brightness), width: 1 / (globalThis.devicePixelRatio || 1) };
   const sideOf = (side: { color: Color; width: number }) => ({
     ...side,
     strokeAlign: -1,
@@ -147,7 +154,7 @@ export function CupertinoTextFieldView({ control, methodKind }: CupertinoTextFie
     getTextStyle(control, "placeholder_style", scheme) ?? getTextStyle(control, "label_style", scheme);
   const placeholderCss = placeholderStyle ? textStyleToCss(placeholderStyle, brightness) : {};
   const vars: Record<string, string | number | undefined> = {
-    "--vesk-placeholder-color": placeholderCss.color ?? PLACEHOLDER[brightness].toCss(),
+    "--vesk-placeholder-color": placeholderCss.color ?? PLACEHOLDER.resolve(brightness).toCss(),
     "--vesk-placeholder-size": cssLength(placeholderCss.fontSize),
     "--vesk-placeholder-weight": placeholderCss.fontWeight,
     "--vesk-placeholder-style": placeholderCss.fontStyle,
@@ -200,7 +207,7 @@ export function CupertinoTextFieldView({ control, methodKind }: CupertinoTextFie
         aria-label={field.revealed ? "Hide text" : "Show text"}
         onMouseDown={(event) => event.preventDefault()}
         onClick={field.toggleRevealed}
-        style={{ ...plainButton, marginRight: 15, color: CLEAR_BUTTON[brightness].toCss() }}
+        style={{ ...plainButton, marginRight: 15, color: CLEAR_BUTTON.resolve(brightness).toCss() }}
       >
         <FieldIcon name={field.revealed ? "cupertino_eye_slash" : "cupertino_eye"} size={20} />
       </button>
@@ -213,7 +220,7 @@ export function CupertinoTextFieldView({ control, methodKind }: CupertinoTextFie
       aria-label={textProperty(control, "clear_button_semantics_label") ?? "Clear"}
       onMouseDown={(event) => event.preventDefault()}
       onClick={() => field.edit("", { format: false })}
-      style={{ ...plainButton, marginRight: 6, color: CLEAR_BUTTON[brightness].toCss() }}
+      style={{ ...plainButton, marginRight: 6, color: CLEAR_BUTTON.resolve(brightness).toCss() }}
     >
       <FieldIcon name="cupertino_clear" size={18} />
     </button>

@@ -410,6 +410,25 @@ describe("SearchBar", () => {
     await expect(control.invokeMethod("zoom", null)).rejects.toThrow("Unknown SearchBar method: zoom");
   });
 
+  // The bar's padding and shape differ by state: the first listed active state wins.
+  it.each([
+    ["bar_padding", { hovered: 20, "": 4 }, "padding", ["4px", "20px"]],
+    ["bar_padding", 6, "padding", ["6px", "6px"]],
+    [
+      "bar_shape",
+      { hovered: { _type: "roundedRectangle", radius: 2 }, "": { _type: "roundedRectangle", radius: 12 } },
+      "borderRadius",
+      ["12px", "2px"],
+    ],
+  ])("reads the state-keyed %s %o: %s at rest and hovered", (key, value, css, [rest, hovered]) => {
+    const { container } = show(c("SearchBar", { [key]: value }));
+    const element = container.querySelector<HTMLElement>("[data-vesk-search-bar]") as HTMLElement;
+    const read = () => element.style[css as "padding" | "borderRadius"];
+    expect(read()).toBe(rest);
+    fireEvent.pointerEnter(element, { pointerType: "mouse" });
+    expect(read()).toBe(hovered);
+  });
+
   it("capitalizes words as it is typed in, and sends change with the text", () => {
     const { container, control, events } = show(
       c("SearchBar", { bar_hint_text: "Find", capitalization: "words", on_change: true }),

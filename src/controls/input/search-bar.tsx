@@ -13,10 +13,12 @@ import {
 import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { buildChildView, buildChildViews } from "../../extensions/child-views.js";
+import { useControlMethods } from "../../extensions/control-methods.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
+import type { MethodTable } from "../../services/service.js";
 import { type Color, getColor, getStateKeyedColor } from "../../values/color/index.js";
 import { getBool, getDouble, getStateKeyedDouble } from "../../values/conventions/index.js";
 import {
@@ -28,9 +30,9 @@ import {
   getEdgeInsets,
   getOutlinedBorder,
   getStateKeyedBorderSide,
+  getStateKeyedOutlinedBorder,
+  getStateKeyedPadding,
   outlinedBorderToCss,
-  parseStateKeyedOutlinedBorder,
-  parseStateKeyedPadding,
   uniformInsets,
 } from "../../values/geometry/index.js";
 import {
@@ -50,7 +52,7 @@ import {
   textStyleToCss,
 } from "../../values/text/index.js";
 import type { VeskTheme } from "../../values/theme/index.js";
-import { type FieldMethods, useControlMethods } from "./control-methods.js";
+import { focusEvents } from "../buttons/press.js";
 import { FieldIcon } from "./field-icons.js";
 import { isComposingKey, useFieldEditing } from "./use-field-editing.js";
 import { useFocusTokens, useTapOutside } from "./use-text-field.js";
@@ -88,9 +90,9 @@ function barLook(control: Control, states: ReadonlySet<string>, theme: VeskTheme
   const overlay =
     pick(getStateKeyedColor(control, "bar_overlay_color", scheme), bar.overlayColor) ??
     defaultOverlay(states, scheme.onSurface);
-  const shape = pick(parseStateKeyedOutlinedBorder(control.get("bar_shape"), scheme), bar.shape);
+  const shape = pick(getStateKeyedOutlinedBorder(control, "bar_shape", scheme), bar.shape);
   const side = pick(getStateKeyedBorderSide(control, "bar_border_side", scheme), bar.borderSide);
-  const padding = pick(parseStateKeyedPadding(control.get("bar_padding")), bar.padding);
+  const padding = pick(getStateKeyedPadding(control, "bar_padding"), bar.padding);
   const constraints = getBoxConstraints(control, "bar_size_constraints") ?? bar.sizeConstraints;
   const css: CSSProperties = {
     display: "flex",
@@ -160,7 +162,7 @@ export function SearchBarControl({ control }: ControlViewProps) {
   const { states, handlers: stateHandlers } = useInteractionStates({
     onFocusChange: (hasFocus) => {
       setFocused(hasFocus);
-      control.triggerEvent(hasFocus ? "focus" : "blur");
+      focusEvents(control)(hasFocus);
     },
   });
 
@@ -171,7 +173,7 @@ export function SearchBarControl({ control }: ControlViewProps) {
     // Focus goes back where it came from, when that element is still on the page.
     if (previous?.isConnected) previous.focus();
   };
-  const methods: FieldMethods = {
+  const methods: MethodTable = {
     open_view: () => setOpen(true),
     close_view: (args) => {
       if (!open) return;

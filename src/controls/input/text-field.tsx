@@ -3,12 +3,12 @@
 import { IconButton } from "@mui/material";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { useBackend } from "../../extensions/backend-context.js";
+import { useControlMethods } from "../../extensions/control-methods.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { usePagePlatform } from "../../extensions/store-hooks.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import { isCupertinoPlatform } from "../buttons/button-control.js";
-import { useControlMethods } from "./control-methods.js";
 import { CupertinoTextFieldView } from "./cupertino-text-field.js";
 import { FieldIcon } from "./field-icons.js";
 import { buildInputDecoration, DecoratedInput } from "./input-decoration.js";

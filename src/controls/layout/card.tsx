@@ -6,7 +6,12 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import { parseColor } from "../../values/color/index.js";
-import { parseCardVariant, parseClipBehavior, parseDouble } from "../../values/conventions/index.js";
+import {
+  parseBool,
+  parseCardVariant,
+  parseClipBehavior,
+  parseDouble,
+} from "../../values/conventions/index.js";
 import {
   edgeInsetsToCss,
   outlinedBorderToCss,
@@ -51,16 +56,43 @@ export function CardControl({ control }: ControlViewProps) {
     margin: edgeInsetsToCss(margin),
     boxShadow: elevation > 0 ? elevationToBoxShadow(elevation, shadowColor) : undefined,
   };
-  if (variant === "outlined")
-    style.border = `1px solid ${(scheme.outlineVariant ?? scheme.onSurface).toCss()}`;
+  let border =
+    variant === "outlined" ? `1px solid ${(scheme.outlineVariant ?? scheme.onSurface).toCss()}` : undefined;
   const shape = parseOutlinedBorder(control.get("shape"), scheme) ?? themed.shape;
-  if (shape) Object.assign(style, outlinedBorderToCss(shape));
+  if (shape) {
+    const { border: shapeBorder, ...shapeCss } = outlinedBorderToCss(shape);
+    Object.assign(style, shapeCss);
+    if (shapeBorder !== undefined) border = String(shapeBorder);
+  }
   const clip = parseClipBehavior(control.get("clip_behavior")) ?? themed.clipBehavior ?? "none";
   if (clip !== "none") style.overflow = "hidden";
+  // The border is a layer of its own that does not inset the content: drawn over the
+  // content by default, or under it, where the content can cover it.
+  const onForeground = parseBool(control.get("show_border_on_foreground"), true);
+  const borderLayer =
+    border === undefined ? null : (
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          border,
+          borderRadius: "inherit",
+          boxSizing: "border-box",
+          pointerEvents: "none",
+          zIndex: onForeground ? undefined : -1,
+        }}
+        data-vesk-card-border={onForeground ? "foreground" : "background"}
+      />
+    );
+  if (!onForeground) style.isolation = "isolate";
+  // A semantic container is one node for assistive technology: its content is read as one item.
+  const group = parseBool(control.get("semantic_container"), true);
   return (
     <LayoutControl control={control}>
-      <div style={style} data-vesk-card={variant}>
+      <div style={style} data-vesk-card={variant} role={group ? "group" : undefined}>
+        {onForeground ? null : borderLayer}
         {buildChildView(control, "content")}
+        {onForeground ? borderLayer : null}
       </div>
     </LayoutControl>
   );

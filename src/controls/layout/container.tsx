@@ -40,29 +40,58 @@ import {
 } from "../../values/geometry/index.js";
 import { getUrl } from "../../values/styles/index.js";
 import { openWebBrowser } from "../../values/text/index.js";
-import { animationToTransition, parseAnimation } from "../../values/time/index.js";
+import { animationToTransition, type ImplicitAnimation, parseAnimation } from "../../values/time/index.js";
 import { fillStyle } from "./flex.js";
 import { usePressHandlers } from "./press-gestures.js";
 
-// What an animated box moves between old and new values.
+// What an animated box moves between old and new values: its size and size limits,
+// its spacing, its decoration, and the tracks that place its child. Gradients and
+// images are not interpolated by the browser: they change at once.
 const ANIMATED_PROPERTIES = [
   "width",
   "height",
+  "min-width",
+  "max-width",
+  "min-height",
+  "max-height",
   "margin",
   "padding",
   "background-color",
-  "background-image",
   "border-color",
   "border-width",
   "border-radius",
   "box-shadow",
-  "justify-content",
-  "align-items",
+  "grid-template-columns",
+  "grid-template-rows",
 ];
+
+/** Marks the elements of a Container's own (its layers), whose transitions are the box's. */
+const LAYER = "data-vesk-container-layer";
 
 function placeContent(alignment: Alignment): CSSProperties {
   const place = (v: number) => (v < 0 ? "flex-start" : v > 0 ? "flex-end" : "center");
   return { display: "flex", justifyContent: place(alignment.x), alignItems: place(alignment.y) };
+}
+
+/**
+ * The alignment as three grid tracks around the child's: the free space is shared
+ * (1 + a) : (1 - a) before and after it. Unlike flex placement these numbers move
+ * smoothly, so an animated box slides its child to a new alignment.
+ */
+function alignedTracks(alignment: Alignment): CSSProperties {
+  const tracks = (a: number) => {
+    const f = Math.min(1, Math.max(-1, a));
+    return `${1 + f}fr auto ${1 - f}fr`;
+  };
+  return { display: "grid", gridTemplateColumns: tracks(alignment.x), gridTemplateRows: tracks(alignment.y) };
+}
+
+/** The CSS that animates a box's own members; keywords ("auto") interpolate too. */
+function animatedCss(animation: ImplicitAnimation): CSSProperties {
+  return {
+    transition: animationToTransition(animation, ANIMATED_PROPERTIES),
+    interpolateSize: "allow-keywords",
+  } as CSSProperties;
 }
 
 /** One "animation_end" per finished animation, however many properties it moved. */
@@ -146,22 +175,44 @@ export function ContainerControl({ control }: ControlViewProps) {
   Object.assign(outer, fill.style);
   if (margin) outer.margin = edgeInsetsToCss(margin);
   if (clip !== "none") outer.overflow = "hidden";
-  if (animation) outer.transition = animationToTransition(animation, ANIMATED_PROPERTIES);
-  const inner: CSSProperties = {};
+  const animated = animation ? animatedCss(animation) : undefined;
+  if (animated) Object.assign(outer, animated);
+  const inner: CSSProperties = { ...animated };
   if (padding) inner.padding = edgeInsetsToCss(padding);
-  if (alignment) Object.assign(inner, placeContent(alignment));
+  // An animated box places its child with tracks that can move; a still one with flex.
+  const tracked = animated !== undefined && alignment !== undefined;
+  if (alignment) Object.assign(inner, tracked ? alignedTracks(alignment) : placeContent(alignment));
   else Object.assign(inner, { display: "grid", gridTemplateColumns: "minmax(0, 1fr)" });
+  const placed =
+    tracked && content !== null ? (
+      <div style={{ gridArea: "2 / 2", display: "grid", minWidth: 0, minHeight: 0 }}>{content}</div>
+    ) : (
+      content
+    );
 
+  // The box's animation ends when the box or one of its own layers ends a transition
+  // (not when something inside the child does).
   const onTransitionEnd =
     animation && wants("on_animation_end")
       ? (event: TransitionEvent<HTMLElement>) => {
-          if (event.target === event.currentTarget) reportAnimationEnd(control);
+          const target = event.target as Element;
+          const own =
+            target === event.currentTarget ||
+            (target.hasAttribute(LAYER) && target.closest("[data-vesk-container]") === event.currentTarget);
+          if (own) reportAnimationEnd(control);
         }
       : undefined;
   const foregroundLayer = foreground ? (
     <div
-      style={{ position: "absolute", inset: 0, pointerEvents: "none", ...boxDecorationToCss(foreground) }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        pointerEvents: "none",
+        ...boxDecorationToCss(foreground),
+        ...animated,
+      }}
       data-vesk-foreground=""
+      data-vesk-container-layer=""
     />
   ) : null;
 
@@ -193,7 +244,9 @@ export function ContainerControl({ control }: ControlViewProps) {
             "& .MuiTouchRipple-child": inkColor ? { backgroundColor: inkColor } : {},
           }}
         >
-          <div style={{ ...inner, height: "100%", boxSizing: "border-box" }}>{content}</div>
+          <div style={{ ...inner, height: "100%", boxSizing: "border-box" }} data-vesk-container-layer="">
+            {placed}
+          </div>
         </ButtonBase>
         {foregroundLayer}
       </div>
@@ -208,7 +261,7 @@ export function ContainerControl({ control }: ControlViewProps) {
         {...handlers}
         data-vesk-container={String(control.id)}
       >
-        {content}
+        {placed}
         {foregroundLayer}
       </div>
     );

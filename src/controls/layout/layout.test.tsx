@@ -211,6 +211,24 @@ describe("Container", () => {
     fireEvent.transitionEnd(el, { propertyName: "height" });
     expect(sent.mock.calls.map(([, name, data]) => [name, data])).toEqual([["animation_end", "container"]]);
   });
+
+  it("ends its animation with its foreground layer's transitions, not with the child's", async () => {
+    const { container, sent } = show(
+      c("Container", {
+        animate: 300,
+        on_animation_end: true,
+        foreground_decoration: { bgcolor: "#ff000080" },
+        content: c("Container", { width: 5, animate: 100 }),
+      }),
+    );
+    const [, child] = container.querySelectorAll<HTMLElement>("[data-vesk-container]");
+    fireEvent.transitionEnd(child as HTMLElement, { propertyName: "width" });
+    expect(sent).not.toHaveBeenCalled();
+    fireEvent.transitionEnd(container.querySelector("[data-vesk-foreground]") as HTMLElement, {
+      propertyName: "background-color",
+    });
+    expect(sent.mock.calls.map(([, name, data]) => [name, data])).toEqual([["animation_end", "container"]]);
+  });
 });
 
 describe("Stack", () => {

@@ -6,6 +6,7 @@ import { readBreakpoints, spanWidth } from "./responsive-row.js";
 import { selectedTextWithin } from "./selection-area.js";
 import { semanticsAttributes } from "./semantics.js";
 import { maskFor } from "./shader-mask.js";
+import { safeAreaPadding } from "./wrappers.js";
 
 let nextId = 900;
 const c = (type: string, props: ValueMap = {}): ValueMap => ({ _c: type, _i: nextId++, ...props });
@@ -62,6 +63,28 @@ describe("ResponsiveRow", () => {
   });
 });
 
+describe("SafeArea", () => {
+  const env = (side: string) => `env(safe-area-inset-${side}, 0px)`;
+  it.each([
+    [{}, 0, { paddingTop: `max(${env("top")}, 0px)`, paddingBottom: `max(${env("bottom")}, 0px)` }],
+    [{}, 300, { paddingBottom: `max(calc(${env("bottom")} - 300px), 0px)` }],
+    [{ maintain_bottom_view_padding: true }, 300, { paddingBottom: `max(${env("bottom")}, 0px)` }],
+    [
+      { minimum_padding: 12, avoid_intrusions_left: false },
+      300,
+      {
+        paddingLeft: "12px",
+        paddingTop: `max(${env("top")}, 12px)`,
+        paddingBottom: `max(calc(${env("bottom")} - 300px), 12px)`,
+      },
+    ],
+    [{ avoid_intrusions_bottom: false }, 300, { paddingBottom: "0px" }],
+  ])("%o with a keyboard %d high pads %o", (props, keyboard, padding) => {
+    const control = createControl(createViewBackend(), c("SafeArea", props));
+    expect(safeAreaPadding(control, keyboard)).toMatchObject(padding);
+  });
+});
+
 describe("required content", () => {
   it.each([
     ["SafeArea", "SafeArea.content must be provided and visible"],
@@ -105,8 +128,88 @@ describe("Semantics", () => {
       { "aria-expanded": false, "aria-selected": true, "aria-live": "polite" },
     ],
     [{ disabled: true }, { "aria-disabled": true }],
+    [{ value: "secret", obscured: true }, { "aria-valuetext": "\u2022\u2022\u2022\u2022\u2022\u2022" }],
+    [{ value: "secret", obscured: false }, { "aria-valuetext": "secret" }],
+    [{ current_value_length: 3, max_value_length: 10 }, { "aria-description": "3 of 10 characters" }],
+    [{ current_value_length: 3 }, { "aria-description": "3 characters" }],
+    [{ hint: "Name", max_value_length: 10 }, { "aria-description": "Name. Up to 10 characters" }],
+    [{ on_set_text: true }, { tabIndex: 0 }],
+    [{ focused: true }, { tabIndex: -1 }],
   ])("%o gives %o", (props, expected) => {
     expect(attrs(props)).toMatchObject(expected);
+  });
+
+  it("stays out of the tab order when it says it is not focusable, whatever it offers", () => {
+    expect(attrs({ on_scroll_up: true, on_set_text: true, focusable: false })).not.toHaveProperty("tabIndex");
+  });
+
+  const node = (container: HTMLElement) => container.querySelector("[data-vesk-semantics]") as HTMLElement;
+  const names = (sent: ReturnType<typeof show>["sent"]) =>
+    sent.mock.calls.map(([, name, data]) => [name, data ?? null]);
+
+  it.each([
+    ["move_cursor_forward_by_character", { key: "ArrowRight", shiftKey: true }, true],
+    ["move_cursor_backward_by_character", { key: "ArrowLeft" }, false],
+    ["scroll_up", { key: "PageDown" }, null],
+    ["scroll_down", { key: "PageUp" }, null],
+  ])("performs %s on %o", (action, key, data) => {
+    const { container, sent } = show(c("Semantics", { [`on_${action}`]: true, on_increase: true }));
+    fireEvent.keyDown(node(container), key);
+    expect(names(sent)).toEqual([[action, data]]);
+  });
+
+  it("moves the cursor forward with the left arrow in right-to-left text", () => {
+    const { container, sent } = show(
+      c("Semantics", { on_move_cursor_forward_by_character: true, rtl: true }),
+    );
+    const element = node(container);
+    element.style.direction = "rtl";
+    fireEvent.keyDown(element, { key: "ArrowLeft" });
+    expect(names(sent)).toEqual([["move_cursor_forward_by_character", false]]);
+  });
+
+  it('edits its "value" at the end with typing, Backspace and paste, sending "set_text"', () => {
+    const { container, sent } = show(c("Semantics", { value: "ab", on_set_text: true }));
+    const element = node(container);
+    fireEvent.keyDown(element, { key: "c" });
+    fireEvent.keyDown(element, { key: "Backspace" });
+    fireEvent.keyDown(element, { key: "a", ctrlKey: true });
+    fireEvent.paste(element, { clipboardData: { getData: () => "xyz" } });
+    expect(names(sent)).toEqual([
+      ["set_text", "abc"],
+      ["set_text", "a"],
+      ["set_text", "abxyz"],
+    ]);
+  });
+
+  it("turns wheel travel into one scroll action per 100 pixels, only in the offered directions", () => {
+    const { container, sent } = show(c("Semantics", { on_scroll_up: true, on_scroll_left: true }));
+    const element = node(container);
+    const wheel = (deltaX: number, deltaY: number) => {
+      const event = new WheelEvent("wheel", { deltaX, deltaY, bubbles: true, cancelable: true });
+      element.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect([wheel(0, 60), wheel(0, 60), wheel(0, 250), wheel(0, -100), wheel(120, 0)]).toEqual([
+      true,
+      true,
+      true,
+      false,
+      true,
+    ]);
+    expect(names(sent)).toEqual([
+      ["scroll_up", null],
+      ["scroll_up", null],
+      ["scroll_up", null],
+      ["scroll_left", null],
+    ]);
+  });
+
+  it('takes the keyboard focus while "focused" is true', () => {
+    const { container, control } = show(c("Semantics", { label: "x" }));
+    expect(document.activeElement).not.toBe(node(container));
+    act(() => control.update({ focused: true }, true));
+    expect(document.activeElement).toBe(node(container));
   });
 
   it("offers only the actions it is asked for", () => {
@@ -203,7 +306,27 @@ describe("Card", () => {
     const el = card(props);
     expect(el.dataset.veskCard).toBe(variant);
     expect(el.style.boxShadow !== "").toBe(shadow);
-    expect(el.style.border !== "").toBe(border);
+    expect(el.querySelector("[data-vesk-card-border]") !== null).toBe(border);
+  });
+
+  // [props, the border layer's place among the card's children, its stacking, the card's role]
+  it.each([
+    [{ variant: "outlined" }, "last", "", "group"],
+    [{ variant: "outlined", show_border_on_foreground: false }, "first", "-1", "group"],
+    [
+      { shape: { _type: "roundedRectangle", radius: 8, side: { width: 2, color: "red" } } },
+      "last",
+      "",
+      "group",
+    ],
+    [{ variant: "outlined", semantic_container: false }, "last", "", null],
+  ])("%o draws its border %s (z-index %s), role %s", (props, place, zIndex, role) => {
+    const el = card(props);
+    const layer = el.querySelector<HTMLElement>("[data-vesk-card-border]") as HTMLElement;
+    expect(place === "last" ? el.lastElementChild : el.firstElementChild).toBe(layer);
+    expect(layer.style.zIndex).toBe(zIndex);
+    expect(el.style.border).toBe("");
+    expect(el.getAttribute("role")).toBe(role);
   });
 
   it("applies its own margin, 4 by default", () => {

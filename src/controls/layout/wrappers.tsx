@@ -2,35 +2,59 @@
 // Placeholder, StateView and AutofillGroup.
 import type { CSSProperties } from "react";
 import { BaseControl, LayoutControl } from "../../decorations/layout-control.js";
+import type { VeskBackend } from "../../extensions/backend-context.js";
 import { buildChildView } from "../../extensions/child-views.js";
 import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
+import { useBackendSelector } from "../../extensions/store-hooks.js";
 import { log } from "../../log.js";
+import type { Control } from "../../models/index.js";
 import { Color, parseColor } from "../../values/color/index.js";
 import { defineEnum, parseBool, parseDouble } from "../../values/conventions/index.js";
 import { parseEdgeInsets, ZERO_INSETS } from "../../values/geometry/index.js";
 import { fillStyle, parentIsUnboundedAlong } from "./flex.js";
 
-const SIDES = ["left", "top", "right", "bottom"] as const;
+type Side = "left" | "top" | "right" | "bottom";
+
+/**
+ * The paddings of a safe area with a keyboard `keyboard` pixels high on screen: on each
+ * side it avoids, the screen's intrusion there (the browser reports notches and bars as
+ * safe-area insets), never less than the minimum. The keyboard covers the bottom
+ * intrusion, so while it is up the bottom padding shrinks by its height, unless the
+ * view padding is to be kept ("maintain_bottom_view_padding").
+ */
+export function safeAreaPadding(control: Control, keyboard: number): CSSProperties {
+  const minimum = parseEdgeInsets(control.get("minimum_padding"), ZERO_INSETS) ?? ZERO_INSETS;
+  const covered = parseBool(control.get("maintain_bottom_view_padding"), false) ? 0 : keyboard;
+  const side = (name: Side) => {
+    if (!parseBool(control.get(`avoid_intrusions_${name}`), true)) return `${minimum[name]}px`;
+    const inset =
+      name === "bottom" && covered > 0
+        ? `calc(env(safe-area-inset-bottom, 0px) - ${covered}px)`
+        : `env(safe-area-inset-${name}, 0px)`;
+    return `max(${inset}, ${minimum[name]}px)`;
+  };
+  return {
+    paddingLeft: side("left"),
+    paddingTop: side("top"),
+    paddingRight: side("right"),
+    paddingBottom: side("bottom"),
+  };
+}
+
+const selectKeyboardHeight = (backend: VeskBackend) => backend.media.viewInsets.bottom;
 
 export function SafeAreaControl({ control }: ControlViewProps) {
   log("SafeArea build:", control.id);
+  const keyboard = useBackendSelector(selectKeyboardHeight);
   const content = buildChildView(control, "content");
   if (content === null) return <ErrorControl message="SafeArea.content must be provided and visible" />;
-  const minimum = parseEdgeInsets(control.get("minimum_padding"), ZERO_INSETS) ?? ZERO_INSETS;
   const style: CSSProperties = {
     display: "grid",
     gridTemplateColumns: "minmax(0, 1fr)",
     boxSizing: "border-box",
+    ...safeAreaPadding(control, keyboard),
   };
-  for (const side of SIDES) {
-    const avoid = parseBool(control.get(`avoid_intrusions_${side}`), true);
-    // The browser reports the screen's intrusions (notch, bars) as safe-area insets.
-    const key = `padding${side[0]?.toUpperCase()}${side.slice(1)}` as keyof CSSProperties;
-    (style as Record<string, string>)[key] = avoid
-      ? `max(env(safe-area-inset-${side}, 0px), ${minimum[side]}px)`
-      : `${minimum[side]}px`;
-  }
   return (
     <LayoutControl control={control}>
       <div style={style} data-vesk-safe-area="">

@@ -9,21 +9,17 @@ import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
-import { Color, parseColor } from "../../values/color/index.js";
+import { colorToCss, cupertinoSystemColor, parseColor } from "../../values/color/index.js";
 import { getBool, getDouble } from "../../values/conventions/index.js";
 import { parseEdgeInsets } from "../../values/geometry/index.js";
 import { fillStyle } from "../layout/flex.js";
 import { TileClickContext } from "./tile-click.js";
-import { cssColor } from "./tile-look.js";
 import { useTilePress } from "./tile-press.js";
 
-const LABEL = { light: new Color(1, 0, 0, 0), dark: new Color(1, 1, 1, 1) };
-const SECONDARY_LABEL = {
-  light: new Color(0.6, 60 / 255, 60 / 255, 67 / 255),
-  dark: new Color(0.6, 235 / 255, 235 / 255, 245 / 255),
-};
+const LABEL = cupertinoSystemColor("label");
+const SECONDARY_LABEL = cupertinoSystemColor("secondaryLabel");
 // The system grey the row turns while pressed, unless "bgcolor_activated" says otherwise.
-const PRESSED = { light: Color.fromArgb(0xffd1d1d6), dark: Color.fromArgb(0xff3a3a3c) };
+const PRESSED = cupertinoSystemColor("systemGrey4");
 
 /** The leading square's size: 30 for the notched look, else 28. */
 export function cupertinoLeadingSize(notched: boolean, given: number | undefined): number {
@@ -46,19 +42,19 @@ export function CupertinoListTileControl({ control }: ControlViewProps) {
   const notched = getBool(control, "notched", false);
   const leadingSize = cupertinoLeadingSize(notched, getDouble(control, "leading_size"));
   const leadingToTitle = cupertinoLeadingToTitle(notched, getDouble(control, "leading_to_title"));
-  const label = cssColor(LABEL[brightness], brightness);
-  const secondary = cssColor(SECONDARY_LABEL[brightness], brightness);
+  const label = colorToCss(LABEL, brightness);
+  const secondary = colorToCss(SECONDARY_LABEL, brightness);
   const subtitle = buildTextOrChildView(control, "subtitle");
   const info = buildTextOrChildView(control, "additional_info");
   const leading = buildIconOrChildView(control, "leading", backend.extensions, {
-    color: cssColor(scheme.primary, brightness),
+    color: colorToCss(scheme.primary, brightness),
     size: leadingSize,
   });
   const trailing = buildIconOrChildView(control, "trailing", backend.extensions, {
     color: secondary,
     size: 20,
   });
-  const pressedColor = parseColor(control.get("bgcolor_activated"), scheme) ?? PRESSED[brightness];
+  const pressedColor = parseColor(control.get("bgcolor_activated"), scheme) ?? PRESSED;
   const background =
     tappable && states.has("pressed") ? pressedColor : parseColor(control.get("bgcolor"), scheme);
   const padding = parseEdgeInsets(control.get("content_padding")) ?? {
@@ -74,12 +70,12 @@ export function CupertinoListTileControl({ control }: ControlViewProps) {
     boxSizing: "border-box",
     minHeight: subtitle === null || notched ? 44 : 55,
     padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
-    backgroundColor: cssColor(background, brightness),
+    backgroundColor: colorToCss(background, brightness),
     color: label,
     fontSize: 17,
     letterSpacing: -0.41,
     cursor: tappable ? "pointer" : undefined,
-    outline: states.has("focused") ? `2px solid ${cssColor(scheme.primary, brightness)}` : "none",
+    outline: states.has("focused") ? `2px solid ${colorToCss(scheme.primary, brightness)}` : "none",
     outlineOffset: -2,
     userSelect: "none",
     ...fill.style,

@@ -8,13 +8,12 @@ import { useInteractionStates } from "../../decorations/interaction-states.js";
 import { buildTextOrChildView } from "../../extensions/child-views.js";
 import { ErrorControl } from "../../extensions/error-control.js";
 import type { Control } from "../../models/index.js";
-import { parseStateKeyedColor } from "../../values/color/index.js";
+import { colorToCss, parseStateKeyedColor } from "../../values/color/index.js";
 import { getBool } from "../../values/conventions/index.js";
 import { mouseCursorToCss } from "../../values/styles/index.js";
 import { type PressHandlers, usePressHandlers } from "../layout/press-gestures.js";
 import { cellGestureHandlers } from "./cell-gestures.js";
 import type { TableLayout } from "./table-layout.js";
-import { cssColor } from "./tile-look.js";
 
 const EDIT_ICON = (
   <svg
@@ -65,7 +64,7 @@ export const DataRowView = memo(function DataRowView({ row, layout, last }: RowP
     borderRight: index < count - 1 ? layout.columnLine : undefined,
   });
   const count = cells.length + (layout.checkboxColumn ? 1 : 0);
-  const tr: CSSProperties = { backgroundColor: cssColor(background, brightness) };
+  const tr: CSSProperties = { backgroundColor: colorToCss(background, brightness) };
   return (
     <tr
       style={tr}
@@ -124,7 +123,7 @@ function dataCell(
     textAlign: numeric ? "right" : "left",
     cursor,
   };
-  if (placeholder) style.color = cssColor(layout.scheme.onSurface.withAlpha(0.6), layout.brightness);
+  if (placeholder) style.color = colorToCss(layout.scheme.onSurface.withAlpha(0.6), layout.brightness);
   const inner: CSSProperties = {
     display: "flex",
     alignItems: "center",

@@ -12,7 +12,7 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { parseColor, parseStateKeyedColor } from "../../values/color/index.js";
+import { colorToCss, parseColor, parseStateKeyedColor } from "../../values/color/index.js";
 import {
   getBool,
   getDouble,
@@ -33,7 +33,6 @@ import { mainAxisCss } from "../layout/flex-css.js";
 import { DataRowView } from "./data-table-rows.js";
 import { useControlsSummary } from "./rows-summary.js";
 import { useTableLayout } from "./table-layout.js";
-import { cssColor } from "./tile-look.js";
 
 /** What the table itself depends on in its rows: the first row whose cells do not match, and whether any is selectable. */
 function rowsShape(columns: number) {
@@ -139,7 +138,7 @@ export function DataTableControl({ control }: ControlViewProps) {
   const themed = theme.components.dataTable;
   const headingHeight = getDouble(control, "heading_row_height") ?? themed.headingRowHeight ?? 56;
   const headingText: CSSProperties = {
-    color: cssColor(scheme.onSurface, brightness),
+    color: colorToCss(scheme.onSurface, brightness),
     ...textStyleToCss(
       getTextStyle(control, "heading_text_style", scheme) ?? themed.headingTextStyle ?? textTheme.titleSmall,
       brightness,
@@ -228,7 +227,7 @@ export function DataTableControl({ control }: ControlViewProps) {
       <div style={frame} data-vesk-data-table="">
         <Table sx={{ width: "auto", borderCollapse: "separate", borderSpacing: 0 }}>
           <TableHead>
-            <tr style={{ backgroundColor: cssColor(headingColor, brightness) }}>
+            <tr style={{ backgroundColor: colorToCss(headingColor, brightness) }}>
               {checkboxColumn ? (
                 <HeadingCheckbox
                   table={control}

@@ -9,16 +9,13 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
-import { parseColor } from "../../values/color/index.js";
+import { colorToCss, parseColor } from "../../values/color/index.js";
 import { getBool, getDouble } from "../../values/conventions/index.js";
 import { parseEdgeInsets } from "../../values/geometry/index.js";
 import type { VeskTheme } from "../../values/theme/index.js";
 import { fillStyle } from "../layout/flex.js";
-import { ExpandArrow } from "./expansion-tile.js";
-import { cssColor } from "./tile-look.js";
+import { EXPAND_MS, ExpandArrow } from "./expansion-tile.js";
 import { TileRow } from "./tile-row.js";
-
-const EXPAND_MS = 200;
 
 /** A panel part, or the placeholder tile that stands in for a missing one. */
 function panelPart(panel: Control, key: string, placeholder: string, theme: VeskTheme) {
@@ -48,8 +45,8 @@ export function ExpansionPanelListControl({ control }: ControlViewProps) {
   const disabled = control.disabled;
   const elevation = getDouble(control, "elevation", 2);
   const spacing = getDouble(control, "spacing", 16);
-  const divider = cssColor(parseColor(control.get("divider_color"), scheme), brightness);
-  const arrowColor = cssColor(parseColor(control.get("expanded_icon_color"), scheme), brightness);
+  const divider = colorToCss(parseColor(control.get("divider_color"), scheme), brightness);
+  const arrowColor = colorToCss(parseColor(control.get("expanded_icon_color"), scheme), brightness);
   const headerPadding = parseEdgeInsets(control.get("expanded_header_padding")) ?? {
     left: 0,
     right: 0,
@@ -76,7 +73,7 @@ export function ExpansionPanelListControl({ control }: ControlViewProps) {
       <div style={{ display: "flex", flexDirection: "column", ...fill.style }} data-vesk-expansion-panels="">
         {panels.map((panel, index) => {
           const expanded = getBool(panel, "expanded", false);
-          const c = (key: string) => cssColor(parseColor(panel.get(key), scheme), brightness);
+          const c = (key: string) => colorToCss(parseColor(panel.get(key), scheme), brightness);
           const splash = c("splash_color");
           const highlight = c("highlight_color");
           return (

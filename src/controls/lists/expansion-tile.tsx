@@ -10,7 +10,7 @@ import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
-import { parseColor } from "../../values/color/index.js";
+import { colorToCss, parseColor } from "../../values/color/index.js";
 import {
   getBool,
   getDouble,
@@ -28,10 +28,11 @@ import { getVisualDensity, visualDensityDelta } from "../../values/styles/index.
 import { usePressable } from "../buttons/press.js";
 import { fillStyle } from "../layout/flex.js";
 import { crossAxisCss } from "../layout/flex-css.js";
-import { cssColor } from "./tile-look.js";
+import { activateOnKeys } from "./tile-press.js";
 import { TileRow } from "./tile-row.js";
 
-const EXPAND_MS = 200;
+/** How long an expansion header's arrow turns and its body opens or closes. */
+export const EXPAND_MS = 200;
 
 /** The arrow of an expansion header; it points down when closed and up when open. */
 export function ExpandArrow({ open, color }: { open: boolean; color?: string }) {
@@ -89,7 +90,7 @@ export function ExpansionTileControl({ control }: ControlViewProps) {
     : open
       ? (c("text_color") ?? themed.textColor)
       : (c("collapsed_text_color") ?? themed.collapsedTextColor);
-  const iconCss = cssColor(iconColor, brightness);
+  const iconCss = colorToCss(iconColor, brightness);
   const arrow = getBool(control, "show_trailing_icon", true) ? (
     <ExpandArrow open={open} color={iconCss} />
   ) : null;
@@ -110,7 +111,7 @@ export function ExpansionTileControl({ control }: ControlViewProps) {
 
   const root: CSSProperties = {
     boxSizing: "border-box",
-    backgroundColor: cssColor(background, brightness),
+    backgroundColor: colorToCss(background, brightness),
     transition: `background-color ${EXPAND_MS}ms`,
     ...(shape ? outlinedBorderToCss(shape) : {}),
     ...fill.style,
@@ -155,16 +156,7 @@ export function ExpansionTileControl({ control }: ControlViewProps) {
           tabIndex={disabled ? undefined : 0}
           aria-expanded={open}
           aria-disabled={disabled || undefined}
-          onKeyDown={
-            disabled
-              ? undefined
-              : (event) => {
-                  if (event.target !== event.currentTarget || (event.key !== "Enter" && event.key !== " "))
-                    return;
-                  event.preventDefault();
-                  toggle();
-                }
-          }
+          onKeyDown={disabled ? undefined : activateOnKeys(toggle)}
           {...handlers}
         />
         <Collapse in={open} timeout={EXPAND_MS} unmountOnExit={!maintain}>

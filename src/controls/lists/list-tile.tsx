@@ -7,7 +7,7 @@ import { buildIconOrChildView, buildTextOrChildView } from "../../extensions/chi
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
-import { type Color, parseColor } from "../../values/color/index.js";
+import { type Color, colorToCss, parseColor } from "../../values/color/index.js";
 import { getBool, getDouble, getListTileTitleAlignment } from "../../values/conventions/index.js";
 import { outlinedBorderToCss, parseEdgeInsets, parseOutlinedBorder } from "../../values/geometry/index.js";
 import {
@@ -19,7 +19,6 @@ import {
 import { getTextStyle, type TextStyle } from "../../values/text/index.js";
 import { fillStyle } from "../layout/flex.js";
 import { TileClickContext } from "./tile-click.js";
-import { cssColor } from "./tile-look.js";
 import { useTilePress } from "./tile-press.js";
 import { TileRow } from "./tile-row.js";
 
@@ -61,7 +60,7 @@ export function ListTileControl({ control }: ControlViewProps) {
       : (c("icon_color") ?? themed.iconColor ?? scheme.onSurfaceVariant ?? scheme.onSurface);
   const icon = (key: string) =>
     buildIconOrChildView(control, key, backend.extensions, {
-      color: cssColor(iconColor, brightness),
+      color: colorToCss(iconColor, brightness),
       size: ICON_SIZE,
     });
   const shape = parseOutlinedBorder(control.get("shape"), scheme) ?? themed.shape;

@@ -2,6 +2,7 @@
 // changes: a data table reads its rows' shape and its heading checkbox their selection
 // this way, while a change of one row redraws that row alone.
 import { useMemo, useRef, useSyncExternalStore } from "react";
+import { subscribeThroughFrames } from "../../backend/frame-loop.js";
 import type { Control } from "../../models/index.js";
 
 /**
@@ -16,15 +17,17 @@ export function useControlsSummary<T>(
   const ids = controls.map((c) => String(c.id)).join(",");
   const latest = useRef({ controls, summarize });
   latest.current = { controls, summarize };
+  // Told like every control view: what incoming messages change, at most once a frame.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the set is identified by its ids
   const subscribe = useMemo(
-    () => (onChange: () => void) => {
-      const watched = latest.current.controls;
-      for (const control of watched) control.addListener(onChange);
-      return () => {
-        for (const control of watched) control.removeListener(onChange);
-      };
-    },
+    () =>
+      subscribeThroughFrames((onChange: () => void) => {
+        const watched = latest.current.controls;
+        for (const control of watched) control.addListener(onChange);
+        return () => {
+          for (const control of watched) control.removeListener(onChange);
+        };
+      }),
     [ids],
   );
   return useSyncExternalStore(subscribe, () => latest.current.summarize(latest.current.controls));

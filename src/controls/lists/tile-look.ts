@@ -4,9 +4,6 @@ import type { CSSProperties } from "react";
 import type { Brightness, Color } from "../../values/color/index.js";
 import { mergeTextStyles, type TextStyle, textStyleToCss } from "../../values/text/index.js";
 
-export const cssColor = (color: Color | undefined, brightness: Brightness): string | undefined =>
-  color?.resolve(brightness).toCss();
-
 export interface HighlightColors {
   hovered: Color;
   focused: Color;

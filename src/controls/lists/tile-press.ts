@@ -21,6 +21,16 @@ export function isFromInnerControl(event: { target: EventTarget | null; currentT
   return inner !== null && inner !== event.currentTarget && event.currentTarget.contains(inner);
 }
 
+/** A key handler by which Enter or Space on the focused element itself does what a tap would. */
+export function activateOnKeys(activate: () => void): (event: KeyboardEvent<HTMLElement>) => void {
+  return (event) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key !== "Enter" && event.key !== " ") return;
+    event.preventDefault();
+    activate();
+  };
+}
+
 export interface TilePress {
   states: ReadonlySet<string>;
   handlers: Omit<PressableHandlers, "onClick"> & {
@@ -67,15 +77,7 @@ export function useTilePress(
             if (!isFromInnerControl(event)) onClick();
           }
         : undefined,
-      // The keyboard activates a focused tile as a tap would.
-      onKeyDown: onClick
-        ? (event) => {
-            if (event.target !== event.currentTarget) return;
-            if (event.key !== "Enter" && event.key !== " ") return;
-            event.preventDefault();
-            onClick();
-          }
-        : undefined,
+      onKeyDown: onClick ? activateOnKeys(onClick) : undefined,
     },
     tappable,
     notifier: toggles ? notifier : null,

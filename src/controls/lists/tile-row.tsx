@@ -2,10 +2,10 @@
 // colours and states of a list tile. The ListTile view, the header of an expansion tile
 // and the placeholder tiles of expansion panels all draw it.
 import type { CSSProperties, HTMLAttributes, ReactNode, Ref } from "react";
-import type { Brightness, Color, ColorScheme } from "../../values/color/index.js";
+import { type Brightness, type Color, type ColorScheme, colorToCss } from "../../values/color/index.js";
 import type { EdgeInsets } from "../../values/geometry/index.js";
 import type { TextStyle, TextTheme } from "../../values/text/index.js";
-import { cssColor, highlightImage, textCss } from "./tile-look.js";
+import { highlightImage, textCss } from "./tile-look.js";
 
 // Minimum heights of one-, two- and three-line tiles, regular and dense.
 const MIN_HEIGHTS = [56, 72, 88] as const;
@@ -87,7 +87,7 @@ export function TileRow({ look, leading, title, subtitle, trailing, ...attribute
     paddingTop: Math.max(padding.top, minVertical),
     paddingBottom: Math.max(padding.bottom, minVertical),
     gap: look.horizontalSpacing ?? 16,
-    backgroundColor: cssColor(look.background, brightness),
+    backgroundColor: colorToCss(look.background, brightness),
     backgroundImage: highlight
       ? highlightImage(
           highlight.states,
@@ -113,7 +113,7 @@ export function TileRow({ look, leading, title, subtitle, trailing, ...attribute
           flexShrink: 0,
           alignSelf: sideAlign(look.sideAlignment, threeLine),
           ...textCss(textTheme.labelSmall, onVariant, look.sideStyle, forcedText, brightness),
-          color: cssColor(look.iconColor, brightness),
+          color: colorToCss(look.iconColor, brightness),
           ...extra,
         }}
       >

@@ -66,12 +66,14 @@ export function GridViewControl({ control }: ControlViewProps) {
     parseDouble(control.get("child_aspect_ratio"), 1),
   );
   const tiles = selectChildViews(control, "controls").map(entryOf);
-  // One list entry per run of tiles across the axis.
+  // One list entry per run of tiles across the axis. A run is known by its place: when
+  // tiles are inserted or removed, each run keeps its view and only the tiles that move
+  // from one run to the next are built again.
   const runs: ListEntry[] = [];
   for (let first = 0; first < tiles.length; first += geometry.count) {
     const run = tiles.slice(first, first + geometry.count);
     runs.push({
-      key: `run:${run[0]?.key}`,
+      key: `run:${first / geometry.count}`,
       scrollKeys: run.flatMap((tile) => tile.scrollKeys ?? []),
       render: () => (
         <GridRun tiles={run} geometry={geometry} horizontal={horizontal} runSpacing={runSpacing} />

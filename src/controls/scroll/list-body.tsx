@@ -2,7 +2,7 @@
 // gaps (and dividers in them), built all at once or lazily (only the entries in view
 // and the cache extent exist), inside the list's own scroll element.
 
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { type Range, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
   type ReactNode,
@@ -68,7 +68,7 @@ const listReset: CSSProperties = { listStyle: "none", margin: 0, padding: 0 };
 /** Guess for entries not yet measured. */
 const ESTIMATED_EXTENT = 48;
 /** Area kept built beyond the viewport when the list names none. */
-const DEFAULT_CACHE_EXTENT = 250;
+export const DEFAULT_CACHE_EXTENT = 250;
 
 export function ListBody(props: ListBodyProps) {
   return props.onDemand ? <LazyListBody {...props} /> : <FullListBody {...props} />;
@@ -118,6 +118,17 @@ function entryExtentStyle(vertical: boolean, extent: number | undefined): CSSPro
     : { width: extent, overflow: "hidden", flexShrink: 0 };
 }
 
+/** The visual indexes to build: those in view, and the cache extent on the side the list scrolls to. */
+export function entriesAhead(range: Range, direction: "forward" | "backward" | null): number[] {
+  const before = direction === "forward" ? 0 : range.overscan;
+  const after = direction === "backward" ? 0 : range.overscan;
+  const start = Math.max(range.startIndex - before, 0);
+  const end = Math.min(range.endIndex + after, range.count - 1);
+  const indexes: number[] = [];
+  for (let i = start; i <= end; i++) indexes.push(i);
+  return indexes;
+}
+
 function LazyListBody(props: ListBodyProps) {
   const { entries, controller, spacing, dividerThickness, itemExtent } = props;
   const { vertical, start, end, crossStart, crossEnd } = axisOf(props);
@@ -135,6 +146,13 @@ function LazyListBody(props: ListBodyProps) {
     (visual: number) => entries[reverse ? entries.length - 1 - visual : visual]?.key ?? visual,
     [entries, reverse],
   );
+  // While the list scrolls, the cache extent is built ahead only: entries just scrolled
+  // past are not wanted again soon, and building fewer keeps up with a fast scroll.
+  const self = useRef<Virtualizer<HTMLElement, Element> | null>(null);
+  const rangeExtractor = useCallback(
+    (range: Range) => entriesAhead(range, self.current?.scrollDirection ?? null),
+    [],
+  );
   const virtualizer = useVirtualizer({
     count,
     horizontal: !vertical,
@@ -145,7 +163,11 @@ function LazyListBody(props: ListBodyProps) {
     paddingEnd: end,
     overscan: Math.max(1, Math.ceil((props.cacheExtent ?? DEFAULT_CACHE_EXTENT) / estimate)),
     getItemKey,
+    rangeExtractor,
+    // Scrolling redraws at the pace React schedules, not synchronously inside every scroll event.
+    useFlushSync: false,
   });
+  self.current = virtualizer;
   useStartAtEnd(props);
 
   useLayoutEffect(() => {

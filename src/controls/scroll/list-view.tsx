@@ -5,7 +5,7 @@ import { LayoutControl } from "../../decorations/layout-control.js";
 import { ControlView, controlViewKey } from "../../extensions/control-view.js";
 import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
-import { log } from "../../log.js";
+import { isLogEnabled, log } from "../../log.js";
 import { type Control, selectChildView, selectChildViews } from "../../models/index.js";
 import {
   parseBool,
@@ -122,11 +122,15 @@ export function ListViewControl({ control }: ControlViewProps) {
   const axis: ScrollAxis = horizontal ? "horizontal" : "vertical";
   const controller = useOwnScrollController(axis);
   const spacing = parseDouble(control.get("spacing"), 0);
-  const usesPrototype = parseBool(control.get("first_item_prototype"), false) && spacing <= 0;
+  const fixedExtent = parseDouble(control.get("item_extent"));
+  // A fixed "item_extent" makes the prototype pointless: nothing is measured then.
+  const usesPrototype =
+    fixedExtent === undefined && parseBool(control.get("first_item_prototype"), false) && spacing <= 0;
   const prototype = usesPrototype ? selectChildView(control, "prototype_item") : undefined;
   const [prototypeExtent, probe] = usePrototypeExtent(prototype, axis);
   useLayoutEffect(() => {
-    const parent = controller.element?.parentElement;
+    // Reading the sizes lays the page out: only when they are logged.
+    const parent = isLogEnabled() ? controller.element?.parentElement : undefined;
     if (parent) {
       log("ListView constraints.maxWidth:", parent.clientWidth);
       log("ListView constraints.maxHeight:", parent.clientHeight);
@@ -137,10 +141,7 @@ export function ListViewControl({ control }: ControlViewProps) {
   const entries = selectChildViews(control, "controls").map(entryOf);
   const options = listBodyOptions(control);
   // A separated list sizes each item by its content.
-  const itemExtent =
-    options.onDemand && spacing > 0
-      ? undefined
-      : (parseDouble(control.get("item_extent")) ?? prototypeExtent);
+  const itemExtent = options.onDemand && spacing > 0 ? undefined : (fixedExtent ?? prototypeExtent);
   const body = (
     <>
       <ListBody

@@ -21,22 +21,23 @@ import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import { type Control, selectChildView, selectChildViews } from "../../models/index.js";
 import { parseBool, parseDouble, parseInteger } from "../../values/conventions/index.js";
-import { ListBody, type ListEntry } from "./list-body.js";
+import { type EdgeInsets, ZERO_INSETS } from "../../values/geometry/index.js";
+import { type AxisSpan, DEFAULT_VELOCITY_SCALAR, edgeScrollVelocity } from "./edge-auto-scroll.js";
+import { DEFAULT_CACHE_EXTENT, ListBody, type ListEntry } from "./list-body.js";
 import { entryOf, listBodyOptions, unboundedHeightError, usePrototypeExtent, wrapList } from "./list-view.js";
 import { dropSlot, finalIndex, type ItemSpan, moveItem } from "./reorder.js";
 import type { ScrollAxis, ScrollController } from "./scroll-controller.js";
 import { useOwnScrollController } from "./scrollable-control.js";
 
 const ITEM_ATTRIBUTE = "data-vesk-reorder-index";
-/** Pointer this close to an edge of the list scrolls it while dragging. */
-const EDGE_PX = 40;
-const EDGE_SCROLL_PX = 12;
 
 interface Drag {
   from: number;
   pointerId: number;
   origin: number;
   moved: number;
+  /** How far the list has scrolled since the drag began. */
+  scrolled: number;
   slot: number;
   /** Where the drop marker sits along the axis, in the list content's coordinates. */
   marker: number;
@@ -95,9 +96,13 @@ export function ReorderableListViewControl({ control }: ControlViewProps) {
   dragRef.current = drag;
   const orderRef = useRef(order);
   orderRef.current = order;
-  const usesPrototype = parseBool(control.get("first_item_prototype"), false);
+  const fixedExtent = parseDouble(control.get("item_extent"));
+  // With a fixed "item_extent" nothing is measured, the prototype included.
+  const usesPrototype = fixedExtent === undefined && parseBool(control.get("first_item_prototype"), false);
   const [prototypeExtent, probe] = usePrototypeExtent(usesPrototype ? order[0] : undefined, axis);
   const disabled = control.disabled;
+  const scalar = parseDouble(control.get("auto_scroller_velocity_scalar")) ?? DEFAULT_VELOCITY_SCALAR;
+  const viewportExtent = useViewportExtent(controller);
   // The lifted item hides what it passes over.
   const surface = useVeskTheme().colors.canvasColor.toCss();
 
@@ -109,14 +114,23 @@ export function ReorderableListViewControl({ control }: ControlViewProps) {
       if (disabled || dragRef.current !== null || event.button !== 0) return;
       event.preventDefault();
       const origin = along(axis, event);
+      const originOffset = controller.offset;
+      let position = origin;
       const pointerId = event.pointerId;
-      const first: Drag = { from: index, pointerId, origin, moved: 0, slot: index, marker: 0 };
+      const first: Drag = { from: index, pointerId, origin, moved: 0, scrolled: 0, slot: index, marker: 0 };
+      const lifted = controller.element
+        ?.querySelector(`[${ITEM_ATTRIBUTE}="${index}"]`)
+        ?.getBoundingClientRect();
+      const liftedSpan = lifted
+        ? axis === "vertical"
+          ? { start: lifted.top, end: lifted.bottom }
+          : { start: lifted.left, end: lifted.right }
+        : undefined;
       setDrag(first);
       control.triggerEvent("reorder_start", { old_index: index });
 
-      const onMove = (e: PointerEvent) => {
-        if (e.pointerId !== pointerId) return;
-        const position = along(axis, e);
+      // The lifted item follows the pointer, also while the list scrolls under it.
+      const follow = () => {
         const spans = itemSpans(controller);
         const slot = dropSlot(spans, position, orderRef.current.length);
         const viewport = controller.element?.getBoundingClientRect();
@@ -125,15 +139,21 @@ export function ReorderableListViewControl({ control }: ControlViewProps) {
           : 0;
         const at = spans.find((s) => s.index === slot);
         const marker = (at ? at.start : (spans[spans.length - 1]?.end ?? 0)) - contentStart;
-        setDrag({ ...first, moved: position - origin, slot, marker });
-        if (viewport) {
-          const [lo, hi] =
-            axis === "vertical" ? [viewport.top, viewport.bottom] : [viewport.left, viewport.right];
-          const step =
-            position < lo + EDGE_PX ? -EDGE_SCROLL_PX : position > hi - EDGE_PX ? EDGE_SCROLL_PX : 0;
-          if (step !== 0) controller.jumpTo(controller.offset + step);
-        }
+        const scrolled = controller.offset - originOffset;
+        setDrag({ ...first, moved: position - origin + scrolled, scrolled, slot, marker });
       };
+      const onMove = (e: PointerEvent) => {
+        if (e.pointerId !== pointerId) return;
+        position = along(axis, e);
+        follow();
+      };
+      // The lifted item keeps its place under the pointer: where it was, moved as the pointer moved.
+      const itemSpan = () =>
+        liftedSpan && {
+          start: liftedSpan.start + position - origin,
+          end: liftedSpan.end + position - origin,
+        };
+      const stopScrolling = autoScrollWhileDragging(controller, itemSpan, scalar, follow);
       const finish = (e: PointerEvent, dropped: boolean) => {
         if (e.pointerId !== pointerId) return;
         cleanup.current?.();
@@ -151,6 +171,7 @@ export function ReorderableListViewControl({ control }: ControlViewProps) {
       window.addEventListener("pointerup", onUp);
       window.addEventListener("pointercancel", onCancel);
       cleanup.current = () => {
+        stopScrolling();
         window.removeEventListener("pointermove", onMove);
         window.removeEventListener("pointerup", onUp);
         window.removeEventListener("pointercancel", onCancel);
@@ -192,6 +213,12 @@ export function ReorderableListViewControl({ control }: ControlViewProps) {
   if (footer) entries.push({ key: "footer", render: () => <ControlView control={footer} /> });
 
   const options = listBodyOptions(control);
+  const padding = anchoredPadding(
+    options.padding,
+    axis,
+    options.reverse,
+    (parseDouble(control.get("anchor")) ?? 0) * viewportExtent,
+  );
   const body = (
     <ReorderContext.Provider value={api}>
       <ListBody
@@ -199,8 +226,13 @@ export function ReorderableListViewControl({ control }: ControlViewProps) {
         controller={controller}
         spacing={0}
         dividerThickness={0}
-        itemExtent={parseDouble(control.get("item_extent")) ?? prototypeExtent}
+        itemExtent={fixedExtent ?? prototypeExtent}
         {...options}
+        // The lifted item stays built however far the list scrolls under it.
+        cacheExtent={
+          drag ? (options.cacheExtent ?? DEFAULT_CACHE_EXTENT) + Math.abs(drag.scrolled) : options.cacheExtent
+        }
+        padding={padding}
         entryProps={(entryIndex) => {
           const index = entryIndex - offset;
           if (index < 0 || index >= order.length) return {};
@@ -222,6 +254,89 @@ export function ReorderableListViewControl({ control }: ControlViewProps) {
     </ReorderContext.Provider>
   );
   return wrapList(control, axis, controller, body);
+}
+
+/**
+ * While an item is dragged, scrolls the list each frame by the edge velocity of the
+ * item's box (`scalar` pixels per second per pixel it reaches past an edge), then lets
+ * the item follow (`follow`). Returns the function that stops it.
+ */
+function autoScrollWhileDragging(
+  controller: ScrollController,
+  itemSpan: () => AxisSpan | undefined,
+  scalar: number,
+  follow: () => void,
+): () => void {
+  let frame = 0;
+  let last: number | undefined;
+  // Whole pixels are scrolled; the fraction left over is carried to the next frame.
+  let carry = 0;
+  const tick = (now: number) => {
+    const seconds = last === undefined ? 0 : Math.min(0.1, (now - last) / 1000);
+    last = now;
+    const root = controller.element;
+    const item = itemSpan();
+    if (root && item && seconds > 0) {
+      const box = root.getBoundingClientRect();
+      const viewport =
+        controller.axis === "vertical"
+          ? { start: box.top, end: box.bottom }
+          : { start: box.left, end: box.right };
+      const velocity = edgeScrollVelocity(item, viewport, scalar);
+      const step = velocity * seconds + carry;
+      const whole = Math.trunc(step);
+      carry = velocity === 0 ? 0 : step - whole;
+      if (whole !== 0) {
+        const before = controller.offset;
+        controller.jumpTo(before + whole);
+        if (controller.offset !== before) follow();
+      }
+    }
+    frame = requestAnimationFrame(tick);
+  };
+  frame = requestAnimationFrame(tick);
+  return () => cancelAnimationFrame(frame);
+}
+
+/**
+ * The list's padding with the anchor's space before the first item: the zero scroll
+ * offset lies `space` pixels into the viewport (at the far end for a reversed list).
+ */
+function anchoredPadding(
+  padding: EdgeInsets | undefined,
+  axis: ScrollAxis,
+  reverse: boolean,
+  space: number,
+): EdgeInsets | undefined {
+  if (space <= 0) return padding;
+  const base = padding ?? ZERO_INSETS;
+  const side = axis === "vertical" ? (reverse ? "bottom" : "top") : reverse ? "right" : "left";
+  return { ...base, [side]: base[side] + space };
+}
+
+/** The size of the list's viewport along its axis, kept up to date. */
+function useViewportExtent(controller: ScrollController): number {
+  const [extent, setExtent] = useState(0);
+  useEffect(() => {
+    let observer: ResizeObserver | null = null;
+    const stop = controller.observe((element) => {
+      observer?.disconnect();
+      observer = null;
+      if (element === null) return;
+      const measure = () =>
+        setExtent(controller.axis === "vertical" ? element.clientHeight : element.clientWidth);
+      measure();
+      if (typeof ResizeObserver !== "undefined") {
+        observer = new ResizeObserver(measure);
+        observer.observe(element);
+      }
+    });
+    return () => {
+      stop();
+      observer?.disconnect();
+    };
+  }, [controller]);
+  return extent;
 }
 
 function DropMarker({ axis, at }: { axis: ScrollAxis; at: number }) {

@@ -6,21 +6,16 @@ import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
 import { parseColor, parseStateKeyedColor } from "../../values/color/index.js";
-import { getBool, getDouble, getString } from "../../values/conventions/index.js";
+import { getBool, getString } from "../../values/conventions/index.js";
 import {
   borderRadiusToCss,
   borderSideToCss,
   parseOutlinedBorder,
   parseStateKeyedBorderSide,
 } from "../../values/geometry/index.js";
-import {
-  getMouseCursor,
-  getVisualDensity,
-  mouseCursorToCss,
-  visualDensityDelta,
-} from "../../values/styles/index.js";
+import { getVisualDensity, visualDensityDelta } from "../../values/styles/index.js";
 import { CheckBoxMark } from "./check-box-mark.js";
-import { overlayColor } from "./overlay.js";
+import { toggleHighlight } from "./overlay.js";
 import {
   highlightCircleSx,
   inputLabel,
@@ -87,16 +82,14 @@ export function MaterialCheckbox({ control }: ControlViewProps) {
   const shape = parseOutlinedBorder(control.get("shape"), scheme) ?? themed.shape;
   const radius = shape ? borderRadiusToCss(shape.radius) : "2px";
   const density = getVisualDensity(control) ?? themed.visualDensity ?? theme.visualDensity;
-  const splash =
-    (getDouble(control, "splash_radius") ?? themed.splashRadius ?? 20) + 2 * visualDensityDelta(density);
-  const overlay = overlayColor(control, scheme, states, {
-    themed: themed.overlayColor,
-    hovered: c("hover_color"),
-    focused: c("focus_color"),
-    base: value === false ? scheme.onSurface : scheme.primary,
-  });
-  const cursor =
-    mouseCursorToCss(getMouseCursor(control) ?? themed.mouseCursor?.resolve(states)) ?? "pointer";
+  const highlight = toggleHighlight(
+    control,
+    scheme,
+    states,
+    themed,
+    value === false ? scheme.onSurface : scheme.primary,
+  );
+  const splash = highlight.splashRadius + 2 * visualDensityDelta(density);
   const box = (v: boolean | null) => (
     <CheckBoxMark
       value={v}
@@ -132,7 +125,7 @@ export function MaterialCheckbox({ control }: ControlViewProps) {
           "aria-checked": value === null ? "mixed" : value,
         })}
         disableRipple
-        sx={highlightCircleSx(splash - 9, overlay, disabled ? undefined : cursor)}
+        sx={highlightCircleSx(splash - 9, highlight.overlay, disabled ? undefined : highlight.cursor)}
       />
     </LabeledInput>
   );

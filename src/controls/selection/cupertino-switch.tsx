@@ -1,13 +1,13 @@
 // "CupertinoSwitch": an iOS-style switch (a 51 × 31 track, green when on, with a white
 // thumb that may show a picture or an icon), drawn by us over a native checkbox.
 import { useBackend } from "../../extensions/backend-context.js";
-import { buildTextOrChildView } from "../../extensions/child-views.js";
+import { buildTextOrChildView, iconElement } from "../../extensions/child-views.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import { type Color, parseColor, parseStateKeyedColor } from "../../values/color/index.js";
 import { getString, parseStateKeyedDouble } from "../../values/conventions/index.js";
-import { iconTextStyle, parseStateKeyedIcon } from "../../values/icons/index.js";
+import { parseStateKeyedIcon } from "../../values/icons/index.js";
 import { BuiltImage } from "../display/image-view.js";
 import { CUPERTINO } from "./cupertino-colors.js";
 import { CupertinoToggle } from "./cupertino-toggle.js";
@@ -97,9 +97,7 @@ export function CupertinoSwitchControl({ control }: ControlViewProps) {
             onLoadError={() => control.triggerEvent("image_error", `Failed to load image: ${image}`)}
           />
         ) : icon ? (
-          <span aria-hidden="true" style={{ ...iconTextStyle(icon, 16), color: css(track) }}>
-            {icon.text}
-          </span>
+          iconElement(icon, { color: css(track), size: 16 })
         ) : null}
       </span>
     </CupertinoToggle>

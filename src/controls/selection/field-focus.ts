@@ -2,6 +2,7 @@
 // "focus" and "blur" events as it changes.
 import { useState } from "react";
 import type { Control } from "../../models/index.js";
+import { focusEvents } from "../buttons/press.js";
 
 export interface FieldFocus {
   readonly focused: boolean;
@@ -10,9 +11,10 @@ export interface FieldFocus {
 
 export function useFieldFocus(control: Control): FieldFocus {
   const [focused, setFocused] = useState(false);
+  const report = focusEvents(control);
   const change = (now: boolean) => {
     setFocused(now);
-    control.triggerEvent(now ? "focus" : "blur");
+    report(now);
   };
   return { focused, handlers: { onFocus: () => change(true), onBlur: () => change(false) } };
 }

@@ -1,30 +1,56 @@
-// The highlight circle behind a Material toggle while it is hovered, focused or pressed:
-// "overlay_color" by state when given, else the input's own colours at the usual opacities.
+// The highlight circle behind a Material toggle (checkbox, radio, switch) and the cursor
+// over it: "overlay_color" by state when given, else the toggle's own colours at the usual
+// opacities; the circle's radius and the cursor from the control, then its component
+// theme, then the toggle's defaults.
 import type { Control } from "../../models/index.js";
-import { type Color, type ColorScheme, parseStateKeyedColor } from "../../values/color/index.js";
-import type { StateKeyedValue } from "../../values/conventions/index.js";
+import { type Color, type ColorScheme, parseColor, parseStateKeyedColor } from "../../values/color/index.js";
+import { getDouble, type StateKeyedValue } from "../../values/conventions/index.js";
+import { getMouseCursor, type MouseCursor, mouseCursorToCss } from "../../values/styles/index.js";
 
-export interface OverlayDefaults {
-  /** The component theme's "overlay_color", under the control's own. */
-  themed?: StateKeyedValue<Color>;
-  hovered?: Color;
-  focused?: Color;
-  /** The colour the default highlights are made of. */
-  base: Color;
+/** What the highlight reads from a toggle's component theme. */
+export interface HighlightTheme {
+  readonly overlayColor?: StateKeyedValue<Color>;
+  readonly splashRadius?: number;
+  readonly mouseCursor?: StateKeyedValue<MouseCursor>;
 }
 
-/** The highlight as CSS, or undefined when the input is in none of those states. */
-export function overlayColor(
+export interface ToggleHighlight {
+  /** The highlight as CSS, or undefined when the toggle is in none of its states. */
+  readonly overlay: string | undefined;
+  /** The radius of the circle: "splash_radius", else the theme's, else 20. */
+  readonly splashRadius: number;
+  /** The cursor over the enabled toggle. */
+  readonly cursor: string;
+}
+
+/** The highlight of a toggle in `states`; `base` is the colour its default highlights are made of. */
+export function toggleHighlight(
   control: Control,
   scheme: ColorScheme,
   states: ReadonlySet<string>,
-  defaults: OverlayDefaults,
+  themed: HighlightTheme,
+  base: Color,
+): ToggleHighlight {
+  const own = (key: string) => parseColor(control.get(key), scheme);
+  const defaults = { hovered: own("hover_color"), focused: own("focus_color"), base };
+  return {
+    overlay: overlayColor(control, scheme, states, themed.overlayColor, defaults),
+    splashRadius: getDouble(control, "splash_radius") ?? themed.splashRadius ?? 20,
+    cursor: mouseCursorToCss(getMouseCursor(control) ?? themed.mouseCursor?.resolve(states)) ?? "pointer",
+  };
+}
+
+function overlayColor(
+  control: Control,
+  scheme: ColorScheme,
+  states: ReadonlySet<string>,
+  themed: StateKeyedValue<Color> | undefined,
+  defaults: { hovered: Color | undefined; focused: Color | undefined; base: Color },
 ): string | undefined {
   const active = states.has("pressed") || states.has("hovered") || states.has("focused");
   if (!active || states.has("disabled")) return undefined;
   const given =
-    parseStateKeyedColor(control.get("overlay_color"), scheme)?.resolve(states) ??
-    defaults.themed?.resolve(states);
+    parseStateKeyedColor(control.get("overlay_color"), scheme)?.resolve(states) ?? themed?.resolve(states);
   const color =
     given ??
     (states.has("pressed")

@@ -6,14 +6,9 @@ import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import { parseColor, parseStateKeyedColor } from "../../values/color/index.js";
-import { getBool, getDouble, getString } from "../../values/conventions/index.js";
-import {
-  getMouseCursor,
-  getVisualDensity,
-  mouseCursorToCss,
-  visualDensityDelta,
-} from "../../values/styles/index.js";
-import { overlayColor } from "./overlay.js";
+import { getBool, getString } from "../../values/conventions/index.js";
+import { getVisualDensity, visualDensityDelta } from "../../values/styles/index.js";
+import { toggleHighlight } from "./overlay.js";
 import { useRadio } from "./radio-group.js";
 import { RadioMark } from "./radio-mark.js";
 import {
@@ -47,16 +42,14 @@ export function MaterialRadio({ control }: ControlViewProps) {
         : theme.colors.unselectedControlColor);
   const color = fill.resolve(brightness).toCss();
   const density = getVisualDensity(control) ?? themed.visualDensity ?? theme.visualDensity;
-  const splash =
-    (getDouble(control, "splash_radius") ?? themed.splashRadius ?? 20) + 2 * visualDensityDelta(density);
-  const cursor =
-    mouseCursorToCss(getMouseCursor(control) ?? themed.mouseCursor?.resolve(states)) ?? "pointer";
-  const overlay = overlayColor(control, scheme, states, {
-    themed: themed.overlayColor,
-    hovered: c("hover_color"),
-    focused: c("focus_color"),
-    base: selected ? scheme.primary : scheme.onSurface,
-  });
+  const highlight = toggleHighlight(
+    control,
+    scheme,
+    states,
+    themed,
+    selected ? scheme.primary : scheme.onSurface,
+  );
+  const splash = highlight.splashRadius + 2 * visualDensityDelta(density);
   const mark = (on: boolean) => (
     <RadioMark selected={on} look={{ size: 20, ring: color, ringWidth: 2, dot: color, dotSize: 10 }} />
   );
@@ -79,7 +72,7 @@ export function MaterialRadio({ control }: ControlViewProps) {
         value={getString(control, "value", "")}
         {...toolkitToggleHandlers(handlers)}
         disableRipple
-        sx={highlightCircleSx(splash - 10, overlay, disabled ? undefined : cursor)}
+        sx={highlightCircleSx(splash - 10, highlight.overlay, disabled ? undefined : highlight.cursor)}
       />
     </LabeledInput>
   );

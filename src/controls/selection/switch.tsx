@@ -3,16 +3,16 @@
 // optional icon in the thumb and a label beside it.
 import { Switch } from "@mui/material";
 import { useBackend } from "../../extensions/backend-context.js";
+import { iconElement } from "../../extensions/child-views.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { useVeskTheme } from "../../extensions/theme-scope.js";
 import { log } from "../../log.js";
 import type { Control } from "../../models/index.js";
 import { type Color, type ColorScheme, parseColor, parseStateKeyedColor } from "../../values/color/index.js";
-import { getBool, getDouble, parseStateKeyedDouble } from "../../values/conventions/index.js";
+import { getBool, parseStateKeyedDouble } from "../../values/conventions/index.js";
 import { edgeInsetsToCss, parseEdgeInsets } from "../../values/geometry/index.js";
-import { iconTextStyle, parseStateKeyedIcon } from "../../values/icons/index.js";
-import { getMouseCursor, mouseCursorToCss } from "../../values/styles/index.js";
-import { overlayColor } from "./overlay.js";
+import { parseStateKeyedIcon } from "../../values/icons/index.js";
+import { toggleHighlight } from "./overlay.js";
 import {
   inputLabel,
   LabeledInput,
@@ -103,15 +103,11 @@ export function MaterialSwitch({ control }: ControlViewProps) {
     themed.thumbIcon?.resolve(states);
   const thumbSize = pressed && !disabled ? 28 : value || icon ? 24 : 16;
   const iconColor = value ? (scheme.onPrimaryContainer ?? scheme.primary) : container;
-  const overlay = overlayColor(control, scheme, states, {
-    themed: themed.overlayColor,
-    hovered: c("hover_color"),
-    focused: c("focus_color"),
-    base: value ? scheme.primary : scheme.onSurface,
-  });
-  const splash = getDouble(control, "splash_radius") ?? themed.splashRadius ?? 20;
-  const cursor =
-    mouseCursorToCss(getMouseCursor(control) ?? themed.mouseCursor?.resolve(states)) ?? "pointer";
+  const {
+    overlay,
+    splashRadius: splash,
+    cursor,
+  } = toggleHighlight(control, scheme, states, themed, value ? scheme.primary : scheme.onSurface);
   const padding = parseEdgeInsets(control.get("padding"));
   // The thumb's centre sits 16 pixels in from the track's end it rests at.
   const travel = TRACK_WIDTH - TRACK_HEIGHT;
@@ -129,11 +125,7 @@ export function MaterialSwitch({ control }: ControlViewProps) {
       }}
       data-vesk-switch-thumb=""
     >
-      {icon ? (
-        <span aria-hidden="true" style={{ ...iconTextStyle(icon, 16), color: css(iconColor) }}>
-          {icon.text}
-        </span>
-      ) : null}
+      {icon ? iconElement(icon, { color: css(iconColor), size: 16 }) : null}
     </span>
   );
 

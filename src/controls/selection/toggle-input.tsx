@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { accessibleName, SCREEN_READER_ONLY } from "../../decorations/accessible-name.js";
 import { type InteractionHandlers, useInteractionStates } from "../../decorations/interaction-states.js";
 import { LayoutControl } from "../../decorations/layout-control.js";
 import { buildTextOrChildView } from "../../extensions/child-views.js";
@@ -17,6 +18,7 @@ import type { Control } from "../../models/index.js";
 import { getDouble, getLabelPosition } from "../../values/conventions/index.js";
 import { getTextStyle, mergeTextStyles, textStyleToCss } from "../../values/text/index.js";
 import type { VeskTheme } from "../../values/theme/index.js";
+import { focusEvents } from "../buttons/press.js";
 import { useTileClick } from "../lists/tile-click.js";
 
 /**
@@ -97,7 +99,7 @@ export function LabeledInput({
     // biome-ignore lint/a11y/useKeyWithClickEvents: keys reach the input inside, whose click this hears
     <label style={style} onClick={onClick} data-vesk-input={kind} data-vesk-control-id={String(control.id)}>
       {children}
-      {label}
+      {label ?? <HiddenName control={control} />}
     </label>
   );
   const width = getDouble(control, "width");
@@ -259,7 +261,7 @@ export function useToggleStates(control: Control, selected: boolean, error = fal
     disabled: control.disabled,
     selected,
     error,
-    onFocusChange: (focused) => control.triggerEvent(focused ? "focus" : "blur"),
+    onFocusChange: focusEvents(control),
   });
 }
 
@@ -288,4 +290,10 @@ export function highlightCircleSx(padding: number, overlay: string | undefined, 
     "&:hover": { backgroundColor: background },
     cursor: cursor ?? "default",
   };
+}
+
+/** Without a label of its own, an input is named by its "semantics_label" or tooltip, unseen. */
+function HiddenName({ control }: { control: Control }) {
+  const name = accessibleName(control);
+  return name === undefined ? null : <span style={SCREEN_READER_ONLY}>{name}</span>;
 }

@@ -143,6 +143,21 @@ describe.each(connectors)("socket connector (%s)", (_name, make) => {
     expect((viaConnector as Error).message).toMatch(/^connect E[A-Z]+ /);
   });
 
+  it("delivers nothing while paused, and everything, in order, once resumed", async () => {
+    const seen = collector();
+    const connection = await make().connect({ kind: "unix", path: peerPath }, seen.handlers);
+    connection.write(new TextEncoder().encode("first"));
+    await seen.until(() => seen.bytes().length >= 10);
+    connection.pause?.();
+    connection.write(new TextEncoder().encode("second"));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(seen.bytes().toString()).toBe("echo:first");
+    connection.resume?.();
+    await seen.until(() => seen.bytes().length >= 21);
+    expect(seen.bytes().toString()).toBe("echo:firstecho:second");
+    connection.close();
+  });
+
   it("reports the peer closing the stream once, without an error", async () => {
     const seen = collector();
     const connection = await make().connect({ kind: "unix", path: peerPath }, seen.handlers);

@@ -13,7 +13,7 @@ import { basename, dirname, join } from "node:path";
 import { Transform, type TransformCallback } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { crc32 } from "node:zlib";
-import yauzl, { type Entry, type ZipFile } from "yauzl";
+import type { Entry, ZipFile } from "yauzl";
 import { log } from "../../log.js";
 import { makeFreshPrivateDir, makePrivateDir, PRIVATE_FILE_MODE, writePrivateFile } from "./private-files.js";
 
@@ -111,7 +111,9 @@ async function removeLeftovers(parent: string, name: string): Promise<void> {
   }
 }
 
-function openZip(archive: string): Promise<ZipFile> {
+/** Opens the archive; the zip library loads only when an archive is unpacked at all. */
+async function openZip(archive: string): Promise<ZipFile> {
+  const { default: yauzl } = await import("yauzl");
   return new Promise((resolvePromise, reject) => {
     yauzl.open(
       archive,

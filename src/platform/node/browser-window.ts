@@ -1,6 +1,6 @@
 // The app window: the UI opened in a Chromium (or Chrome) app window, with a profile of
 // its own so it neither joins the user's browser session nor hands off to it. The window
-// starts on about:blank and is sent to the app's address over the DevTools pipe, so the
+// starts on a blank page and is sent to the app's address over the DevTools pipe, so the
 // address (which carries the launch token) never appears on a command line, where any
 // local user could read it.
 import { type ChildProcess, spawn } from "node:child_process";
@@ -11,6 +11,12 @@ import { log } from "../../log.js";
 import { DevToolsPipe } from "./devtools-pipe.js";
 
 const BROWSER_NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "chrome"];
+
+/**
+ * The page the app window starts on. Chromium opens "about:blank" as an app in a plain
+ * tabbed window (with its new-tab page); a blank data page gets the app window's frame.
+ */
+export const BLANK_APP_PAGE = "data:text/html,";
 
 /** A browser that ends this soon with a failure never showed its window. */
 const STARTUP_FAILURE_MS = 3000;
@@ -60,6 +66,13 @@ export interface AppWindowLaunch {
   url: string;
   /** An address that may stand on the command line (a one-time code), for a browser without the pipe. */
   fallbackUrl: () => string;
+  /** No window at all: a headless browser whose page has this viewport (test runs). */
+  headless?: Viewport;
+}
+
+export interface Viewport {
+  width: number;
+  height: number;
 }
 
 /**
@@ -69,9 +82,11 @@ export interface AppWindowLaunch {
  */
 export const appWindowDisabledFeatures = ["Translate", "DeferRendererTasksAfterInput"] as const;
 
-function browserArgs(profileDir: string, app: string, pipe: boolean): string[] {
+function browserArgs(profileDir: string, app: string, pipe: boolean, headless?: Viewport): string[] {
   const args = [
-    `--app=${app}`,
+    ...(headless
+      ? ["--headless", `--window-size=${headless.width},${headless.height}`, app]
+      : [`--app=${app}`]),
     `--user-data-dir=${profileDir}`,
     "--no-first-run",
     "--no-default-browser-check",
@@ -88,17 +103,23 @@ function browserArgs(profileDir: string, app: string, pipe: boolean): string[] {
  * caller can print the address instead).
  */
 export async function openAppWindow(launch: AppWindowLaunch): Promise<AppWindow | null> {
-  const started = startBrowser(launch.browser, browserArgs(launch.profileDir, "about:blank", true), true);
+  const started = startBrowser(
+    launch.browser,
+    browserArgs(launch.profileDir, BLANK_APP_PAGE, true, launch.headless),
+    true,
+  );
   if (started === null) return null;
   const { child, devtools } = started;
   try {
-    const page = await showOverPipe(devtools!, launch.url);
+    const page = await showOverPipe(devtools!, launch.url, launch.headless);
     log("App window opened over the DevTools pipe");
     return windowOf(child, page);
   } catch (error) {
     log("No DevTools pipe to the browser:", (error as Error).message);
     devtools!.close();
     await stopBrowser(child);
+    // Nothing but the pipe can show a headless browser the app.
+    if (launch.headless) return null;
   }
   // A browser without the pipe gets an address that is void after its first use.
   const fallback = startBrowser(
@@ -136,7 +157,7 @@ function startBrowser(
 }
 
 /** Finds the window's page on the pipe and sends it to `url`. */
-async function showOverPipe(devtools: DevToolsPipe, url: string): Promise<WindowPage> {
+async function showOverPipe(devtools: DevToolsPipe, url: string, viewport?: Viewport): Promise<WindowPage> {
   const deadline = new Promise<never>((_resolve, reject) => {
     const timer = setTimeout(() => reject(new Error("the browser showed no page in time")), PIPE_START_MS);
     devtools.closed.then(() => clearTimeout(timer));
@@ -152,6 +173,14 @@ async function showOverPipe(devtools: DevToolsPipe, url: string): Promise<Window
     await devtools.send("Target.setDiscoverTargets", { discover: false });
     const { sessionId } = await devtools.send("Target.attachToTarget", { targetId, flatten: true });
     const page: WindowPage = { devtools, targetId, sessionId: sessionId as string };
+    // A headless window's size includes a browser frame it does not draw; the page's own size is set.
+    if (viewport) {
+      await devtools.send(
+        "Emulation.setDeviceMetricsOverride",
+        { ...viewport, deviceScaleFactor: 1, mobile: false },
+        page.sessionId,
+      );
+    }
     await devtools.send("Page.navigate", { url }, page.sessionId);
     return page;
   })();

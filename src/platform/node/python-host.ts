@@ -1,27 +1,69 @@
-// The embedded Python host of a desktop: the system's Python run as a child process in
-// the app directory. It sets its own variables first and then the entry's, in order,
-// over the host's own environment. PYTHONHOME is left out (the system Python brings its
-// own runtime) and so is PYTHONINSPECT (it would leave the interpreter at a prompt).
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+// The embedded Python host of a desktop: the system's Python run as a child process,
+// started before the app is prepared and then handed its program, which runs in the app
+// directory. Its own variables are set over the host's environment when it starts, the
+// entry's, in order, when the program is handed over. PYTHONHOME is left out (the system
+// Python brings its own runtime) and so is PYTHONINSPECT (it would leave the interpreter
+// at a prompt).
+import { type ChildProcess, spawn } from "node:child_process";
 import { constants } from "node:os";
-import { delimiter, join } from "node:path";
-import type { Readable } from "node:stream";
+import { delimiter } from "node:path";
+import type { Readable, Writable } from "node:stream";
 import { log } from "../../log.js";
-import { makePrivateDir, writePrivateFile } from "./private-files.js";
 
 /** Variables the host never passes on from its own environment. */
 const DROPPED = ["PYTHONHOME", "PYTHONINSPECT"];
 
-export interface PythonLaunch {
+export interface InterpreterOptions {
   python: string;
-  /** The app directory: the working directory and the first entry of PYTHONPATH. */
+  /** The app directory: the first entry of PYTHONPATH. It need not exist yet. */
   appDir: string;
   /** Further module directories, after the app directory. */
   modulePaths: string[];
+  /** Where the interpreter waits for its program (the program's own directory may not exist yet). */
+  waitDir: string;
+  /** A descriptor that takes the program's stdout and stderr both; by default they are the host's own. */
+  output?: number;
+}
+
+/** What a waiting interpreter is given to run. */
+export interface PythonProgram {
+  /** The app directory: the program's working directory. */
+  cwd: string;
   /** The entry's variables, in the order they are set. */
   environment: ReadonlyMap<string, string>;
   script: string;
 }
+
+export interface PythonInterpreter {
+  child: ChildProcess;
+  /** How the process ended; settles once, whether or not a program was ever given. */
+  ended: Promise<ProgramEnd>;
+  /** Hands over the program: its variables are set in order, then it runs in `cwd`. */
+  run(program: PythonProgram): void;
+}
+
+/**
+ * The interpreter's first script. It loads what every launch needs while the host is
+ * still preparing the app, then waits for its program on standard input (one JSON text,
+ * ended by closing the pipe): its variables, its directory and the bootstrap script,
+ * which it runs as the main program. Nothing on standard input means the host went away.
+ */
+const WAITING_SCRIPT = `import json, os, sys
+try:
+    import asyncio, ctypes, ctypes.util, runpy, socket, threading, traceback
+except ImportError:
+    pass  # the bootstrap says what is missing
+given = sys.stdin.buffer.read()
+if not given:
+    raise SystemExit(0)
+program = json.loads(given)
+for key, value in program["environment"]:
+    os.environ[key] = value
+os.chdir(program["cwd"])
+import importlib
+importlib.invalidate_caches()
+exec(compile(program["script"], "<vesk bootstrap>", "exec"), {"__name__": "__main__", "__builtins__": __builtins__})
+`;
 
 /** The host's own variables, in the order it sets them. */
 export function hostVariables(appDir: string, modulePaths: readonly string[]): [string, string][] {
@@ -37,19 +79,19 @@ export function hostVariables(appDir: string, modulePaths: readonly string[]): [
 }
 
 /**
- * The child's environment: the host process's variables, then the host's own, then the
- * entry's map. A variable set again is moved to its place in that order.
+ * The child's environment: the host process's variables, then the host's own. A variable
+ * set again is moved to its place in that order. The entry's variables follow when the
+ * program is handed over.
  */
 export function pythonEnvironment(
   base: NodeJS.ProcessEnv,
   own: readonly [string, string][],
-  entry: ReadonlyMap<string, string>,
 ): Record<string, string> {
   const env: Record<string, string> = {};
   for (const [key, value] of Object.entries(base)) {
     if (value !== undefined && !DROPPED.includes(key)) env[key] = value;
   }
-  for (const [key, value] of [...own, ...entry]) {
+  for (const [key, value] of own) {
     delete env[key];
     env[key] = value;
   }
@@ -64,28 +106,26 @@ export function pythonEnvironment(
 export const HOST_PIPE_FD = 3;
 
 /**
- * Starts the script as the main program; the caller does not wait for its result. The
- * program runs in a process group of its own, which is killed with the host on every way
- * the host can end.
+ * Starts an interpreter that waits for its program (see `WAITING_SCRIPT`), so that
+ * Python's own start overlaps the host's. Its output is the host's: the program's
+ * standard output and error go straight to the host's own, in the order written. It runs
+ * in a process group of its own, which is killed with the host on every way the host can
+ * end.
  */
-export function runProgram(launch: PythonLaunch): ChildProcess {
-  const env = pythonEnvironment(
-    process.env,
-    hostVariables(launch.appDir, launch.modulePaths),
-    launch.environment,
-  );
-  const child = spawn(launch.python, ["-c", launch.script], {
-    cwd: launch.appDir,
+export function startInterpreter(options: InterpreterOptions): PythonInterpreter {
+  const env = pythonEnvironment(process.env, hostVariables(options.appDir, options.modulePaths));
+  const child = spawn(options.python, ["-c", WAITING_SCRIPT], {
+    cwd: options.waitDir,
     env,
-    stdio: ["ignore", "pipe", "pipe", "pipe"],
+    stdio: ["pipe", options.output ?? "inherit", options.output ?? "inherit", "pipe"],
     // Its own process group, so stopping it also stops what it started.
     detached: process.platform !== "win32",
   });
-  const forward = (chunk: Buffer) => log("Python:", chunk.toString().trimEnd());
-  child.stdout?.on("data", forward);
-  child.stderr?.on("data", forward);
+  const ended = programEnd(child);
   for (const stream of child.stdio) {
-    (stream as Readable | null)?.on("error", (error: Error) => log("Python pipe error:", error.message));
+    (stream as Readable | Writable | null)?.on("error", (error: Error) =>
+      log("Python pipe error:", error.message),
+    );
   }
   // Whatever ends the host from here on (an uncaught error, process.exit anywhere) ends the program too.
   const killOnHostExit = () => signal(child, "SIGKILL");
@@ -93,7 +133,28 @@ export function runProgram(launch: PythonLaunch): ChildProcess {
   child.on("error", (error) => log("Python process error:", error.message));
   child.once("close", () => process.off("exit", killOnHostExit));
   child.on("exit", (code, signalName) => log("Python process ended:", code ?? signalName));
-  return child;
+  return {
+    child,
+    ended,
+    run(program) {
+      const environment = [...program.environment];
+      child.stdin?.end(JSON.stringify({ environment, cwd: program.cwd, script: program.script }));
+    },
+  };
+}
+
+/** The error of a Python that could not be started at all (a wrong --python, say). */
+export function pythonStartError(python: string, error: NodeJS.ErrnoException): Error {
+  const why =
+    error.code === "ENOENT"
+      ? "there is no such program"
+      : error.code === "EACCES"
+        ? "it is not executable"
+        : null;
+  const reason = why === null ? error.message : `${why} (${error.message})`;
+  return new Error(
+    `Cannot start Python "${python}": ${reason}; give the Python that runs the app with --python PATH`,
+  );
 }
 
 /** How a started program ended: its exit status, or the error that kept it from starting. */
@@ -148,50 +209,4 @@ function signal(child: ChildProcess, name: NodeJS.Signals): void {
       log("Could not signal the Python process:", (error as Error).message);
     }
   }
-}
-
-// A stand-in for the "certifi" package that points at the system's certificate bundle.
-const CERTIFI_FALLBACK = `"""The system's certificate bundle, for Pythons without the certifi package."""
-import os
-import ssl
-
-_CANDIDATES = (
-    os.environ.get("SSL_CERT_FILE"),
-    ssl.get_default_verify_paths().cafile,
-    "/etc/ssl/certs/ca-certificates.crt",
-    "/etc/pki/tls/certs/ca-bundle.crt",
-    "/etc/ssl/ca-bundle.pem",
-    "/etc/ssl/cert.pem",
-    "/usr/local/etc/openssl/cert.pem",
-)
-
-
-def where():
-    for candidate in _CANDIDATES:
-        if candidate and os.path.isfile(candidate):
-            return candidate
-    return ssl.get_default_verify_paths().openssl_cafile
-
-
-def contents():
-    with open(where(), encoding="ascii") as bundle:
-        return bundle.read()
-`;
-
-/**
- * The directory of our certifi stand-in when `python` cannot import the real one, or null
- * when it can. The stand-in is written under `dir`.
- */
-export async function certifiFallback(python: string, dir: string): Promise<string | null> {
-  const probe = spawnSync(python, ["-c", "import certifi"], {
-    env: { ...process.env, PYTHONNOUSERSITE: "1" },
-    stdio: "ignore",
-  });
-  if (probe.status === 0) return null;
-  const packageDir = join(dir, "certifi");
-  await makePrivateDir(dir);
-  await makePrivateDir(packageDir);
-  await writePrivateFile(join(packageDir, "__init__.py"), CERTIFI_FALLBACK);
-  log("Using the system's certificate bundle in place of certifi");
-  return dir;
 }

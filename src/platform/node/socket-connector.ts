@@ -35,6 +35,8 @@ export class NodeSocketConnector implements SocketConnector {
             closedHere = true;
             socket.destroy();
           },
+          pause: () => socket.pause(),
+          resume: () => socket.resume(),
         });
       });
       socket.on("data", (chunk: Buffer) =>

@@ -161,3 +161,10 @@ const CUPERTINO_ENTRIES: ReadonlyArray<[string[], Color]> = [
 export const CUPERTINO_COLORS: ReadonlyMap<string, Color> = new Map(
   CUPERTINO_ENTRIES.flatMap(([names, color]) => names.map((name) => [name, color] as const)),
 );
+
+/** An iOS system colour by name ("systemGrey4", "label", ...; any case), light and dark. */
+export function cupertinoSystemColor(name: string): Color {
+  const color = CUPERTINO_COLORS.get(name.toLowerCase());
+  if (color === undefined) throw new Error(`No Cupertino colour ${name}`);
+  return color;
+}

@@ -101,7 +101,12 @@ function clampUnit(n: number): number {
   return Math.min(n, 1);
 }
 
-/** The CSS form of an optional colour, for style objects. */
-export function colorToCss(color: Color | undefined): string | undefined {
-  return color === undefined ? undefined : color.toCss();
+/**
+ * The CSS form of an optional colour in `brightness` (an adaptive colour's light value
+ * unless told), for style objects.
+ */
+export function colorToCss(color: Color, brightness?: Brightness): string;
+export function colorToCss(color: Color | undefined, brightness?: Brightness): string | undefined;
+export function colorToCss(color: Color | undefined, brightness: Brightness = "light"): string | undefined {
+  return color === undefined ? undefined : color.resolve(brightness).toCss();
 }

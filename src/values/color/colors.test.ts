@@ -4,6 +4,7 @@ import { AdaptiveColor, Color } from "./color.js";
 import { type ColorScheme, colorSchemeFromSeed, defaultColorScheme } from "./color-scheme.js";
 import {
   CUPERTINO_COLORS,
+  cupertinoSystemColor,
   MATERIAL_ACCENT_SWATCHES,
   MATERIAL_SWATCHES,
   PLAIN_COLORS,
@@ -79,6 +80,12 @@ describe("colour grammar", () => {
     expect(hexOf(label)).toBe("993c3c43");
     expect(hexOf(label?.resolve("dark"))).toBe("99ebebf5");
     expect(hexOf(parseColor("systemBlue,0.5")?.resolve("dark"))).toBe("800a84ff");
+  });
+
+  it("looks iOS system colours up by name for views that draw with them", () => {
+    expect(hexOf(cupertinoSystemColor("systemGrey4").resolve("dark"))).toBe("ff3a3a3c");
+    expect(cupertinoSystemColor("activeBlue")).toBe(CUPERTINO_COLORS.get("activeblue"));
+    expect(() => cupertinoSystemColor("systemMauve")).toThrow("No Cupertino colour systemMauve");
   });
 
   it("has the tables of the grammar in full", () => {

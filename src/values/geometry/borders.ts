@@ -223,6 +223,15 @@ export function parseStateKeyedOutlinedBorder(
   return getStateKeyedProperty(value, (entry) => parseOutlinedBorder(entry, scheme), defaultValue);
 }
 
+export function getStateKeyedOutlinedBorder(
+  control: PropertySource,
+  key: string,
+  scheme?: ColorScheme,
+  defaultValue?: OutlinedBorder,
+): StateKeyedValue<OutlinedBorder> | undefined {
+  return parseStateKeyedOutlinedBorder(control.get(key), scheme, defaultValue);
+}
+
 /**
  * CSS for a shape: its outline as `border` and its corners as `border-radius`, or a
  * `clip-path` polygon for cut corners. Continuous corners are drawn as round ones.

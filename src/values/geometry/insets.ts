@@ -108,6 +108,14 @@ export function parseStateKeyedPadding(
   return getStateKeyedProperty(value, insetsEntry, defaultValue);
 }
 
+export function getStateKeyedPadding(
+  control: PropertySource,
+  key: string,
+  defaultValue?: EdgeInsets,
+): StateKeyedValue<EdgeInsets> | undefined {
+  return parseStateKeyedPadding(control.get(key), defaultValue);
+}
+
 /** x: -1 left edge to 1 right edge; y: -1 top to 1 bottom; (0, 0) is the centre. */
 export interface Alignment {
   readonly x: number;

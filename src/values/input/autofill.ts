@@ -191,7 +191,3 @@ export type AutofillContextAction = "commit" | "cancel";
 export function parseAutofillContextAction(value: unknown): AutofillContextAction {
   return typeof value === "string" && value.toLowerCase() === "cancel" ? "cancel" : "commit";
 }
-
-export function getAutofillContextAction(control: PropertySource): AutofillContextAction {
-  return parseAutofillContextAction(control.get("dispose_action"));
-}

@@ -2,7 +2,7 @@
 // styles, paddings, decorations and alignments per Markdown element, each taken from
 // the map or from a default derived from the theme.
 
-import { Color, type ColorScheme } from "../color/index.js";
+import type { Color, ColorScheme } from "../color/index.js";
 import {
   expectMap,
   type PropertySource,
@@ -71,9 +71,6 @@ export interface MarkdownTheme {
   readonly dividerColor: Color;
 }
 
-const BLUE_500 = Color.fromArgb(0xff2196f3);
-const BLUE_100 = Color.fromArgb(0xffbbdefb);
-
 function headings<T>(of: (h: Heading) => T): Record<Heading, T> {
   return Object.fromEntries(HEADINGS.map((h) => [h, of(h)])) as Record<Heading, T>;
 }
@@ -91,7 +88,8 @@ export function defaultMarkdownStyleSheet(theme: MarkdownTheme): MarkdownStyleSh
     6: t.bodyLarge,
   };
   return {
-    a: { color: BLUE_500 },
+    // Links and quotes take the theme's primary colours, like every other accent.
+    a: { color: theme.scheme.primary },
     p: body,
     pPadding: ZERO_INSETS,
     code: { ...body, fontFamily: "monospace" },
@@ -114,7 +112,11 @@ export function defaultMarkdownStyleSheet(theme: MarkdownTheme): MarkdownStyleSh
     tableCellsPadding: { left: 16, top: 8, right: 16, bottom: 8 },
     tableCellsDecoration: { shape: "rectangle" },
     blockquotePadding: uniformInsets(8),
-    blockquoteDecoration: { shape: "rectangle", color: BLUE_100, borderRadius: corners(2) },
+    blockquoteDecoration: {
+      shape: "rectangle",
+      color: theme.scheme.primaryContainer ?? theme.scheme.primary.withAlpha(0.12),
+      borderRadius: corners(2),
+    },
     codeblockPadding: uniformInsets(8),
     codeblockDecoration: { shape: "rectangle", color: theme.cardColor, borderRadius: corners(2) },
     horizontalRuleDecoration: {

@@ -14,14 +14,7 @@ import {
   MATERIAL_SWATCHES,
   parseColor,
 } from "../color/index.js";
-import {
-  expectMap,
-  isValueMap,
-  type PropertySource,
-  parseBool,
-  textForm,
-  type ValueMap,
-} from "../conventions/index.js";
+import { expectMap, isValueMap, parseBool, textForm, type ValueMap } from "../conventions/index.js";
 import type { IconDataSource } from "../icons/index.js";
 import { parseSystemUiOverlayStyle, parseVisualDensity } from "../styles/index.js";
 import { baseTextTheme, parseTextTheme, type TextTheme } from "../text/index.js";
@@ -55,11 +48,6 @@ export function parseThemeMode(value: unknown): ThemeMode | null {
   if (typeof value !== "string") return null;
   const mode = value.toLowerCase();
   return mode === "system" || mode === "light" || mode === "dark" ? mode : null;
-}
-
-/** Reads "theme_mode". */
-export function getThemeMode(control: PropertySource): ThemeMode | null {
-  return parseThemeMode(control.get("theme_mode"));
 }
 
 // ---------------------------------------------------------------------------
@@ -289,27 +277,4 @@ function parseOverallColors(map: ValueMap, base: VeskTheme): OverallColors {
     colors[camelCase(key)] = color;
   }
   return colors === undefined ? base.colors : (Object.freeze(colors) as OverallColors);
-}
-
-/** The page theme of a control's "theme" (no parent). */
-export function getTheme(control: PropertySource, brightness: Brightness, context?: ThemeContext): VeskTheme {
-  return parseTheme(control.get("theme"), brightness, null, context);
-}
-
-/** The Cupertino theme derived from the theme a map describes. */
-export function parseCupertinoTheme(
-  value: unknown,
-  brightness: Brightness,
-  context?: ThemeContext,
-): CupertinoTheme {
-  return parseTheme(value, brightness, null, context).cupertino;
-}
-
-/** The Cupertino theme of a control's theme property `key`, dark (the dark variant). */
-export function getCupertinoTheme(
-  control: PropertySource,
-  key: string,
-  context?: ThemeContext,
-): CupertinoTheme {
-  return parseCupertinoTheme(control.get(key), "dark", context);
 }

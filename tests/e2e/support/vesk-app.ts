@@ -96,7 +96,7 @@ export function setUpAppRuns(): (source: string, options?: AppOptions) => Promis
 }
 
 // Prepended to every app: `record(kind, data)` appends one JSON line the test can read.
-const prelude = (eventsFile: string) => `
+export const prelude = (eventsFile: string) => `
 import json as _json
 import vesk_peer as vk
 
@@ -167,6 +167,27 @@ export async function startApp(browser: Browser, source: string, options: AppOpt
     await stop();
     throw error;
   }
+  const { events, waitForEvent } = recordedEvents(eventsFile, () => "");
+  return {
+    page,
+    events,
+    waitForEvent,
+    output: () => output,
+    async stop() {
+      await page.close().catch(() => undefined);
+      await stop();
+    },
+  };
+}
+
+/**
+ * What an app recorded in `eventsFile`, and a wait for one event; `failure` adds to the
+ * message when the wait fails (the host's output, for one).
+ */
+export function recordedEvents(
+  eventsFile: string,
+  failure: () => string,
+): Pick<AppRun, "events" | "waitForEvent"> {
   const events = async (): Promise<RecordedEvent[]> => {
     if (!existsSync(eventsFile)) return [];
     const text = await readFile(eventsFile, "utf8");
@@ -176,7 +197,6 @@ export async function startApp(browser: Browser, source: string, options: AppOpt
       .map((line) => JSON.parse(line) as RecordedEvent);
   };
   return {
-    page,
     events,
     async waitForEvent(kind, match = () => true, timeoutMs = 15_000) {
       const deadline = Date.now() + timeoutMs;
@@ -184,15 +204,12 @@ export async function startApp(browser: Browser, source: string, options: AppOpt
         const found = (await events()).find((e) => e.kind === kind && match(e.data));
         if (found) return found;
         if (Date.now() > deadline) {
-          throw new Error(`No "${kind}" event within ${timeoutMs} ms; got ${JSON.stringify(await events())}`);
+          throw new Error(
+            `No "${kind}" event within ${timeoutMs} ms; got ${JSON.stringify(await events())}${failure()}`,
+          );
         }
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
-    },
-    output: () => output,
-    async stop() {
-      await page.close().catch(() => undefined);
-      await stop();
     },
   };
 }
@@ -235,6 +252,18 @@ export async function stopProcess(child: ChildProcess): Promise<void> {
   const exited = new Promise((resolve) => child.once("exit", resolve));
   child.kill("SIGTERM");
   await exited;
+}
+
+/** The source of an app that shows one page module of the example gallery in a scrolling column. */
+export function galleryPageApp(module: string): string {
+  return `
+import sys
+sys.path.insert(0, ${JSON.stringify(join(repoRoot, "examples", "gallery"))})
+from pages import ${module}
+def main(page):
+    page.add(vk.Column(scroll="auto", expand=True, controls=[${module}.build(page)]))
+vk.run(main)
+`;
 }
 
 /** Waits until `text` is shown (visible) on the page. */
