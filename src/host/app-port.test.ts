@@ -1,17 +1,9 @@
 import { createServer } from "node:net";
 import { describe, expect, it } from "vitest";
 import { stableAppPort } from "./app-port";
-import { initialHostState } from "./entry";
-import { startHostServer } from "./server";
-import { createHostStateStore } from "./state-store";
+import { startTestHost } from "./test-support/test-host";
 
-const serve = (preferredPort: number) =>
-  startHostServer({
-    clientDir: ".",
-    assetsDir: () => null,
-    state: createHostStateStore(initialHostState()),
-    preferredPort,
-  });
+const serve = (preferredPort: number) => startTestHost(".", { preferredPort });
 
 describe("a port per app", () => {
   it("is the same for an app at every launch, and another app's is (mostly) another", () => {

@@ -9,9 +9,8 @@ import { toolDialogs } from "../platform/node/file-dialogs/file-dialogs";
 import { zenity } from "../platform/node/file-dialogs/zenity";
 import type { PickedFileInfo } from "./desktop-protocol";
 import { createDesktopBridge } from "./desktop-routes";
-import { initialHostState } from "./entry";
-import { type HostServer, startHostServer } from "./server";
-import { createHostStateStore } from "./state-store";
+import type { HostServer } from "./server";
+import { fetchHost, startTestHost } from "./test-support/test-host";
 
 // A stand-in zenity: records its arguments, prints what the test put in `answer`, and
 // exits with the code in `code` (0 unless told).
@@ -34,9 +33,9 @@ async function answer(text: string, code = 0): Promise<void> {
 }
 
 async function post(server: HostServer, path: string, body: string | Uint8Array, type = "application/json") {
-  return fetch(`http://127.0.0.1:${server.port}${path}`, {
+  return fetchHost(server, path, {
     method: "POST",
-    headers: { "x-vesk-token": server.token, "content-type": type },
+    headers: { "content-type": type },
     body: body as BodyInit,
   });
 }
@@ -49,12 +48,8 @@ beforeAll(async () => {
   await chmod(program, 0o755);
   // A window with no DevTools page: dialogs are shown, window operations are not.
   const window = { page: null } as unknown as AppWindow;
-  const state = createHostStateStore(initialHostState());
   const start = (withWindow: boolean) =>
-    startHostServer({
-      clientDir: dir,
-      assetsDir: () => null,
-      state,
+    startTestHost(dir, {
       desktop: createDesktopBridge({
         window: () => (withWindow ? window : null),
         dialogs: toolDialogs(zenity, program, { ...process.env, DIALOG_DIR: dir }),
@@ -215,6 +210,14 @@ describe("the desktop bridge's routes", () => {
       400,
     ],
     ["a request that is not JSON", "with window", "/host/files/upload", "{", "application/json", 400],
+    [
+      "a request over the size limit, with an answer rather than a closed connection",
+      "with window",
+      "/host/files/dialog",
+      JSON.stringify({ dialog: "open", title: "x".repeat(100_000) }),
+      "application/json",
+      413,
+    ],
   ])("refuses %s", async (_what, which, path, body, type, status) => {
     expect((await post(which === "with window" ? host : noWindow, path, body, type)).status).toBe(status);
   });

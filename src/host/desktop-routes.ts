@@ -3,8 +3,7 @@
 // fixed thing; the page never reaches the DevTools pipe itself, and the host reads only
 // files the user picked (the page names them by pick id).
 import { writeFile } from "node:fs/promises";
-import type { IncomingMessage, ServerResponse } from "node:http";
-import { log } from "../log.js";
+import type { IncomingMessage } from "node:http";
 import type { AppWindow } from "../platform/node/browser-window.js";
 import type { FileDialogs } from "../platform/node/file-dialogs/file-dialogs.js";
 import { uploadFile } from "../platform/node/file-upload.js";
@@ -24,6 +23,8 @@ import {
   type WindowMode,
 } from "./desktop-protocol.js";
 import { sendJson } from "./http-replies.js";
+import { HttpError, readJsonBody, readRequestBody, requireContentType } from "./http-requests.js";
+import { postRoutes, type Routes } from "./http-routes.js";
 
 export interface DesktopBridgeOptions {
   /** The app window the host opened, once it is open. */
@@ -36,25 +37,13 @@ export interface DesktopBridgeOptions {
 
 export interface DesktopBridge {
   features(): DesktopFeatures;
-  /** Answers a request for one of the bridge's paths; false when the path is not one of them. */
-  handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean>;
+  routes: Routes;
 }
 
-const ROUTE_PATHS = new Set([WINDOW_PATH, DIALOG_PATH, SAVE_PATH, INCOMING_FILE_PATH, UPLOAD_PATH]);
 const FILE_KINDS: readonly FileKind[] = ["any", "media", "image", "video", "audio", "custom"];
 const MAX_JSON_BYTES = 64 * 1024;
 /** The most bytes one save may write (the bytes came through the page in one message anyway). */
 const MAX_SAVE_BYTES = 1024 * 1024 * 1024;
-
-/** A refusal with the text the page is told. */
-class RouteError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 export function createDesktopBridge(options: DesktopBridgeOptions): DesktopBridge {
   const picks = new PickedFiles(options.incomingDir);
@@ -63,19 +52,19 @@ export function createDesktopBridge(options: DesktopBridgeOptions): DesktopBridg
   const windowOps = (): { window: AppWindow; ops: WindowOperations } => {
     const window = options.window();
     if (window === null || window.page === null || window.page.devtools.isClosed) {
-      throw new RouteError(409, "Window operations are not available: the host drives no app window");
+      throw new HttpError(409, "Window operations are not available: the host drives no app window");
     }
     if (operations?.window !== window) operations = { window, ops: new WindowOperations(window.page) };
     return operations;
   };
   const dialogs = (): FileDialogs => {
     if (options.dialogs === null || options.window() === null) {
-      throw new RouteError(409, "The host has no file dialogs to show");
+      throw new HttpError(409, "The host has no file dialogs to show");
     }
     return options.dialogs;
   };
 
-  const routes: Record<string, (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>> = {
+  const routes = postRoutes({
     [WINDOW_PATH]: async (req, res, url) => {
       const request = await readJson(req);
       const { window, ops } = windowOps();
@@ -95,7 +84,7 @@ export function createDesktopBridge(options: DesktopBridgeOptions): DesktopBridg
           res.once("finish", () => void window.close());
           return sendJson(res, { done: true });
         default:
-          throw new RouteError(400, `Unknown window operation: ${String(request.op)}`);
+          throw new HttpError(400, `Unknown window operation: ${String(request.op)}`);
       }
     },
     [DIALOG_PATH]: async (req, res) => {
@@ -110,12 +99,11 @@ export function createDesktopBridge(options: DesktopBridgeOptions): DesktopBridg
       }
       if (request.dialog === "directory")
         return sendJson(res, { path: await dialogs().directory({ title }) });
-      throw new RouteError(400, `Unknown dialog: ${String(request.dialog)}`);
+      throw new HttpError(400, `Unknown dialog: ${String(request.dialog)}`);
     },
     [SAVE_PATH]: async (req, res, url) => {
-      expectType(req, "application/octet-stream");
       const query = url.searchParams;
-      const bytes = await readBytes(req, MAX_SAVE_BYTES);
+      const bytes = await readRequestBody(req, "application/octet-stream", MAX_SAVE_BYTES);
       const path = await dialogs().save({
         fileName: query.get("fileName") ?? undefined,
         initialDirectory: query.get("initialDirectory") ?? undefined,
@@ -127,87 +115,43 @@ export function createDesktopBridge(options: DesktopBridgeOptions): DesktopBridg
       return sendJson(res, { path });
     },
     [INCOMING_FILE_PATH]: async (req, res, url) => {
-      expectType(req, "application/octet-stream");
+      requireContentType(req, "application/octet-stream");
       const name = url.searchParams.get("name");
-      if (name === null || name === "") throw new RouteError(400, "A handed-over file needs its name");
+      if (name === null || name === "") throw new HttpError(400, "A handed-over file needs its name");
       return sendJson(res, { file: await picks.receive(name, req) });
     },
     [UPLOAD_PATH]: async (req, res) => {
       const request = await readJson(req);
       const file = typeof request.pickId === "string" ? picks.get(request.pickId) : undefined;
-      if (file === undefined) throw new RouteError(404, "No picked file has that id");
+      if (file === undefined) throw new HttpError(404, "No picked file has that id");
       const url = optionalText(request.url, "url") ?? "";
       const method = optionalText(request.method, "method") ?? "";
       res.writeHead(200, { "content-type": "application/x-ndjson", "cache-control": "no-store" });
       await uploadFile(file.path, url, method, (line) => res.write(`${JSON.stringify(line)}\n`));
       res.end();
     },
-  };
+  });
 
   return {
     features: () => ({
       window: options.window()?.page != null,
       fileDialogs: options.dialogs !== null && options.window() !== null,
     }),
-    async handle(req, res, url) {
-      if (!ROUTE_PATHS.has(url.pathname)) return false;
-      if (req.method !== "POST") {
-        res.setHeader("allow", "POST");
-        sendJson(res, { error: "Method not allowed" }, 405);
-        return true;
-      }
-      try {
-        await routes[url.pathname](req, res, url);
-      } catch (error) {
-        const status = error instanceof RouteError ? error.status : 500;
-        log("Desktop request failed:", url.pathname, (error as Error).message);
-        if (!res.headersSent) sendJson(res, { error: (error as Error).message }, status);
-        else res.end();
-      }
-      return true;
-    },
+    routes,
   };
 }
 
-function expectType(req: IncomingMessage, type: string): void {
-  // A type a plain form cannot send: another page would have to ask first, and is refused.
-  if (!(req.headers["content-type"] ?? "").startsWith(type)) throw new RouteError(415, `Expected ${type}`);
-}
-
 async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  expectType(req, "application/json");
-  const text = (await readBytes(req, MAX_JSON_BYTES)).toString("utf8");
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    throw new RouteError(400, `The request is not JSON: ${(error as Error).message}`);
-  }
+  const value = await readJsonBody(req, MAX_JSON_BYTES);
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw new RouteError(400, "The request is not a JSON object");
+    throw new HttpError(400, "The request is not a JSON object");
   }
   return value as Record<string, unknown>;
 }
 
-function readBytes(req: IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        reject(new RouteError(413, `The request is larger than ${limit} bytes`));
-        req.destroy();
-      } else chunks.push(chunk);
-    });
-    req.once("end", () => resolve(Buffer.concat(chunks)));
-    req.once("error", reject);
-  });
-}
-
 function optionalText(value: unknown, name: string): string | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== "string") throw new RouteError(400, `"${name}" must be a string`);
+  if (typeof value !== "string") throw new HttpError(400, `"${name}" must be a string`);
   return value;
 }
 
@@ -221,17 +165,17 @@ function dialogFilter(request: { fileType?: unknown; extensions?: unknown }): Di
 
 function windowMode(value: unknown): WindowMode {
   if (WINDOW_MODES.includes(value as WindowMode)) return value as WindowMode;
-  throw new RouteError(400, `Unknown window mode: ${String(value)}`);
+  throw new HttpError(400, `Unknown window mode: ${String(value)}`);
 }
 
 function boundsChange(value: unknown): BoundsChange {
-  if (typeof value !== "object" || value === null) throw new RouteError(400, "Bounds must be an object");
+  if (typeof value !== "object" || value === null) throw new HttpError(400, "Bounds must be an object");
   const change: BoundsChange = {};
   for (const key of ["left", "top", "width", "height"] as const) {
     const entry = (value as Record<string, unknown>)[key];
     if (entry === undefined || entry === null) continue;
     if (typeof entry !== "number" || !Number.isFinite(entry) || Math.abs(entry) > 1e6) {
-      throw new RouteError(400, `"${key}" must be a number of pixels`);
+      throw new HttpError(400, `"${key}" must be a number of pixels`);
     }
     change[key] = entry;
   }

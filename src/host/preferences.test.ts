@@ -3,10 +3,9 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { initialHostState } from "./entry";
 import { createPreferencesStore, type StoreFileSystem } from "./preferences";
-import { type HostServer, startHostServer } from "./server";
-import { createHostStateStore } from "./state-store";
+import type { HostServer } from "./server";
+import { fetchHost, startTestHost } from "./test-support/test-host";
 
 let dir: string;
 let host: HostServer;
@@ -16,12 +15,7 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), "vesk-prefs-"));
   file = join(dir, "shared_preferences.json");
   const store = createPreferencesStore(file);
-  host = await startHostServer({
-    clientDir: dir,
-    assetsDir: () => null,
-    state: createHostStateStore(initialHostState()),
-    preferences: () => store,
-  });
+  host = await startTestHost(dir, { preferences: () => store });
 });
 afterAll(async () => {
   await host.close();
@@ -29,11 +23,8 @@ afterAll(async () => {
 });
 
 function call(path: string, init: RequestInit = {}, token = true) {
-  const headers = {
-    ...(token ? { "x-vesk-token": host.token } : {}),
-    ...(init.headers as Record<string, string>),
-  };
-  return fetch(`http://127.0.0.1:${host.port}/host/preferences${path}`, { ...init, headers });
+  const target = `/host/preferences${path}`;
+  return token ? fetchHost(host, target, init) : fetch(`http://127.0.0.1:${host.port}${target}`, init);
 }
 const put = (key: string, body: string, type = "application/json") =>
   call(`/${encodeURIComponent(key)}`, { method: "PUT", body, headers: { "content-type": type } });
@@ -62,7 +53,11 @@ describe("host preferences", () => {
     ["a value that is not a string", () => put("k", "42"), 400],
     ["a body that is not JSON", () => put("k", "not json"), 400],
     ["a body that is not declared JSON", () => put("k", '"v"', "text/plain"), 415],
+    // Answered, not cut off: the page is told why its value was not kept.
+    ["a value over the size limit", () => put("k", JSON.stringify("x".repeat(16 * 1024 * 1024))), 413],
     ["no token", () => call("", {}, false), 403],
+    ["reading one key (the list holds them all)", () => call("/k"), 405],
+    ["setting the whole list", () => call("", { method: "PUT", body: "{}" }), 405],
   ])("refuses %s", async (_case, request, status) => {
     expect((await request()).status).toBe(status);
   });
@@ -86,16 +81,9 @@ describe("preferences file", () => {
     const file = join(work, "support", "shared_preferences.json");
     const first = createPreferencesStore(file);
     expect(await first.set("theme", "dark")).toBe(true);
-    const restarted = await startHostServer({
-      clientDir: work,
-      assetsDir: () => null,
-      state: createHostStateStore(initialHostState()),
-      preferences: () => createPreferencesStore(file),
-    });
+    const restarted = await startTestHost(work, { preferences: () => createPreferencesStore(file) });
     try {
-      const response = await fetch(`http://127.0.0.1:${restarted.port}/host/preferences`, {
-        headers: { "x-vesk-token": restarted.token },
-      });
+      const response = await fetchHost(restarted, "/host/preferences");
       expect(await response.json()).toEqual({ theme: "dark" });
     } finally {
       await restarted.close();

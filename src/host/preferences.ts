@@ -5,11 +5,13 @@
 // point leaves either the old or the new contents, never a mix and never nothing.
 import { randomUUID } from "node:crypto";
 import * as fsPromises from "node:fs/promises";
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { ServerResponse } from "node:http";
 import { basename, dirname, join } from "node:path";
 import { log } from "../log.js";
 import { PREFERENCES_PATH } from "./host-state.js";
 import { sendJson } from "./http-replies.js";
+import { HttpError, readJsonBody } from "./http-requests.js";
+import { type Routes, requireMethod, treeRoutes } from "./http-routes.js";
 
 export interface PreferencesStore {
   all(): Promise<Record<string, string>>;
@@ -186,41 +188,42 @@ function parseStore(text: string, file: string): Map<string, string> {
   return values;
 }
 
+/** The most a value may take, as JSON text. */
+const MAX_BODY = 16 * 1024 * 1024;
+
 /**
- * Answers the preferences endpoint: GET lists every value; PUT with a JSON string body
- * sets one key; DELETE removes one key, or all of them without a key.
+ * The preferences endpoint, once the store is there: GET lists every value; PUT with a
+ * JSON string body sets one key; DELETE removes one key, or all of them without a key. A
+ * store that cannot be read (a corrupt file) fails the request with why, which the app is
+ * shown.
  */
-export async function handlePreferences(
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
-  store: PreferencesStore,
-): Promise<void> {
-  const rest = url.pathname.slice(PREFERENCES_PATH.length);
-  const reply = (status: number, body: unknown) => sendJson(res, body, status);
-  if (rest !== "" && !rest.startsWith("/")) return reply(404, { error: "Not found" });
-  const key = rest === "" ? null : decodeKey(rest.slice(1));
-  if (key === undefined) return reply(400, { error: `Malformed preference key: ${rest.slice(1)}` });
-  try {
-    if (req.method === "GET" && key === null) return reply(200, await store.all());
-    if (req.method === "PUT" && key !== null) {
+export function preferencesRoutes(store: () => PreferencesStore | null): Routes {
+  // Every refusal but the body's is made before the first wait, so it is answered at once.
+  return treeRoutes(PREFERENCES_PATH, (req, res, url) => {
+    const preferences = store();
+    if (preferences === null) throw new HttpError(503, "The app's preferences are not ready yet");
+    const rest = url.pathname.slice(PREFERENCES_PATH.length);
+    const key = rest === "" ? null : decodeKey(rest.slice(1));
+    if (key === undefined) throw new HttpError(400, `Malformed preference key: ${rest.slice(1)}`);
+    if (key === null) {
+      requireMethod(req, "GET", "DELETE");
+      return replyWith(res, req.method === "DELETE" ? preferences.clear() : preferences.all());
+    }
+    requireMethod(req, "PUT", "DELETE");
+    if (req.method === "DELETE") return replyWith(res, preferences.remove(key));
+    return replyWith(
+      res,
       // A JSON body keeps other pages out: they cannot send one without asking first.
-      if (!(req.headers["content-type"] ?? "").startsWith("application/json")) {
-        return reply(415, { error: "Expected a JSON string" });
-      }
-      const value = parseJson(await readBody(req));
-      if (typeof value !== "string") return reply(400, { error: "Expected a JSON string" });
-      return reply(200, await store.set(key, value));
-    }
-    if (req.method === "DELETE") {
-      return reply(200, await (key === null ? store.clear() : store.remove(key)));
-    }
-  } catch (error) {
-    // A store that cannot be read (a corrupt file) answers with why, which the app is shown.
-    log("Preferences request failed:", error);
-    return reply(500, { error: (error as Error).message });
-  }
-  return reply(405, { error: "Method not allowed" });
+      readJsonBody(req, MAX_BODY).then((value) => {
+        if (typeof value !== "string") throw new HttpError(400, "Expected a JSON string");
+        return preferences.set(key, value);
+      }),
+    );
+  });
+}
+
+async function replyWith(res: ServerResponse, answer: Promise<unknown>): Promise<void> {
+  sendJson(res, await answer);
 }
 
 /** The key a path segment names, or undefined when its percent-encoding is broken. */
@@ -231,31 +234,4 @@ function decodeKey(segment: string): string | undefined {
     log("Malformed preference key:", segment, (error as Error).message);
     return undefined;
   }
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch (error) {
-    log("Preference body is not JSON:", (error as Error).message);
-    return undefined;
-  }
-}
-
-const MAX_BODY = 16 * 1024 * 1024;
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let size = 0;
-    const chunks: Buffer[] = [];
-    req.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error("Preference value too large"));
-        req.destroy();
-      } else chunks.push(chunk);
-    });
-    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
-    req.on("error", reject);
-  });
 }

@@ -4,11 +4,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { initialHostState } from "./entry";
 import { relayQuery } from "./relay-protocol";
 import { createRelayTargets } from "./relay-targets";
-import { type HostServer, startHostServer } from "./server";
-import { createHostStateStore } from "./state-store";
+import type { HostServer } from "./server";
+import { startTestHost } from "./test-support/test-host";
 
 let dir: string;
 let host: HostServer;
@@ -23,12 +22,7 @@ beforeAll(async () => {
   query = relayQuery({ kind: "unix", path }).toString();
   const relayTargets = createRelayTargets();
   relayTargets.allow({ kind: "unix", path });
-  host = await startHostServer({
-    clientDir: dir,
-    assetsDir: () => null,
-    state: createHostStateStore(initialHostState()),
-    relayTargets,
-  });
+  host = await startTestHost(dir, { relayTargets });
 });
 
 afterAll(async () => {

@@ -5,6 +5,7 @@
 import type { ServerResponse } from "node:http";
 import { REMOTE_IMAGE_ROUTE } from "../controls/canvas/remote-image-address.js";
 import { log } from "../log.js";
+import { sendStatus } from "./http-replies.js";
 
 export { REMOTE_IMAGE_ROUTE };
 
@@ -24,8 +25,7 @@ function webAddress(text: string | null, base?: string): URL | null {
 }
 
 function reply(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
-  res.end(text);
+  sendStatus(res, status, text, { "cache-control": "no-store" });
 }
 
 /** Fetches the picture named by the "url" query and sends it on, or the status that went wrong. */

@@ -1,5 +1,6 @@
-import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
+import { chmod, mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
 import { request } from "node:http";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
@@ -41,10 +42,10 @@ afterAll(async () => {
 });
 
 /** A raw request: the path goes out exactly as written, without URL normalisation. */
-function get(path: string, headers: Record<string, string> = {}) {
+function get(path: string, headers: Record<string, string> = {}, method = "GET") {
   return new Promise<{ status: number; body: string; headers: Record<string, unknown> }>(
     (resolve, reject) => {
-      const req = request({ host: "127.0.0.1", port: host.port, path, headers }, (res) => {
+      const req = request({ host: "127.0.0.1", port: host.port, path, headers, method }, (res) => {
         let body = "";
         res.on("data", (chunk) => {
           body += chunk;
@@ -87,9 +88,50 @@ describe("host server access", () => {
     expect((await get("/host/state", { ...withToken(), ...headers })).status).toBe(403);
   });
 
+  it("keeps running when upgrading connections are reset before they are answered", async () => {
+    for (const path of ["/host/relay", "/host/events", "/elsewhere"]) {
+      for (let i = 0; i < 20; i++) {
+        await new Promise<void>((resolve) => {
+          const socket = connect(host.port, "127.0.0.1", () => {
+            socket.write(
+              `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n\r\n`,
+            );
+            socket.resetAndDestroy();
+            resolve();
+          });
+          socket.on("error", () => {});
+        });
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await get("/host/state", withToken())).status).toBe(200);
+  });
+
   it("serves the host state", async () => {
     const state = await get("/host/state", withToken());
     expect(JSON.parse(state.body)).toMatchObject({ phase: "boot", platform: "linux" });
+  });
+
+  it.each([
+    ["POST", "/host/state", "GET, HEAD"],
+    ["PUT", "/app/file?path=/x", "GET, HEAD"],
+    ["DELETE", "/", "GET, HEAD"],
+    ["POST", "/app/assets/logo.svg", "GET, HEAD"],
+    ["GET", "/host/focus", "POST"],
+  ])(
+    "refuses %s %s with the methods it takes, as JSON that no page may frame",
+    async (method, path, allow) => {
+      const response = await get(path, withToken(), method);
+      expect(response.status).toBe(405);
+      expect(response.headers.allow).toBe(allow);
+      expect(JSON.parse(response.body)).toEqual({ error: "Method not allowed" });
+      expect(response.headers["x-frame-options"]).toBe("DENY");
+      expect(response.headers["content-security-policy"]).toBe("frame-ancestors 'none'");
+    },
+  );
+
+  it("answers HEAD where it answers GET", async () => {
+    expect((await get("/host/state", withToken(), "HEAD")).status).toBe(200);
   });
 });
 
@@ -98,6 +140,23 @@ describe("host server files", () => {
     const logo = await get("/app/assets/logo.svg", withToken());
     expect(logo.status).toBe(200);
     expect(logo.headers["content-type"]).toBe("image/svg+xml");
+  });
+
+  it("answers a file it may not read as missing, and keeps running", async () => {
+    await writeFile(join(dir, "app", "assets", "locked.txt"), "locked");
+    await chmod(join(dir, "app", "assets", "locked.txt"), 0o000);
+    // Root reads any file: the request is made while this process acts as nobody, as a
+    // user's host would meet a file of another user's among the app's. (Each test file
+    // runs in a process of its own, so no other test runs as nobody meanwhile.)
+    await chmod(dir, 0o755);
+    const asRoot = process.geteuid?.() === 0;
+    if (asRoot) process.seteuid?.("nobody");
+    try {
+      expect((await get("/app/assets/locked.txt", withToken())).status).toBe(404);
+    } finally {
+      if (asRoot) process.seteuid?.(0);
+    }
+    expect((await get("/app/assets/logo.svg", withToken())).status).toBe(200);
   });
 
   it.each([

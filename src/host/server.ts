@@ -9,22 +9,16 @@ import { type AccessGuard, CODE_QUERY, createAccessGuard, newLaunchToken, TOKEN_
 import type { DesktopBridge } from "./desktop-routes.js";
 import { APP_FILE_ROUTE, serveAppFile } from "./file-route.js";
 import { createHostEvents } from "./host-events.js";
-import {
-  APP_ASSETS_PATH,
-  FOCUS_PATH,
-  HOST_EVENTS_PATH,
-  HOST_STATE_PATH,
-  PREFERENCES_PATH,
-} from "./host-state.js";
-import { refuseUpgrade, sendJson, sendStatus } from "./http-replies.js";
-import { handlePreferences, type PreferencesStore } from "./preferences.js";
+import { APP_ASSETS_PATH, FOCUS_PATH, HOST_EVENTS_PATH, HOST_STATE_PATH } from "./host-state.js";
+import { answerFailure, refuseUpgrade, sendJson, sendNotFound, sendStatus } from "./http-replies.js";
+import { getRoutes, postRoutes, type Routes, requireMethod } from "./http-routes.js";
+import { type PreferencesStore, preferencesRoutes } from "./preferences.js";
 import { createRelay, type ListenerExpected } from "./relay.js";
 import { RELAY_PATH, RESOLVE_PATH } from "./relay-protocol.js";
 import { createRelayTargets, type RelayTargets } from "./relay-targets.js";
 import { REMOTE_IMAGE_ROUTE, serveRemoteImage } from "./remote-image-route.js";
 import type { HostStateStore } from "./state-store.js";
 import { serveFile } from "./static-files.js";
-import type { TesterRoutes } from "./tester-routes.js";
 import { preloadWebSockets } from "./websocket-server.js";
 
 export interface HostServerOptions {
@@ -50,7 +44,7 @@ export interface HostServerOptions {
   /** A port to try when `port` is absent; a free one is taken when it is in use. */
   preferredPort?: number;
   /** The UI test harness's routes, in launches that run with it. */
-  testerRoutes?: TesterRoutes;
+  testerRoutes?: Routes;
 }
 
 export interface HostServer {
@@ -93,14 +87,20 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     for (const [name, value] of Object.entries(FRAMING_HEADERS)) res.setHeader(name, value);
     const admitted = admit(req);
     if (admitted === null) return sendStatus(res, 403, "Forbidden");
-    handle(req, res, admitted.url, admitted.entry).catch((error: Error) => {
-      log("Request failed:", pathOf(req), error);
-      if (!res.headersSent) sendJson(res, { error: error.message }, 500);
-      else res.end();
-    });
+    const fail = (error: Error) => answerFailure(res, admitted.url, error);
+    // A refusal found before the route first waits is answered at once, before the server
+    // reads on: bytes after a request that announced no body would end the connection first.
+    try {
+      handle(req, res, admitted.url, admitted.entry)?.catch(fail);
+    } catch (error) {
+      fail(error as Error);
+    }
   });
 
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    // The server stops watching an upgrading connection: one reset before it is answered
+    // (or while the WebSocket library loads) must not end the host.
+    socket.on("error", (error) => log("Upgrade connection failed:", error.message));
     const admitted = admit(req);
     if (admitted === null) return refuseUpgrade(socket, "403 Forbidden");
     if (admitted.url.pathname === RELAY_PATH) return relay.handleUpgrade(req, socket, head, admitted.url);
@@ -108,35 +108,20 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     refuseUpgrade(socket, "404 Not Found");
   });
 
-  async function handle(req: IncomingMessage, res: ServerResponse, url: URL, entry: boolean): Promise<void> {
-    if (url.pathname === PREFERENCES_PATH || url.pathname.startsWith(`${PREFERENCES_PATH}/`)) {
-      const store = options.preferences?.() ?? null;
-      if (store === null) return sendJson(res, { error: "The app's preferences are not ready yet" }, 503);
-      return handlePreferences(req, res, url, store);
-    }
-    if (options.desktop !== undefined && (await options.desktop.handle(req, res, url))) return;
-    if (url.pathname === FOCUS_PATH && req.method === "POST") {
-      return sendJson(res, { focused: (await options.focusWindow?.()) ?? false });
-    }
-    if (options.testerRoutes?.handles(url.pathname)) return options.testerRoutes.handle(req, res, url);
-    if (req.method !== "GET" && req.method !== "HEAD") {
-      res.setHeader("allow", "GET, HEAD");
-      return sendStatus(res, 405, "Method not allowed");
-    }
+  /** The client's own files, and the app's assets: what no route group answers. */
+  const serveStatic = (req: IncomingMessage, res: ServerResponse, entry: boolean): Promise<void> | void => {
+    requireMethod(req, "GET");
     if (entry) {
       // Keep the token in a cookie and take it (or the code) out of the address bar.
       res.writeHead(302, { "set-cookie": guard!.cookie(), location: "/", "cache-control": "no-store" });
       res.end();
       return;
     }
+    // The path as sent: the file server refuses "." and ".." segments rather than resolving them.
     const rawPath = (req.url ?? "/").split("?")[0];
-    if (url.pathname === HOST_STATE_PATH) return sendJson(res, options.state.get());
-    if (url.pathname === RESOLVE_PATH) return relay.handleResolve(res, url);
-    if (url.pathname === APP_FILE_ROUTE) return serveAppFile(res, url, options.fileRoots?.() ?? []);
-    if (url.pathname === REMOTE_IMAGE_ROUTE) return serveRemoteImage(res, url);
     if (rawPath.startsWith(APP_ASSETS_PATH)) {
       const assets = options.assetsDir();
-      if (assets === null) return sendStatus(res, 404, "Not found");
+      if (assets === null) return sendNotFound(res);
       return serveFile(res, assets, rawPath.slice(APP_ASSETS_PATH.length), { untrusted: true });
     }
     const isPage = rawPath === "/" || rawPath === "/index.html";
@@ -144,6 +129,26 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       cache: !isPage,
       precompressed: { acceptEncoding: req.headers["accept-encoding"] },
     });
+  };
+
+  const routes: readonly Routes[] = [
+    getRoutes({
+      [HOST_STATE_PATH]: (_req, res) => sendJson(res, options.state.get()),
+      [RESOLVE_PATH]: (_req, res, url) => relay.handleResolve(res, url),
+      [APP_FILE_ROUTE]: (_req, res, url) => serveAppFile(res, url, options.fileRoots?.() ?? []),
+      [REMOTE_IMAGE_ROUTE]: (_req, res, url) => serveRemoteImage(res, url),
+    }),
+    postRoutes({
+      [FOCUS_PATH]: async (_req, res) => sendJson(res, { focused: (await options.focusWindow?.()) ?? false }),
+    }),
+    preferencesRoutes(() => options.preferences?.() ?? null),
+    ...(options.desktop === undefined ? [] : [options.desktop.routes]),
+    ...(options.testerRoutes === undefined ? [] : [options.testerRoutes]),
+  ];
+
+  function handle(req: IncomingMessage, res: ServerResponse, url: URL, entry: boolean): Promise<void> | void {
+    const group = routes.find((candidate) => candidate.handles(url.pathname));
+    return group === undefined ? serveStatic(req, res, entry) : group.handle(req, res, url);
   }
 
   await listen(server, options.port, options.preferredPort);
@@ -191,8 +196,4 @@ async function listen(
     log(`Port ${preferred} is taken (${(error as NodeJS.ErrnoException).code}); using a free one`);
     await attempt(0);
   }
-}
-
-function pathOf(req: IncomingMessage): string {
-  return (req.url ?? "/").split("?")[0];
 }

@@ -1,8 +1,8 @@
 // Serving files from the directories the host was given, and nothing outside them.
-import { createReadStream } from "node:fs";
-import { realpath, stat } from "node:fs/promises";
+import { type FileHandle, open, realpath, stat } from "node:fs/promises";
 import type { ServerResponse } from "node:http";
 import { extname, join, sep } from "node:path";
+import { pipeline } from "node:stream";
 import { log } from "../log.js";
 import { sendNotFound } from "./http-replies.js";
 
@@ -110,8 +110,20 @@ export async function serveFile(
     headers["content-encoding"] = encoded.encoding;
     headers["content-length"] = String(encoded.size);
   }
+  // Opened before the reply starts: a file that cannot be read (no permission, gone since)
+  // is answered like a missing one, and a read that fails later ends the reply.
+  let handle: FileHandle;
+  try {
+    handle = await open(encoded?.file ?? file);
+  } catch (error) {
+    log("Cannot read the file to serve:", file, (error as Error).message);
+    return sendNotFound(res);
+  }
   res.writeHead(200, headers);
-  createReadStream(encoded?.file ?? file).pipe(res);
+  // Either side failing or closing early ends both, and the file is closed.
+  pipeline(handle.createReadStream(), res, (error) => {
+    if (error) log("Sending a served file stopped:", file, error.message);
+  });
 }
 
 /** Content codings of the compressed copies, best first, with the suffix of their files. */

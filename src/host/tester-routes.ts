@@ -5,10 +5,11 @@
 // behind the same launch token as every other route.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
-import { log } from "../log.js";
 import { capturePng, clickAt, type DrivenPage, hoverAt, typeText } from "../platform/node/devtools-input.js";
 import { writePrivateFile } from "../platform/node/private-files.js";
-import { readBody, sendJson } from "./http-replies.js";
+import { sendJson } from "./http-replies.js";
+import { HttpError, hasContentType, readJsonBody, readRequestBody } from "./http-requests.js";
+import { postRoutes, type Routes } from "./http-routes.js";
 import {
   NOT_DRIVEN_STATUS,
   type ScreenshotReply,
@@ -30,34 +31,25 @@ export interface TesterRoutesOptions {
   screenshotDir: () => string;
 }
 
-export interface TesterRoutes {
-  handles(pathname: string): boolean;
-  handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void>;
-}
-
 const MAX_INPUT_BYTES = 1024 * 1024;
 const MAX_SCREENSHOT_BYTES = 64 * 1024 * 1024;
 /** The longest a long press may hold the button. */
 const MAX_HOLD_MS = 60_000;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-export function createTesterRoutes(options: TesterRoutesOptions): TesterRoutes {
-  const driven = (): DrivenPage | null => {
+export function createTesterRoutes(options: TesterRoutesOptions): Routes {
+  const driven = (): DrivenPage => {
     const page = options.page();
-    return page === null || page.devtools.isClosed ? null : page;
+    if (page === null || page.devtools.isClosed) {
+      throw new HttpError(NOT_DRIVEN_STATUS, "The host drives no browser for this page");
+    }
+    return page;
   };
-  const notDriven = (res: ServerResponse) =>
-    sendJson(res, { error: "The host drives no browser for this page" }, NOT_DRIVEN_STATUS);
 
   async function input(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    // A JSON body keeps other pages out: they cannot send one without asking first.
-    if (!isType(req, "application/json")) return sendJson(res, { error: "Expected a JSON body" }, 415);
-    const body = await readBody(req, MAX_INPUT_BYTES);
-    if (body === null) return sendJson(res, { error: "Input request too large" }, 413);
-    const request = parseInput(body.toString("utf8"));
-    if (typeof request === "string") return sendJson(res, { error: request }, 400);
+    const request = parseInput(await readJsonBody(req, MAX_INPUT_BYTES));
+    if (typeof request === "string") throw new HttpError(400, request);
     const page = driven();
-    if (page === null) return notDriven(res);
     if (request.action === "tap") await clickAt(page, request.x, request.y);
     else if (request.action === "long_press") await clickAt(page, request.x, request.y, request.ms);
     else if (request.action === "hover") await hoverAt(page, request.x, request.y);
@@ -68,48 +60,26 @@ export function createTesterRoutes(options: TesterRoutesOptions): TesterRoutes {
   async function screenshot(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const name = url.searchParams.get("name");
     const file = name === null ? null : screenshotFile(options.screenshotDir(), name);
-    if (typeof file === "object" && file !== null) return sendJson(res, file, 400);
+    if (typeof file === "object" && file !== null) throw new HttpError(400, file.error);
     let png: Buffer;
     let sent = false;
-    if (isType(req, "image/png")) {
-      const body = await readBody(req, MAX_SCREENSHOT_BYTES);
-      if (body === null) return sendJson(res, { error: "Screenshot too large" }, 413);
+    if (hasContentType(req, "image/png")) {
+      const body = await readRequestBody(req, "image/png", MAX_SCREENSHOT_BYTES);
       if (!body.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) {
-        return sendJson(res, { error: "The screenshot is not a PNG image" }, 400);
+        throw new HttpError(400, "The screenshot is not a PNG image");
       }
       png = body;
       sent = true;
     } else {
-      const page = driven();
-      if (page === null) return notDriven(res);
-      png = await capturePng(page);
+      png = await capturePng(driven());
     }
     if (file !== null) await writePrivateFile(file, png);
     const reply: ScreenshotReply = { path: file, ...(sent ? {} : { png: png.toString("base64") }) };
     sendJson(res, reply);
   }
 
-  return {
-    handles: (pathname) => pathname === TESTER_INPUT_PATH || pathname === TESTER_SCREENSHOT_PATH,
-    async handle(req, res, url) {
-      if (req.method !== "POST") {
-        res.setHeader("allow", "POST");
-        return sendJson(res, { error: "Method not allowed" }, 405);
-      }
-      try {
-        if (url.pathname === TESTER_INPUT_PATH) await input(req, res);
-        else await screenshot(req, res, url);
-      } catch (error) {
-        // The page hears why, and the test that asked with it.
-        log("Tester request failed:", url.pathname, error);
-        sendJson(res, { error: (error as Error).message }, 500);
-      }
-    },
-  };
-}
-
-function isType(req: IncomingMessage, type: string): boolean {
-  return (req.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase() === type;
+  // A failure is answered with its message: the page hears why, and the test that asked with it.
+  return postRoutes({ [TESTER_INPUT_PATH]: input, [TESTER_SCREENSHOT_PATH]: screenshot });
 }
 
 /**
@@ -125,14 +95,7 @@ export function screenshotFile(dir: string, name: string): string | { error: str
 }
 
 /** The input a request asks for, or the text saying why it is refused. */
-export function parseInput(text: string): TesterInput | string {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    log("Tester input is not JSON:", (error as Error).message);
-    return "Tester input is not JSON";
-  }
+export function parseInput(value: unknown): TesterInput | string {
   const body = (typeof value === "object" && value !== null ? value : {}) as Record<string, unknown>;
   const point = () => Number.isFinite(body.x) && Number.isFinite(body.y);
   switch (body.action) {

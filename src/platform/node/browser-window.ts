@@ -4,11 +4,10 @@
 // address (which carries the launch token) never appears on a command line, where any
 // local user could read it.
 import { type ChildProcess, spawn } from "node:child_process";
-import { accessSync, constants, existsSync } from "node:fs";
-import { delimiter, join } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { log } from "../../log.js";
 import { DevToolsPipe } from "./devtools-pipe.js";
+import { findOnPath, isExecutable } from "./programs.js";
 
 const BROWSER_NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "chrome"];
 
@@ -26,13 +25,7 @@ const PIPE_START_MS = 15_000;
 /** The Chromium to use: CHROMIUM_PATH, else the first known name on PATH. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
   if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
-  for (const dir of (env.PATH ?? "").split(delimiter)) {
-    for (const name of BROWSER_NAMES) {
-      const candidate = join(dir, name);
-      if (dir && isExecutable(candidate)) return candidate;
-    }
-  }
-  return null;
+  return findOnPath(BROWSER_NAMES, env);
 }
 
 /** Whether a window can be shown at all (a Linux session without a display cannot). */
@@ -255,15 +248,4 @@ async function stopBrowser(
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms).unref());
-}
-
-function isExecutable(path: string): boolean {
-  if (!existsSync(path)) return false;
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch (error) {
-    log("Not an executable browser:", path, (error as NodeJS.ErrnoException).code);
-    return false;
-  }
 }

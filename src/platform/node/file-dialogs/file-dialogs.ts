@@ -3,10 +3,9 @@
 // has its own program (see the tools beside this file); `findFileDialogs` picks the one
 // this machine has.
 import { spawn } from "node:child_process";
-import { accessSync, constants, existsSync } from "node:fs";
-import { delimiter, join } from "node:path";
 import type { DialogFilter, SaveOptions } from "../../../host/desktop-protocol.js";
 import { log } from "../../../log.js";
+import { findOnPath } from "../programs.js";
 import { kdialog } from "./kdialog.js";
 import { osascript } from "./osascript.js";
 import { powershell } from "./powershell.js";
@@ -64,7 +63,7 @@ export function findFileDialogs(
   platform: NodeJS.Platform = process.platform,
 ): FileDialogs | null {
   for (const tool of TOOLS[platform] ?? []) {
-    const program = findProgram(tool.program, env, platform);
+    const program = findOnPath([tool.program], env, platform);
     if (program !== null) {
       log("File dialogs by", tool.name, "at", program);
       return toolDialogs(tool, program, env);
@@ -116,26 +115,4 @@ function runDialog(program: string, invocation: Invocation, env: NodeJS.ProcessE
       reject(new Error(`The file dialog failed (${code ?? signal}): ${errors.trim()}`));
     });
   });
-}
-
-function findProgram(name: string, env: NodeJS.ProcessEnv, platform: NodeJS.Platform): string | null {
-  const extensions = platform === "win32" ? (env.PATHEXT ?? ".EXE").split(";") : [""];
-  for (const dir of (env.PATH ?? env.Path ?? "").split(delimiter)) {
-    if (dir === "") continue;
-    for (const extension of extensions) {
-      const candidate = join(dir, name + extension);
-      if (existsSync(candidate) && isExecutable(candidate)) return candidate;
-    }
-  }
-  return null;
-}
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch (error) {
-    log("Not an executable dialog program:", path, (error as NodeJS.ErrnoException).code);
-    return false;
-  }
 }
