@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FormatError, IncompleteDataError } from "./errors.js";
+import { keys } from "./map-shapes.js";
 import { deserialize, MsgpackReader, readKeys } from "./reader.js";
 import { Float64, VeskDateTime, VeskDuration, type VeskMap, VeskTimeOfDay } from "./values.js";
 import { MAX_NESTING, serialize } from "./writer.js";
@@ -174,6 +175,22 @@ describe("deserialize: maps of a recurring shape", () => {
     expect(Object.entries(map)).toEqual(Object.entries(firstSight));
     expect(readKeys(map)).toEqual(readKeys(firstSight));
     expect(serialize(map)).toEqual(serialize(firstSight));
+  });
+
+  it("keeps a map's key when a key inside its value takes over the key's slot of the key table", () => {
+    // Two short keys the table files under one slot, found rather than assumed.
+    const slotOf = (text: string) => keys.find(new TextEncoder().encode(text), 0, text.length);
+    const outer = "m/";
+    const printable = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i));
+    const inner = printable
+      .flatMap((a) => printable.map((b) => a + b))
+      .find((text) => text !== outer && slotOf(text) === slotOf(outer));
+    expect(inner).toBeDefined();
+    const value = { [outer]: { [inner as string]: 1 }, [inner as string]: { [outer]: 2 } };
+    for (let round = 0; round < 6; round++) {
+      const map = deserialize(serialize(value)) as VeskMap;
+      expect(Object.entries(map)).toEqual(Object.entries(value));
+    }
   });
 
   it("a recurring map cut anywhere is incomplete, not a different value", () => {

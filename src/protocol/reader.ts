@@ -324,9 +324,12 @@ export class MsgpackReader implements EntrySource {
     if (known !== undefined && known.read !== undefined && known.keys.length === count) {
       return known.read(this, inner);
     }
+    // The key's text is taken before its value is read: a key inside the value may
+    // take over the same slot of the table.
+    const key = keys.texts[slot];
     const value = this.value(inner);
     const base = this.top;
-    this.pairs[base] = keys.texts[slot];
+    this.pairs[base] = key;
     this.pairs[base + 1] = value;
     this.top = base + 2;
     return this.entries(count, inner, 1, first, base);
