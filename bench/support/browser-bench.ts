@@ -17,19 +17,28 @@ const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javas
  * Runs the page bench/<name>/page.tsx and returns what its `window.benchmark` resolved to,
  * after writing it to bench/results/<name>.json. `title` names the benchmark in logs.
  */
-export async function runPageBenchmark<T>(
+/** A benchmark page bundled and served from 127.0.0.1 until `close`. */
+export interface ServedPage {
+  url: string;
+  close(): void;
+}
+
+/**
+ * Bundles `pageFile` behind the shared index.html into bench/results/<name>-page and
+ * serves it. `minify: false` keeps the names, so a profile of the page reads.
+ */
+export async function servePage(
   name: string,
-  title: string,
-  /** Acts on the page from outside while it runs (what only the browser can do, such as emulated media). */
-  drive?: (page: Page) => Promise<void>,
-): Promise<T> {
+  pageFile: string,
+  { minify = true }: { minify?: boolean } = {},
+): Promise<ServedPage> {
   const outDir = join(repoRoot, "bench", "results", `${name}-page`);
   await build({
     root: dirname(fileURLToPath(import.meta.url)),
     base: "./",
-    resolve: { alias: { "/page.tsx": join(repoRoot, "bench", name, "page.tsx") } },
+    resolve: { alias: { "/page.tsx": pageFile } },
     logLevel: "error",
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 8192 },
+    build: { outDir, emptyOutDir: true, minify, chunkSizeWarningLimit: 16384 },
   });
 
   const server = createServer(async (request, response) => {
@@ -46,19 +55,32 @@ export async function runPageBenchmark<T>(
       });
       response.end(body);
     } catch (error) {
-      log(`${title}: cannot serve ${path}:`, error);
+      log(`${name}: cannot serve ${path}:`, error);
       response.writeHead(404).end();
     }
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const address = server.address();
   const port = typeof address === "object" && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+}
 
+/**
+ * Runs the page bench/<name>/page.tsx and returns what its `window.benchmark` resolved to,
+ * after writing it to bench/results/<name>.json. `title` names the benchmark in logs.
+ */
+export async function runPageBenchmark<T>(
+  name: string,
+  title: string,
+  /** Acts on the page from outside while it runs (what only the browser can do, such as emulated media). */
+  drive?: (page: Page) => Promise<void>,
+): Promise<T> {
+  const served = await servePage(name, join(repoRoot, "bench", name, "page.tsx"));
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
     page.on("pageerror", (error) => console.log(`${title}: page error: ${error.message}`));
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(served.url);
     const [result] = (await Promise.all([
       page.evaluate(() => (window as unknown as { benchmark: Promise<unknown> }).benchmark),
       drive?.(page),
@@ -71,7 +93,7 @@ export async function runPageBenchmark<T>(
     return result;
   } finally {
     await browser.close();
-    server.close();
+    served.close();
   }
 }
 

@@ -1,8 +1,8 @@
 // The browser side of the tiles benchmark.
 // 1. A "DataTable" of 1,000 rows × 6 columns, a "ListView" of 10,000 "ListTile"s (built
-//    on demand) and a "Column" of 1,000 of them (all built): time to the first painted
-//    frame, through the framework and as a plain React tree of the same DOM (the floor),
-//    in alternating rounds.
+//    on demand), the same list of 10,000 "Text"s, and a "Column" of 1,000 tiles (all
+//    built): time to the first painted frame, through the framework and as a plain React
+//    tree of the same DOM (the floor), in alternating rounds.
 // 2. One "selected" patch on one row of each: whether the change is committed before the
 //    next frame paints, and which views re-rendered.
 // 3. The client's part of a sort: the table's rows arrive in reverse order; time to paint.
@@ -103,6 +103,14 @@ const listMap = (count: number) => (): ValueMap => ({
   height: 760,
 });
 
+/** A list of plain Texts: what the list itself costs shows apart from the tiles. */
+const textListMap = (count: number) => (): ValueMap => ({
+  _c: "ListView",
+  _i: id(),
+  controls: Array.from({ length: count }, (_, i) => ({ _c: "Text", _i: id(), value: `Item ${i}` })),
+  height: 760,
+});
+
 /** The same tiles all built at once, so the tiles' own cost shows apart from the list's. */
 function columnMap(): ValueMap {
   return { _c: "Column", _i: id(), spacing: 0, controls: tiles(COLUMN_TILES) };
@@ -187,11 +195,12 @@ async function run() {
   const list = await firstRender(host, listMap(LIST_TILES));
   // The same view with 100 tiles: what the list spends on the tiles it does not build shows apart.
   const shortList = await firstRender(host, listMap(100));
+  const textList = await firstRender(host, textListMap(LIST_TILES));
   const column = await firstRender(host, columnMap);
   const tablePatch = await patchRounds(host, tableMap, (c) => c.children("rows"));
   const listPatch = await patchRounds(host, listMap(LIST_TILES), (c) => c.children("controls"));
   const reorder = await reorderRounds(host);
-  return { rounds: ROUNDS, table, list, shortList, column, tablePatch, listPatch, reorder };
+  return { rounds: ROUNDS, table, list, shortList, textList, column, tablePatch, listPatch, reorder };
 }
 
 (window as unknown as { benchmark: Promise<unknown> }).benchmark = run();

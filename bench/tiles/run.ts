@@ -24,6 +24,7 @@ interface Result {
   table: FirstRender;
   list: FirstRender;
   shortList: FirstRender;
+  textList: FirstRender;
   column: FirstRender;
   tablePatch: Patch;
   listPatch: Patch;
@@ -44,6 +45,7 @@ const patch = (name: string, p: Patch) => {
 first("DataTable 1000 x 6, first render", result.table);
 first("ListView of 10000 ListTiles, first render", result.list);
 first("ListView of 100 ListTiles, first render", result.shortList);
+first("ListView of 10000 Texts, first render", result.textList);
 first("Column of 1000 ListTiles, first render", result.column);
 patch('one "selected" patch on a table row', result.tablePatch);
 patch('one "selected" patch on a list tile', result.listPatch);

@@ -106,10 +106,15 @@ class FakeClient:
         return body
 
     def register(self, **page):
+        reported = client_page(**page)
         self.send(Action.REGISTER_CLIENT,
-                  {"session_id": None, "page_name": "test", "page": client_page(**page)})
+                  {"session_id": None, "page_name": "test", "page": reported})
         body = self.expect(Action.REGISTER_CLIENT)
         if not body.get("error"):
+            # The mirror holds what it reported, then the peer's page on top.
+            window = self.page.get("window") or {"_c": "Window", "_i": 2}
+            window.update(reported.pop("window"))
+            self.page.update(reported, window=window)
             self.page.update(body["page_patch"])
         return body
 
@@ -172,7 +177,17 @@ class PeerThread:
         return asyncio.run_coroutine_threadsafe(coroutine, self.loop).result(10)
 
     def stop(self):
-        self.run(self.server.close())
+        import asyncio
+
+        async def close():
+            await self.server.close()
+            # The app's own tasks (a main still sleeping) end with the test.
+            others = [t for t in asyncio.all_tasks() if t is not asyncio.current_task()]
+            for task in others:
+                task.cancel()
+            await asyncio.gather(*others, return_exceptions=True)
+
+        self.run(close())
         self.loop.call_soon_threadsafe(self.loop.stop)
         self.thread.join(5)
         self.loop.close()

@@ -111,6 +111,59 @@ class Registration(PeerTestCase):
         self.assertEqual(seen, {"width": 1024.0, "route": "/start", "platform": "android",
                                 "window_width": 800.0, "dpr": 1.0})
 
+    def test_what_main_sets_of_the_client_reported_keys_follows_the_registration(self):
+        def build(page):
+            page.window.width = 900.0
+            page.window.on_event = lambda e: None
+            page.platform = "ios"
+            page.go("/start")
+            page.add(vk.Text("hi"))
+
+        async def build_then_wait(page):
+            build(page)
+            await asyncio.sleep(0)
+
+        for main in (build, build_then_wait):
+            with self.subTest(main=main.__name__):
+                peer = self.start(main)
+                client = self.connect(peer)
+                client.register()
+                body = client.apply_next_patch()
+                self.assertEqual(body["id"], 1)
+                # Only what the app changed; the rest is the client's own.
+                self.assertEqual(sorted(op[2] for op in body["patch"][1:]),
+                                 ["on_event", "platform", "route", "width"])
+                self.assertEqual(client.page["window"], {"_c": "Window", "_i": 2, "width": 900.0,
+                                                         "height": 600.0, "on_event": True})
+                self.assertEqual((client.page["platform"], client.page["route"],
+                                  client.page["width"]), ("ios", "/start", 800.0))
+                page = peer.server.page
+                self.assertEqual(peer.call(lambda: (page.platform, page.window.width)), ("ios", 900.0))
+
+    def test_what_the_app_set_while_no_client_was_connected_wins_over_the_report(self):
+        peer = self.start(counter_app)
+        first = self.connect(peer)
+        first.register()
+        first.close()
+        session = peer.server.session
+        wait_for(lambda: not peer.call(lambda: session.connected))
+        page = session.page
+
+        def change():
+            page.platform = "ios"
+            page.window.title = "Away"
+            page.window.width = 1000.0
+            page.update()
+
+        peer.call(change)
+        second = self.connect(peer)
+        second.register(width=500.0)  # the client's page still holds the first session's values
+        second.apply_next_patch()
+        self.assertEqual((second.page["platform"], second.page["window"]["title"],
+                          second.page["window"]["width"]), ("ios", "Away", 1000.0))
+        self.assertEqual(peer.call(lambda: (page.width, page.platform, page.window.height)),
+                         (500.0, "ios", 600.0))
+
     def test_rejected_registration(self):
         started = []
         peer = self.start(lambda page: started.append(page), reject="Not allowed")
@@ -315,17 +368,30 @@ class Messages(PeerTestCase):
             page.add(vk.Text(value="partial"))
             raise RuntimeError("no database")
 
-        peer = self.start(main)
-        client = self.connect(peer)
-        with self.assertLogs("vesk_peer", "ERROR") as logs:
-            self.assertIsNone(client.register()["error"])
-        self.assertIn("Error in main(page):\nTraceback (most recent call last):", logs.output[0])
-        self.assertIn("no database", logs.output[0])
-        # The page is shown the whole traceback, source line included.
-        message = client.expect(Action.SESSION_CRASHED)["message"]
-        self.assertTrue(message.startswith("Error in main(page):\nTraceback"), message)
-        self.assertIn('raise RuntimeError("no database")', message)
-        self.assertTrue(message.endswith("RuntimeError: no database"), message)
+        async def main_failing_before_its_first_wait(page):
+            main(page)
+
+        async def main_failing_later(page):
+            page.add(vk.Text(value="partial"))
+            await asyncio.sleep(0.01)
+            raise RuntimeError("no database")
+
+        for app in (main, main_failing_before_its_first_wait, main_failing_later):
+            with self.subTest(app.__name__):
+                peer = self.start(app)
+                client = self.connect(peer)
+                with self.assertLogs("vesk_peer", "ERROR") as logs:
+                    reply = client.register()
+                    self.assertIsNone(reply["error"])
+                    # The page that was built is shown behind the crash.
+                    self.assertEqual(len(ids_by_type(reply["page_patch"], "Text")), 1)
+                    message = client.expect(Action.SESSION_CRASHED)["message"]
+                self.assertIn("Error in main(page):\nTraceback (most recent call last):", logs.output[0])
+                self.assertIn("no database", logs.output[0])
+                # The page is shown the whole traceback, source line included.
+                self.assertTrue(message.startswith("Error in main(page):\nTraceback"), message)
+                self.assertIn('raise RuntimeError("no database")', message)
+                self.assertTrue(message.endswith("RuntimeError: no database"), message)
 
     def test_updates_from_another_thread_and_async_main(self):
         label = vk.Text(value="start")

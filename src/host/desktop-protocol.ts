@@ -40,6 +40,7 @@ export type WindowRequest =
   | { op: "set_bounds"; bounds: BoundsChange }
   | { op: "set_mode"; mode: WindowMode }
   | { op: "focus" }
+  | { op: "prevent_close"; on: boolean }
   | { op: "close" }
   | { op: "open_site_settings" };
 

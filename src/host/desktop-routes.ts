@@ -79,7 +79,11 @@ export function createDesktopBridge(options: DesktopBridgeOptions): DesktopBridg
           return sendJson(res, { bounds: await ops.focus() });
         case "open_site_settings":
           return sendJson(res, { done: await ops.openSiteSettings(`${url.protocol}//${req.headers.host}`) });
+        case "prevent_close":
+          await ops.setPreventClose(request.on === true);
+          return sendJson(res, { done: true });
         case "close":
+          ops.closing();
           // Answered first: the page goes with the window.
           res.once("finish", () => void window.close());
           return sendJson(res, { done: true });

@@ -2,7 +2,14 @@
 // window manager and drives it over the DevTools pipe; what the Python side sets changes
 // the window the X server shows, and the window's events reach the Python side.
 import { describe, expect, it } from "vitest";
-import { pointer, runWindowed, setUpDesktop, xWindowGeometry } from "./support/desktop-run";
+import {
+  pointer,
+  runWindowed,
+  setUpDesktop,
+  shownWindowGeometry,
+  windowEvent,
+  xWindowGeometry,
+} from "./support/desktop-run";
 
 const desktop = setUpDesktop();
 
@@ -35,13 +42,6 @@ def main(page):
 
 vk.run(main)
 `;
-
-const windowEvent =
-  (type: string, check: (state: Record<string, unknown>) => boolean = () => true) =>
-  (data: unknown) => {
-    const event = data as { type: string; state: Record<string, unknown> };
-    return event.type === type && check(event.state);
-  };
 
 describe("the window control in a real app window", () => {
   it("sizes the window from Python, keeps it within its limits, maximises it and tells the events", async () => {
@@ -83,6 +83,34 @@ describe("the window control in a real app window", () => {
     }
   });
 
+  it("takes the size and the event listener that main sets before the session registered", async () => {
+    const run = await runWindowed(
+      desktop(),
+      `
+def main(page):
+    page.title = "Sized test"
+    page.window.width = 640
+    page.window.height = 480
+    page.window.on_event = lambda e: record("window", {"type": e.data["type"], "state": dict(page.window.props)})
+    page.add(vk.Text("sized"))
+
+vk.run(main)
+`,
+    );
+    try {
+      await run.waitForEvent(
+        "window",
+        windowEvent("resize", (s) => s.width === 640 && s.height === 480),
+      );
+      expect(await shownWindowGeometry(desktop().display, "Sized test")).toMatchObject({
+        width: 640,
+        height: 480,
+      });
+    } finally {
+      await run.stop();
+    }
+  });
+
   it('"close" closes the window, ends the Python program, and vesk exits as when the user closes it', async () => {
     const run = await runWindowed(desktop(), windowApp(`[("close", None)]`));
     try {
@@ -110,13 +138,7 @@ def main(page):
         on_double_tap=event("double_tap"),
     )
     page.add(area)
-
-    async def listen():
-        # Window properties set before the session registered are not sent by the peer.
-        page.window.update()
-        record("ready", dict(page.window.props))
-
-    page.run_task(listen)
+    record("ready", dict(page.window.props))
 
 vk.run(main)
 `,

@@ -1,6 +1,7 @@
 // A Python program that sends far more than the page can draw, through the real host and
 // Chromium: nothing is lost or reordered, a method call made in the middle of the flood is
-// answered, and once the flood is over the page shows exactly what was sent last.
+// answered, the program's memory does not grow with what it sends, and once the flood is
+// over the page shows exactly what was sent last.
 import { describe, expect, it } from "vitest";
 import { setUpAppRuns, waitForText } from "./support/vesk-app";
 
@@ -8,14 +9,23 @@ const app = setUpAppRuns();
 
 const ROWS = 2000;
 const ROUNDS = 40;
+// Every round but the last pads its rows: about 32 MB sent in all.
+const PADDING = 400;
+/** The Python program's peak memory may grow by this much during the flood (it grew by 45-55 MB when it buffered what it sent). */
+const GROWTH_LIMIT_KB = 16 * 1024;
 
 describe("a flood of patches", () => {
   it("ends with the exact final state, every row as last sent", async () => {
     const run = await app(`
 import asyncio
+import resource
 
 ROWS = ${ROWS}
 ROUNDS = ${ROUNDS}
+PADDING = " " * ${PADDING}
+
+def peak_kb():
+    return resource.getrusage(resource.RUSAGE_SELF).ru_maxrss
 
 def main(page):
     rows = [vk.Text(f"row {r} #0", size=10) for r in range(ROWS)]
@@ -23,9 +33,10 @@ def main(page):
     column = vk.Column(controls=rows, scroll="auto", expand=True, spacing=0)
 
     async def flood(e):
+        before = peak_kb()
         for k in range(1, ROUNDS + 1):
             for r in range(ROWS):
-                rows[r].value = f"row {r} #{k}"
+                rows[r].value = f"row {r} #{k}" + (PADDING if k < ROUNDS else "")
                 rows[r].update()
             if k == ROUNDS // 2:
                 # Answered only once the page has taken in everything sent before it.
@@ -34,7 +45,7 @@ def main(page):
             await asyncio.sleep(0)
         status.value = f"sent {ROUNDS * ROWS}"
         status.update()
-        record("sent")
+        record("sent", {"growth_kb": peak_kb() - before})
 
     async def scroll_when_answered():
         await column.invoke("scroll_to", {"offset": -1}, timeout=60)
@@ -46,7 +57,8 @@ vk.run(main)
 `);
     await run.page.getByText(`row ${ROWS - 1} #0`, { exact: true }).waitFor({ state: "attached" });
     await (await waitForText(run.page, "flood")).click();
-    await run.waitForEvent("sent", undefined, 45_000);
+    const sent = await run.waitForEvent("sent", undefined, 45_000);
+    expect((sent.data as { growth_kb: number }).growth_kb).toBeLessThan(GROWTH_LIMIT_KB);
     await waitForText(run.page, `sent ${ROUNDS * ROWS}`, 45_000);
     await run.waitForEvent("scrolled", undefined, 15_000);
     const shown = await run.page.evaluate(() => {

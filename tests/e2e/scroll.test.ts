@@ -119,6 +119,32 @@ vk.run(main)
   });
 });
 
+// Rows of 48 pixels are as tall as the list guesses unmeasured rows: measuring the
+// first row changes no size, and the list must still go on to build the rest.
+it.each([
+  { reverse: false, rowHeight: 48 },
+  { reverse: true, rowHeight: 48 },
+  { reverse: true, rowHeight: 30 },
+])(
+  "fills its view from its start with measured rows (reverse $reverse, rows of $rowHeight px)",
+  async ({ reverse, rowHeight }) => {
+    const run = await app(`
+def main(page):
+    page.add(vk.ListView(height=300, reverse=${reverse ? "True" : "False"},
+        controls=[vk.Container(height=${rowHeight}, content=vk.Text(f"Item {i}")) for i in range(1000)]))
+vk.run(main)
+`);
+    await waitForText(run.page, "Item 0");
+    const list = await computedBox(run.page.locator("[data-vesk-list]"));
+    const first = await computedBox(run.page.getByText("Item 0", { exact: true }));
+    for (const text of ["Item 0", "Item 5"]) expect(await shownInList(run.page, text)).toBe(true);
+    expect(await shownInList(run.page, "Item 999")).toBe(false);
+    // The first item sits at the list's start: its top edge, or in reverse its bottom edge.
+    if (reverse) expect(Math.round(list.y + list.height - (first.y + first.height))).toBe(0);
+    else expect(Math.round(first.y - list.y)).toBe(0);
+  },
+);
+
 describe("scroll events", () => {
   it("throttles updates of a fast scroll to the scroll interval and still sends start and end", async () => {
     const run =

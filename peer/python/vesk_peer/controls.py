@@ -198,6 +198,17 @@ class Control:
         if session is not None:
             session.send_changes(self)
 
+    async def update_async(self, **props):
+        """``update``, then wait until the client has taken in what it was sent
+        (up to what the connection buffers). Code on the peer's loop that keeps
+        sending on its own awaits this to go at the client's pace."""
+        self.update(**props)
+        session = self._session()
+        if session is not None:
+            await session.drained()
+        else:
+            await asyncio.sleep(0)  # a loop of these never starves the peer
+
     async def invoke(self, name, args=None, timeout=10):
         """Call a method of this control on the client and return its result.
 

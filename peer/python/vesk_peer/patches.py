@@ -120,23 +120,27 @@ class _Patch:
         return number
 
 
-def diff(control, index):
-    """The patch that brings the client's copy of ``control`` up to date, or None."""
+def diff(control, index, keys=None):
+    """The patch that brings the client's copy of ``control`` up to date, or None.
+
+    ``keys`` limits the comparison of ``control``'s own properties to those keys
+    (its children below them are compared whole)."""
     patch = _Patch(Wire(index))
-    root = _diff_control(control, patch)
+    root = _diff_control(control, patch, keys)
     if root is None:
         return None
     return [root] + patch.ops
 
 
-def _diff_control(control, patch):
+def _diff_control(control, patch, keys=None):
     """Append operations for one sent control and its subtree; return its index node."""
     sent = control._sent or {}
     node = patch.node()
     children = {}
     replaced = False
     ops = patch.ops
-    for key, value in control._props.items():
+    props = control._props
+    for key, value in props.items() if keys is None else _entries(props, keys):
         old = sent.get(key)
         kind = type(value)
         if kind is type(old) and kind in _PLAIN:
@@ -155,15 +159,34 @@ def _diff_control(control, patch):
             _drop(old, control)
             patch.ops.append([REPLACE, node, key, patch.wire.value(value, control)])
             replaced = True
-    for key in sent:
-        if key not in control._props and sent[key] is not None:
+    for key in sent if keys is None else keys:
+        if key not in props and sent.get(key) is not None:
             _drop(sent[key], control)
             patch.ops.append([REPLACE, node, key, None])
             replaced = True
-    object.__setattr__(control, "_sent", snapshot_props(control))
+    if keys is None:
+        object.__setattr__(control, "_sent", snapshot_props(control))
+    else:
+        _mark_sent(control, keys)
     if not children and not replaced:
         return None
     return [node, children] if children else [node]
+
+
+def _entries(props, keys):
+    return [(key, props[key]) for key in keys if key in props]
+
+
+def _mark_sent(control, keys):
+    """The client now holds these properties as they are; the others as before."""
+    props = control._props
+    sent = dict(control._sent or {})
+    for key in keys:
+        if key in props:
+            sent[key] = snapshot(props[key])
+        else:
+            sent.pop(key, None)
+    object.__setattr__(control, "_sent", sent)
 
 
 def _list_diff_applies(old, new):

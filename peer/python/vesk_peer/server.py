@@ -6,6 +6,7 @@ import json
 import os
 import signal
 import stat
+import threading
 
 from .codec import MessagePackError, StreamDecoder
 from .messages import encode_message, parse_message
@@ -21,8 +22,11 @@ class Connection(asyncio.Protocol):
     them to the session in order, as they arrive; writes whole messages, one
     serialised value each.
 
-    A message whose handling goes on later (a registration waiting for an async
-    main) holds back the ones after it, and reading pauses until it is done.
+    Messages are held back (and reading pauses) while something holds them: a
+    handling that goes on later (a registration waiting for an async main), or
+    a full write buffer. A client that falls behind is thus sent no answers to
+    events it has not yet been able to take in; code that sends on its own waits
+    with ``drained`` (on the loop) or ``wait_writable`` (on other threads).
     """
 
     def __init__(self, session, connections, trace=None):
@@ -31,8 +35,14 @@ class Connection(asyncio.Protocol):
         self._trace = trace
         self._transport = None
         self._decoder = StreamDecoder()
-        self._backlog = None  # messages held back while a handling goes on
-        self._finishing = None
+        self._backlog = collections.deque()  # messages held back
+        self._pending = None  # a handling that goes on later
+        self._write_paused = False
+        self._holding = False
+        self._reading_paused = False
+        self._drained = None  # resolved when the write buffer drains
+        self._writable = threading.Event()
+        self._writable.set()
 
     def connection_made(self, transport):
         self._transport = transport
@@ -44,49 +54,106 @@ class Connection(asyncio.Protocol):
         except MessagePackError as error:
             log(f"Dropped undecodable bytes: {error}")
             return
-        if self._backlog is not None:
+        if self._holding:
             self._backlog.extend(values)
             return
         for position, value in enumerate(values):
-            if self._dispatch(value):
+            self._dispatch(value)
+            if self._holding:
                 self._backlog.extend(values[position + 1:])
                 return
 
     def _dispatch(self, value):
-        """Handle one decoded value; True when its handling goes on later."""
+        """Handle one decoded value."""
         try:
             action, body = parse_message(value)
         except MessagePackError as error:
             log(f"Dropped a value that is not a message: {error}")
-            return False
+            return
         if self._trace:
             _trace_line(self._trace, "recv", action, body)
         pending = self._session.receive(self, action, body)
-        if pending is None:
-            return False
-        self._backlog = collections.deque()
-        self._transport.pause_reading()
-        self._finishing = asyncio.ensure_future(self._finish(pending))
-        return True
+        if pending is not None:
+            self._pending = asyncio.ensure_future(self._finish(pending))
+            self._hold()
+
+    def _hold(self):
+        self._holding = self._pending is not None or self._write_paused
+        if self._holding and not self._reading_paused:
+            self._reading_paused = True
+            self._transport.pause_reading()
 
     async def _finish(self, pending):
         try:
             await pending
-            backlog, self._backlog = self._backlog, None
-            while backlog:
-                if self._dispatch(backlog.popleft()):
-                    self._backlog.extend(backlog)
-                    return
         except Exception:
             _logger.exception("Handling a message failed; closing the connection")
-            self._backlog = None
-            self._transport.close()
+            self.close()
             return
-        self._transport.resume_reading()
+        self._pending = None
+        self._go_on()
+
+    def _go_on(self):
+        """Handle the held-back messages while nothing holds them; once all are
+        handled, read again."""
+        self._hold()
+        backlog = self._backlog
+        try:
+            while backlog and not self._holding:
+                self._dispatch(backlog.popleft())
+        except Exception:
+            _logger.exception("Handling a message failed; closing the connection")
+            backlog.clear()
+            self.close()
+            return
+        if not self._holding and self._reading_paused:
+            self._reading_paused = False
+            self._transport.resume_reading()
+
+    # ------------------------------------------------------------ flow control
+
+    def pause_writing(self):
+        self._write_paused = True
+        self._writable.clear()
+        self._hold()
+
+    def resume_writing(self):
+        self._write_paused = False
+        loop = asyncio.get_running_loop()
+        # Out of the transport's own write path, held changes first: handling may
+        # write again, and whatever it sends must follow them.
+        loop.call_soon(self._session.writable, self)
+        self._release_writers()
+        loop.call_soon(self._go_on)
+
+    @property
+    def writing_paused(self):
+        """Whether the client has fallen behind: the write buffer is over its mark."""
+        return self._write_paused and not self._transport.is_closing()
+
+    async def drained(self):
+        """Return once the write buffer is below its mark (at once when it is)."""
+        while self.writing_paused:
+            if self._drained is None:
+                self._drained = asyncio.get_running_loop().create_future()
+            await asyncio.shield(self._drained)
+
+    def wait_writable(self):
+        """Block the calling thread (never the loop's) while writing is paused."""
+        self._writable.wait()
+
+    def _release_writers(self):
+        self._writable.set()
+        drained, self._drained = self._drained, None
+        if drained is not None and not drained.done():
+            drained.set_result(None)
+
+    # ------------------------------------------------------------ lifecycle
 
     def connection_lost(self, error):
         if error is not None:
             log(f"Connection ended: {error}")
+        self._release_writers()
         self._connections.discard(self)
         self._session.disconnected(self)
 
@@ -99,6 +166,8 @@ class Connection(asyncio.Protocol):
 
     def close(self):
         self._transport.close()
+        # What is still buffered goes out if it can; nobody waits for it.
+        self._release_writers()
 
 
 def _trace_line(stream, direction, action, body):

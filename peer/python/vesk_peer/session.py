@@ -10,9 +10,9 @@ import traceback
 import uuid
 import weakref
 
-from .controls import ControlMethodError, Event, Page
+from .controls import Control, ControlMethodError, Event, Page
 from .messages import Action
-from .patches import Wire, diff, snapshot, snapshot_props
+from .patches import Wire, diff, same, snapshot
 
 
 _logger = logging.getLogger("vesk_peer")
@@ -45,6 +45,11 @@ class Session:
         self._call_ids = itertools.count(1)
         self._crash_message = None
         self._tasks = set()
+        self._thread_lock = threading.Lock()
+        self._thread_sends = {}  # id -> control, sends asked for by other threads
+        # What waits for a client that is behind, in order (see _hold).
+        self._held_sends = {}
+        self._message_keys = itertools.count()
         # Controls stay findable by id while anything keeps them alive; the
         # client only sends ids of controls it was given.
         self.index = weakref.WeakValueDictionary()
@@ -100,46 +105,57 @@ class Session:
             self._connection.close()
         self._connection = connection
         self._registered = False
+        self._held_sends.clear()  # the registration carries the whole page
         page_map = body.get("page")
-        client_keys = self._apply_client_page(page_map if isinstance(page_map, dict) else {})
+        reported = self._take_client_page(page_map if isinstance(page_map, dict) else {})
         if not self._started:
             self._started = True
             if self._start_main():
-                return self._accept_after_main(connection, client_keys)
-        self._accept(connection, client_keys)
+                return self._accept_after_main(connection, reported)
+        self._accept(connection, reported)
         return None
 
-    async def _accept_after_main(self, connection, client_keys):
+    async def _accept_after_main(self, connection, reported):
         # Running as a task made after main's: main has had its first step.
-        self._accept(connection, client_keys)
+        self._accept(connection, reported)
 
-    def _accept(self, connection, client_keys):
+    def _accept(self, connection, reported):
         if self._connection is not connection:
             return  # taken over while the app was starting
+        page = self.page
         # Nulls are kept: the client's page outlives a reconnect and must
         # forget values the app cleared meanwhile.
-        page_patch = Wire(self.index).properties(
-            self.page, skip=client_keys, keep_nulls=True
-        )
+        page_patch = Wire(self.index).properties(page, skip=reported, keep_nulls=True)
         connection.send(
             Action.REGISTER_CLIENT,
             {"session_id": self.session_id, "page_patch": page_patch, "error": None},
         )
         self._registered = True
+        # Of the keys the client reported, it holds its own values; what the app
+        # set of them (in main, or while no client was connected) follows as a
+        # patch, like any later change.
+        _client_holds(page, reported)
+        patch = diff(page, self.index, keys=reported)
+        if patch is not None:
+            connection.send(Action.PATCH_CONTROL, {"id": page.id, "patch": patch})
         if self._crash_message is not None:
             connection.send(Action.SESSION_CRASHED, {"message": self._crash_message})
 
-    def _apply_client_page(self, page_map):
-        """Take the page properties the client reports as they stand."""
-        page, window = self.page, self.page.window
-        for key, value in page_map.items():
-            if key == "window":
-                if isinstance(value, dict):
-                    window._props.update(value)
-                object.__setattr__(window, "_sent", snapshot_props(window))
-            else:
-                page._props[key] = value
-        return set(page_map)
+    def _take_client_page(self, page_map):
+        """Take the page properties the client reports, unless the app has changed
+        them since the client last got them; returns what the client holds."""
+        reported = dict(page_map)
+        window = self.page.window
+        window_map = reported.get("window")
+        if isinstance(window_map, dict):
+            _take_client_values(window, window_map)
+            object.__setattr__(window, "_sent", {})
+            _client_holds(window, window_map)
+        else:
+            # No window on the client: the page's goes with the registration.
+            reported.pop("window", None)
+        _take_client_values(self.page, reported)
+        return reported
 
     def _start_main(self):
         """Run the app's entry. True when it is a coroutine, now spawned: it runs
@@ -199,12 +215,18 @@ class Session:
         if connection is self._connection:
             self._connection = None
             self._registered = False
+            self._held_sends.clear()
+
+    def writable(self, connection):
+        """The client has caught up: send what waited for it, while it keeps up."""
+        if connection is self._connection:
+            self._send_held()
 
     # ------------------------------------------------------------ outgoing
 
     def _send(self, action, body):
         if self._registered and self._connection is not None:
-            self._connection.send(action, body)
+            self._hold(("message", next(self._message_keys)), (action, body))
             return True
         return False
 
@@ -213,13 +235,73 @@ class Session:
         if self.loop is None:
             return
         if not self._on_loop_thread():
-            self.loop.call_soon_threadsafe(self.send_changes, control)
+            self._send_changes_from_thread(control)
             return
         if not self._registered:
             return  # the next registration carries the whole page
-        patch = diff(control, self.index)
-        if patch is not None:
-            self._send(Action.PATCH_CONTROL, {"id": control.id, "patch": patch})
+        self._hold(control.id, control)
+
+    def _hold(self, key, what):
+        """Send ``what`` (a control's changes, or an (action, body) message) after
+        whatever waits already, as soon as the client keeps up.
+
+        Code on the loop cannot be made to wait here. While the client is behind,
+        what is to be sent waits instead, in order; a control waits once however
+        often it is updated meanwhile (its diff sends the state as it is then),
+        so memory stays bounded by the page."""
+        self._held_sends.setdefault(key, what)
+        if not self._connection.writing_paused:
+            self._send_held()
+
+    def _send_held(self):
+        held = self._held_sends
+        connection = self._connection
+        while held and not connection.writing_paused:
+            what = held.pop(next(iter(held)))
+            if not isinstance(what, Control):
+                connection.send(*what)
+            elif what.page is self.page:  # not removed meanwhile
+                patch = diff(what, self.index)
+                if patch is not None:
+                    connection.send(Action.PATCH_CONTROL, {"id": what.id, "patch": patch})
+
+    def _send_changes_from_thread(self, control):
+        """Hand the send to the loop, then wait while the client is behind.
+
+        Sends asked for before the loop got to them are made once per control:
+        a diff sends the control's state as it is then, so a thread that keeps
+        updating queues no more than its controls."""
+        with self._thread_lock:
+            first = not self._thread_sends
+            self._thread_sends[id(control)] = control
+        if first:
+            self.loop.call_soon_threadsafe(self._send_thread_changes)
+        connection = self._connection
+        if connection is not None:
+            connection.wait_writable()
+
+    def _send_thread_changes(self):
+        with self._thread_lock:
+            controls, self._thread_sends = self._thread_sends, {}
+        for control in controls.values():
+            self.send_changes(control)
+
+    async def drained(self):
+        """Return once the client has taken in what it was sent, up to what the
+        connection buffers. Always lets the loop run: a writer that awaits this
+        in a loop must not keep it from serving while no client is behind (or
+        none is connected)."""
+        waited = False
+        while (connection := self._connection) is not None:
+            if connection.writing_paused:
+                await connection.drained()
+                waited = True
+            elif self._held_sends:
+                self._send_held()
+            else:
+                break
+        if not waited:
+            await asyncio.sleep(0)
 
     async def invoke(self, control, name, args=None, timeout=10):
         """Call a method on the client; ``control`` is a control or a bare id."""
@@ -293,3 +375,25 @@ def _describe(control):
     """A control as a developer finds it in their code: type, id and key."""
     key = control.props.get("key")
     return f"{control.type} {control.id}" + ("" if key is None else f" (key {key!r})")
+
+
+def _take_client_values(control, reported):
+    """Client values replace the control's, except those the app changed since
+    the client last got them: the app's change is still to be sent."""
+    props, sent = control._props, control._sent
+    for key, value in reported.items():
+        if key in props and (
+            isinstance(props[key], Control)  # a child reported as its map: its own business
+            or sent is None
+            or not same(sent.get(key), props[key])
+        ):
+            continue
+        props[key] = value
+
+
+def _client_holds(control, reported):
+    """Record that the client holds ``reported`` for these keys of ``control``."""
+    props, sent = control._props, control._sent
+    for key, value in reported.items():
+        if not isinstance(props.get(key), Control):
+            sent[key] = snapshot(value)

@@ -2,12 +2,15 @@
 // fit a maximum tile size, each tile sized by the aspect ratio. Lazily built grids
 // build whole runs: only the runs in view and the cache extent exist.
 import type { ReactNode } from "react";
+import { controlViewKey } from "../../extensions/control-view.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { log } from "../../log.js";
-import { selectChildViews } from "../../models/index.js";
+import { type Control, selectChildViews } from "../../models/index.js";
 import { parseBool, parseDouble, parseInteger } from "../../values/conventions/index.js";
-import { ListBody, type ListEntry, useElementSize } from "./list-body.js";
-import { entryOf, listBodyOptions, unboundedHeightError, wrapList } from "./list-view.js";
+import { scrollChildView } from "./keyed-children.js";
+import { ListBody, useElementSize } from "./list-body.js";
+import { controlEntries, type ListEntries } from "./list-entries.js";
+import { listBodyOptions, unboundedHeightError, wrapList } from "./list-view.js";
 import type { ScrollAxis } from "./scroll-controller.js";
 import { useOwnScrollController } from "./scrollable-control.js";
 
@@ -65,24 +68,12 @@ export function GridViewControl({ control }: ControlViewProps) {
     runSpacing,
     parseDouble(control.get("child_aspect_ratio"), 1),
   );
-  const tiles = selectChildViews(control, "controls").map(entryOf);
-  // One list entry per run of tiles across the axis. A run is known by its place: when
-  // tiles are inserted or removed, each run keeps its view and only the tiles that move
-  // from one run to the next are built again.
-  const runs: ListEntry[] = [];
-  for (let first = 0; first < tiles.length; first += geometry.count) {
-    const run = tiles.slice(first, first + geometry.count);
-    runs.push({
-      key: `run:${first / geometry.count}`,
-      scrollKeys: run.flatMap((tile) => tile.scrollKeys ?? []),
-      render: () => (
-        <GridRun tiles={run} geometry={geometry} horizontal={horizontal} runSpacing={runSpacing} />
-      ),
-    });
-  }
+  const tiles = selectChildViews(control, "controls");
   const body = (
     <ListBody
-      entries={runs}
+      entries={runEntries(tiles, geometry, (run) => (
+        <GridRun tiles={run} geometry={geometry} horizontal={horizontal} runSpacing={runSpacing} />
+      ))}
       controller={controller}
       spacing={spacing}
       dividerThickness={0}
@@ -93,13 +84,37 @@ export function GridViewControl({ control }: ControlViewProps) {
   return wrapList(control, axis, controller, body);
 }
 
+/**
+ * One list entry per run of tiles across the axis. A run is known by its place: when
+ * tiles are inserted or removed, each run keeps its view and only the tiles that move
+ * from one run to the next are built again.
+ */
+function runEntries(
+  tiles: readonly Control[],
+  geometry: GridGeometry,
+  render: (run: readonly Control[]) => ReactNode,
+): ListEntries {
+  const perRun = geometry.count;
+  const tileEntries = controlEntries(tiles);
+  return {
+    count: Math.ceil(tiles.length / perRun),
+    identity: (run) => run,
+    key: (run) => `run:${run}`,
+    render: (run) => render(tiles.slice(run * perRun, (run + 1) * perRun)),
+    indexOfScrollKey: (text) => {
+      const tile = tileEntries.indexOfScrollKey(text);
+      return tile < 0 ? -1 : Math.floor(tile / perRun);
+    },
+  };
+}
+
 function GridRun({
   tiles,
   geometry,
   horizontal,
   runSpacing,
 }: {
-  tiles: readonly ListEntry[];
+  tiles: readonly Control[];
   geometry: GridGeometry;
   horizontal: boolean;
   runSpacing: number;
@@ -111,7 +126,7 @@ function GridRun({
     <div style={{ display: "flex", flexDirection: horizontal ? "column" : "row", gap: runSpacing }}>
       {tiles.map((tile) => (
         <div
-          key={tile.key}
+          key={controlViewKey(tile)}
           style={{
             ...tileSize,
             flexShrink: 0,
@@ -121,7 +136,7 @@ function GridRun({
             overflow: "hidden",
           }}
         >
-          {tile.render()}
+          {scrollChildView(tile)}
         </div>
       ))}
     </div>

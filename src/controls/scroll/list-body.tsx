@@ -2,7 +2,7 @@
 // gaps (and dividers in them), built all at once or lazily (only the entries in view
 // and the cache extent exist), inside the list's own scroll element.
 
-import { type Range, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { type Range, type Rect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
   type ReactNode,
@@ -17,19 +17,12 @@ import type { ScrollMode } from "../../values/conventions/index.js";
 import type { EdgeInsets } from "../../values/geometry/index.js";
 import type { VeskTheme } from "../../values/theme/index.js";
 import { classRule } from "../layout/style-rules.js";
+import type { ListEntries } from "./list-entries.js";
 import type { ScrollController } from "./scroll-controller.js";
 import { scrollModeStyle } from "./scrollable-control.js";
 
-/** One row of a list: its React key, its view, and the scroll key text it answers to. */
-export interface ListEntry {
-  key: string;
-  /** Scroll keys of the controls this entry shows. */
-  scrollKeys?: readonly string[];
-  render: () => ReactNode;
-}
-
 export interface ListBodyProps {
-  entries: readonly ListEntry[];
+  entries: ListEntries;
   controller: ScrollController;
   onDemand: boolean;
   spacing: number;
@@ -101,11 +94,11 @@ function scrollElementStyle(props: ListBodyProps, vertical: boolean, theme: Vesk
   };
 }
 
-/** In reverse the list starts scrolled to its end, where the first entry is. */
-function useStartAtEnd(props: ListBodyProps) {
+/** In reverse the list starts scrolled to its end, where the first entry is, once its entries are laid out. */
+function useStartAtEnd(props: ListBodyProps, laidOut = true) {
   const done = useRef(false);
   useLayoutEffect(() => {
-    if (!props.reverse || done.current || props.controller.element === null) return;
+    if (!props.reverse || !laidOut || done.current || props.controller.element === null) return;
     done.current = true;
     props.controller.jumpTo(props.controller.maxScrollExtent);
   });
@@ -116,6 +109,12 @@ function entryExtentStyle(vertical: boolean, extent: number | undefined): CSSPro
   return vertical
     ? { height: extent, overflow: "hidden", flexShrink: 0 }
     : { width: extent, overflow: "hidden", flexShrink: 0 };
+}
+
+function windowRect(): Rect {
+  return typeof window === "undefined"
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
 }
 
 /** The visual indexes to build: those in view, and the cache extent on the side the list scrolls to. */
@@ -133,28 +132,35 @@ function LazyListBody(props: ListBodyProps) {
   const { entries, controller, spacing, dividerThickness, itemExtent } = props;
   const { vertical, start, end, crossStart, crossEnd } = axisOf(props);
   const theme = useVeskTheme();
-  const count = entries.length;
+  const count = entries.count;
   const order = (visual: number) => (props.reverse ? count - 1 - visual : visual);
   // Unbuilt entries are guessed at the average size of the built ones, so the scroll
   // range and far offsets stay close to the truth.
   const guess = useRef(ESTIMATED_EXTENT);
   const estimate = itemExtent ?? guess.current;
+  // Until an entry has been measured, only the first one is built, and the others are
+  // then guessed at its size: a list of like entries is built and laid out once at
+  // their true size, not once at a guess and again when they are measured.
+  const [probing, setProbing] = useState(itemExtent === undefined);
+  const probe = probing && itemExtent === undefined;
   // The virtualiser recomputes every entry's place when this function changes: keep it
   // the same while the entries are.
   const reverse = props.reverse;
   const getItemKey = useCallback(
-    (visual: number) => entries[reverse ? entries.length - 1 - visual : visual]?.key ?? visual,
+    (visual: number) => entries.identity(reverse ? entries.count - 1 - visual : visual),
     [entries, reverse],
   );
   // While the list scrolls, the cache extent is built ahead only: entries just scrolled
   // past are not wanted again soon, and building fewer keeps up with a fast scroll.
   const self = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const rangeExtractor = useCallback(
-    (range: Range) => entriesAhead(range, self.current?.scrollDirection ?? null),
-    [],
+    (range: Range) =>
+      probe ? (range.count > 0 ? [0] : []) : entriesAhead(range, self.current?.scrollDirection ?? null),
+    [probe],
   );
   const virtualizer = useVirtualizer({
-    count,
+    // The probe places one entry, not all of them at a guess about to change.
+    count: probe ? Math.min(count, 1) : count,
     horizontal: !vertical,
     getScrollElement: () => controller.element,
     estimateSize: () => itemExtent ?? guess.current,
@@ -166,18 +172,25 @@ function LazyListBody(props: ListBodyProps) {
     rangeExtractor,
     // Scrolling redraws at the pace React schedules, not synchronously inside every scroll event.
     useFlushSync: false,
+    // Until the list's own size is read, the window's: what a list shows at first is never
+    // more than that, so its first build already holds the entries in view and the page
+    // is laid out once for them, not once empty and again with them.
+    initialRect: windowRect(),
   });
   self.current = virtualizer;
-  useStartAtEnd(props);
+  useStartAtEnd(props, !probe);
 
   useLayoutEffect(() => {
     if (itemExtent !== undefined) return;
+    if (probe && count > 0) setProbing(false);
     const sizes = virtualizer.itemSizeCache;
     if (sizes.size === 0) return;
     let total = 0;
     for (const size of sizes.values()) total += size;
     const average = total / sizes.size;
-    if (average > 0 && Math.abs(average - guess.current) > guess.current * 0.25) {
+    // The probed entry's size is taken as it is; later averages only when far off.
+    const tolerance = probe ? 0 : guess.current * 0.25;
+    if (average > 0 && Math.abs(average - guess.current) > tolerance) {
       guess.current = average;
       virtualizer.measure({ keepMeasured: true });
     }
@@ -186,7 +199,7 @@ function LazyListBody(props: ListBodyProps) {
   useEffect(() => {
     controller.lazyItems = {
       indexOfKey: (text) => {
-        const index = entries.findIndex((e) => e.scrollKeys?.includes(text));
+        const index = entries.indexOfScrollKey(text);
         return index < 0 ? -1 : props.reverse ? count - 1 - index : index;
       },
       offsetOfIndex: (visual) => virtualizer.getOffsetForIndex(visual, "start")?.[0] ?? 0,
@@ -212,8 +225,8 @@ function LazyListBody(props: ListBodyProps) {
   const rows: ReactNode[] = [];
   for (const item of items) {
     const index = order(item.index);
-    const entry = entries[index];
-    if (entry === undefined) continue;
+    if (index < 0 || index >= count) continue;
+    const key = entries.key(index);
     // Only what differs per entry is inline; the rest is the entry class.
     const position: CSSProperties = vertical
       ? { transform: `translateY(${item.start}px)` }
@@ -222,7 +235,7 @@ function LazyListBody(props: ListBodyProps) {
     if (crossEnd !== 0) position[vertical ? "right" : "bottom"] = crossEnd;
     rows.push(
       <li
-        key={item.key}
+        key={key}
         className={entryClass}
         data-index={item.index}
         ref={itemExtent === undefined ? virtualizer.measureElement : undefined}
@@ -232,14 +245,14 @@ function LazyListBody(props: ListBodyProps) {
           props.entryProps?.(index),
         )}
       >
-        {entry.render()}
+        {entries.render(index)}
       </li>,
     );
     if (dividerThickness > 0 && spacing > 0 && item.index < count - 1) {
       const at = item.end + (spacing - dividerThickness) / 2;
       rows.push(
         <li
-          key={`divider:${item.key}`}
+          key={`divider:${key}`}
           aria-hidden="true"
           data-vesk-divider=""
           style={{
@@ -275,14 +288,14 @@ function FullListBody(props: ListBodyProps) {
   const { vertical, start, end, crossStart, crossEnd } = axisOf(props);
   const theme = useVeskTheme();
   useStartAtEnd(props);
-  const ordered = props.reverse ? [...entries].reverse() : entries;
   const content: ReactNode[] = [];
-  ordered.forEach((entry, visual) => {
-    const index = props.reverse ? entries.length - 1 - visual : visual;
+  for (let visual = 0; visual < entries.count; visual++) {
+    const index = props.reverse ? entries.count - 1 - visual : visual;
+    const key = entries.key(index);
     if (visual > 0 && spacing > 0) {
       content.push(
         <li
-          key={`gap:${entry.key}`}
+          key={`gap:${key}`}
           aria-hidden="true"
           style={{
             flexShrink: 0,
@@ -308,7 +321,7 @@ function FullListBody(props: ListBodyProps) {
     }
     content.push(
       <li
-        key={entry.key}
+        key={key}
         data-index={visual}
         aria-setsize={props.semanticChildCount}
         {...withEntryProps(
@@ -320,10 +333,10 @@ function FullListBody(props: ListBodyProps) {
           props.entryProps?.(index),
         )}
       >
-        {entry.render()}
+        {entries.render(index)}
       </li>,
     );
-  });
+  }
   return (
     <div ref={controller.attach} style={scrollElementStyle(props, vertical, theme)} data-vesk-list="full">
       <ul

@@ -2,7 +2,7 @@
 // default, in the list's own scroll element.
 import { type ReactElement, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { LayoutControl } from "../../decorations/layout-control.js";
-import { ControlView, controlViewKey } from "../../extensions/control-view.js";
+import { ControlView } from "../../extensions/control-view.js";
 import { ErrorControl } from "../../extensions/error-control.js";
 import type { ControlViewProps } from "../../extensions/extension.js";
 import { isLogEnabled, log } from "../../log.js";
@@ -16,8 +16,8 @@ import {
 } from "../../values/conventions/index.js";
 import { parseEdgeInsets, parseExpand } from "../../values/geometry/index.js";
 import { fillStyle, parentIsUnboundedAlong } from "../layout/flex.js";
-import { scrollChildView, scrollKeyText } from "./keyed-children.js";
-import { ListBody, type ListBodyProps, type ListEntry } from "./list-body.js";
+import { ListBody, type ListBodyProps } from "./list-body.js";
+import { controlEntries } from "./list-entries.js";
 import type { ScrollAxis, ScrollController } from "./scroll-controller.js";
 import { ScrollNotificationControl } from "./scroll-notification.js";
 import { ScrollableControl, useOwnScrollController } from "./scrollable-control.js";
@@ -64,15 +64,6 @@ export function wrapList(control: Control, axis: ScrollAxis, controller: ScrollC
 /** A list is as large as its parent allows; where nothing bounds it, as large as its items. */
 export function listFrame(control: Control) {
   return fillStyle(control, { horizontal: true, vertical: true });
-}
-
-export function entryOf(child: Control): ListEntry {
-  const scrollKey = scrollKeyText(child);
-  return {
-    key: controlViewKey(child),
-    ...(scrollKey === undefined ? {} : { scrollKeys: [scrollKey] }),
-    render: () => scrollChildView(child),
-  };
 }
 
 /** The keys every list body reads the same way from its control. */
@@ -138,7 +129,7 @@ export function ListViewControl({ control }: ControlViewProps) {
   });
   const error = unboundedHeightError(control, horizontal, "ListViewControl");
   if (error !== null) return error;
-  const entries = selectChildViews(control, "controls").map(entryOf);
+  const entries = controlEntries(selectChildViews(control, "controls"));
   const options = listBodyOptions(control);
   // A separated list sizes each item by its content.
   const itemExtent = options.onDemand && spacing > 0 ? undefined : (fixedExtent ?? prototypeExtent);

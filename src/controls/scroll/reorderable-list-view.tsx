@@ -23,8 +23,9 @@ import { type Control, selectChildView, selectChildViews } from "../../models/in
 import { parseBool, parseDouble, parseInteger } from "../../values/conventions/index.js";
 import { type EdgeInsets, ZERO_INSETS } from "../../values/geometry/index.js";
 import { type AxisSpan, DEFAULT_VELOCITY_SCALAR, edgeScrollVelocity } from "./edge-auto-scroll.js";
-import { DEFAULT_CACHE_EXTENT, ListBody, type ListEntry } from "./list-body.js";
-import { entryOf, listBodyOptions, unboundedHeightError, usePrototypeExtent, wrapList } from "./list-view.js";
+import { DEFAULT_CACHE_EXTENT, ListBody } from "./list-body.js";
+import { controlEntries, joinEntries, singleEntry, wrapEntries } from "./list-entries.js";
+import { listBodyOptions, unboundedHeightError, usePrototypeExtent, wrapList } from "./list-view.js";
 import { dropSlot, finalIndex, type ItemSpan, moveItem } from "./reorder.js";
 import type { ScrollAxis, ScrollController } from "./scroll-controller.js";
 import { useOwnScrollController } from "./scrollable-control.js";
@@ -189,28 +190,23 @@ export function ReorderableListViewControl({ control }: ControlViewProps) {
   const header = selectChildView(control, "header");
   const footer = selectChildView(control, "footer");
   const offset = header ? 1 : 0;
-  const entries: ListEntry[] = [];
-  if (header) entries.push({ key: "header", render: () => <ControlView control={header} /> });
-  order.forEach((child, index) => {
-    const entry = entryOf(child);
-    entries.push({
-      ...entry,
-      render: () =>
-        showHandles ? (
+  const items = controlEntries(order);
+  const entries = joinEntries([
+    ...(header ? [singleEntry("header", () => <ControlView control={header} />)] : []),
+    showHandles
+      ? wrapEntries(items, (view, index) => (
           <ItemWithHandle
             axis={axis}
             cursor={cursor}
             disabled={disabled}
             onHandleDown={(e) => api.startDrag(index, e)}
           >
-            {entry.render()}
+            {view}
           </ItemWithHandle>
-        ) : (
-          entry.render()
-        ),
-    });
-  });
-  if (footer) entries.push({ key: "footer", render: () => <ControlView control={footer} /> });
+        ))
+      : items,
+    ...(footer ? [singleEntry("footer", () => <ControlView control={footer} />)] : []),
+  ]);
 
   const options = listBodyOptions(control);
   const padding = anchoredPadding(

@@ -123,6 +123,10 @@ export class HostWindowManager implements WindowManager {
     if (on) this.win.addEventListener("beforeunload", this.onBeforeUnload);
     else this.win.removeEventListener("beforeunload", this.onBeforeUnload);
     if (this.state !== null) this.state = { ...this.state, preventClose: on };
+    // The host keeps the window when the page asks to stay (see the leave prompt below).
+    this.call({ op: "prevent_close", on }).catch((error: Error) =>
+      log("Cannot hold the window's close back:", error.message),
+    );
   }
 
   follow(edge: ResizeEdge | null, limits: SizeLimits): Promise<void> {
@@ -140,6 +144,11 @@ export class HostWindowManager implements WindowManager {
       let latest: { x: number; y: number } | null = null;
       let frame = 0;
       let sending = false;
+      let sent: Promise<void> = Promise.resolve();
+      const send = (at: { x: number; y: number }) =>
+        this.setBounds(draggedBounds(from, edge, at.x - start.x, at.y - start.y, limits)).catch(
+          (error: Error) => log("Window follow failed:", error.message),
+        );
       const tick = () => {
         frame = 0;
         if (latest === null) return;
@@ -151,11 +160,9 @@ export class HostWindowManager implements WindowManager {
         const at = latest;
         latest = null;
         sending = true;
-        this.setBounds(draggedBounds(from, edge, at.x - start.x, at.y - start.y, limits))
-          .catch((error: Error) => log("Window follow failed:", error.message))
-          .finally(() => {
-            sending = false;
-          });
+        sent = send(at).finally(() => {
+          sending = false;
+        });
       };
       const move = (event: PointerEvent) => {
         if (event.buttons === 0) return end();
@@ -164,12 +171,11 @@ export class HostWindowManager implements WindowManager {
         if (frame === 0) frame = this.win.requestAnimationFrame(tick);
       };
       const end = () => {
-        // The last position still waiting goes too: the window ends where the pointer did.
+        // The last position still waiting goes too, after the one on its way (which would
+        // otherwise land last): the window ends where the pointer did.
         if (latest !== null) {
           const at = latest;
-          void this.setBounds(draggedBounds(from, edge, at.x - start.x, at.y - start.y, limits)).catch(
-            (error: Error) => log("Window follow failed:", error.message),
-          );
+          void sent.then(() => send(at));
         }
         this.win.removeEventListener("pointermove", move, true);
         this.win.removeEventListener("pointerup", end, true);
@@ -251,7 +257,7 @@ export class HostWindowManager implements WindowManager {
   }
 
   private readonly onBeforeUnload = (event: BeforeUnloadEvent) => {
-    // The browser asks the user whether to leave; the app hears of it meanwhile.
+    // Asking to stay: the host answers the leave prompt with "stay", and the app hears of it.
     event.preventDefault();
     event.returnValue = "";
     this.emit("close");

@@ -24,6 +24,8 @@ interface ProtocolBounds {
 export class WindowOperations {
   private windowId: Promise<number> | null = null;
   private lastMode: WindowMode = "normal";
+  private holdClose = false;
+  private watchingDialogs: Promise<void> | null = null;
 
   constructor(private readonly page: WindowPage) {}
 
@@ -115,6 +117,46 @@ export class WindowOperations {
     await this.page.devtools.send("Target.activateTarget", { targetId: this.page.targetId });
     await this.page.devtools.send("Page.bringToFront", {}, this.page.sessionId);
     return this.bounds();
+  }
+
+  /**
+   * While on, closing the window (by the window manager, or the page leaving) is held back:
+   * the page's leave prompt is answered "stay" here, so the window stays and the app, told
+   * by the page, decides. Chromium asks a page only once it had a user's gesture and closes
+   * it at once otherwise, so the host gives the page that gesture itself.
+   */
+  async setPreventClose(on: boolean): Promise<void> {
+    this.holdClose = on;
+    if (!on) return;
+    await this.watchDialogs();
+    await this.page.devtools.send(
+      "Runtime.evaluate",
+      { expression: "0", userGesture: true },
+      this.page.sessionId,
+    );
+  }
+
+  /** The window is being closed for good: no prompt holds it back any more. */
+  closing(): void {
+    this.holdClose = false;
+  }
+
+  private watchDialogs(): Promise<void> {
+    this.watchingDialogs ??= (async () => {
+      const { devtools, sessionId } = this.page;
+      devtools.on("Page.javascriptDialogOpening", (params, from) => {
+        // Other dialogs (alert, confirm) are the user's to answer.
+        if (from !== sessionId || params.type !== "beforeunload" || !this.holdClose) return;
+        devtools
+          .send("Page.handleJavaScriptDialog", { accept: false }, sessionId)
+          .catch((error: Error) => log("Cannot keep the window open:", error.message));
+      });
+      await devtools.send("Page.enable", {}, sessionId);
+    })().catch((error: Error) => {
+      this.watchingDialogs = null;
+      throw error;
+    });
+    return this.watchingDialogs;
   }
 
   /** Opens the browser's settings of `origin` (its permissions) in a window of their own. */
