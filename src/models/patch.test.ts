@@ -359,6 +359,35 @@ describe("applyPatch: failures", () => {
     expect(c(5).get("marker")).toBe(1);
     expect(c(5).get("tags")).toEqual(["first", "x", "y"]);
   });
+
+  it("knows only its own index: not the nodes of the patch before, failed or not", () => {
+    const { page } = fixture();
+    expect(() => applyPatch(page, [tags, [5, 0]])).toThrow("Unknown patch operation: 5");
+    expect(() => applyPatch(page, [[0], [ADD, 3, 0, "z"]])).toThrow(
+      "Patch operation refers to node 3, which is not in the tree index",
+    );
+    applyPatch(page, [tags, [ADD, 3, 0, "z"]]);
+    expect(() => applyPatch(page, [[0], [REMOVE, 3, 0]])).toThrow("which is not in the tree index");
+  });
+
+  it("a patch applied by a listener while another is applied leaves the outer one's nodes intact", () => {
+    const { page, c } = fixture();
+    let nested = false;
+    c(6).addListener(() => {
+      if (nested) return;
+      nested = true;
+      applyPatch(page, [
+        [0, { controls: [1, { 1: [2] }] }],
+        [REPLACE, 2, "value", "inner"],
+      ]);
+    });
+    applyPatch(page, [
+      [0, { controls: [1, { 0: [2, { controls: [3, { 0: [4], 2: [5] }] }] }] }],
+      [REPLACE, 4, "value", "first"],
+      [REPLACE, 5, "value", "third"],
+    ]);
+    expect([c(6).get("value"), c(8).get("value"), c(10).get("value")]).toEqual(["first", "third", "inner"]);
+  });
 });
 
 // --- property: the tree follows a plain model through random valid patches ---

@@ -60,21 +60,30 @@ interface Place extends PatchTarget {
   kind: PlaceKind;
 }
 
+/** A place of `PatchNodes`, kept for the next patch; no control while unused. */
+interface Slot {
+  object: unknown;
+  control: Control | undefined;
+  kind: PlaceKind;
+}
+
 /**
- * The resolved index: node number -> place. An index can name hundreds of
- * places of which operations use a few, so resolution stores just three slots
- * per node in one array indexed by node number (node numbers are small
- * counters in practice); any other integer goes through a map.
+ * The resolved index: node number -> place. Node numbers are small counters in
+ * practice, so places sit in an array indexed by node number; any other integer
+ * goes through a map. One instance serves patch after patch (`applyPatch` keeps
+ * it between them), each place object refilled in turn: a patch then allocates
+ * nothing for its index, and the collector does not run on its account.
  */
 export class PatchNodes {
-  // [object, control, kind] of node n at 3n, 3n + 1 and 3n + 2.
-  private readonly places: unknown[] = [];
+  private readonly places: (Slot | undefined)[] = [];
+  /** Node numbers set in `places` since the last `clear`. */
+  private readonly used: number[] = [];
   private large: Map<number | bigint, Place> | undefined;
 
   constructor(
-    private readonly index: unknown,
+    private index: unknown,
     /** The control the patch is applied to; paths start there. */
-    readonly target: Control,
+    public target: Control,
   ) {}
 
   set(node: number | bigint, object: unknown, control: Control, kind: PlaceKind = kindOf(object)): void {
@@ -82,26 +91,44 @@ export class PatchNodes {
       // Grown by appending: a write far past the end would turn the array
       // into a slow sparse one, and node numbers arrive in any order.
       const places = this.places;
-      const at = 3 * node;
-      while (places.length <= at + 2) places.push(undefined);
-      places[at] = object;
-      places[at + 1] = control;
-      places[at + 2] = kind;
+      while (places.length <= node) places.push(undefined);
+      const place = places[node];
+      if (place === undefined) {
+        places[node] = { object, control, kind };
+        this.used.push(node);
+      } else {
+        if (place.control === undefined) this.used.push(node);
+        place.object = object;
+        place.control = control;
+        place.kind = kind;
+      }
     } else {
       this.large ??= new Map();
       this.large.set(canonicalId(node), { object, control, kind });
     }
   }
 
+  /** The place of `node`, valid until the next `set` or `clear`. */
   get(node: number | bigint): Place | undefined {
     if (typeof node === "number" && node >= 0 && node < SMALL_NODE_LIMIT) {
-      const at = 3 * node;
-      const control = this.places[at + 1];
-      return control === undefined
-        ? undefined
-        : { object: this.places[at], control: control as Control, kind: this.places[at + 2] as PlaceKind };
+      const place = this.places[node];
+      return place === undefined || place.control === undefined ? undefined : (place as Place);
     }
     return this.large?.get(canonicalId(node));
+  }
+
+  /** Forgets every place (letting go of what they refer to) and takes another index. */
+  clear(index: unknown, target: Control): void {
+    const { places, used } = this;
+    for (let i = 0; i < used.length; i++) {
+      const place = places[used[i]] as Slot;
+      place.object = undefined;
+      place.control = undefined;
+    }
+    used.length = 0;
+    this.large = undefined;
+    this.index = index;
+    this.target = target;
   }
 
   /**
@@ -139,9 +166,21 @@ export function applyPatch(target: Control, patch: unknown, backend: ControlBack
   if (!Array.isArray(patch) || patch.length < 2) {
     throw new Error("Patch must be a list with at least 2 elements: tree_index, operation");
   }
-  const nodes = resolveTreeIndex(patch[0], target);
-  for (let i = 1; i < patch.length; i++) applyOperation(patch[i], nodes, backend);
+  // A patch applied while another is (from a listener) resolves an index of its own.
+  const nodes = idleNodes ?? new PatchNodes(undefined, target);
+  idleNodes = undefined;
+  nodes.clear(patch[0], target);
+  try {
+    resolveNode(patch[0], target, target, nodes);
+    for (let i = 1; i < patch.length; i++) applyOperation(patch[i], nodes, backend);
+  } finally {
+    // The places must not keep what they name alive once the patch is applied.
+    nodes.clear(undefined, target);
+    idleNodes = nodes;
+  }
 }
+
+let idleNodes: PatchNodes | undefined;
 
 /** Resolves a tree index against the live subtree of `target`, in one walk. */
 export function resolveTreeIndex(index: unknown, target: Control): PatchNodes {

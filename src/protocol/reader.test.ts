@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FormatError, IncompleteDataError } from "./errors.js";
-import { deserialize, readKeys } from "./reader.js";
+import { keys } from "./map-shapes.js";
+import { deserialize, MsgpackReader, readKeys } from "./reader.js";
 import { Float64, VeskDateTime, VeskDuration, type VeskMap, VeskTimeOfDay } from "./values.js";
 import { MAX_NESTING, serialize } from "./writer.js";
 
@@ -138,6 +139,68 @@ describe("deserialize: maps of a recurring shape", () => {
       expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
       expect(Object.keys(map)).toEqual(["k", "__proto__"]);
     }
+  });
+
+  // Once a shape recurs, a map with its first key and entry count is read by code
+  // that expects the shape's other keys; a map that turns out otherwise must come
+  // out exactly as it would have without that code. Each case has a first key of
+  // its own, so that its first sight really is one.
+  const entry = (key: string, value: string) => `${(0xa0 + key.length).toString(16)}${ascii(key)} ${value}`;
+  const map3 = (...entries: string[]) => bytes(`83 ${entries.join(" ")}`);
+  const primedBy = (a: string) => map3(entry(a, "01"), entry("kb", "02"), entry("kc", "03"));
+  const hex = (data: Uint8Array) => Buffer.from(data).toString("hex");
+  it.each<[string, (a: string) => Uint8Array]>([
+    ["another second key", (a) => map3(entry(a, "01"), entry("kx", "02"), entry("kc", "03"))],
+    ["another last key", (a) => map3(entry(a, "01"), entry("kb", "02"), entry("kd", "03"))],
+    ["the same keys in another order", (a) => map3(entry(a, "01"), entry("kc", "03"), entry("kb", "02"))],
+    ["an integer key", (a) => map3(entry(a, "01"), "07 02", entry("kc", "03"))],
+    ["a position key", (a) => map3(entry(a, "01"), entry("kb", "02"), entry("0", "03"))],
+    ["__proto__", (a) => map3(entry(a, "01"), entry("kb", "02"), entry("__proto__", "03"))],
+    ["a repeated key", (a) => map3(entry(a, "01"), entry("kb", "02"), entry(a, "03"))],
+    [
+      "a key in its longer text form",
+      (a) => map3(entry(a, "01"), `d9 02 ${ascii("kb")} 02`, entry("kc", "03")),
+    ],
+    [
+      "a map of that shape inside",
+      (a) => map3(entry(a, "01"), entry("kx", hex(primedBy(a))), entry("kc", "03")),
+    ],
+  ])("a map like a recurring one but with %s reads as on first sight", (label, variantBy) => {
+    const a = `k${label.length}${label.charCodeAt(2)}`;
+    const variant = variantBy(a);
+    const firstSight = deserialize(variant) as VeskMap;
+    for (let round = 0; round < 20; round++) deserialize(primedBy(a));
+    const map = deserialize(variant) as VeskMap;
+    expect(Object.getPrototypeOf(map)).toBe(Object.getPrototypeOf(firstSight));
+    expect(Object.entries(map)).toEqual(Object.entries(firstSight));
+    expect(readKeys(map)).toEqual(readKeys(firstSight));
+    expect(serialize(map)).toEqual(serialize(firstSight));
+  });
+
+  it("keeps a map's key when a key inside its value takes over the key's slot of the key table", () => {
+    // Two short keys the table files under one slot, found rather than assumed.
+    const slotOf = (text: string) => keys.find(new TextEncoder().encode(text), 0, text.length);
+    const outer = "m/";
+    const printable = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i));
+    const inner = printable
+      .flatMap((a) => printable.map((b) => a + b))
+      .find((text) => text !== outer && slotOf(text) === slotOf(outer));
+    expect(inner).toBeDefined();
+    const value = { [outer]: { [inner as string]: 1 }, [inner as string]: { [outer]: 2 } };
+    for (let round = 0; round < 6; round++) {
+      const map = deserialize(serialize(value)) as VeskMap;
+      expect(Object.entries(map)).toEqual(Object.entries(value));
+    }
+  });
+
+  it("a recurring map cut anywhere is incomplete, not a different value", () => {
+    const message = serialize([{ ka: 1, kb: { ka: 2, kb: "x", kc: 3 }, kc: [4] }]);
+    for (let round = 0; round < 20; round++) deserialize(message);
+    const reader = new MsgpackReader();
+    for (let end = 0; end < message.length; end++) {
+      expect(() => reader.read(message, 0, end)).toThrow(IncompleteDataError);
+    }
+    expect(reader.read(message)).toEqual([{ ka: 1, kb: { ka: 2, kb: "x", kc: 3 }, kc: [4] }]);
   });
 
   it("remembers the arrival order of position keys, which plain objects lose", () => {

@@ -16,70 +16,15 @@
 // Every read checks first that its bytes are there and throws `IncompleteDataError`
 // otherwise, so a caller holding part of a stream can wait for more.
 
-import { log } from "../log.js";
 import { FormatError, INVALID_FORMAT_MESSAGE, IncompleteDataError } from "./errors.js";
 import { VeskMsgpackDecoder } from "./extensions.js";
-import { decodeUtf8, SHORT_CACHED, shortStrings } from "./utf8.js";
+import { type EntrySource, keys, MAX_SHAPE_KEYS, type Shape, shapes, startsWithDigit } from "./map-shapes.js";
+import { MAX_TABLE_TEXT } from "./text-table.js";
+import { decodeUtf8 } from "./utf8.js";
 import { Float64, keyText, setEntry, setWireKeys, type VeskMap, wireKeysOf } from "./values.js";
 import { MAX_NESTING } from "./writer.js";
 
 const defaultDecoder = new VeskMsgpackDecoder();
-
-// Maps up to this many entries are built from a shape once their keys are known.
-const MAX_SHAPE_KEYS = 16;
-// A sequence of keys gets its own builder once this many maps had it.
-const SHAPE_BUILD_AFTER = 4;
-// The most shapes kept; a peer that keeps inventing keys makes the table start over.
-const MAX_SHAPES = 2048;
-
-type MapBuilder = (pairs: unknown[], base: number) => VeskMap;
-
-/**
- * One sequence of map keys, as a node of a tree whose edges are keys. The same few
- * control maps ("_c", "_i", "value", ...) arrive thousands of times in a page, and
- * a map made by adding its keys one at a time costs a shape change per key. A
- * builder compiled for the sequence makes the whole object from one literal
- * instead: the same plain object, with the same keys in the same order.
- */
-class Shape {
-  /** Makes a map of these keys from its entries on the pair stack, once the keys recur. */
-  build: MapBuilder | undefined;
-  /** Maps of these keys made one key at a time so far. */
-  count = 0;
-  // The last key looked up: consecutive maps mostly have the same keys.
-  private lastKey: string | undefined;
-  private lastShape: Shape | undefined;
-  private readonly children = new Map<string, Shape>();
-
-  constructor(readonly keys: readonly string[]) {}
-
-  /** The shape of these keys followed by `key`; undefined when no builder may take it. */
-  next(key: string): Shape | undefined {
-    if (key === this.lastKey) return this.lastShape;
-    const shape = this.children.get(key) ?? shapes.add(this, key);
-    if (shape !== undefined) {
-      this.lastKey = key;
-      this.lastShape = shape;
-    }
-    return shape;
-  }
-
-  /** @internal */
-  addChild(key: string, shape: Shape): void {
-    this.children.set(key, shape);
-  }
-}
-
-function startsWithDigit(key: string): boolean {
-  const first = key.charCodeAt(0);
-  return first >= 48 && first <= 57;
-}
-
-// A key that a literal property cannot stand for: "__proto__" would set the
-// prototype, and array-index keys ("0", "12") are kept apart from named ones.
-function untrackable(key: string): boolean {
-  return key === "__proto__" || key.length === 0 || startsWithDigit(key);
-}
 
 /**
  * The keys of a decoded map as read, when the reader kept them (see `wireKeysOf`):
@@ -88,41 +33,6 @@ function untrackable(key: string): boolean {
 export function readKeys(map: VeskMap): readonly unknown[] | undefined {
   return wireKeysOf(map);
 }
-
-class ShapeTable {
-  root = new Shape([]);
-  private size = 1;
-  private compiling = true;
-
-  add(parent: Shape, key: string): Shape | undefined {
-    if (untrackable(key)) return undefined;
-    if (this.size >= MAX_SHAPES) {
-      this.root = new Shape([]);
-      this.size = 1;
-      return undefined;
-    }
-    const shape = new Shape([...parent.keys, key]);
-    this.size++;
-    parent.addChild(key, shape);
-    return shape;
-  }
-
-  /** Counts a map made one key at a time, and compiles a builder when the keys recur. */
-  built(shape: Shape): void {
-    if (++shape.count < SHAPE_BUILD_AFTER || !this.compiling) return;
-    const fields = shape.keys.map((key, i) => `${JSON.stringify(key)}: p[b + ${2 * i + 1}]`);
-    try {
-      shape.build = new Function("p", "b", `return { ${fields.join(", ")} };`) as MapBuilder;
-    } catch (error) {
-      // Where the page's content policy forbids compiling code, maps stay built key by key.
-      log("Map builders are not available:", error);
-      this.compiling = false;
-    }
-  }
-}
-
-/** One table for every reader: the same control maps arrive on every connection. */
-const shapes = new ShapeTable();
 
 // Reals are read through one scratch buffer: a DataView per message (each message
 // its own byte array on a web socket) costs more than the rest of a small message.
@@ -156,12 +66,14 @@ export function nestingError(): FormatError {
   return new FormatError(`MessagePack value nested deeper than ${MAX_NESTING} levels`);
 }
 
-export class MsgpackReader {
+export class MsgpackReader implements EntrySource {
   private bytes: Uint8Array = new Uint8Array(0);
   private end = 0;
   /** Keys and values of the maps being read, innermost last; `top` is the first free slot. */
   private readonly pairs: unknown[] = [];
   private top = 0;
+  /** The highest `top` of this read: slots below it may still hold its values. */
+  private used = 0;
   /** Next byte to read. */
   position = 0;
   /**
@@ -178,13 +90,23 @@ export class MsgpackReader {
     this.end = end;
     this.position = offset;
     this.top = 0;
+    let value: unknown;
     try {
-      return this.value(0);
+      value = this.value(0);
     } catch (error) {
-      // Half-read maps leave their entries behind; drop them with the value.
-      this.pairs.length = 0;
+      this.release();
       throw error;
     }
+    if (this.used > 0) this.release();
+    return value;
+  }
+
+  // The stack must not keep decoded values alive once the value is handed out.
+  // Cleared once per read, not per map: siblings reuse the same slots.
+  private release(): void {
+    const pairs = this.pairs;
+    for (let at = 0, used = this.used; at < used; at++) pairs[at] = undefined;
+    this.used = 0;
   }
 
   private need(count: number): void {
@@ -192,7 +114,8 @@ export class MsgpackReader {
     if (count > available) throw new IncompleteDataError(count, available);
   }
 
-  private value(depth: number): unknown {
+  /** @internal The next value, read at nesting `depth` (map readers call it). */
+  value(depth: number): unknown {
     this.need(1);
     const byte = this.bytes[this.position++];
     if (byte < 0x80) return byte;
@@ -223,13 +146,11 @@ export class MsgpackReader {
         return this.extension(this.uint32());
       case 0xca: {
         this.need(4);
-        this.need(4);
         const n = float32(this.bytes, this.position);
         this.position += 4;
         return Number.isInteger(n) ? integralReal(n) : n;
       }
       case 0xcb: {
-        this.need(8);
         this.need(8);
         const n = float64(this.bytes, this.position);
         this.position += 8;
@@ -359,8 +280,32 @@ export class MsgpackReader {
     // Every element takes at least one byte: a count beyond the bytes at hand is
     // incomplete, and no storage is reserved for it.
     this.need(count);
+    const inner = depth + 1;
+    // Short lists (most messages and patch operations) are made whole from a literal:
+    // a packed array of the right kind at once, instead of a holey one filled in.
+    switch (count) {
+      case 0:
+        return [];
+      case 1:
+        return [this.value(inner)];
+      case 2: {
+        const a = this.value(inner);
+        return [a, this.value(inner)];
+      }
+      case 3: {
+        const a = this.value(inner);
+        const b = this.value(inner);
+        return [a, b, this.value(inner)];
+      }
+      case 4: {
+        const a = this.value(inner);
+        const b = this.value(inner);
+        const c = this.value(inner);
+        return [a, b, c, this.value(inner)];
+      }
+    }
     const items = new Array(count);
-    for (let i = 0; i < count; i++) items[i] = this.value(depth + 1);
+    for (let i = 0; i < count; i++) items[i] = this.value(inner);
     return items;
   }
 
@@ -368,15 +313,66 @@ export class MsgpackReader {
     if (depth >= MAX_NESTING) throw nestingError();
     this.need(count * 2);
     if (count === 0) return {};
+    const inner = depth + 1;
+    if (count > MAX_SHAPE_KEYS) return this.entries(count, inner, 0, undefined, this.top);
+    const slot = this.tableKey();
+    if (slot < 0) return this.entries(count, inner, 0, shapes.root, this.top);
+    // The first key says which kind of map this most likely is: one with a reader
+    // of its own reads it, checking the other keys as it goes.
+    const first = keys.after(slot, shapes.root);
+    const known = first?.completed;
+    if (known !== undefined && known.read !== undefined && known.keys.length === count) {
+      return known.read(this, inner);
+    }
+    // The key's text is taken before its value is read: a key inside the value may
+    // take over the same slot of the table.
+    const key = keys.texts[slot];
+    const value = this.value(inner);
+    const base = this.top;
+    this.pairs[base] = key;
+    this.pairs[base + 1] = value;
+    this.top = base + 2;
+    return this.entries(count, inner, 1, first, base);
+  }
+
+  /** @internal For map readers: see `EntrySource.resume`. */
+  resume(shape: Shape, at: number, depth: number, values: unknown[]): VeskMap | Map<unknown, unknown> {
+    const stack = this.pairs;
+    const base = this.top;
+    for (let i = 0; i < at; i++) {
+      stack[base + 2 * i] = shape.keys[i];
+      stack[base + 2 * i + 1] = values[i];
+    }
+    this.top = base + 2 * at;
+    return this.entries(shape.keys.length, depth, at, shape.prefix(at), base);
+  }
+
+  /**
+   * Reads the entries `from` to `count` of a map whose earlier entries are on the
+   * pair stack from `base`, and makes the map. `shape` is the sequence of keys so
+   * far, undefined once no builder may take them. Values are read at `depth`.
+   */
+  private entries(
+    count: number,
+    depth: number,
+    from: number,
+    shape: Shape | undefined,
+    base: number,
+  ): VeskMap | Map<unknown, unknown> {
     // Entries wait on the pair stack until the map is complete, so a map whose
     // keys have been seen before is built in one go with all its properties.
     const stack = this.pairs;
-    const base = this.top;
-    let shape: Shape | undefined = count <= MAX_SHAPE_KEYS ? shapes.root : undefined;
-    for (let i = 0; i < count; i++) {
-      const key = this.key(depth + 1);
-      if (shape !== undefined) shape = typeof key === "string" ? shape.next(key) : undefined;
-      const item = this.value(depth + 1);
+    for (let i = from; i < count; i++) {
+      let key: unknown;
+      const slot = this.tableKey();
+      if (slot >= 0) {
+        key = keys.texts[slot];
+        if (shape !== undefined) shape = keys.after(slot, shape);
+      } else {
+        key = this.key(depth);
+        if (shape !== undefined) shape = typeof key === "string" ? shape.next(key) : undefined;
+      }
+      const item = this.value(depth);
       const at = this.top;
       stack[at] = key;
       stack[at + 1] = item;
@@ -384,21 +380,41 @@ export class MsgpackReader {
     }
     const end = this.top;
     this.top = base;
-    let map: VeskMap | Map<unknown, unknown>;
-    const build = shape?.build;
-    if (build !== undefined) {
-      map = build(stack, base);
-    } else if (shape !== undefined) {
+    if (end > this.used) this.used = end;
+    if (shape === undefined) return keyedMap(stack, base, end);
+    const build = shape.build;
+    if (build === undefined) {
       // Text keys a builder may take: no digit first, nothing to keep.
-      map = {};
+      const map: VeskMap = {};
       for (let at = base; at < end; at += 2) setEntry(map, stack[at] as string, stack[at + 1]);
       shapes.built(shape);
-    } else {
-      map = keyedMap(stack, base, end);
+      if (shape.read !== undefined) shape.first.completed = shape;
+      return map;
     }
-    // The stack must not keep decoded values alive after the map is made.
-    for (let at = base; at < end; at++) stack[at] = undefined;
-    return map;
+    if (shape.read !== undefined && shape.first.completed !== shape) shape.first.completed = shape;
+    return build(stack, base);
+  }
+
+  /** The key table's slot of a short ASCII text key (read past), or -1 with nothing read. */
+  private tableKey(): number {
+    const at = this.position;
+    if (at >= this.end) return -1;
+    const length = this.bytes[at] - 0xa0;
+    if (length < 1 || length > MAX_TABLE_TEXT || at + 1 + length > this.end) return -1;
+    const slot = keys.find(this.bytes, at + 1, length);
+    if (slot >= 0) this.position = at + 1 + length;
+    return slot;
+  }
+
+  /** @internal For map readers: see `EntrySource.skip`. */
+  skip(wire: Uint8Array): boolean {
+    const at = this.position;
+    const length = wire.length;
+    if (at + length > this.end) return false;
+    const bytes = this.bytes;
+    for (let i = 0; i < length; i++) if (bytes[at + i] !== wire[i]) return false;
+    this.position = at + length;
+    return true;
   }
 
   /** A key: text in its short forms read directly, any other value read as a value. */
@@ -415,12 +431,7 @@ export class MsgpackReader {
     } else {
       return this.value(depth);
     }
-    this.need(length);
-    const start = this.position;
-    this.position += length;
-    return length <= SHORT_CACHED
-      ? shortStrings.decode(this.bytes, start, length)
-      : decodeUtf8(this.bytes, start, length);
+    return this.string(length);
   }
 }
 

@@ -51,7 +51,8 @@ const fromCharCode = String.fromCharCode;
 
 // One call per string with the codes as arguments builds a flat string at once;
 // adding characters one by one would build a chain of partial strings first.
-function asciiText(b: Uint8Array, o: number, length: number): string {
+/** The text of `length` ASCII bytes at `o`. */
+export function asciiText(b: Uint8Array, o: number, length: number): string {
   switch (length) {
     case 0:
       return "";
@@ -123,38 +124,3 @@ export function encodeUtf8Into(text: string, target: Uint8Array, offset: number)
 export function utf8Bytes(text: string): Uint8Array {
   return encoder.encode(text);
 }
-
-/**
- * A cache of short ASCII strings: the same few property names, control types and
- * colours arrive over and over. An entry is its own text: for ASCII, character
- * codes and bytes are the same, so a hit costs a comparison and no allocation.
- */
-class ShortStringCache {
-  private static readonly SIZE = 4096;
-  static readonly MAX_LENGTH = 16;
-  private readonly entries: string[] = new Array(ShortStringCache.SIZE).fill("");
-
-  /** The text of `length` bytes at `offset` (at most MAX_LENGTH), strict UTF-8 as everywhere. */
-  decode(bytes: Uint8Array, offset: number, length: number): string {
-    if (length === 0) return "";
-    const slot =
-      ((length << 7) ^
-        (bytes[offset] << 4) ^
-        (bytes[offset + (length >> 1)] << 2) ^
-        bytes[offset + length - 1]) &
-      (ShortStringCache.SIZE - 1);
-    const cached = this.entries[slot];
-    if (cached.length === length) {
-      let i = 0;
-      while (i < length && cached.charCodeAt(i) === bytes[offset + i]) i++;
-      if (i === length) return cached;
-    }
-    const text = decodeUtf8(bytes, offset, length);
-    if (text.length === length) this.entries[slot] = text;
-    return text;
-  }
-}
-
-/** One cache for every reader: property names are the same on every connection. */
-export const shortStrings = new ShortStringCache();
-export const SHORT_CACHED = ShortStringCache.MAX_LENGTH;

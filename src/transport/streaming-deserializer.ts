@@ -53,6 +53,13 @@ export class StreamingMsgpackDeserializer {
   private buffer = new Uint8Array(0);
   private start = 0;
   private end = 0;
+  /**
+   * A chunk that arrived while nothing was pending, not copied yet: most chunks hold
+   * whole messages, and those are read from the chunk itself. Only what the next
+   * `decodeMessages` leaves over (or a value that would point into the chunk) is
+   * copied into the buffer, so the caller may still reuse the chunk after that call.
+   */
+  private borrowed: Uint8Array | undefined;
   /** Whether the value at `start` is known to be unfinished and is being scanned. */
   private scanning = false;
 
@@ -67,13 +74,28 @@ export class StreamingMsgpackDeserializer {
 
   /** Bytes received and not yet part of a delivered value. */
   get pendingLength(): number {
-    return this.end - this.start;
+    return this.end - this.start + (this.borrowed?.length ?? 0);
   }
 
-  /** Appends a received chunk (copied; the caller may reuse it). */
+  /**
+   * Appends a received chunk. The chunk must stay as it is until the next
+   * `decodeMessages`; after that the caller may reuse it.
+   */
   addChunk(chunk: Uint8Array): void {
+    if (chunk.length === 0) return;
+    const borrowed = this.borrowed;
+    if (borrowed !== undefined) {
+      this.borrowed = undefined;
+      this.append(borrowed);
+    } else if (this.start === this.end) {
+      this.borrowed = chunk;
+      return;
+    }
+    this.append(chunk);
+  }
+
+  private append(chunk: Uint8Array): void {
     const length = chunk.length;
-    if (length === 0) return;
     if (this.start === this.end && !this.reader.sharesBytes) this.start = this.end = 0;
     if (this.end + length > this.buffer.length) this.replaceBuffer(length);
     this.buffer.set(chunk, this.end);
@@ -87,6 +109,11 @@ export class StreamingMsgpackDeserializer {
    */
   decodeMessages(): unknown[] {
     const values: unknown[] = [];
+    const borrowed = this.borrowed;
+    if (borrowed !== undefined) {
+      this.borrowed = undefined;
+      if (this.decodeBorrowed(borrowed, values)) return values;
+    }
     const bytes = this.buffer;
     try {
       while (this.start < this.end) {
@@ -116,6 +143,42 @@ export class StreamingMsgpackDeserializer {
       throw error;
     }
     return values;
+  }
+
+  /**
+   * Decodes the values of a chunk in place, as `decodeMessages` does; true when it
+   * was read to its end. Otherwise the rest, from the first value that is
+   * unfinished or would keep a view into the chunk, is now pending in the buffer.
+   */
+  private decodeBorrowed(chunk: Uint8Array, values: unknown[]): boolean {
+    const reader = this.reader;
+    const bufferShared = reader.sharesBytes;
+    reader.sharesBytes = false;
+    const end = chunk.length;
+    let at = 0;
+    try {
+      while (at < end) {
+        const value = reader.read(chunk, at, end);
+        if (reader.sharesBytes) break;
+        values.push(value);
+        at = reader.position;
+      }
+    } catch (error) {
+      reader.sharesBytes = bufferShared;
+      if (!(error instanceof IncompleteDataError)) {
+        log("Dropping undecodable stream bytes:", end - at);
+        this.clear();
+        throw error;
+      }
+      this.append(chunk.subarray(at));
+      this.scanning = true;
+      return false;
+    }
+    reader.sharesBytes = bufferShared;
+    if (at === end) return true;
+    // Read again from the buffer, where views stay valid.
+    this.append(chunk.subarray(at));
+    return false;
   }
 
   private clear(): void {
