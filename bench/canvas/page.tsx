@@ -11,6 +11,7 @@ import { ControlView } from "../../src/extensions/control-view.js";
 import type { VeskExtension } from "../../src/extensions/extension.js";
 import type { Control } from "../../src/models/index.js";
 import { afterPaint, median, percentile } from "../support/dom-replay.js";
+import { publishBenchmark } from "../support/page-run.js";
 
 const SHAPES = 10_000;
 const WIDTH = 1000;
@@ -192,4 +193,4 @@ async function run() {
   };
 }
 
-(window as unknown as { benchmark: Promise<unknown> }).benchmark = run();
+publishBenchmark(run);

@@ -14,6 +14,7 @@ import { ControlView } from "../../src/extensions/control-view.js";
 import type { VeskExtension } from "../../src/extensions/extension.js";
 import { applyPatch, Control, type ValueMap } from "../../src/models/index.js";
 import { afterPaint, median, percentile, timeAgainstFloor } from "../support/dom-replay.js";
+import { publishBenchmark } from "../support/page-run.js";
 
 const LIST_ITEMS = 100_000;
 const ITEMS_PER_SECOND = 10_000;
@@ -269,4 +270,4 @@ async function run() {
   return { registered, list, fixedExtent, column };
 }
 
-(window as unknown as { benchmark: Promise<unknown> }).benchmark = run();
+publishBenchmark(run);

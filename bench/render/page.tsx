@@ -13,6 +13,7 @@ import { ControlView } from "../../src/extensions/control-view.js";
 import type { ControlComponent, ControlViewProps, VeskExtension } from "../../src/extensions/extension.js";
 import { applyPatch, type Control } from "../../src/models/index.js";
 import { afterPaint, median, timeAgainstFloor, watchFrames } from "../support/dom-replay.js";
+import { publishBenchmark } from "../support/page-run.js";
 
 const COUNT = 1000;
 const ROUNDS = 7;
@@ -128,4 +129,4 @@ async function run() {
   };
 }
 
-(window as unknown as { benchmark: Promise<unknown> }).benchmark = run();
+publishBenchmark(run);

@@ -15,6 +15,7 @@ import { ControlView } from "../../src/extensions/control-view.js";
 import type { VeskExtension } from "../../src/extensions/extension.js";
 import type { Control } from "../../src/models/index.js";
 import { afterPaint, median, percentile } from "../support/dom-replay.js";
+import { publishBenchmark } from "../support/page-run.js";
 
 const ROUNDS = 9;
 const WHEEL_ROWS = 10_000;
@@ -195,4 +196,4 @@ async function run() {
   return { dialog, wheel };
 }
 
-(window as unknown as { benchmark: Promise<unknown> }).benchmark = run();
+publishBenchmark(run);

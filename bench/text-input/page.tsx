@@ -12,6 +12,7 @@ import { BackendContext } from "../../src/extensions/backend-context.js";
 import { ControlView } from "../../src/extensions/control-view.js";
 import type { VeskExtension } from "../../src/extensions/extension.js";
 import { afterPaint, median } from "../support/dom-replay.js";
+import { publishBenchmark } from "../support/page-run.js";
 
 const FIELDS = 200;
 const ROUNDS = 7;
@@ -99,4 +100,4 @@ async function run() {
   };
 }
 
-(window as unknown as { benchmark: Promise<unknown> }).benchmark = run();
+publishBenchmark(run);

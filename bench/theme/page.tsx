@@ -15,6 +15,7 @@ import type { Control } from "../../src/models/index.js";
 import { parseTheme } from "../../src/values/theme/index.js";
 import { fullThemeMap } from "../../src/values/theme/test-support/full-theme-map.js";
 import { afterPaint, median, percentile } from "../support/dom-replay.js";
+import { publishBenchmark } from "../support/page-run.js";
 import { FLIPS, type FlipTurns, schemeOfFlip } from "./flips.js";
 
 const COUNT = 1000;
@@ -173,4 +174,4 @@ async function run() {
   };
 }
 
-(window as unknown as { benchmark: Promise<unknown> }).benchmark = run();
+publishBenchmark(run);

@@ -15,6 +15,7 @@ import { ControlView } from "../../src/extensions/control-view.js";
 import type { ControlComponent, ControlViewProps, VeskExtension } from "../../src/extensions/extension.js";
 import { applyPatch, Control, type ValueMap } from "../../src/models/index.js";
 import { afterPaint, median, nextFrame, nextMutation, timeAgainstFloor } from "../support/dom-replay.js";
+import { publishBenchmark } from "../support/page-run.js";
 
 const TABLE_ROWS = 1_000;
 const TABLE_COLUMNS = 6;
@@ -203,4 +204,4 @@ async function run() {
   return { rounds: ROUNDS, table, list, shortList, textList, column, tablePatch, listPatch, reorder };
 }
 
-(window as unknown as { benchmark: Promise<unknown> }).benchmark = run();
+publishBenchmark(run);

@@ -6,6 +6,7 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { VeskBackend as Backend } from "../../src/backend/backend.js";
 import { coreExtension } from "../../src/client/core-table.js";
+import { loadLazyControls } from "../../src/client/lazy-controls.js";
 import { BackendContext } from "../../src/extensions/backend-context.js";
 import { ControlView } from "../../src/extensions/control-view.js";
 import type { VeskExtension } from "../../src/extensions/extension.js";
@@ -43,7 +44,9 @@ let prepared: ReturnType<typeof session>[] = [];
 let floorTree: CapturedNode | null = null;
 
 /** Builds the sessions of the next rounds ahead, so the profile holds only their rendering. */
-function prepare(count: number, rounds: number) {
+async function prepare(count: number, rounds: number) {
+  // The tiles' family loads first, so no round times the download of its file.
+  await loadLazyControls();
   prepared = Array.from({ length: rounds }, () => session(count));
 }
 

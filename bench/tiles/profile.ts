@@ -20,7 +20,7 @@ type Rounds = (count: number, rounds: number) => Promise<number[]>;
 interface ProfileWindow {
   profileList: Rounds;
   profileFloor: Rounds;
-  prepare(count: number, rounds: number): void;
+  prepare(count: number, rounds: number): Promise<void>;
   takeSyncTimes(): number[];
 }
 
