@@ -54,7 +54,7 @@ function clickFloor(): number {
     },
   );
   const report = run.stdout.slice(run.stdout.indexOf("as the app window runs it"));
-  const found = /to the next frame: median ([\d.]+) ms/.exec(report);
+  const found = /to the painted frame: median ([\d.]+) ms/.exec(report);
   if (run.status !== 0 || found === null) throw new Error(`bench/e2e failed:\n${run.stdout}\n${run.stderr}`);
   console.log(
     `  floor, a real click to the frame with the answer (bench/e2e): ${report.split("\n")[1].trim()}`,
