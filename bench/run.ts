@@ -1,6 +1,6 @@
 // Runs the benchmarks, each in a process of its own so one cannot warm up or load the
 // next: `npm run bench` runs them all, `npm run bench -- codec tree` the named ones.
-// The browser benchmarks (render, lists, tiles, e2e, tester, reload) need `npm run build` and Chromium.
+// The browser benchmarks (render, lists, tiles, e2e, tester, reload, startup and the others that open a page) need `npm run build` and Chromium.
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -26,6 +26,7 @@ const all = [
   "tester",
   "steady",
   "reload",
+  "startup",
 ];
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !all.includes(name));
