@@ -9,6 +9,7 @@ import threading
 import traceback
 import uuid
 import weakref
+from collections import OrderedDict
 
 from .controls import Control, ControlMethodError, Event, Page
 from .messages import Action
@@ -48,7 +49,9 @@ class Session:
         self._thread_lock = threading.Lock()
         self._thread_sends = {}  # id -> control, sends asked for by other threads
         # What waits for a client that is behind, in order (see _hold).
-        self._held_sends = {}
+        # A queue with keys: popped from the front, which a plain dict does slowly
+        # (every pop scans past the entries removed before it).
+        self._held_sends = OrderedDict()
         self._message_keys = itertools.count()
         # Controls stay findable by id while anything keeps them alive; the
         # client only sends ids of controls it was given.
@@ -257,7 +260,7 @@ class Session:
         held = self._held_sends
         connection = self._connection
         while held and not connection.writing_paused:
-            what = held.pop(next(iter(held)))
+            _, what = held.popitem(last=False)
             if not isinstance(what, Control):
                 connection.send(*what)
             elif what.page is self.page:  # not removed meanwhile
