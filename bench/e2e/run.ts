@@ -10,6 +10,9 @@
 // turned off. After a click, Chromium holds back network tasks (the patch arriving on
 // the web socket) until it has drawn the next frame, so the change can only show in the
 // frame after that one; the second round shows what the rest of the chain costs.
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { appWindowDisabledFeatures } from "../../src/platform/node/browser-window.js";
 import { launchChromium, startApp } from "../../tests/e2e/support/vesk-app.js";
@@ -17,22 +20,13 @@ import { FRAME_MS, formatMs, installProbe, type Stats, statsLine, trips } from "
 
 const clicks = Number(process.argv[2] ?? 200);
 const warmup = 20;
-const others = 1000;
+const others = 1000; // OTHERS in the page
 
-const app = `
-def main(page):
-    count = vk.Text("Count 0", size=24)
-
-    def plus(e):
-        count.value = f"Count {int(count.value.split()[1]) + 1}"
-        count.update()
-
-    page.add(
-        vk.Row(controls=[vk.Button(content="+", on_click=plus), count]),
-        vk.Row(controls=[vk.Text(f"Item {i}") for i in range(${others})], wrap=True, spacing=4),
-    )
-vk.run(main)
-`;
+// The same page the tester benchmark taps: a counter beside its "+" button, and 1,000 other texts.
+const app = readFileSync(
+  join(dirname(fileURLToPath(import.meta.url)), "..", "tester", "app", "main.py"),
+  "utf8",
+);
 
 /** Clicks the counter `warmup + clicks` times and returns the latencies after the warm-up. */
 async function measure(browser: Browser): Promise<{ frame: Stats; dom: Stats; elements: number }> {

@@ -1,4 +1,5 @@
-"""The page of the click benchmark: a counter beside its "+" button, and 1,000 other texts."""
+"""The page of the click benchmarks (bench/e2e runs it too, so both time the same page):
+a counter beside its "+" button, and 1,000 other texts."""
 
 import vesk_peer as vk
 
